@@ -1,0 +1,119 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build-time configuration. Everything the app needs to know about its edition and the services
+ * is decided here and compiled into the bundle; nothing is read from the environment at run time.
+ *
+ * Settings (environment variables of the build):
+ * - ILVARA_EDITION: "orvik" (default) or "tamsel"
+ * - ILVARA_SERVICE_ORIGIN: origin of the three services, e.g. "https://ilvara.example.com".
+ *   Empty means "same origin as the web page" (the web build served by our own server).
+ * - ILVARA_BUILD: "production" requires HTTPS service addresses.
+ * - ILVARA_CLIENT_ID: the account service's client identifier (16 letters and digits).
+ */
+
+export type Edition = 'orvik' | 'tamsel';
+
+export interface IlvaraBuildConfig {
+  versionType: Edition;
+  /** "" means: relative to the web page's origin (web only). */
+  serviceOrigin: string;
+  /** Used by phone builds when serviceOrigin is "": the local development server. */
+  devServiceOrigin: string;
+  clientId: string;
+  appStoreLinks: { android: string; ios: string };
+}
+
+const LOCAL_DEV_ORIGIN = 'http://127.0.0.1:8080';
+const DEFAULT_CLIENT_ID = 'IlvaraMobile2026';
+
+/** True for loopback and private-network hosts, where plain HTTP is acceptable during development. */
+export function isDevelopmentHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '::1') return true;
+  const parts = host.split('.').map(Number);
+  if (parts.length !== 4 || parts.some((n) => !Number.isInteger(n) || n < 0 || n > 255)) return false;
+  const [a, b] = parts;
+  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/**
+ * Refuses a service origin that would send tokens in the clear: production builds need HTTPS,
+ * other builds accept plain HTTP only for loopback and private development addresses.
+ */
+export function checkServiceOrigin(origin: string, production: boolean): string {
+  if (origin === '') return origin;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new Error(`Service origin "${origin}" is not an address`);
+  }
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new Error(`Service origin "${origin}" must be a bare origin such as https://host:port`);
+  }
+  if (url.protocol === 'https:') return url.origin;
+  if (url.protocol === 'http:' && !production && isDevelopmentHost(url.hostname)) return url.origin;
+  throw new Error(
+    `Service origin "${origin}" must use HTTPS` +
+      (production ? ' in a production build' : ' (plain HTTP only for loopback and private addresses)'),
+  );
+}
+
+export function buildIlvaraConfig(env: Record<string, string | undefined>): IlvaraBuildConfig {
+  const edition = env.ILVARA_EDITION ?? 'orvik';
+  if (edition !== 'orvik' && edition !== 'tamsel') {
+    throw new Error(`ILVARA_EDITION must be "orvik" or "tamsel", not "${edition}"`);
+  }
+  const production = env.ILVARA_BUILD === 'production';
+  const serviceOrigin = checkServiceOrigin(env.ILVARA_SERVICE_ORIGIN ?? '', production);
+  if (production && serviceOrigin === '') {
+    throw new Error('A production build needs ILVARA_SERVICE_ORIGIN (an HTTPS origin)');
+  }
+  const clientId = env.ILVARA_CLIENT_ID ?? DEFAULT_CLIENT_ID;
+  if (!/^[A-Za-z0-9]{16}$/.test(clientId)) {
+    throw new Error('ILVARA_CLIENT_ID must be 16 letters and digits');
+  }
+  return {
+    versionType: edition,
+    serviceOrigin,
+    devServiceOrigin: production ? serviceOrigin : LOCAL_DEV_ORIGIN,
+    clientId,
+    appStoreLinks: {
+      android: 'https://play.google.com/store/apps/details?id=com.ilvara.app',
+      ios: 'https://apps.apple.com/app/ilvara/id0000000000',
+    },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const ilvara = buildIlvaraConfig(process.env);
+  const tamsel = ilvara.versionType === 'tamsel';
+  return {
+    ...config,
+    name: tamsel ? 'Ilvara Tamsel' : 'Ilvara',
+    slug: 'ilvara',
+    scheme: 'ilvara',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: tamsel ? 'com.ilvara.app.tamsel' : 'com.ilvara.app',
+      supportsTablet: false,
+    },
+    android: {
+      package: tamsel ? 'com.ilvara.app.tamsel' : 'com.ilvara.app',
+      // Posts are private feelings: keep the app's data out of cloud backups.
+      allowBackup: false,
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      [
+        'expo-notifications',
+        { icon: './assets/images/notification/ic_notification.png', color: '#9AC1BC' },
+      ],
+      'expo-secure-store',
+    ],
+    extra: { ilvara },
+  };
+};
