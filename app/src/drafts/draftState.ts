@@ -1,0 +1,171 @@
+import { createSelector } from 'reselect';
+
+import { buildHandler, type Action } from '../core/namespace';
+
+/** The most emotion slots a draft holds. */
+export const MAX_CURRENT_EMOTIONS = 3;
+
+/** A colleague chosen as recipient, held whole as the user list gave it. */
+export interface Recipient {
+  UserId?: unknown;
+  [field: string]: unknown;
+}
+
+export interface Draft {
+  TypeShort: string;
+  TypeLong: string;
+  TypeId: number;
+  Id: number;
+  Title: string;
+  Content1: string;
+  Content2: string;
+  Content3: string;
+  /** emotion identifiers in the order the slots were filled; one emotion may fill several */
+  Emotions: string[];
+  UserAccess: Recipient[];
+}
+
+export interface DraftState {
+  [field: string]: unknown;
+  currentDraftIndex: number;
+  drafts: Draft[];
+  isPosting: boolean;
+}
+
+export const initialDraftState: DraftState = {
+  currentDraftIndex: 0,
+  drafts: [],
+  isPosting: false,
+};
+
+export function newDraft(random: () => number): Draft {
+  return {
+    TypeShort: 'ILV',
+    TypeLong: 'Ilvara',
+    TypeId: 1,
+    Id: random(),
+    Title: '',
+    Content1: '',
+    Content2: '',
+    Content3: '',
+    Emotions: [],
+    UserAccess: [],
+  };
+}
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** Applies a change to the current draft only; the other drafts keep their identity. */
+function changeCurrentDraft(state: DraftState, change: (draft: Draft) => Draft): DraftState {
+  const drafts = listOf<Draft>(state.drafts);
+  const index = state.currentDraftIndex;
+  const draft = drafts[index];
+  if (typeof draft !== 'object' || draft === null) return state;
+  const changed = change(draft);
+  if (changed === draft) return state;
+  const next = drafts.slice();
+  next[index] = changed;
+  return { ...state, drafts: next };
+}
+
+const sameUser = (a: unknown, b: unknown) =>
+  typeof a === 'object' && a !== null && typeof b === 'object' && b !== null &&
+  (a as Recipient).UserId === (b as Recipient).UserId;
+
+export const draftReducers = {
+  content: (state: DraftState, action: Action) =>
+    changeCurrentDraft(state, (draft) => ({
+      ...draft,
+      Content1: action.content1 as string,
+      Content2: action.content2 as string,
+      Content3: action.content3 as string,
+    })),
+
+  emotionAppend: (state: DraftState, action: Action) =>
+    changeCurrentDraft(state, (draft) => ({
+      ...draft,
+      Emotions: [...listOf<string>(draft.Emotions), action.emotion as string].slice(-MAX_CURRENT_EMOTIONS),
+    })),
+
+  emotionRemove: (state: DraftState, action: Action) =>
+    changeCurrentDraft(state, (draft) => {
+      const slots = listOf<string>(draft.Emotions);
+      const index = action.emotionIndex;
+      if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= slots.length) return draft;
+      return { ...draft, Emotions: slots.filter((_, i) => i !== index) };
+    }),
+
+  userAppend: (state: DraftState, action: Action) =>
+    changeCurrentDraft(state, (draft) => {
+      const recipients = listOf<Recipient>(draft.UserAccess);
+      const user = action.user;
+      if (typeof user !== 'object' || user === null || recipients.some((r) => sameUser(r, user))) return draft;
+      return { ...draft, UserAccess: [...recipients, user as Recipient] };
+    }),
+
+  userRemove: (state: DraftState, action: Action) =>
+    changeCurrentDraft(state, (draft) => {
+      const recipients = listOf<Recipient>(draft.UserAccess);
+      const kept = recipients.filter((r) => !sameUser(r, action.user));
+      return kept.length === recipients.length ? draft : { ...draft, UserAccess: kept };
+    }),
+
+  postSuccess: (state: DraftState) =>
+    changeCurrentDraft({ ...state, isPosting: false }, (draft) => ({
+      ...draft,
+      Title: '',
+      Content1: '',
+      Content2: '',
+      Content3: '',
+      Emotions: [],
+    })),
+};
+
+export const draftHandler = buildHandler({
+  nameSpace: 'DRAFT',
+  initialState: initialDraftState,
+  types: {
+    SET: {
+      CURRENT_DRAFT: {
+        INDEX: { action: ['currentDraftIndex'], reducer: ['currentDraftIndex'] },
+        CONTENT: { action: ['content1', 'content2', 'content3'], reducer: { reduce: draftReducers.content } },
+        EMOTION: {
+          APPEND: { action: ['emotion'], reducer: { reduce: draftReducers.emotionAppend } },
+          REMOVE: { action: ['emotionIndex'], reducer: { reduce: draftReducers.emotionRemove } },
+        },
+        USER_ACCESS: {
+          APPEND: { action: ['user'], reducer: { reduce: draftReducers.userAppend } },
+          REMOVE: { action: ['user'], reducer: { reduce: draftReducers.userRemove } },
+        },
+      },
+      DRAFTS: { action: ['drafts'], reducer: ['drafts'] },
+    },
+    CREATE: {
+      DRAFT: { action: [] },
+      POST: {
+        action: ['callback', 'context'],
+        reducer: { set: { isPosting: true } },
+        SUCCESS: { action: [], reducer: { reduce: draftReducers.postSuccess } },
+        FAILURE: { action: [], reducer: { set: { isPosting: false } } },
+      },
+    },
+    RESET_ALL: { action: [], reducer: { reset: true } },
+  },
+});
+
+// ---- selectors --------------------------------------------------------------------------------
+
+interface WithDraft {
+  DRAFT?: Partial<DraftState>;
+}
+
+export const getDrafts = (state: WithDraft) => state.DRAFT?.drafts;
+export const getCurrentDraftIndex = (state: WithDraft) => state.DRAFT?.currentDraftIndex;
+
+export const getCurrentDraft = createSelector([getDrafts, getCurrentDraftIndex], (drafts, index): Draft | undefined => {
+  if (!Array.isArray(drafts) || typeof index !== 'number') return undefined;
+  const draft: unknown = drafts[index];
+  return typeof draft === 'object' && draft !== null ? (draft as Draft) : undefined;
+});
+
+export const draftSelectors = { getDrafts, getCurrentDraftIndex, getCurrentDraft };

@@ -1,0 +1,8 @@
+// The DRAFT namespace: the post being written.
+import type { NamespaceModule } from '../core/namespaceModule';
+
+import { draftHandler, draftSelectors } from './draftState';
+
+export const { nameSpace, types, actions, reducer } = draftHandler;
+export const selectors = draftSelectors;
+export const logic: NamespaceModule['logic'] = [];

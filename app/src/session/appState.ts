@@ -1,0 +1,131 @@
+import { createSelector } from 'reselect';
+
+import { buildHandler, type Action } from '../core/namespace';
+
+/** The user's interaction with one server alert; the app itself writes `Cancelled`. */
+export type AlertInteraction = Record<string, unknown>;
+
+/** A server alert as the apps API sends it; only `Id` is read, the rest is shown as it comes. */
+export interface ServerAlert {
+  Id?: unknown;
+  [field: string]: unknown;
+}
+
+export interface AppState {
+  [field: string]: unknown;
+  /** the account token; sent to the account service and the apps API */
+  token: string | undefined;
+  /** the post-service token; holding one is what counts as logged in */
+  jwtToken: string | undefined;
+  showFTU: boolean;
+  themeName: string;
+  submitFeedbackIsLoading: boolean;
+  submitProfileImageIsLoading: boolean;
+  alerts: ServerAlert[];
+  alertInteractions: Record<string, AlertInteraction>;
+}
+
+export const initialAppState: AppState = {
+  token: '',
+  jwtToken: '',
+  showFTU: true,
+  themeName: 'light',
+  submitFeedbackIsLoading: false,
+  submitProfileImageIsLoading: false,
+  alerts: [],
+  alertInteractions: {},
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Lays a new interaction over the one recorded for the alert; no interaction forgets the alert. */
+export function mergeAlertInteraction(state: AppState, action: Action): AppState {
+  const id = String(action.id);
+  const current = isRecord(state.alertInteractions) ? state.alertInteractions : {};
+  const { newInteraction } = action;
+  const next = { ...current };
+  if (newInteraction === undefined || newInteraction === null) {
+    delete next[id];
+  } else {
+    next[id] = { ...(isRecord(current[id]) ? current[id] : {}), ...(isRecord(newInteraction) ? newInteraction : {}) };
+  }
+  return { ...state, alertInteractions: next };
+}
+
+const loading = (field: 'submitProfileImageIsLoading' | 'submitFeedbackIsLoading', value: boolean) => ({
+  set: { [field]: value } as Partial<AppState>,
+});
+
+export const appHandler = buildHandler({
+  nameSpace: 'APP',
+  initialState: initialAppState,
+  types: {
+    FETCH: {
+      ALERTS: {
+        action: [],
+        SUCCESS: { action: ['alerts'], reducer: ['alerts'] },
+        FAILURE: { action: [] },
+      },
+    },
+    SET: {
+      ALERT_INTERACTION: { action: ['id', 'newInteraction'], reducer: { reduce: mergeAlertInteraction } },
+      THEME_NAME: { action: ['themeName'], reducer: ['themeName'] },
+      TOKEN: { action: ['token', 'jwtToken'], reducer: ['token', 'jwtToken'] },
+      FTU: { action: ['showFTU'], reducer: ['showFTU'] },
+    },
+    GET: { ALERTS_TO_SHOW: { action: [] } },
+    LOGIN: { action: ['token', 'jwtToken'], reducer: ['token', 'jwtToken'] },
+    CLOUD_LOGIN: { action: [] },
+    LOGOUT: { action: [] },
+    TRIGGER: { PROFILE_IMAGE_PICKER: { action: [] } },
+    SUBMIT: {
+      PROFILE_IMAGE: {
+        action: ['imageData'],
+        reducer: loading('submitProfileImageIsLoading', true),
+        SUCCESS: { action: [], reducer: loading('submitProfileImageIsLoading', false) },
+        FAILURE: { action: [], reducer: loading('submitProfileImageIsLoading', false) },
+      },
+      FEEDBACK: {
+        action: ['feedback'],
+        reducer: loading('submitFeedbackIsLoading', true),
+        SUCCESS: { action: [], reducer: loading('submitFeedbackIsLoading', false) },
+        FAILURE: { action: [], reducer: loading('submitFeedbackIsLoading', false) },
+      },
+    },
+    STARTUP: { action: [] },
+  },
+});
+
+// ---- selectors (each an operation of the whole state tree) ---------------------------------
+
+interface WithApp {
+  APP?: Partial<AppState>;
+}
+
+const EMPTY: never[] = [];
+
+export const getToken = (state: WithApp) => state.APP?.token;
+export const getJwtToken = (state: WithApp) => state.APP?.jwtToken;
+export const getAlerts = (state: WithApp) => state.APP?.alerts;
+export const getAlertInteractions = (state: WithApp) => state.APP?.alertInteractions;
+
+export const getAlertsToShow = createSelector([getAlerts, getAlertInteractions], (alerts, interactions) => {
+  if (!Array.isArray(alerts) || alerts.length === 0) return EMPTY as ServerAlert[];
+  const handled = isRecord(interactions) ? interactions : {};
+  return alerts.filter(
+    (alert) => isRecord(alert) && !Object.prototype.hasOwnProperty.call(handled, String(alert.Id)),
+  );
+});
+
+export const isLoggedIn = createSelector([getJwtToken], (jwtToken) => typeof jwtToken === 'string' && jwtToken !== '');
+
+export const appSelectors = {
+  getToken,
+  getJwtToken,
+  getAlerts,
+  getAlertInteractions,
+  getAlertsToShow,
+  isLoggedIn,
+};

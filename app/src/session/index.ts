@@ -1,0 +1,8 @@
+// The APP namespace: session, tutorial flag, theme, upload and feedback flags, server alerts.
+import type { NamespaceModule } from '../core/namespaceModule';
+
+import { appHandler, appSelectors } from './appState';
+
+export const { nameSpace, types, actions, reducer } = appHandler;
+export const selectors = appSelectors;
+export const logic: NamespaceModule['logic'] = [];

@@ -1,0 +1,21 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { images } from './images';
+
+export type EmotionType = 'Positive' | 'Negative';
+
+export interface EmotionTypeLook {
+  baseColor: string;
+  baseImage: ImageSourcePropType;
+}
+
+/** Colour and stand-by picture of each emotion type. */
+export const emotionTypeMap: Readonly<Record<EmotionType, EmotionTypeLook>> = Object.freeze({
+  Negative: { baseColor: '#EE8082', baseImage: images.emotions.sad },
+  Positive: { baseColor: '#98C05D', baseImage: images.emotions.happy },
+});
+
+/** The look of a type as it came from the server; anything but the two known types has none. */
+export function emotionTypeLook(type: unknown): EmotionTypeLook | undefined {
+  return type === 'Positive' || type === 'Negative' ? emotionTypeMap[type] : undefined;
+}
