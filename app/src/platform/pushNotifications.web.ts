@@ -1,4 +1,4 @@
-import { shortPrefix, type Logger } from '../core/logger';
+import type { Logger } from '../core/logger';
 
 /**
  * Browsers have no device push token without a push service of our own; the browser build only
