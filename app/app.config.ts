@@ -10,6 +10,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  *   Empty means "same origin as the web page" (the web build served by our own server).
  * - ILVARA_BUILD: "production" requires HTTPS service addresses.
  * - ILVARA_CLIENT_ID: the account service's client identifier (16 letters and digits).
+ * - ILVARA_TEST_HOOKS: "1" in builds for the browser journeys only.
  */
 
 export type Edition = 'orvik' | 'tamsel';
@@ -21,6 +22,8 @@ export interface IlvaraBuildConfig {
   /** Used by phone builds when serviceOrigin is "": the local development server. */
   devServiceOrigin: string;
   clientId: string;
+  /** lets the browser journeys reach the store; never set for a build that users get */
+  testHooks: boolean;
   appStoreLinks: { android: string; ios: string };
 }
 
@@ -71,6 +74,8 @@ export function buildIlvaraConfig(env: Record<string, string | undefined>): Ilva
     throw new Error('A production build needs ILVARA_SERVICE_ORIGIN (an HTTPS origin)');
   }
   const clientId = env.ILVARA_CLIENT_ID ?? DEFAULT_CLIENT_ID;
+  const testHooks = env.ILVARA_TEST_HOOKS === '1';
+  if (production && testHooks) throw new Error('ILVARA_TEST_HOOKS cannot be set in a production build');
   if (!/^[A-Za-z0-9]{16}$/.test(clientId)) {
     throw new Error('ILVARA_CLIENT_ID must be 16 letters and digits');
   }
@@ -79,6 +84,7 @@ export function buildIlvaraConfig(env: Record<string, string | undefined>): Ilva
     serviceOrigin,
     devServiceOrigin: production ? serviceOrigin : LOCAL_DEV_ORIGIN,
     clientId,
+    testHooks,
     appStoreLinks: {
       android: 'https://play.google.com/store/apps/details?id=com.ilvara.app',
       ios: 'https://apps.apple.com/app/ilvara/id0000000000',

@@ -14,6 +14,7 @@ const DEFAULT_BUILD: IlvaraBuildConfig = {
   serviceOrigin: '',
   devServiceOrigin: 'http://127.0.0.1:8080',
   clientId: 'IlvaraMobile2026',
+  testHooks: false,
   appStoreLinks: { android: '', ios: '' },
 };
 

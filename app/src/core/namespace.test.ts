@@ -1,0 +1,112 @@
+import { appHandler } from '../session/appState';
+import { draftHandler } from '../drafts/draftState';
+import { teamHandler } from '../team/teamState';
+import { widgetHandler } from '../analytics/widgetState';
+
+import { buildHandler, camelName } from './namespace';
+
+const all = { APP: appHandler, DRAFT: draftHandler, TEAM: teamHandler, WIDGET: widgetHandler };
+
+describe('generated names', () => {
+  it.each([
+    ['APP', 'STARTUP', 'startup'],
+    ['APP', 'CLOUD_LOGIN', 'cloudLogin'],
+    ['APP', 'FETCH_ALERTS', 'fetchAlerts'],
+    ['APP', 'FETCH_ALERTS_SUCCESS', 'fetchAlertsSuccess'],
+    ['APP', 'SET_ALERT_INTERACTION', 'setAlertInteraction'],
+    ['APP', 'SET_FTU', 'setFtu'],
+    ['APP', 'SET_THEME_NAME', 'setThemeName'],
+    ['APP', 'SET_TOKEN', 'setToken'],
+    ['APP', 'TRIGGER_PROFILE_IMAGE_PICKER', 'triggerProfileImagePicker'],
+    ['APP', 'SUBMIT_PROFILE_IMAGE_FAILURE', 'submitProfileImageFailure'],
+    ['APP', 'GET_ALERTS_TO_SHOW', 'getAlertsToShow'],
+    ['TEAM', 'FETCH_POSTS_SELF', 'fetchPostsSelf'],
+    ['TEAM', 'FETCH_POSTS_SELF_FAILURE', 'fetchPostsSelfFailure'],
+    ['TEAM', 'RESET_ALL', 'resetAll'],
+    ['DRAFT', 'SET_CURRENT_DRAFT_USER_ACCESS_APPEND', 'setCurrentDraftUserAccessAppend'],
+    ['DRAFT', 'SET_CURRENT_DRAFT_EMOTION_REMOVE', 'setCurrentDraftEmotionRemove'],
+    ['DRAFT', 'CREATE_POST_FAILURE', 'createPostFailure'],
+    ['DRAFT', 'RESET_ALL', 'resetAll'],
+    ['WIDGET', 'RESET_ALL', 'resetAll'],
+    ['WIDGET', 'SET_DAYS_BACK', 'setDaysBack'],
+    ['WIDGET', 'FETCH_ALL', 'fetchAll'],
+  ] as const)('%s declares %s with the creator %s', (ns, constant, creator) => {
+    const handler = all[ns] as unknown as { types: Record<string, string>; actions: Record<string, () => { type: string }> };
+    expect(handler.types[constant]).toBe(`${ns}/${constant}`);
+    expect(handler.actions[creator]().type).toBe(handler.types[constant]);
+  });
+
+  it('splits a joined name into lower camel case', () => {
+    expect(camelName('SET_CURRENT_DRAFT_USER_ACCESS_APPEND')).toBe('setCurrentDraftUserAccessAppend');
+    expect(camelName('STARTUP')).toBe('startup');
+  });
+
+  it('gives every action of every namespace its own type constant', () => {
+    const constants = Object.values(all).flatMap((h) => Object.values(h.types as Record<string, string>));
+    expect(new Set(constants).size).toBe(constants.length);
+  });
+
+  it('lets the compiler check creators and constants', () => {
+    // @ts-expect-error a creator that was never declared does not exist
+    expect(appHandler.actions.setTokens).toBeUndefined();
+    // @ts-expect-error nor does a type constant
+    expect(appHandler.types.LOG_IN).toBeUndefined();
+    // a path segment without `action` is not an action
+    expect((appHandler.types as Record<string, string>).SUBMIT).toBeUndefined();
+  });
+});
+
+describe('creators', () => {
+  it('fill the payload keys positionally; missing arguments leave members without value', () => {
+    expect(appHandler.actions.login('a', 'j')).toEqual({ type: 'APP/LOGIN', token: 'a', jwtToken: 'j' });
+    const action = teamHandler.actions.fetchUserList();
+    expect(action.type).toBe('TEAM/FETCH_USER_LIST');
+    expect(action.searchText).toBeUndefined();
+    expect(draftHandler.actions.setCurrentDraftContent('one', 'two')).toEqual({
+      type: 'DRAFT/SET_CURRENT_DRAFT_CONTENT',
+      content1: 'one',
+      content2: 'two',
+      content3: undefined,
+    });
+  });
+});
+
+describe('reducer directives', () => {
+  const initialState = { a: 1, b: 'x', flag: false, list: [] as number[] };
+  const handler = buildHandler({
+    nameSpace: 'TEST',
+    initialState,
+    types: {
+      BARE: { action: ['a', 'b'], reducer: ['a', 'b'] },
+      REDUCE_KEYS: { action: ['a'], reducer: { reduce: ['a'] } },
+      SET_ONLY: { action: [], reducer: { set: { flag: true } } },
+      BOTH: { action: ['b'], reducer: { reduce: ['b'], set: { flag: true } } },
+      RESET: { action: [], reducer: { reset: true } },
+      FN: { action: ['n'], reducer: { reduce: (state, action) => ({ ...state, list: [...state.list, action.n as number] }) } },
+      NONE: { action: ['a'], CHILD: { action: [], reducer: { set: { flag: true } } } },
+    },
+  });
+  const changed = { a: 5, b: 'y', flag: true, list: [1] };
+
+  it.each([
+    ['a bare list', handler.actions.bare(2, 'z'), initialState, { ...initialState, a: 2, b: 'z' }],
+    ['reduce with keys', handler.actions.reduceKeys(3), initialState, { ...initialState, a: 3 }],
+    ['set', handler.actions.setOnly(), initialState, { ...initialState, flag: true }],
+    ['set and reduce', handler.actions.both('q'), initialState, { ...initialState, b: 'q', flag: true }],
+    ['reset', handler.actions.reset(), changed, initialState],
+    ['reduce with an operation', handler.actions.fn(7), changed, { ...changed, list: [1, 7] }],
+    ['no directive (the child has one)', handler.actions.none(9), changed, changed],
+    ['a child directive applies to the child only', handler.actions.noneChild(), initialState, { ...initialState, flag: true }],
+  ])('%s', (_name, action, before, after) => {
+    expect(handler.reducer(before, action)).toEqual(after);
+  });
+
+  it('starts from the initial state and ignores foreign actions', () => {
+    const state = handler.reducer(undefined, { type: 'OTHER/BARE', a: 9 });
+    expect(state).toBe(initialState);
+  });
+
+  it('reset returns exactly the declared initial state', () => {
+    expect(handler.reducer(changed, handler.actions.reset())).toBe(initialState);
+  });
+});
