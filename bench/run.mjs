@@ -1,0 +1,49 @@
+#!/usr/bin/env node
+// Runs every benchmark of the project (bench/*.bench.mjs) and prints one table.
+// `npm run bench` runs the full rounds; `npm run bench -- --short` a quick pass that only proves
+// every benchmark still runs. Each benchmark measures ratios against a baseline of the same run.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const short = process.argv.includes('--short');
+const filter = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const budgetMs = (short ? 3 : 15) * 60_000;
+
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .filter((f) => filter.length === 0 || filter.some((name) => f.includes(name)))
+  .sort();
+
+const rows = [];
+let failed = false;
+for (const file of files) {
+  process.stdout.write(`running ${file}…\n`);
+  let timer;
+  try {
+    const { default: bench } = await import(pathToFileURL(join(here, file)).href);
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`took longer than ${budgetMs / 60_000} min`)), budgetMs);
+    });
+    const results = await Promise.race([bench({ short }), timeout]);
+    for (const r of results) rows.push([r.benchmark, fmt(r.ratio), r.goal, r.pass ? 'pass' : 'falls short', r.note ?? '']);
+  } catch (error) {
+    failed = true;
+    rows.push([file, '-', '-', 'DID NOT RUN', String(error?.message ?? error)]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function fmt(n) {
+  return typeof n === 'number' && Number.isFinite(n) ? n.toFixed(3) : String(n);
+}
+
+const header = ['benchmark', 'ratio', 'goal', 'result', 'note'];
+const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+const line = (r) => r.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
+console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}`);
+for (const r of rows) console.log(line(r));
+// The figures are reported, not enforced; a benchmark that no longer runs is a failure.
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,45 @@
+#!/usr/bin/env node
+// Runs every test of the project, in order, stopping at the first failure:
+// typecheck, lint and unit tests of the app; typecheck and tests of the services (on SQLite, and on
+// PostgreSQL too when ILVARA_TEST_DATABASE_URL is set); then the browser journeys against a fresh
+// web build served by the real services.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2); // e.g. `npm test -- app e2e`
+
+const steps = [
+  { group: 'app', name: 'app: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'app'] },
+  { group: 'app', name: 'app: lint', cmd: ['npm', 'run', 'lint', '-w', 'app'] },
+  { group: 'app', name: 'app: unit tests', cmd: ['npm', 'test', '-w', 'app', '--', '--ci'] },
+  { group: 'services', name: 'services: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'services'] },
+  { group: 'services', name: 'services: tests', cmd: ['npm', 'test', '-w', 'services'] },
+  { group: 'e2e', name: 'web build for the browser journeys', cmd: ['node', 'scripts/build-web.mjs', 'e2e/.web'], env: { ILVARA_TEST_HOOKS: '1' } },
+  { group: 'e2e', name: 'browser journeys', cmd: ['npx', 'playwright', 'test', '-c', 'e2e/playwright.config.ts'] },
+];
+
+const results = [];
+for (const step of steps) {
+  if (only.length > 0 && !only.includes(step.group)) continue;
+  console.log(`\n=== ${step.name}`);
+  const started = Date.now();
+  const run = spawnSync(step.cmd[0], step.cmd.slice(1), {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...step.env },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  results.push([step.name, run.status === 0 ? `passed in ${seconds} s` : `FAILED in ${seconds} s`]);
+  if (run.status !== 0) {
+    report();
+    process.exit(run.status ?? 1);
+  }
+}
+report();
+
+function report() {
+  console.log('\n=== summary');
+  for (const [name, outcome] of results) console.log(`${outcome.padEnd(24)} ${name}`);
+}
