@@ -1,0 +1,96 @@
+import pg from 'pg';
+import type { Db, Queryable, RunResult, SqlValue } from './types.js';
+
+const translated = new Map<string, string>();
+
+/** `?` placeholders become `$1, $2, ...`; the SQL of this code base holds no literal question mark. */
+function toPg(sql: string): string {
+  let out = translated.get(sql);
+  if (out === undefined) {
+    let n = 0;
+    out = sql.replace(/\?/g, () => '$' + ++n);
+    translated.set(sql, out);
+  }
+  return out;
+}
+
+// Counts and millisecond timestamps fit a double; the services never need more than 2^53.
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20 /* int8 */) return (v: string) => Number(v);
+    if (oid === 1700 /* numeric */) return (v: string) => Number(v);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+function queryable(client: pg.Pool | pg.PoolClient): Queryable {
+  return {
+    dialect: 'postgres',
+    async all<T>(sql: string, params: SqlValue[] = []) {
+      return (await client.query({ text: toPg(sql), values: params })).rows as T[];
+    },
+    async get<T>(sql: string, params: SqlValue[] = []) {
+      return (await client.query({ text: toPg(sql), values: params })).rows[0] as T | undefined;
+    },
+    async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+      return { changes: (await client.query({ text: toPg(sql), values: params })).rowCount ?? 0 };
+    },
+  };
+}
+
+export class PostgresDb implements Db {
+  readonly dialect = 'postgres' as const;
+  private readonly pool: pg.Pool;
+  private readonly q: Queryable;
+
+  constructor(connectionString: string) {
+    this.pool = new pg.Pool({ connectionString, max: 16, types });
+    // An idle client that loses its server must not bring the whole process down.
+    this.pool.on('error', () => {});
+    this.q = queryable(this.pool);
+  }
+
+  all<T>(sql: string, params?: SqlValue[]) {
+    return this.q.all<T>(sql, params);
+  }
+  get<T>(sql: string, params?: SqlValue[]) {
+    return this.q.get<T>(sql, params);
+  }
+  run(sql: string, params?: SqlValue[]) {
+    return this.q.run(sql, params);
+  }
+
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    // Two writers touching the same rows in opposite order can deadlock; PostgreSQL then aborts
+    // one of them, which is safe to run again from the start.
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await fn(queryable(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {});
+        const code = (error as { code?: string }).code;
+        if (attempt < 5 && (code === '40P01' || code === '40001')) continue;
+        throw error;
+      } finally {
+        client.release();
+      }
+    }
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pool.query(sql);
+  }
+
+  async explain(sql: string, params: SqlValue[] = []): Promise<string[]> {
+    const rows = (await this.pool.query({ text: 'EXPLAIN ' + toPg(sql), values: params })).rows;
+    return rows.map((r: Record<string, string>) => r['QUERY PLAN']);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

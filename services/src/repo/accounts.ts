@@ -1,0 +1,204 @@
+import { randomUUID } from 'node:crypto';
+import type { Db, Queryable } from '../db/index.js';
+import { hashToken, newOpaqueToken } from '../security/tokens.js';
+
+export interface UserRow {
+  id: number;
+  uuid: string;
+  org_id: number;
+  email: string;
+  first_name: string;
+  preferred_name: string;
+  last_name: string;
+  teams: string;
+  image_name: string | null;
+  posts_version: number;
+}
+
+/** A signed-in user of the post service, with the versions its cached answers depend on. */
+export interface Member extends UserRow {
+  profile_version: number;
+  time_zone: string;
+}
+
+export const USER_COLUMNS =
+  'u.id, u.uuid, u.org_id, u.email, u.first_name, u.preferred_name, u.last_name, u.teams, u.image_name, u.posts_version';
+
+export interface NewUser {
+  email: string;
+  firstName: string;
+  lastName: string;
+  preferredName?: string;
+  teams?: string[];
+  passwordHash?: string | null;
+  orgId: number;
+}
+
+/** Lower-cased once, in one place, so that search matches the same way on both databases. */
+export function searchKey(text: string): string {
+  return text.toLowerCase();
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function insertUser(db: Queryable, user: NewUser): Promise<{ id: number; uuid: string }> {
+  const uuid = randomUUID();
+  const preferred = user.preferredName ?? '';
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO users (uuid, org_id, email, first_name, preferred_name, last_name, teams, password_hash,
+       search_first, search_preferred, search_last, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      uuid,
+      user.orgId,
+      normaliseEmail(user.email),
+      user.firstName,
+      preferred,
+      user.lastName,
+      JSON.stringify(user.teams ?? []),
+      user.passwordHash ?? null,
+      searchKey(user.firstName),
+      searchKey(preferred),
+      searchKey(user.lastName),
+      Date.now(),
+    ],
+  );
+  await db.run('UPDATE organisations SET profile_version = profile_version + 1 WHERE id = ?', [user.orgId]);
+  return { id: Number(row!.id), uuid };
+}
+
+export class Accounts {
+  constructor(private readonly db: Db) {}
+
+  async ensureClients(ids: string[]): Promise<void> {
+    for (const id of ids) {
+      await this.db.run('INSERT INTO clients (client_id, name, created_at) VALUES (?, ?, ?) ON CONFLICT (client_id) DO NOTHING', [
+        id,
+        id,
+        Date.now(),
+      ]);
+    }
+  }
+
+  async byEmail(email: string): Promise<(UserRow & { password_hash: string | null }) | undefined> {
+    return this.db.get(`SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ?`, [normaliseEmail(email)]);
+  }
+
+  async member(uuid: string): Promise<Member | undefined> {
+    return this.db.get<Member>(
+      `SELECT ${USER_COLUMNS}, o.profile_version, o.time_zone
+       FROM users u JOIN organisations o ON o.id = u.org_id WHERE u.uuid = ?`,
+      [uuid],
+    );
+  }
+
+  async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, userId]);
+      // A new password ends every way in that the old one opened.
+      await tx.run('DELETE FROM account_tokens WHERE user_id = ?', [userId]);
+      await tx.run('DELETE FROM login_sessions WHERE user_id = ?', [userId]);
+    });
+  }
+
+  async issueAccountToken(userId: number, clientId: string, lifetimeMs: number): Promise<string> {
+    const { token, hash } = newOpaqueToken();
+    const now = Date.now();
+    await this.db.run('INSERT INTO account_tokens (hash, user_id, client_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
+      hash,
+      userId,
+      clientId,
+      now,
+      now + lifetimeMs,
+    ]);
+    return token;
+  }
+
+  /** The user an unexpired account token belongs to, with the client it was issued to. */
+  async accountTokenUser(token: string): Promise<(UserRow & { client_id: string }) | undefined> {
+    return this.db.get(
+      `SELECT ${USER_COLUMNS}, t.client_id FROM account_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.hash = ? AND t.expires_at > ?`,
+      [hashToken(token), Date.now()],
+    );
+  }
+
+  async openSession(userId: number, lifetimeMs: number): Promise<string> {
+    const { token, hash } = newOpaqueToken();
+    const now = Date.now();
+    await this.db.run('INSERT INTO login_sessions (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+      hash,
+      userId,
+      now,
+      now + lifetimeMs,
+    ]);
+    return token;
+  }
+
+  async sessionUser(token: string): Promise<UserRow | undefined> {
+    return this.db.get(
+      `SELECT ${USER_COLUMNS} FROM login_sessions s JOIN users u ON u.id = s.user_id WHERE s.hash = ? AND s.expires_at > ?`,
+      [hashToken(token), Date.now()],
+    );
+  }
+
+  async closeSession(token: string): Promise<void> {
+    await this.db.run('DELETE FROM login_sessions WHERE hash = ?', [hashToken(token)]);
+  }
+
+  /** Stores a one-time reset token and puts the mail carrying its link into the outbox. */
+  async startReset(user: UserRow, lifetimeMs: number, link: (token: string) => string): Promise<void> {
+    const { token, hash } = newOpaqueToken();
+    const now = Date.now();
+    await this.db.transaction(async (tx) => {
+      await tx.run('INSERT INTO reset_tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+        hash,
+        user.id,
+        now,
+        now + lifetimeMs,
+      ]);
+      await tx.run('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)', [
+        user.email,
+        'Reset your Ilvara password',
+        `Hello ${user.preferred_name || user.first_name},\n\nsomebody asked to reset the password of your Ilvara account.\n` +
+          `Open this link within ${Math.round(lifetimeMs / 60000)} minutes to choose a new one:\n\n${link(token)}\n\n` +
+          'If it was not you, ignore this mail: your password stays as it is.\n',
+        now,
+      ]);
+    });
+  }
+
+  async resetTokenUser(token: string): Promise<UserRow | undefined> {
+    return this.db.get(
+      `SELECT ${USER_COLUMNS} FROM reset_tokens r JOIN users u ON u.id = r.user_id
+       WHERE r.hash = ? AND r.used_at IS NULL AND r.expires_at > ?`,
+      [hashToken(token), Date.now()],
+    );
+  }
+
+  /** Uses the token up and sets the password in one step; false when the token is spent or old. */
+  async finishReset(token: string, passwordHash: string): Promise<UserRow | undefined> {
+    return this.db.transaction(async (tx) => {
+      const now = Date.now();
+      const hash = hashToken(token);
+      const user = await tx.get<UserRow>(
+        `SELECT ${USER_COLUMNS} FROM reset_tokens r JOIN users u ON u.id = r.user_id
+         WHERE r.hash = ? AND r.used_at IS NULL AND r.expires_at > ?`,
+        [hash, now],
+      );
+      if (!user) return undefined;
+      const used = await tx.run('UPDATE reset_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL', [now, hash]);
+      if (used.changes !== 1) return undefined;
+      await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, user.id]);
+      await tx.run('DELETE FROM account_tokens WHERE user_id = ?', [user.id]);
+      await tx.run('DELETE FROM login_sessions WHERE user_id = ?', [user.id]);
+      return user;
+    });
+  }
+
+  async outbox(): Promise<{ id: number; to_address: string; subject: string; body: string; created_at: number }[]> {
+    return this.db.all('SELECT id, to_address, subject, body, created_at FROM outbox ORDER BY id');
+  }
+}

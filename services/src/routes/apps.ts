@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Services } from '../services.js';
+import type { UserRow } from '../repo/accounts.js';
+import { BadRequest } from '../lib/errors.js';
+import { bearerToken, ok, sessionExpired, text } from '../lib/http.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: UserRow | null;
+  }
+}
+
+function field(source: Record<string, unknown> | undefined, name: string, max: number): string {
+  const value = source ? text(source[name]) : undefined;
+  if (value === undefined || value.trim() === '') throw new BadRequest(`${name} must be a non-empty text`);
+  if (value.length > max) throw new BadRequest(`${name} must be at most ${max} characters long`);
+  return value;
+}
+
+function jsonObject(request: FastifyRequest): Record<string, unknown> {
+  const b = request.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new BadRequest('the body must be a JSON object');
+  return b as Record<string, unknown>;
+}
+
+export async function appsRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const { accounts, apps } = services;
+  app.decorateRequest('account', null);
+  app.addHook('onRequest', async (request, reply) => {
+    const token = bearerToken(request);
+    const user = token ? await accounts.accountTokenUser(token) : undefined;
+    if (!user) return sessionExpired(reply, 'the account token is missing, invalid or has expired');
+    request.account = user;
+  });
+
+  app.get('/v1/app/mobile_app/alerts', async (request, reply) => {
+    const q = request.query as Record<string, unknown>;
+    const alerts = await apps.alertsFor(field(q, 'Platform', 40), field(q, 'AppName', 100), field(q, 'AppVersion', 40));
+    return ok(reply, { Alerts: alerts });
+  });
+
+  app.post('/v2/app/feedback/report/send', async (request, reply) => {
+    const b = jsonObject(request);
+    const id = await apps.addFeedback(request.account!.id, field(b, 'Type', 40), field(b, 'Comment', 5000), field(b, 'App', 100));
+    return ok(reply, { Id: id });
+  });
+}

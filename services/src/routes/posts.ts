@@ -1,0 +1,188 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Services } from '../services.js';
+import type { Member } from '../repo/accounts.js';
+import { selfRecord } from '../repo/records.js';
+import { AnswerCache } from '../lib/cache.js';
+import { BadRequest } from '../lib/errors.js';
+import { bearerToken, ok, requestOrigin, sendJsonText, sessionExpired, text } from '../lib/http.js';
+import { isJpeg } from '../lib/jpeg.js';
+import { daysBetween, parseDay } from '../lib/time.js';
+import { repoPaths } from '../config.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    member: Member | null;
+  }
+}
+
+const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
+const LIMITS = { title: 200, content: 20_000, emotions: 3, recipients: 50, emotionName: 40 };
+const defaultProfile = readFileSync(path.join(repoPaths.services, 'assets', 'default-profile.png'));
+
+function body(request: FastifyRequest): Record<string, unknown> {
+  const b = request.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new BadRequest('the body must be a JSON object');
+  return b as Record<string, unknown>;
+}
+
+function requiredText(b: Record<string, unknown>, field: string, max: number): string {
+  const value = b[field];
+  if (typeof value !== 'string') throw new BadRequest(`${field} must be a text`);
+  if (value.trim() === '') throw new BadRequest(`${field} must not be empty`);
+  if (value.length > max) throw new BadRequest(`${field} must be at most ${max} characters long`);
+  return value;
+}
+
+function idList(b: Record<string, unknown>, field: string, key: string, min: number, max: number): string[] {
+  const value = b[field];
+  if (!Array.isArray(value)) throw new BadRequest(`${field} must be a list`);
+  if (value.length < min || value.length > max) throw new BadRequest(`${field} must hold from ${min} to ${max} entries`);
+  return value.map((entry, i) => {
+    const id = entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[key] : undefined;
+    if (typeof id !== 'string' || id === '' || id.length > 100) throw new BadRequest(`${field}[${i}].${key} must be an identifier text`);
+    return id;
+  });
+}
+
+function period(request: FastifyRequest): { start: string; end: string } {
+  const q = request.query as Record<string, unknown>;
+  const start = parseDay(q.startDate);
+  const end = parseDay(q.endDate);
+  if (!start) throw new BadRequest('startDate must be a date written YYYY-MM-DD');
+  if (!end) throw new BadRequest('endDate must be a date written YYYY-MM-DD');
+  const days = daysBetween(start, end);
+  if (days <= 0) throw new BadRequest('endDate must come after startDate');
+  if (days > 400) throw new BadRequest('the period may span at most 400 days');
+  return { start, end };
+}
+
+function positiveInt(value: unknown, field: string, max: number, fallback: number | null): number | null {
+  if (value === undefined || value === '') return fallback;
+  const s = text(value);
+  if (s === undefined || !/^\d{1,9}$/.test(s) || Number(s) < 1) throw new BadRequest(`${field} must be a whole number from 1`);
+  return Math.min(Number(s), max);
+}
+
+export async function postRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const { accounts, posts, tokens, settings } = services;
+  const cache = new AnswerCache();
+  const origin = (request: FastifyRequest) => requestOrigin(request, settings.publicOrigin);
+
+  // Pictures are public by their unguessable names: an image view cannot send a bearer header.
+  app.get('/images/default-profile.png', async (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(defaultProfile),
+  );
+  app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
+    const match = /^([0-9a-f]{32})\.jpg$/.exec(request.params.file);
+    const bytes = match ? await posts.image(match[1]) : undefined;
+    if (!bytes) return reply.code(404).send({ ResponseCode: 404, Data: null, Message: 'no such image' });
+    return reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable').send(bytes);
+  });
+
+  app.register(async (api) => {
+    api.decorateRequest('member', null);
+    api.addHook('onRequest', async (request, reply) => {
+      const token = bearerToken(request);
+      if (!token) return sessionExpired(reply, 'Authorization must be "bearer" and a post-service token');
+      const subject = await tokens.verify(token);
+      const member = subject ? await accounts.member(subject) : undefined;
+      if (!member) return sessionExpired(reply, 'the post-service token is invalid or has expired');
+      request.member = member;
+    });
+
+    api.get('/v1/self', async (request, reply) => ok(reply, selfRecord(request.member!, origin(request))));
+
+    api.get('/v1/emotions', async (request, reply) => ok(reply, await posts.emotions(request.member!.org_id)));
+
+    api.get('/v1/userlist', async (request, reply) => {
+      const m = request.member!;
+      const query = request.query as Record<string, unknown>;
+      const limit = positiveInt(query.limit, 'limit', 100, 100)!;
+      const q = query.q === undefined ? '' : text(query.q);
+      if (q === undefined) throw new BadRequest('q must be one text');
+      if (q.length > 100) throw new BadRequest('q must be at most 100 characters long');
+      const o = origin(request);
+      const key = `users|${m.id}|${limit}|${o}|${q.trim()}`;
+      const version = String(m.profile_version);
+      let answer = cache.get(key, version);
+      if (!answer) {
+        answer = JSON.stringify({ ResponseCode: 200, Data: await posts.colleagues(m, q.trim(), limit, o) });
+        cache.set(key, version, answer);
+      }
+      return sendJsonText(reply, answer);
+    });
+
+    api.get('/v1/posts', async (request, reply) => {
+      const m = request.member!;
+      const query = request.query as Record<string, unknown>;
+      const flag = query.isReceived === undefined ? 'false' : text(query.isReceived)?.toLowerCase();
+      if (flag !== 'true' && flag !== 'false') throw new BadRequest('isReceived must be true or false');
+      const limit = positiveInt(query.limit, 'limit', 100, 100)!;
+      const before = positiveInt(query.before, 'before', Number.MAX_SAFE_INTEGER, null);
+      const o = origin(request);
+      const key = `posts|${m.id}|${flag}|${limit}|${before}|${o}`;
+      const version = `${m.posts_version}:${m.profile_version}`;
+      let answer = cache.get(key, version);
+      if (!answer) {
+        answer = JSON.stringify({ ResponseCode: 200, Data: await posts.list(m, flag === 'true', limit, before, o) });
+        cache.set(key, version, answer);
+      }
+      return sendJsonText(reply, answer);
+    });
+
+    api.post('/v1/addpost', async (request, reply) => {
+      const b = body(request);
+      const post = {
+        title: requiredText(b, 'Title', LIMITS.title),
+        content: requiredText(b, 'Content', LIMITS.content),
+        emotionUuids: idList(b, 'Emotions', 'Uuid', 1, LIMITS.emotions),
+        recipientUuids: idList(b, 'UserAccess', 'FkAccountUuid', 1, LIMITS.recipients),
+      };
+      return ok(reply, await posts.addPost(request.member!, post, origin(request)));
+    });
+
+    api.post('/v1/addemotion', async (request, reply) => {
+      const b = body(request);
+      const name = requiredText(b, 'Name', LIMITS.emotionName).trim().replace(/\s+/g, ' ');
+      const type = b.Type;
+      if (type !== 'Positive' && type !== 'Negative') throw new BadRequest('Type must be "Positive" or "Negative"');
+      const image = b.ImageUrl === undefined ? '' : b.ImageUrl;
+      if (typeof image !== 'string' || image.length > 200) throw new BadRequest('ImageUrl must be a text of at most 200 characters');
+      return ok(reply, await posts.addEmotion(request.member!, name, type, image));
+    });
+
+    for (const [route, compute] of [
+      ['/v1/analytics/ilvtrend', posts.trend.bind(posts)],
+      ['/v1/analytics/topemotions', (m: Member, s: string, e: string) => posts.topEmotions(m, s, e)],
+    ] as const) {
+      api.get(route, async (request, reply) => {
+        const m = request.member!;
+        const { start, end } = period(request);
+        const key = `${route}|${m.id}|${start}|${end}`;
+        const version = String(m.posts_version);
+        let answer = cache.get(key, version);
+        if (!answer) {
+          answer = JSON.stringify({ ResponseCode: 200, Data: await compute(m, start, end) });
+          cache.set(key, version, answer);
+        }
+        return sendJsonText(reply, answer);
+      });
+    }
+
+    api.post('/v1/uploadimage', { bodyLimit: 3 * 1024 * 1024 }, async (request, reply) => {
+      const b = body(request);
+      const data = b.ImageBase64;
+      if (typeof data !== 'string' || data === '') throw new BadRequest('ImageBase64 must be a non-empty Base64 text');
+      const base64 = data.replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) throw new BadRequest('ImageBase64 is not Base64');
+      const bytes = Buffer.from(base64, 'base64');
+      if (bytes.length > MAX_IMAGE_BYTES) throw new BadRequest('the picture must be at most 2 MiB');
+      if (!isJpeg(bytes)) throw new BadRequest('the picture must be a JPEG image');
+      const name = await posts.setProfileImage(request.member!, bytes);
+      return ok(reply, { ImageUrl: `${origin(request)}/ilv/images/${name}.jpg` });
+    });
+  });
+}
+

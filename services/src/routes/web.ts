@@ -1,0 +1,29 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+const MISSING = `The Ilvara web app has not been built yet.
+
+Build it with:   npm run export:web -w app
+(or start everything with "npm start" at the top of the repository, which builds it when needed),
+then start the server again.
+`;
+
+/** The app's web build at "/", with index.html for every address the app routes itself. */
+export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: string }) {
+  const built = existsSync(path.join(webDir, 'index.html'));
+  if (built) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url;
+    if (/^\/(ilv|apps)(\/|$|\?)/.test(url)) {
+      return reply.code(404).send({ ResponseCode: 404, Data: null, Message: `no such endpoint: ${request.method} ${url.split('?')[0]}` });
+    }
+    if (/^\/account(\/|$|\?)/.test(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    }
+    if (!built) return reply.code(200).type('text/plain; charset=utf-8').send(MISSING);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}

@@ -1,0 +1,95 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import cookie from '@fastify/cookie';
+import { openDb } from './db/index.js';
+import { readSettings } from './config.js';
+import { makeServices, type Services } from './services.js';
+import { loadSigningKey } from './security/tokens.js';
+import { seedIfEmpty } from './seed.js';
+import { BadRequest } from './lib/errors.js';
+import { redactUrl } from './lib/http.js';
+import { accountRoutes } from './routes/account.js';
+import { appsRoutes } from './routes/apps.js';
+import { postRoutes } from './routes/posts.js';
+import { webRoutes } from './routes/web.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ilvara: Services;
+  }
+}
+
+export interface ServerOptions {
+  dataDir?: string;
+  databaseUrl?: string;
+  demoPassword?: string;
+  webDir?: string;
+  seed?: boolean;
+  logger?: boolean;
+  clientIds?: string[];
+  publicOrigin?: string;
+}
+
+/**
+ * One server for the three services and the web app. Options not given come from the
+ * environment settings. The instance is ready but not yet listening.
+ */
+export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const env = readSettings();
+  const settings = {
+    dataDir: options.dataDir ?? env.dataDir,
+    databaseUrl: options.databaseUrl ?? env.databaseUrl,
+    demoPassword: options.demoPassword ?? env.demoPassword,
+    webDir: options.webDir ?? env.webDir,
+    clientIds: options.clientIds ?? env.clientIds,
+    publicOrigin: options.publicOrigin ?? env.publicOrigin,
+  };
+
+  const db = await openDb(settings);
+  const services = makeServices(db, loadSigningKey(settings.dataDir), settings);
+  try {
+    await services.accounts.ensureClients(settings.clientIds);
+    if (options.seed ?? true) await seedIfEmpty(services, settings.demoPassword);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('ilvara', services);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const service = /^\/(ilv|apps)(\/|$)/.test(request.url);
+    let status = error instanceof BadRequest ? 400 : (error.statusCode ?? 500);
+    let message = error.message;
+    if (status === 413) message = 'the request body is too large';
+    if (status === 415) message = 'send the body as JSON (Content-Type: application/json)';
+    if (status >= 400 && status < 500) status = 400;
+    else {
+      request.log.error(error);
+      status = 500;
+      message = 'something went wrong on our side';
+    }
+    if (service) return reply.code(status).send({ ResponseCode: status, Data: null, Message: message });
+    return reply.code(status).type('text/plain; charset=utf-8').send(message + '\n');
+  });
+
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(accountRoutes, { prefix: '/account', services });
+  await app.register(appsRoutes, { prefix: '/apps', services });
+  await app.register(postRoutes, { prefix: '/ilv', services });
+  await app.register(webRoutes, { webDir: settings.webDir });
+  await app.ready();
+  return app;
+}
