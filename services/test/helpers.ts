@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { createServer } from '../src/server.js';
+import { insertUser } from '../src/repo/accounts.js';
+
+export const CLIENT = 'IlvaraMobile2026';
+export const PASSWORD = 'test-demo-password';
+
+/** Every suite runs on SQLite, and on PostgreSQL too when a test database server is given. */
+export const dialects: ('sqlite' | 'postgres')[] = ['sqlite', ...(process.env.ILVARA_TEST_DATABASE_URL ? ['postgres' as const] : [])];
+
+/** A fresh PostgreSQL database on the test server, dropped again by the returned function. */
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = new URL(process.env.ILVARA_TEST_DATABASE_URL!);
+  const name = 'ilvara_test_' + randomBytes(6).toString('hex');
+  const run = async (sql: string) => {
+    const client = new pg.Client({ connectionString: admin.href });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin.href);
+  url.pathname = '/' + name;
+  return { url: url.href, drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+  databaseUrl?: string;
+  close(): Promise<void>;
+}
+
+/** The real server on an ephemeral port, over a fresh data folder (and database). */
+export async function startServer(dialect: 'sqlite' | 'postgres', options: { seed?: boolean; keep?: boolean } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-test-'));
+  const database = dialect === 'postgres' ? await freshPostgres() : undefined;
+  const app = await createServer({ dataDir, databaseUrl: database?.url, demoPassword: PASSWORD, seed: options.seed ?? true, webDir: path.join(dataDir, 'no-web') });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address() as { port: number };
+  return {
+    app,
+    base: `http://127.0.0.1:${address.port}`,
+    dataDir,
+    databaseUrl: database?.url,
+    async close() {
+      await app.close();
+      if (!options.keep) {
+        await database?.drop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** Signs in through the login form and gives the two tokens of the token address. */
+export async function login(base: string, email: string, password = PASSWORD) {
+  const res = await fetch(`${base}/account/auth/identity?client_id=${CLIENT}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password }),
+    redirect: 'manual',
+  });
+  if (res.status !== 303) throw new Error(`login of ${email} answered ${res.status}`);
+  const location = new URL(res.headers.get('location')!, base);
+  return {
+    appToken: location.searchParams.get('appToken')!,
+    jwt: location.searchParams.get('access_jwt')!,
+    location,
+    cookie: res.headers.get('set-cookie'),
+  };
+}
+
+export async function call(base: string, token: string, pathAndQuery: string, body?: unknown) {
+  const res = await fetch(base + pathAndQuery, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const type = res.headers.get('content-type') ?? '';
+  return { status: res.status, type, json: type.includes('json') ? ((await res.json()) as any) : undefined };
+}
+
+/** A user made directly in the store, with a post-service token, for cases the seed lacks. */
+export async function addMember(app: FastifyInstance, user: { firstName: string; lastName: string; preferredName?: string; orgId?: number; email?: string }) {
+  const { db, tokens } = app.ilvara;
+  const orgId = user.orgId ?? Number((await db.get<{ id: number }>('SELECT id FROM organisations ORDER BY id LIMIT 1'))!.id);
+  const email = user.email ?? `${randomBytes(5).toString('hex')}@test.example`;
+  const { uuid } = await insertUser(db, { ...user, email, orgId });
+  return { uuid, email, jwt: await tokens.sign(uuid) };
+}
+
+export async function addOrganisation(app: FastifyInstance, name: string): Promise<number> {
+  const row = await app.ilvara.db.get<{ id: number }>('INSERT INTO organisations (name, time_zone) VALUES (?, ?) RETURNING id', [name, 'UTC']);
+  return Number(row!.id);
+}
+
+/** The smallest picture that passes as a JPEG: start, a frame header, a scan, the end. */
+export function tinyJpeg(extra = 0): Buffer {
+  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00]);
+  const sos = Buffer.from([0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), sof, sos, Buffer.alloc(extra + 2, 0x12), Buffer.from([0xff, 0xd9])]);
+}
