@@ -333,3 +333,15 @@ export function appIcon() {
       `<circle cx="740" cy="300" r="58" fill="${ALTERNATE}"/>`,
   );
 }
+
+/** A stand-in portrait for the kit gallery's avatars: no real person's picture ships with the app. */
+export function sampleAvatar() {
+  return svg(
+    100,
+    100,
+    `<rect width="100" height="100" fill="${ACCENT}"/>` +
+      `<circle cx="50" cy="40" r="18" fill="#F3D9C4"/>` +
+      `<path d="M50 18 C34 18 28 30 31 44 C33 32 42 28 50 28 C58 28 67 32 69 44 C72 30 66 18 50 18 Z" fill="#5B4636"/>` +
+      `<path d="M14 100 C16 74 32 64 50 64 C68 64 84 74 86 100 Z" fill="${BRAND}"/>`,
+  );
+}

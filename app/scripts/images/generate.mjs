@@ -122,6 +122,8 @@ picture('others/ratio-gradient.png', draw.ratioGradient(), 320);
 picture('others/blurred-homepage.jpg', draw.dashboardSketch(), 360, { jpegQuality: 72 });
 picture('others/three-quarters-circle.png', draw.threeQuartersCircle(), 64, { colours: 16 });
 
+picture('gallery/sample-avatar.png', draw.sampleAvatar(), 64);
+
 // Single-size pictures read by the native build configuration, not by the bundler.
 save('notification/ic_notification.png', encodePng(render(draw.notificationIcon(), 96), 16));
 save('icon.png', encodePng(render(draw.appIcon(), 1024), 256));
