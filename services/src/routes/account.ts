@@ -26,7 +26,9 @@ function pageHeaders(reply: FastifyReply) {
     )
     .header('x-frame-options', 'SAMEORIGIN')
     .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
+    // "same-origin": the form's own posts keep their Origin header (no-referrer would send
+    // "Origin: null" and fail the forgery check), while the token address never leaks to other sites.
+    .header('referrer-policy', 'same-origin')
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8');
 }
