@@ -197,7 +197,7 @@ export function KitGallery() {
       </Section>
 
       <Section title="PostContainer">
-        <SectionHeader>Sent, three recipients</SectionHeader>
+        <SectionHeader>Sent, two recipients</SectionHeader>
         <PostContainer post={sent} emotionsList={catalogue} onPress={() => undefined} />
         <SectionHeader>Received, no recipients</SectionHeader>
         <PostContainer post={received} emotionsList={catalogue} onPress={() => undefined} />
@@ -274,11 +274,13 @@ export function KitGallery() {
       <Section title="Themes">
         {(Object.keys(themes) as ThemeName[]).map((name) => (
           <ThemeProvider key={name} value={themes[name]}>
-            <BackgroundView style={styles.themeSample}>
-              <Header3>{name}</Header3>
-              <Header2>Header2 in {name}</Header2>
-              <BodyText>BackgroundView with body text.</BodyText>
-            </BackgroundView>
+            <View style={styles.themeSample}>
+              <BackgroundView style={styles.themeInner}>
+                <Header3>{name}</Header3>
+                <Header2>Header2 in {name}</Header2>
+                <BodyText>BackgroundView with body text.</BodyText>
+              </BackgroundView>
+            </View>
           </ThemeProvider>
         ))}
       </Section>
@@ -304,6 +306,7 @@ const styles = StyleSheet.create({
   onBrand: { backgroundColor: palette.BRAND, padding: 4, borderRadius: 6 },
   centre: { alignSelf: 'center', alignItems: 'center', marginVertical: 8 },
   spaced: { marginVertical: 8 },
-  themeSample: { flex: 0, padding: 12, marginBottom: 8, borderRadius: 8 },
+  themeSample: { height: 100, marginBottom: 8 },
+  themeInner: { padding: 12, borderRadius: 8 },
   credits: { marginTop: 32, fontSize: 11, color: palette.DARK_GREY },
 });
