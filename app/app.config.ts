@@ -24,6 +24,8 @@ export interface IlvaraBuildConfig {
   clientId: string;
   /** lets the browser journeys reach the store; never set for a build that users get */
   testHooks: boolean;
+  /** development pages of the browser build (the kit gallery at /dev/kit); off in production */
+  devRoutes: boolean;
   appStoreLinks: { android: string; ios: string };
 }
 
@@ -85,6 +87,7 @@ export function buildIlvaraConfig(env: Record<string, string | undefined>): Ilva
     devServiceOrigin: production ? serviceOrigin : LOCAL_DEV_ORIGIN,
     clientId,
     testHooks,
+    devRoutes: !production,
     appStoreLinks: {
       android: 'https://play.google.com/store/apps/details?id=com.ilvara.app',
       ios: 'https://apps.apple.com/app/ilvara/id0000000000',

@@ -4,16 +4,29 @@ import { RestoreGate } from './core/RestoreGate';
 import { RootView } from './core/RootView';
 import { persistor, store } from './core/store';
 import { exposeTestHooks } from './core/testHooks';
+import { AlertHost } from './platform/alert';
+import { ToastHost } from './platform/toast';
+import { useAppFonts } from './ui/fonts';
+import { DevRoutes } from './ui/gallery/devRoutes';
 
 exposeTestHooks(store);
 
-/** The root component: the store, a gate that waits for the restored state, then the app. */
+/**
+ * The root component: the store, a gate that draws nothing until the persisted state is back and
+ * the fonts are loaded, then the app with the hosts of its alerts and toasts.
+ */
 export default function App() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
     <Provider store={store}>
       <RestoreGate persistor={persistor}>
-        <RootView />
+        <DevRoutes>
+          <RootView />
+        </DevRoutes>
       </RestoreGate>
+      <AlertHost />
+      <ToastHost />
     </Provider>
   );
 }

@@ -1,36 +1,69 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onAppActive } from '../platform/lifecycle';
+import { DefaultRoute } from '../screens/DefaultRoute';
+import { themeOf } from '../screens/withNavigationTheme';
+import { BackgroundView } from '../ui/components/emotionViews';
+import { ThemeProvider } from '../ui/theme';
 
-import { APP } from './config';
 import { connectScreen, type ScreenProps } from './connect';
+import { NavigationService } from './navigationService';
+import { ServerAlertModal } from './ServerAlertModal';
+import { statusBarLook } from './statusBar';
 
-const stateMap = { themeName: ['APP'], isLoggedIn: ['APP'] } as const;
-const actionList = ['APP'] as const;
+const stateMap = { themeName: ['APP'], getAlertsToShow: ['APP'] } as const;
+const actionList = ['APP', 'TEAM'] as const;
 
-/** The view at the root of everything, drawn once the persisted state is back. */
+/**
+ * The view at the root of everything, drawn once the persisted state is back: the theme, the
+ * status bar, the navigation tree and the server alerts. It runs startup when first shown and
+ * each time the app returns to the foreground.
+ */
 function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateMap, typeof actionList>) {
-  const { startup } = boundActions.APP;
+  const { startup, setAlertInteraction } = boundActions.APP;
+  const navigationRef = useNavigationContainerRef();
+
   useEffect(() => {
     startup();
     return onAppActive(() => startup());
   }, [startup]);
 
+  useEffect(() => {
+    NavigationService.setTopLevelNavigator(navigationRef);
+  }, [navigationRef]);
+
+  const alerts = mappedState.getAlertsToShow;
+  const first = alerts[0];
+  const cancelAlert = useCallback(() => {
+    if (first !== undefined) setAlertInteraction(first.Id, { Cancelled: true });
+  }, [first, setAlertInteraction]);
+
+  const theme = themeOf(mappedState.themeName);
+  const bar = statusBarLook(Platform.OS, mappedState.themeName);
+
   return (
-    <View style={styles.root} testID="root-view">
-      <Text accessibilityRole="header" style={styles.title}>
-        {APP.name}
-      </Text>
-      <Text style={styles.status}>{mappedState.isLoggedIn ? 'Signed in' : 'Not signed in'}</Text>
-    </View>
+    <ThemeProvider value={theme}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <BackgroundView style={styles.fill} testID="root-view">
+            <StatusBar barStyle={bar.style === 'light' ? 'light-content' : 'dark-content'} backgroundColor={bar.backgroundColor} translucent={false} />
+            <NavigationContainer ref={navigationRef} onReady={() => NavigationService.flushPending()}>
+              <DefaultRoute />
+            </NavigationContainer>
+            <ServerAlertModal visible={first !== undefined} alert={first} onCancel={cancelAlert} />
+          </BackgroundView>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ThemeProvider>
   );
 }
 
 export const RootView = connectScreen(stateMap, actionList)(RootViewScreen);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#2E4249' },
-  status: { marginTop: 8, fontSize: 14, color: '#696969' },
+  fill: { flex: 1 },
 });

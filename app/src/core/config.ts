@@ -15,6 +15,7 @@ const DEFAULT_BUILD: IlvaraBuildConfig = {
   devServiceOrigin: 'http://127.0.0.1:8080',
   clientId: 'IlvaraMobile2026',
   testHooks: false,
+  devRoutes: false,
   appStoreLinks: { android: '', ios: '' },
 };
 

@@ -1,0 +1,7 @@
+export interface EmbeddedWebPageProps {
+  /** the address to load */
+  url: string;
+  /** called with the page's navigation state every time it navigates */
+  onNavigationStateChange: (state: { url: string }) => void;
+  testID?: string;
+}

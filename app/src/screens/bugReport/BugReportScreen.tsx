@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function BugReportScreen() {
+  return <PlaceholderScreen title="Send Feedback" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function CreateScreen() {
+  return <PlaceholderScreen title="Create an ILV" />;
+}

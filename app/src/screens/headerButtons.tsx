@@ -1,0 +1,53 @@
+import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+
+import { getFontStyle } from '../ui/fontStyle';
+
+const ICON_SIZE = 22;
+
+function HeaderButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={4}>
+      {children}
+    </Pressable>
+  );
+}
+
+export function KeyboardCloseButton() {
+  return (
+    <HeaderButton label="Close keyboard" onPress={() => Keyboard.dismiss()}>
+      <MaterialCommunityIcons name="keyboard-close" size={ICON_SIZE} color="#2E4249" />
+    </HeaderButton>
+  );
+}
+
+export function BackArrowButton({ onPress }: { onPress: () => void }) {
+  return (
+    <HeaderButton label="Back" onPress={onPress}>
+      <FontAwesome name="arrow-left" size={ICON_SIZE} color="#2E4249" />
+    </HeaderButton>
+  );
+}
+
+export function CloseButton({ onPress, color }: { onPress: () => void; color?: string }) {
+  return (
+    <HeaderButton label="Close" onPress={onPress}>
+      <FontAwesome name="times" size={ICON_SIZE} color={color ?? '#2E4249'} />
+    </HeaderButton>
+  );
+}
+
+/** A header button that is a word ("Send", "Done") in the Default font. */
+export function TextButton({ label, onPress }: { label: string; onPress?: () => void }) {
+  return (
+    <HeaderButton label={label} onPress={() => onPress?.()}>
+      <Text style={styles.text}>{label}</Text>
+    </HeaderButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 10, paddingVertical: 10, minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  text: { ...getFontStyle('Default'), fontSize: 16, color: '#2E4249' },
+});

@@ -1,0 +1,176 @@
+import { FontAwesome } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+
+import { APP, apiConfig, pages } from '../../core/config';
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { logger } from '../../core/logger';
+import { openExternalPage } from '../../platform/browser';
+import { EmbeddedWebPage } from '../../platform/webPage';
+import { getDeviceSize } from '../../ui/deviceSize';
+import { getFontStyle } from '../../ui/fontStyle';
+import { editionImages, images } from '../../ui/images';
+import { palette } from '../../ui/palette';
+import { generateVersionText } from '../../ui/versionText';
+import type { RootStackParamList } from '../routes';
+
+import { readTokenAddress } from './tokenAddress';
+
+const stateMap = { token: ['APP'], jwtToken: ['APP'] } as const;
+const actionList = ['APP'] as const;
+
+type Props = StackScreenProps<RootStackParamList, 'LoginScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+
+const { url: accountUrl, clientId } = apiConfig.loginMeta;
+export const loginPageUrl = `${accountUrl}/auth/identity?client_id=${clientId}`;
+export const passwordResetPageUrl = `${accountUrl}/password/reset?client_id=${clientId}`;
+
+const NBSP = '\u00a0';
+
+function LoginScreen({ navigation, mappedState, boundActions }: Props) {
+  const [showLoginPage, setShowLoginPage] = useState(false);
+  const [showForgotPassword, setShowForgotPassword] = useState(false);
+  const { login, cloudLogin } = boundActions.APP;
+
+  useEffect(() => {
+    // A user who holds a token goes straight on; an account token alone is exchanged first.
+    const held = (value: unknown) => typeof value === 'string' && value !== '';
+    if (held(mappedState.jwtToken) || held(mappedState.token)) {
+      if (!held(mappedState.jwtToken)) cloudLogin();
+      navigation.replace('Main');
+    }
+    // Only when the screen is first shown: a later login resets the navigation itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handlePressLogin = () => setShowLoginPage(true);
+  const handlePressForgotPassword = () => setShowForgotPassword(true);
+  const handleNavStateChange = ({ url }: { url: string }) => {
+    const reading = readTokenAddress(url, accountUrl);
+    if (reading.kind === 'none') return;
+    if (reading.kind === 'foreign') {
+      logger.error('Ignored a token address outside the account service');
+      return;
+    }
+    setShowLoginPage(false);
+    login(reading.accountToken, reading.postToken);
+  };
+
+  const tamsel = APP.versionType === 'tamsel';
+  const { background, logo } = editionImages();
+  const buttonColor = tamsel ? palette.DARK_BRAND_ALTERNATE : palette.BRAND_ALTERNATE;
+  const buttonTextSize = getDeviceSize() === 'xs' ? 12 : 14;
+
+  return (
+    <ImageBackground source={background} style={styles.root} resizeMode="cover" testID="login-screen">
+      <StatusBar style="light" />
+      <View style={styles.upper}>
+        <Image source={logo} style={styles.logo} accessibilityLabel={`${APP.name} logo`} />
+        <Text style={styles.appName} accessibilityRole="header">
+          {APP.name.toUpperCase()}
+        </Text>
+      </View>
+      <View style={styles.middle}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={handlePressLogin}
+          style={[styles.loginButtonStyle, { backgroundColor: buttonColor }]}
+        >
+          <Text style={[styles.loginTextStyle, { fontSize: buttonTextSize }]}>LOG IN WITH CORVANE</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={handlePressForgotPassword} style={styles.forgotButton}>
+          <Text style={styles.forgotText}>Forgot Password?</Text>
+        </Pressable>
+      </View>
+      <View style={styles.lower}>
+        <Image source={images.logos.pawLogoWhite} style={styles.paw} accessibilityIgnoresInvertColors />
+        <Text style={styles.legal} numberOfLines={1}>
+          <Text>{`Our${NBSP}`}</Text>
+          <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>{`Terms${NBSP}`}</Text>
+          <Text>{`and${NBSP}`}</Text>
+          <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)}>
+            Privacy Policy
+          </Text>
+        </Text>
+        <Text style={styles.version}>{generateVersionText()}</Text>
+      </View>
+
+      <PageSheet visible={showLoginPage} url={loginPageUrl} title="Log in" onClose={() => setShowLoginPage(false)} onNavigationStateChange={handleNavStateChange} />
+      <PageSheet
+        visible={showForgotPassword}
+        url={passwordResetPageUrl}
+        title="Reset your password"
+        onClose={() => setShowForgotPassword(false)}
+        onNavigationStateChange={handleNavStateChange}
+      />
+    </ImageBackground>
+  );
+}
+
+interface PageSheetProps {
+  visible: boolean;
+  url: string;
+  title: string;
+  onClose: () => void;
+  onNavigationStateChange: (state: { url: string }) => void;
+}
+
+/** A full-screen sheet holding one of the account service's pages. */
+function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: PageSheetProps) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      // The system's back button leaves the page open; only its close control closes it.
+      onRequestClose={() => undefined}
+    >
+      <SafeAreaView style={styles.sheet}>
+        <View style={styles.sheetBar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.sheetClose}>
+            <FontAwesome name="times" size={22} color="#ffffff" />
+          </Pressable>
+          <Text style={styles.sheetTitle}>{title}</Text>
+        </View>
+        {visible ? <EmbeddedWebPage url={url} onNavigationStateChange={onNavigationStateChange} testID="login-page" /> : null}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+export default connectScreen(stateMap, actionList)(LoginScreen);
+
+const white = '#ffffff';
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'space-between', paddingVertical: 48 },
+  upper: { alignItems: 'center', marginTop: 24 },
+  logo: { width: 140, height: 140 },
+  appName: { ...getFontStyle('Default', 'bold'), color: white, fontSize: 24, letterSpacing: 2, marginTop: 12 },
+  middle: { alignItems: 'center' },
+  loginButtonStyle: {
+    width: '80%',
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  loginTextStyle: { ...getFontStyle('Default', 'regular'), color: white },
+  forgotButton: { marginTop: 12, padding: 12, backgroundColor: 'transparent' },
+  forgotText: { ...getFontStyle('Default', 'bold'), color: white },
+  lower: { alignItems: 'center' },
+  paw: { width: 40, height: 40, marginBottom: 8 },
+  legal: { ...getFontStyle('Default', 'regular'), color: white, fontSize: 12 },
+  version: { ...getFontStyle('Secondary', 'regular'), color: white, fontSize: 5, marginTop: 6 },
+  sheet: { flex: 1, backgroundColor: '#000000' },
+  sheetBar: { flexDirection: 'row', alignItems: 'center', height: 48, backgroundColor: '#000000' },
+  sheetClose: { padding: 10, minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  sheetTitle: { ...getFontStyle('Default', 'bold'), color: white, fontSize: 16 },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function ReceivedScreen() {
+  return <PlaceholderScreen title="Received ILVs" />;
+}

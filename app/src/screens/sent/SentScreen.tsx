@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function SentScreen() {
+  return <PlaceholderScreen title="My ILVs" />;
+}

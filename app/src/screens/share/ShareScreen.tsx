@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function ShareScreen() {
+  return <PlaceholderScreen title="Share your ILV" />;
+}
