@@ -104,6 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'ilvara',
     scheme: 'ilvara',
     version: '1.0.0',
+    icon: './assets/images/icon.png',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     ios: {

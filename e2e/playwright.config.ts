@@ -44,7 +44,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       PORT: String(port),
       ILVARA_DATA_DIR: dataDir,
-      ILVARA_WEB_DIR: join(here, '.web'),
+      ILVARA_WEB_DIR: process.env.E2E_WEB_DIR ?? join(here, '.web'),
     },
   },
 });

@@ -1,0 +1,50 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The seeded demo users and their password (the services' default demo password). */
+export const DEMO_PASSWORD = process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo';
+export const demoUsers = ['demo1@example.com', 'demo2@example.com', 'demo3@example.com'] as const;
+
+/** Logs in through the landing view and the account service's real login page. */
+export async function loginThroughPage(page: Page, email: string = demoUsers[0], password: string = DEMO_PASSWORD) {
+  await page.goto('/');
+  await page.getByText('LOG IN WITH CORVANE').click();
+  const form = page.frameLocator('iframe[title="Sign in"]');
+  await form.locator('input[name="email"]').fill(email);
+  await form.locator('input[name="password"]').fill(password);
+  await form.locator('button[type="submit"]').click();
+  await expect(page.getByRole('button', { name: 'Write an ILV' })).toBeVisible();
+}
+
+export interface Tokens {
+  appToken: string;
+  jwt: string;
+}
+
+/** Signs in over HTTP as the login page would, for tests that talk to the services directly. */
+export async function signIn(request: APIRequestContext, baseURL: string, email: string = demoUsers[0]): Promise<Tokens> {
+  const response = await request.post(`${baseURL}/account/auth/identity?client_id=IlvaraMobile2026`, {
+    form: { email, password: DEMO_PASSWORD },
+    headers: { Origin: baseURL },
+    maxRedirects: 0,
+  });
+  const location = response.headers()['location'] ?? '';
+  const params = new URL(location, baseURL).searchParams;
+  const appToken = params.get('appToken');
+  const jwt = params.get('access_jwt');
+  if (!appToken || !jwt) throw new Error(`sign-in for ${email} gave no tokens (status ${response.status()})`);
+  return { appToken, jwt };
+}
+
+/** A post-service request with the user's token. */
+export async function ilv(request: APIRequestContext, baseURL: string, jwt: string, path: string) {
+  const response = await request.get(`${baseURL}/ilv${path}`, { headers: { Authorization: `bearer ${jwt}` } });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as { ResponseCode: number; Data: unknown };
+}
+
+/** The app's store, as the browser journeys' build exposes it. */
+export function appState(page: Page) {
+  return page.evaluate(() => (window as unknown as { __ilvara: { getState(): unknown } }).__ilvara.getState()) as Promise<
+    Record<string, Record<string, unknown>>
+  >;
+}
