@@ -1,0 +1,114 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertAdapter, AlertButton } from '../core/dependencies';
+
+/**
+ * The browser has no system alert with custom buttons (window.confirm only knows OK and Cancel),
+ * so alerts are drawn by a host that the root view mounts: the same title, message and buttons
+ * as on a phone, one alert at a time in the order they were raised, and a press runs the same
+ * handler the phone's button would.
+ */
+
+export interface ShownAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+
+export function createAlertQueue() {
+  let queue: ShownAlert[] = [];
+  let nextId = 1;
+  const listeners = new Set<() => void>();
+  const emit = () => listeners.forEach((listener) => listener());
+
+  return {
+    show(title: string, message?: string, buttons?: AlertButton[]): void {
+      const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : DEFAULT_BUTTONS;
+      queue = [...queue, { id: nextId++, title, message, buttons: shown }];
+      emit();
+    },
+    current(): ShownAlert | undefined {
+      return queue[0];
+    },
+    /** closes the alert, then runs the button's handler (which may raise the next alert) */
+    press(id: number, button: AlertButton | undefined): void {
+      if (!queue.some((a) => a.id === id)) return;
+      queue = queue.filter((a) => a.id !== id);
+      emit();
+      button?.onPress?.();
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type AlertQueue = ReturnType<typeof createAlertQueue>;
+
+const appQueue = createAlertQueue();
+
+export const alertAdapter: AlertAdapter = {
+  show: (title, message, buttons) => appQueue.show(title, message, buttons),
+};
+
+/** Draws the first waiting alert; mounted once by the root view. */
+export function AlertHost({ queue = appQueue }: { queue?: AlertQueue }) {
+  const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (!alert) return null;
+  const cancel = alert.buttons.find((b) => b.style === 'cancel');
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      // Escape (or the back gesture) means cancel when there is a cancel button, else nothing.
+      onRequestClose={() => {
+        if (cancel) queue.press(alert.id, cancel);
+      }}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={alert.title}>
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, i) => (
+              <Pressable
+                key={`${i}:${button.text}`}
+                accessibilityRole="button"
+                onPress={() => queue.press(alert.id, button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  box: { width: 300, maxWidth: '90%', borderRadius: 12, backgroundColor: '#ffffff', paddingTop: 20, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000', paddingHorizontal: 16 },
+  message: { fontSize: 14, textAlign: 'center', color: '#333333', marginTop: 8, paddingHorizontal: 16 },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c8c8' },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: '#007aff' },
+  cancelText: { fontWeight: '400' },
+  destructiveText: { color: '#ff3b30' },
+});

@@ -1,0 +1,122 @@
+import { defineProcess } from '../../core/process';
+import { resetToMain } from '../../core/navigationService';
+import { isEmpty, isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
+import { NO_IMAGE_DATA } from '../../platform/imagePickerShared';
+import type { ServerAlert } from '../appState';
+
+import { APP, TEAM } from './namespaces';
+
+/** Server alerts, the profile picture and feedback. */
+
+/** `Data` `Alerts`: an empty `Data` or one without the list gives no alerts; another shape fails. */
+export function readAlerts(body: unknown): Shaped<ServerAlert[]> {
+  const data = isRecord(body) ? body.Data : undefined;
+  if (isEmpty(data)) return { ok: true, value: [] };
+  if (!isRecord(data)) return { ok: false, error: 'Data is not a record' };
+  if (isEmpty(data.Alerts)) return { ok: true, value: [] };
+  if (!Array.isArray(data.Alerts)) return { ok: false, error: 'Data Alerts is not a list' };
+  return { ok: true, value: data.Alerts as ServerAlert[] };
+}
+
+export const getAppAlerts = defineProcess({
+  name: 'getAppAlerts',
+  type: APP.types.FETCH_ALERTS,
+  latest: true,
+  async process(deps, dispatch, done) {
+    const result = await deps.api.request({
+      service: 'apps',
+      method: 'GET',
+      path: '/v1/app/mobile_app/alerts',
+      query: {
+        Platform: deps.appInfo.platformName(),
+        AppName: deps.config.app.name,
+        AppVersion: deps.appInfo.appVersion(),
+      },
+      token: 'token',
+      read: readAlerts,
+    });
+    if (result.ok) {
+      dispatch(APP.actions.fetchAlertsSuccess(result.data));
+    } else {
+      reportFailure(deps, 'getAppAlerts', result, { sessionCheck: true });
+      dispatch(APP.actions.fetchAlertsFailure());
+    }
+    done();
+  },
+});
+
+export const PROFILE_IMAGE_SIZE = 300;
+export const IMAGE_ERROR_TITLE = 'Image Error';
+export const IMAGE_ERROR_MESSAGE =
+  "Sorry, there was an issue using your image. Please make sure you're using a JPG or PNG file and try again.";
+
+export const triggerProfileImagePicker = defineProcess({
+  name: 'triggerProfileImagePicker',
+  type: APP.types.TRIGGER_PROFILE_IMAGE_PICKER,
+  latest: true,
+  async process(deps, dispatch, done) {
+    const picked = await deps.imagePicker.pickSquareJpeg(PROFILE_IMAGE_SIZE);
+    if (picked.kind === 'picked' && picked.base64 !== '') {
+      dispatch(APP.actions.submitProfileImage(picked.base64));
+    } else if (picked.kind === 'picked' || (picked.kind === 'failed' && picked.code === NO_IMAGE_DATA)) {
+      deps.alert.show(IMAGE_ERROR_TITLE, IMAGE_ERROR_MESSAGE);
+    } else if (picked.kind === 'failed') {
+      // A refused permission or a picker error: nothing for the user, a line for the developer.
+      deps.logger.info(`triggerProfileImagePicker: ${picked.code}`);
+    }
+    done();
+  },
+});
+
+export const submitProfileImage = defineProcess({
+  name: 'submitProfileImage',
+  type: APP.types.SUBMIT_PROFILE_IMAGE,
+  latest: true,
+  async process(deps, dispatch, done) {
+    const result = await deps.api.request({
+      service: 'post',
+      method: 'POST',
+      path: '/v1/uploadimage',
+      token: 'jwtToken',
+      body: { ImageBase64: deps.action.imageData, Type: 'jpg' },
+    });
+    if (result.ok) {
+      dispatch(TEAM.actions.fetchInfo());
+      dispatch(APP.actions.submitProfileImageSuccess());
+    } else {
+      reportFailure(deps, 'submitProfileImage', result);
+      dispatch(APP.actions.submitProfileImageFailure());
+    }
+    done();
+  },
+});
+
+export const FEEDBACK_THANKS = 'Thank you for your feedback!';
+
+export const submitFeedback = defineProcess({
+  name: 'submitFeedback',
+  type: APP.types.SUBMIT_FEEDBACK,
+  latest: true,
+  async process(deps, dispatch, done) {
+    const answer = deps.api.request({
+      service: 'apps',
+      method: 'POST',
+      path: '/v2/app/feedback/report/send',
+      token: 'token',
+      body: { Type: 'Bug', Comment: deps.action.feedback, App: deps.config.app.displayName },
+    });
+    // The form closes at once; the answer's toast shows over whatever screen is open by then.
+    deps.navigation.dispatch(resetToMain());
+    done();
+    const result = await answer;
+    if (result.ok) {
+      deps.toast.show(FEEDBACK_THANKS);
+      dispatch(APP.actions.submitFeedbackSuccess());
+    } else {
+      reportFailure(deps, 'submitFeedback', result, { sessionCheck: true });
+      dispatch(APP.actions.submitFeedbackFailure());
+      dispatch(APP.actions.logout());
+    }
+    done();
+  },
+});

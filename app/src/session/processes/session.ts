@@ -1,0 +1,101 @@
+import { defineProcess } from '../../core/process';
+import { resetToLoginScreen, resetToMain } from '../../core/navigationService';
+import { accept, isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
+import { getToken, isLoggedIn } from '../appState';
+import { planReminders } from '../reminders';
+
+import { APP, DRAFT, TEAM, WIDGET } from './namespaces';
+
+/**
+ * The session: startup refreshes the basic data and the reminders, login takes the user in,
+ * jwtlogin exchanges the account token for a post-service token, logout forgets the user.
+ */
+
+export const startup = defineProcess({
+  name: 'startup',
+  type: APP.types.STARTUP,
+  latest: true,
+  process(deps, dispatch, done) {
+    // Logged out: nothing is fetched, and reminders planned earlier stay as they are.
+    if (isLoggedIn(deps.getState())) {
+      dispatch(TEAM.actions.fetchEmotions());
+      dispatch(TEAM.actions.fetchInfo());
+      dispatch(APP.actions.fetchAlerts());
+      void planReminders(deps);
+    }
+    done();
+  },
+});
+
+export const login = defineProcess({
+  name: 'login',
+  type: APP.types.LOGIN,
+  latest: true,
+  process(deps, dispatch, done) {
+    dispatch(APP.actions.startup());
+    deps.navigation.dispatch(resetToMain());
+    done();
+  },
+});
+
+/** The token answer is not in the envelope: a record whose `jwt` is the post-service token. */
+export function readJwt(body: unknown): Shaped<string> {
+  const jwt = isRecord(body) ? body.jwt : undefined;
+  return typeof jwt === 'string' && jwt !== '' ? { ok: true, value: jwt } : { ok: false, error: 'the answer holds no jwt' };
+}
+
+export const jwtlogin = defineProcess({
+  name: 'jwtlogin',
+  type: APP.types.CLOUD_LOGIN,
+  latest: true,
+  async process(deps, dispatch, done) {
+    // Runs with whatever post-service token is held now: none means this startup does nothing.
+    dispatch(APP.actions.startup());
+    const result = await deps.api.request({
+      service: 'account',
+      method: 'GET',
+      path: '/jwt',
+      query: { client_id: deps.config.api.loginMeta.clientId },
+      token: 'token',
+      accept: accept.status200,
+      read: readJwt,
+    });
+    if (result.ok) {
+      dispatch(DRAFT.actions.resetAll());
+      dispatch(APP.actions.login(getToken(deps.getState()), result.data));
+    } else {
+      reportFailure(deps, 'jwtlogin', result, { sessionCheck: true });
+      dispatch(APP.actions.logout());
+    }
+    done();
+  },
+});
+
+export const logout = defineProcess({
+  name: 'logout',
+  type: APP.types.LOGOUT,
+  latest: true,
+  process(deps, dispatch, done) {
+    // Sent first, with the cookies still held, so the account service can end the login page's
+    // session and expire the cookies scripts cannot reach; its answer is not awaited.
+    void deps.api
+      .request({
+        service: 'account',
+        method: 'GET',
+        path: '/auth/logout',
+        query: { client_id: deps.config.api.loginMeta.clientId },
+        token: 'none',
+        accept: accept.any,
+      })
+      .then((result) => {
+        if (!result.ok) deps.logger.info(`logout request failed: ${result.error}`);
+      });
+    dispatch(APP.actions.setToken(undefined, undefined));
+    dispatch(DRAFT.actions.resetAll());
+    dispatch(TEAM.actions.resetAll());
+    dispatch(WIDGET.actions.resetAll());
+    void deps.cookies.clearAll().catch((error: unknown) => deps.logger.error('Cookies could not be cleared', error));
+    deps.navigation.dispatch(resetToLoginScreen());
+    done();
+  },
+});
