@@ -1,0 +1,136 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createServer } from '../src/server.js';
+import { loadSigningKey, postTokens } from '../src/security/tokens.js';
+import { addMember, call, dialects, freshPostgres, startServer } from './helpers.js';
+
+const CLIENTS = 50;
+const POSTS_EACH = 20;
+
+async function makeWriters(app: Awaited<ReturnType<typeof createServer>>, count: number) {
+  const writers = [];
+  for (let i = 0; i < count; i++) writers.push(await addMember(app, { firstName: `Writer${i}`, lastName: 'Load' }));
+  const emotion = (await app.ilvara.posts.emotions(1))[0].Id;
+  return { writers, body: (to: string, n: number) => ({ Title: `post ${n}`, Content: `body ${n}`, Emotions: [{ Uuid: emotion }], UserAccess: [{ FkAccountUuid: to }] }) };
+}
+
+function startChild(dataDir: string, databaseUrl?: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'src', 'main.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', ILVARA_WEB_DIR: path.join(dataDir, 'none') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk) => {
+      seen += chunk;
+      const m = /Ilvara is running at (http:\/\/\S+)/.exec(seen);
+      if (m) resolve({ child, base: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+for (const dialect of dialects) {
+  describe(`reliability (${dialect})`, () => {
+    it(`keeps exactly ${CLIENTS * POSTS_EACH} posts when ${CLIENTS} clients write ${POSTS_EACH} each at once`, async () => {
+      const s = await startServer(dialect, { seed: true });
+      try {
+        const { writers, body } = await makeWriters(s.app, CLIENTS);
+        const before = Number((await s.app.ilvara.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM posts'))!.n);
+        const ids = await Promise.all(
+          writers.map(async (w, i) => {
+            const mine: number[] = [];
+            for (let n = 0; n < POSTS_EACH; n++) {
+              const res = await call(s.base, w.jwt, '/ilv/v1/addpost', body(writers[(i + 1) % CLIENTS].uuid, n));
+              assert.equal(res.status, 200);
+              mine.push(res.json.Data.PostId);
+            }
+            return mine;
+          }),
+        );
+        const all = ids.flat();
+        assert.equal(new Set(all).size, CLIENTS * POSTS_EACH, 'every answer names its own post');
+        const after = Number((await s.app.ilvara.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM posts'))!.n);
+        assert.equal(after - before, CLIENTS * POSTS_EACH);
+        const recipients = Number((await s.app.ilvara.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM post_recipients WHERE post_id >= ?`, [Math.min(...all)]))!.n);
+        assert.equal(recipients, CLIENTS * POSTS_EACH);
+        for (const [i, w] of writers.entries()) {
+          const own = (await call(s.base, w.jwt, '/ilv/v1/posts')).json.Data.map((p: any) => p.PostId);
+          assert.deepEqual(own, [...ids[i]].reverse(), `writer ${i} sees exactly the posts it wrote`);
+        }
+      } finally {
+        await s.close();
+      }
+    });
+
+    it('still holds every post answered with success after a SIGKILL in the middle of the load', async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-kill-'));
+      const database = dialect === 'postgres' ? await freshPostgres() : undefined;
+      try {
+        const setup = await createServer({ dataDir, databaseUrl: database?.url, demoPassword: 'unused-here', webDir: dataDir });
+        const { writers, body } = await makeWriters(setup, CLIENTS);
+        await setup.close();
+        const tokens = postTokens(loadSigningKey(dataDir), 600);
+
+        const first = await startChild(dataDir, database?.url);
+        const answered: number[][] = writers.map(() => []);
+        let successes = 0;
+        let killed = false;
+        const kill = new Promise<void>((resolve) => {
+          const timer = setInterval(() => {
+            if (successes >= 200) {
+              clearInterval(timer);
+              first.child.kill('SIGKILL');
+              killed = true;
+              resolve();
+            }
+          }, 2);
+        });
+        await Promise.all(
+          writers.map(async (w, i) => {
+            const jwt = await tokens.sign(w.uuid);
+            for (let n = 0; n < POSTS_EACH && !killed; n++) {
+              try {
+                const res = await call(first.base, jwt, '/ilv/v1/addpost', body(writers[(i + 1) % CLIENTS].uuid, n));
+                if (res.status === 200) {
+                  answered[i].push(res.json.Data.PostId);
+                  successes++;
+                }
+              } catch {
+                return; // the server is gone
+              }
+            }
+          }),
+        );
+        await kill;
+        await exited(first.child);
+        assert.ok(successes >= 200 && successes < CLIENTS * POSTS_EACH, `killed in the middle (${successes} answered)`);
+
+        const second = await startChild(dataDir, database?.url);
+        try {
+          for (const [i, w] of writers.entries()) {
+            const own: number[] = (await call(second.base, await tokens.sign(w.uuid), '/ilv/v1/posts')).json.Data.map((p: any) => p.PostId);
+            for (const id of answered[i]) assert.ok(own.includes(id), `writer ${i} lost post ${id}`);
+            assert.equal(new Set(own).size, own.length);
+            assert.ok(own.length <= answered[i].length + 1, 'at most the one post in flight was stored unanswered');
+          }
+        } finally {
+          second.child.kill('SIGTERM');
+          await exited(second.child);
+        }
+      } finally {
+        await database?.drop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  });
+}
