@@ -1,0 +1,305 @@
+/*
+ * The records the services send and the bodies the app sends back. Received records are kept in
+ * the store exactly as they arrived (a screen handed a whole record sees every field the list
+ * had); whatever reads them goes through the readers below, which never trust a field: a missing
+ * field, a `null` or a value of the wrong type reads as absent, a list that is not a list reads as
+ * empty, and an entry of a list that is not a record is left out.
+ */
+
+export type UnknownRecord = Record<string, unknown>;
+
+// ---- field readers ----------------------------------------------------------------------------
+
+export function isRecord(value: unknown): value is UnknownRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The record itself, or an empty record for anything else. */
+export function asRecord(value: unknown): UnknownRecord {
+  return isRecord(value) ? value : {};
+}
+
+function field(record: unknown, name: string): unknown {
+  // Own fields only: a record named "constructor" or "__proto__" must not reach Object.prototype.
+  return isRecord(record) && Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
+}
+
+export function textField(record: unknown, name: string): string | undefined {
+  const value = field(record, name);
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function numberField(record: unknown, name: string): number | undefined {
+  const value = field(record, name);
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+export function booleanField(record: unknown, name: string): boolean | undefined {
+  const value = field(record, name);
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+export function recordField(record: unknown, name: string): UnknownRecord | undefined {
+  const value = field(record, name);
+  return isRecord(value) ? value : undefined;
+}
+
+/** A list field as a list: anything else (absent, a record, a text) gives undefined. */
+export function listField(record: unknown, name: string): unknown[] | undefined {
+  const value = field(record, name);
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** Identifiers whose JSON type the app leaves to the service (post and alert ids). */
+function idField(record: unknown, name: string): string | number | undefined {
+  return textField(record, name) ?? numberField(record, name);
+}
+
+// Screens read lists on every redraw; the same stored list must read as the same array, or a
+// connected screen would see a "new" list after every unrelated action and draw itself again.
+const listCache = new WeakMap<object, WeakMap<object, unknown[]>>();
+const EMPTY: readonly never[] = Object.freeze([]);
+
+/**
+ * Reads a list answer: a value that is not a list gives an empty list, entries that the reader
+ * refuses are left out. Reading the same list with the same reader twice gives the same array.
+ */
+export function readList<T>(value: unknown, reader: (entry: unknown) => T | undefined): readonly T[] {
+  if (!Array.isArray(value)) return EMPTY;
+  let byReader = listCache.get(value);
+  const cached = byReader?.get(reader);
+  if (cached) return cached as readonly T[];
+  const read: T[] = [];
+  for (const entry of value) {
+    const item = reader(entry);
+    if (item !== undefined) read.push(item);
+  }
+  if (!byReader) {
+    byReader = new WeakMap();
+    listCache.set(value, byReader);
+  }
+  // Shared between callers, so nobody may change it in place.
+  Object.freeze(read);
+  byReader.set(reader, read);
+  return read;
+}
+
+function textList(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : undefined;
+}
+
+// ---- received records -------------------------------------------------------------------------
+
+export type EmotionType = 'Positive' | 'Negative';
+
+/** One emotion of the organisation's catalogue (`emotions` of TEAM). */
+export interface Emotion {
+  Id?: string;
+  Name?: string;
+  /** "Positive" or "Negative" as the service wrote it; other texts are kept, the views decide */
+  Type?: string;
+  ImageUrl?: string;
+  IsActive?: boolean;
+}
+
+export function readEmotion(value: unknown): Emotion | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    Id: textField(value, 'Id'),
+    Name: textField(value, 'Name'),
+    Type: textField(value, 'Type'),
+    ImageUrl: textField(value, 'ImageUrl'),
+    IsActive: booleanField(value, 'IsActive'),
+  };
+}
+
+/** The first catalogue entry whose `Id` is exactly `id`; identifiers are texts, compared as such. */
+export function findEmotion(catalogue: unknown, id: unknown): Emotion | undefined {
+  if (typeof id !== 'string') return undefined;
+  return readList(catalogue, readEmotion).find((emotion) => emotion.Id === id);
+}
+
+/** One entry of a colleague search (`userList` of TEAM); a chosen recipient is a copy of one. */
+export interface Colleague {
+  UserId?: string;
+  FirstName?: string;
+  PreferredName?: string;
+  LastName?: string;
+  Name?: string;
+  FullName?: string;
+  ImageUrl?: string;
+  Team?: string[];
+}
+
+export function readColleague(value: unknown): Colleague | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    UserId: textField(value, 'UserId'),
+    FirstName: textField(value, 'FirstName'),
+    PreferredName: textField(value, 'PreferredName'),
+    LastName: textField(value, 'LastName'),
+    Name: textField(value, 'Name'),
+    FullName: textField(value, 'FullName'),
+    ImageUrl: textField(value, 'ImageUrl'),
+    Team: textList(field(value, 'Team')),
+  };
+}
+
+/** The signed-in user (`teamInfo` of TEAM); empty before it arrives and after an empty answer. */
+export interface OwnInfo {
+  FullName?: string;
+  ImageUrl?: string;
+  UserId?: string;
+}
+
+/** Never undefined: the own information is read as an empty record when there is none. */
+export function readOwnInfo(value: unknown): OwnInfo {
+  return {
+    FullName: textField(value, 'FullName'),
+    ImageUrl: textField(value, 'ImageUrl'),
+    UserId: textField(value, 'UserId'),
+  };
+}
+
+/** A person as a post names them: one of its recipients. */
+export interface PostPerson {
+  UserId?: string;
+  FirstName?: string;
+  LastName?: string;
+  ImageUrl?: string;
+}
+
+export function readPostPerson(value: unknown): PostPerson | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    UserId: textField(value, 'UserId'),
+    FirstName: textField(value, 'FirstName'),
+    LastName: textField(value, 'LastName'),
+    ImageUrl: textField(value, 'ImageUrl'),
+  };
+}
+
+/** One emotion of a post: one entry per filled slot, repeats kept. */
+export interface PostEmotion {
+  Id?: string;
+}
+
+export function readPostEmotion(value: unknown): PostEmotion | undefined {
+  return isRecord(value) ? { Id: textField(value, 'Id') } : undefined;
+}
+
+/** A post as the post service lists it (`postsSelf`, `postsReceived` of TEAM). */
+export interface Post extends PostPerson {
+  PostId?: string | number;
+  Title?: string;
+  Content?: string;
+  Emotions: readonly PostEmotion[];
+  UserAccess: readonly PostPerson[];
+  IsReceived?: boolean;
+  PostDateTime?: string;
+}
+
+export function readPost(value: unknown): Post | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    PostId: idField(value, 'PostId'),
+    Title: textField(value, 'Title'),
+    Content: textField(value, 'Content'),
+    Emotions: readList(field(value, 'Emotions'), readPostEmotion),
+    UserAccess: readList(field(value, 'UserAccess'), readPostPerson),
+    IsReceived: booleanField(value, 'IsReceived'),
+    UserId: textField(value, 'UserId'),
+    FirstName: textField(value, 'FirstName'),
+    LastName: textField(value, 'LastName'),
+    ImageUrl: textField(value, 'ImageUrl'),
+    PostDateTime: textField(value, 'PostDateTime'),
+  };
+}
+
+/** The totals of the analytics period. */
+export interface RatioTotals {
+  PositiveEmotionsRatio?: number;
+  NegativeEmotionsRatio?: number;
+  PositiveEmotions?: number;
+  NegativeEmotions?: number;
+  TotalILVs?: number;
+}
+
+export interface GraphPoint {
+  y?: number;
+}
+
+/** `emotionRatioWidget` of WIDGET. An empty list (what an empty answer stores) reads as no totals. */
+export interface EmotionRatio {
+  Ratio?: RatioTotals;
+  Graph: readonly GraphPoint[];
+}
+
+export function readGraphPoint(value: unknown): GraphPoint | undefined {
+  return isRecord(value) ? { y: numberField(value, 'y') } : undefined;
+}
+
+/** Never undefined: a missing or malformed record reads as a period without posts. */
+export function readEmotionRatio(value: unknown): EmotionRatio {
+  const ratio = recordField(value, 'Ratio');
+  return {
+    Ratio: ratio && {
+      PositiveEmotionsRatio: numberField(ratio, 'PositiveEmotionsRatio'),
+      NegativeEmotionsRatio: numberField(ratio, 'NegativeEmotionsRatio'),
+      PositiveEmotions: numberField(ratio, 'PositiveEmotions'),
+      NegativeEmotions: numberField(ratio, 'NegativeEmotions'),
+      TotalILVs: numberField(ratio, 'TotalILVs'),
+    },
+    Graph: readList(field(value, 'Graph'), readGraphPoint),
+  };
+}
+
+/** One entry of `topEmotionsWidget` of WIDGET, most used first. */
+export interface TopEmotion {
+  EmotionName?: string;
+}
+
+export function readTopEmotion(value: unknown): TopEmotion | undefined {
+  return isRecord(value) ? { EmotionName: textField(value, 'EmotionName') } : undefined;
+}
+
+/** A server alert: the sheet shows the whole record, the app itself only keys it by `Id`. */
+export interface ServerAlert extends UnknownRecord {
+  Id?: string | number;
+}
+
+export function readServerAlert(value: unknown): ServerAlert | undefined {
+  return isRecord(value) ? { ...value, Id: idField(value, 'Id') } : undefined;
+}
+
+// ---- request bodies ---------------------------------------------------------------------------
+
+/** POST /v1/addpost */
+export interface NewPostRequest {
+  Title: string;
+  Content: string;
+  /** one entry per filled slot, in slot order, repeats kept */
+  Emotions: { Uuid: string }[];
+  /** one entry per recipient, in the order chosen */
+  UserAccess: { FkAccountUuid: string }[];
+}
+
+/** POST /v1/addemotion */
+export interface NewEmotionRequest {
+  Name: string;
+  Type: EmotionType | string;
+  ImageUrl: '';
+}
+
+/** POST /v1/uploadimage */
+export interface PictureUploadRequest {
+  ImageBase64: string;
+  Type: 'jpg';
+}
+
+/** POST /v2/app/feedback/report/send (apps API) */
+export interface FeedbackRequest {
+  Type: 'Bug';
+  Comment: string;
+  App: string;
+}
