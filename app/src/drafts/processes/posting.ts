@@ -1,0 +1,71 @@
+import { defineProcess } from '../../core/process';
+import { accept, reportFailure } from '../../core/serviceClient';
+import { generateVersionText } from '../../ui/versionText';
+import { buildPostRequest } from '../composition';
+import { draftHandler as DRAFT, getCurrentDraft, newDraft } from '../draftState';
+
+/*
+ * The DRAFT processes: starting a draft, and sending the current one as a post.
+ */
+
+export const createDraft = defineProcess({
+  name: 'createDraft',
+  type: DRAFT.types.CREATE_DRAFT,
+  latest: true,
+  process(deps, dispatch, done) {
+    const stored = deps.getState().DRAFT?.drafts;
+    const drafts = Array.isArray(stored) ? stored : [];
+    // The index first: the new draft is current as soon as the list holds it.
+    dispatch(DRAFT.actions.setCurrentDraftIndex(drafts.length));
+    dispatch(DRAFT.actions.setDrafts([...drafts, newDraft(deps.random)]));
+    done();
+  },
+});
+
+export const createPost = defineProcess({
+  name: 'createPost',
+  type: DRAFT.types.CREATE_POST,
+  cancelType: DRAFT.types.CREATE_POST_FAILURE,
+  latest: true,
+  async process(deps, dispatch, done) {
+    const { callback, context } = deps.action;
+    const state = deps.getState();
+    const draft = getCurrentDraft(state);
+    if (!draft) {
+      deps.logger.error('createPost failed: there is no current draft');
+      dispatch(DRAFT.actions.createPostFailure());
+    } else {
+      const body = buildPostRequest({
+        draft,
+        catalogue: state.TEAM?.emotions,
+        teamInfo: state.TEAM?.teamInfo,
+        versionText: generateVersionText(deps.config.app.versionType, deps.appInfo.appVersion()),
+        now: deps.clock.now(),
+      });
+      const result = await deps.api.request({
+        service: 'post',
+        method: 'POST',
+        path: '/v1/addpost',
+        token: 'jwtToken',
+        body: { ...body },
+        // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
+        accept: accept.dataPresent,
+      });
+      if (result.ok) {
+        dispatch(DRAFT.actions.createPostSuccess());
+      } else {
+        reportFailure(deps, 'createPost', result);
+        dispatch(DRAFT.actions.createPostFailure());
+      }
+    }
+    // Whatever happened, the screen moves on: its callback opens the list of own posts.
+    if (typeof callback === 'function') {
+      try {
+        callback(context);
+      } catch (error) {
+        deps.logger.error('createPost callback failed', error);
+      }
+    }
+    done();
+  },
+});

@@ -1,0 +1,149 @@
+import { defineProcess, type RunDeps } from '../../core/process';
+import { accept, isEmpty, isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
+import { teamHandler as TEAM } from '../teamState';
+
+/*
+ * The TEAM processes: the catalogue, colleagues, own information and both post lists from the
+ * post service, and the suggestion of a new emotion. Answers are stored as they came; only an
+ * empty `Data` is replaced (by an empty list, or an empty record for the own information), so a
+ * `Data` of an unexpected shape reaches the store and the record readers read it as empty.
+ */
+
+/** `Data` as it came; an empty `Data` is the given empty value. */
+const dataOr =
+  (empty: () => unknown) =>
+  (body: unknown): Shaped<unknown> => {
+    const data = isRecord(body) ? body.Data : undefined;
+    return { ok: true, value: isEmpty(data) ? empty() : data };
+  };
+
+export const listData = dataOr(() => []);
+export const recordData = dataOr(() => ({}));
+
+interface ListFetch {
+  name: string;
+  type: string;
+  cancelType?: string;
+  path: string;
+  query?: (deps: RunDeps) => Record<string, string | number>;
+  /** the expired-session alert before the failure action */
+  sessionCheck?: boolean;
+  success: (list: unknown) => { type: string };
+  failure: () => { type: string };
+}
+
+function listFetch({ name, type, cancelType, path, query, sessionCheck, success, failure }: ListFetch) {
+  return defineProcess({
+    name,
+    type,
+    latest: true,
+    cancelType,
+    async process(deps, dispatch, done) {
+      const result = await deps.api.request({
+        service: 'post',
+        method: 'GET',
+        path,
+        query: query?.(deps),
+        token: 'jwtToken',
+        read: listData,
+      });
+      if (result.ok) {
+        dispatch(success(result.data));
+      } else {
+        reportFailure(deps, name, result, { sessionCheck });
+        dispatch(failure());
+      }
+      done();
+    },
+  });
+}
+
+export const USER_LIST_LIMIT = 100;
+
+export const fetchUserList = listFetch({
+  name: 'fetchUserList',
+  type: TEAM.types.FETCH_USER_LIST,
+  cancelType: TEAM.types.FETCH_USER_LIST_FAILURE,
+  path: '/v1/userlist',
+  // The client encodes `q` as a query value, so "&", "#" or a space stay part of the search.
+  query: ({ action }) => ({ limit: USER_LIST_LIMIT, q: typeof action.searchText === 'string' ? action.searchText : '' }),
+  success: (list) => TEAM.actions.fetchUserListSuccess(list),
+  failure: () => TEAM.actions.fetchUserListFailure(),
+});
+
+export const fetchInfo = defineProcess({
+  name: 'fetchInfo',
+  type: TEAM.types.FETCH_INFO,
+  latest: true,
+  async process(deps, dispatch, done) {
+    const result = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/self', token: 'jwtToken', read: recordData });
+    if (result.ok) {
+      dispatch(TEAM.actions.fetchInfoSuccess(result.data));
+    } else {
+      reportFailure(deps, 'fetchInfo', result, { sessionCheck: true });
+      dispatch(TEAM.actions.fetchInfoFailure());
+    }
+    done();
+  },
+});
+
+export const fetchEmotions = listFetch({
+  name: 'fetchEmotions',
+  type: TEAM.types.FETCH_EMOTIONS,
+  cancelType: TEAM.types.FETCH_EMOTIONS_FAILURE,
+  path: '/v1/emotions',
+  success: (list) => TEAM.actions.fetchEmotionsSuccess(list),
+  failure: () => TEAM.actions.fetchEmotionsFailure(),
+});
+
+export const fetchPostsSelf = listFetch({
+  name: 'fetchPostsSelf',
+  type: TEAM.types.FETCH_POSTS_SELF,
+  cancelType: TEAM.types.FETCH_POSTS_SELF_FAILURE,
+  path: '/v1/posts',
+  success: (list) => TEAM.actions.fetchPostsSelfSuccess(list),
+  failure: () => TEAM.actions.fetchPostsSelfFailure(),
+});
+
+export const fetchPostsReceived = listFetch({
+  name: 'fetchPostsReceived',
+  type: TEAM.types.FETCH_POSTS_RECEIVED,
+  cancelType: TEAM.types.FETCH_POSTS_RECEIVED_FAILURE,
+  path: '/v1/posts',
+  query: () => ({ isReceived: 'true' }),
+  sessionCheck: true,
+  success: (list) => TEAM.actions.fetchPostsReceivedSuccess(list),
+  failure: () => TEAM.actions.fetchPostsReceivedFailure(),
+});
+
+export const NEW_EMOTION_ADDED = 'Your new emotion has been added';
+export const NEW_EMOTION_FAILED = 'Sorry, there was an issue submitting your suggested emotion. Please try again.';
+
+export const submitNewEmotion = defineProcess({
+  name: 'submitNewEmotion',
+  type: TEAM.types.SUBMIT_NEW_EMOTION,
+  cancelType: TEAM.types.SUBMIT_NEW_EMOTION_FAILURE,
+  latest: true,
+  async process(deps, dispatch, done) {
+    const { emotionName, emotionType } = deps.action;
+    const result = await deps.api.request({
+      service: 'post',
+      method: 'POST',
+      path: '/v1/addemotion',
+      token: 'jwtToken',
+      body: { Name: emotionName, Type: emotionType, ImageUrl: '' },
+      // Success is a `Data` with a value, whatever `ResponseCode` says.
+      accept: accept.dataPresent,
+    });
+    if (result.ok) {
+      deps.toast.show(NEW_EMOTION_ADDED);
+      dispatch(TEAM.actions.fetchEmotions());
+      dispatch(TEAM.actions.submitNewEmotionSuccess());
+    } else {
+      reportFailure(deps, 'submitNewEmotion', result);
+      deps.toast.show(NEW_EMOTION_FAILED);
+      dispatch(TEAM.actions.submitNewEmotionFailure());
+    }
+    done();
+  },
+});
