@@ -1,5 +1,6 @@
 // The one place where the platform is replaced for tests: native modules that have no test
 // runtime get working in-memory twins here.
+import 'react-native-gesture-handler/jestSetup';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -19,3 +20,15 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+
+// The embedded web page: a view that keeps its inputs, so a test can report navigations
+// through its `onNavigationStateChange` as the page would.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  const WebView = (props: Record<string, unknown>) => createElement(View, { ...props, testID: props.testID ?? 'webview' });
+  return { WebView, default: WebView };
+});
+
+// Safe areas are measured by the device; tests get the library's fixed insets.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onAppActive } from '../platform/lifecycle';
 import { DefaultRoute } from '../screens/DefaultRoute';
-import { themeOf } from '../screens/withNavigationTheme';
 import { BackgroundView } from '../ui/components/emotionViews';
 import { ThemeProvider } from '../ui/theme';
+import { themeFor } from '../ui/themes';
 
 import { connectScreen, type ScreenProps } from './connect';
 import { NavigationService } from './navigationService';
@@ -42,7 +42,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
     if (first !== undefined) setAlertInteraction(first.Id, { Cancelled: true });
   }, [first, setAlertInteraction]);
 
-  const theme = themeOf(mappedState.themeName);
+  const theme = themeFor(mappedState.themeName);
   const bar = statusBarLook(Platform.OS, mappedState.themeName);
 
   return (

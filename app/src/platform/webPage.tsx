@@ -4,14 +4,13 @@ import { WebView } from 'react-native-webview';
 import type { EmbeddedWebPageProps } from './webPageTypes';
 
 /**
- * The embedded web page on phones. Every navigation, redirects included, is reported: redirects
- * reach `onShouldStartLoadWithRequest`, finished loads `onNavigationStateChange`; the same address
- * is not reported twice in a row by the two of them.
+ * The embedded web page on phones. Every navigation, redirects included, reaches
+ * `onShouldStartLoadWithRequest` and is reported from there; `onNavigationStateChange` adds the
+ * loads that did not pass through it (the first page), without echoing an address just reported.
  */
 export function EmbeddedWebPage({ url, onNavigationStateChange, testID }: EmbeddedWebPageProps) {
   const last = useRef<string | undefined>(undefined);
   const report = (address: string) => {
-    if (address === last.current) return;
     last.current = address;
     onNavigationStateChange({ url: address });
   };
@@ -25,7 +24,9 @@ export function EmbeddedWebPage({ url, onNavigationStateChange, testID }: Embedd
         report(request.url);
         return true;
       }}
-      onNavigationStateChange={(state) => report(state.url)}
+      onNavigationStateChange={(state) => {
+        if (state.url !== last.current) report(state.url);
+      }}
     />
   );
 }

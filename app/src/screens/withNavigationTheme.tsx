@@ -1,7 +1,7 @@
 import { useEffect, type ComponentType } from 'react';
 
 import { connectScreen, type ScreenProps } from '../core/connect';
-import { themes, type ThemeName } from '../ui/themes';
+import { themeFor } from '../ui/themes';
 
 import type { ThemedParams } from './routes';
 
@@ -12,11 +12,6 @@ interface RoutedProps {
 
 const stateMap = { themeName: ['APP'] } as const;
 const actionList = ['APP'] as const;
-
-/** The theme object of a name, the light one for a name no theme has. */
-export function themeOf(name: unknown) {
-  return themes[(typeof name === 'string' && name in themes ? name : 'light') as ThemeName];
-}
 
 /**
  * Wraps a routed screen so that its route carries the theme in use (`themeName`, `theme`): the
@@ -29,7 +24,7 @@ export function withNavigationTheme<P extends RoutedProps>(Screen: ComponentType
     const themeName = mappedState.themeName;
     const routeThemeName = (route.params as ThemedParams | undefined)?.themeName;
     useEffect(() => {
-      if (routeThemeName !== themeName) navigation.setParams({ themeName, theme: themeOf(themeName) });
+      if (routeThemeName !== themeName) navigation.setParams({ themeName, theme: themeFor(themeName) });
     }, [navigation, routeThemeName, themeName]);
     return <Screen {...props} />;
   }

@@ -2,7 +2,8 @@ import { FontAwesome } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP, apiConfig, pages } from '../../core/config';
 import { connectScreen, type ScreenProps } from '../../core/connect';
