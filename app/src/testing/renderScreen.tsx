@@ -15,12 +15,13 @@ type Fakes = ReturnType<typeof createFakes>;
 export function renderScreen(element: ReactElement, options: { state?: Parameters<typeof createHarness>[1]; fakes?: Fakes } = {}) {
   const fakes = options.fakes ?? createFakes();
   const harness = createHarness(fakes.deps, options.state);
-  const utils = render(
+  const wrap = (child: ReactElement) => (
     <Provider store={harness.store as never}>
-      <ThemeProvider value={themes.light}>{element}</ThemeProvider>
-    </Provider>,
+      <ThemeProvider value={themes.light}>{child}</ThemeProvider>
+    </Provider>
   );
-  return { ...utils, ...harness, fakes };
+  const utils = render(wrap(element));
+  return { ...utils, rerender: (next: ReactElement) => utils.rerender(wrap(next)), ...harness, fakes };
 }
 
 /**
