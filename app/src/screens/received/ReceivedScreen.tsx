@@ -1,5 +1,56 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect } from 'react';
 
-export default function ReceivedScreen() {
-  return <PlaceholderScreen title="Received ILVs" />;
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { ServerAlertModal } from '../../core/ServerAlertModal';
+import { BackgroundView } from '../../ui/components/emotionViews';
+import { openPost } from '../postList/openPost';
+import { PostList } from '../postList/PostList';
+import type { ReceivedStackParamList } from '../routes';
+
+const stateMap = {
+  postsReceived: ['TEAM'],
+  postsReceivedLoading: ['TEAM'],
+  emotions: ['TEAM'],
+  getAlertsToShow: ['APP'],
+} as const;
+const actionList = ['APP', 'TEAM'] as const;
+
+type Props = StackScreenProps<ReceivedStackParamList, 'ReceivedScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+
+export const RECEIVED_EMPTY_TEXT = "You haven't received anything yet.";
+
+/** The posts colleagues shared with the user, and the server alerts still to deal with. */
+function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
+  const { fetchPostsReceived } = boundActions.TEAM;
+  const { setAlertInteraction } = boundActions.APP;
+
+  useEffect(() => {
+    fetchPostsReceived();
+  }, [fetchPostsReceived]);
+
+  const onOpenPost = useCallback((post: unknown) => openPost(navigation, post), [navigation]);
+
+  const alerts = mappedState.getAlertsToShow;
+  const first = alerts[0];
+  const cancelAlert = useCallback(() => {
+    if (first !== undefined) setAlertInteraction(first.Id, { Cancelled: true });
+  }, [first, setAlertInteraction]);
+
+  return (
+    <BackgroundView>
+      <PostList
+        testID="received-list"
+        posts={mappedState.postsReceived}
+        loading={mappedState.postsReceivedLoading}
+        emotions={mappedState.emotions}
+        emptyText={RECEIVED_EMPTY_TEXT}
+        onRefresh={fetchPostsReceived}
+        onOpenPost={onOpenPost}
+      />
+      <ServerAlertModal visible={first !== undefined} alert={first} onCancel={cancelAlert} />
+    </BackgroundView>
+  );
 }
+
+export default connectScreen(stateMap, actionList)(ReceivedScreen);

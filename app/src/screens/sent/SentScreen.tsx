@@ -1,5 +1,50 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef } from 'react';
 
-export default function SentScreen() {
-  return <PlaceholderScreen title="My ILVs" />;
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { BackgroundView } from '../../ui/components/emotionViews';
+import { openPost } from '../postList/openPost';
+import { PostList } from '../postList/PostList';
+import type { SentStackParamList } from '../routes';
+
+const stateMap = { postsSelf: ['TEAM'], postsSelfLoading: ['TEAM'], emotions: ['TEAM'] } as const;
+const actionList = ['APP', 'TEAM'] as const;
+
+type Props = StackScreenProps<SentStackParamList, 'SentScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+
+export const SENT_EMPTY_TEXT = "You haven't written anything yet.";
+
+/** The user's own posts, newest as the store holds them; refetched after a post was sent. */
+function SentScreen({ mappedState, boundActions, navigation, route }: Props) {
+  const { fetchPostsSelf } = boundActions.TEAM;
+  const refresh = route.params?.refreshSentScreen === true;
+  const shown = useRef(false);
+
+  useEffect(() => {
+    // The first showing fetches; so does every arrival with the refresh request, which is then
+    // taken back so that later updates of the screen do not fetch again. Arriving for the first
+    // time with the request fetches once, not twice.
+    const first = !shown.current;
+    shown.current = true;
+    if (first || refresh) fetchPostsSelf();
+    if (refresh) navigation.setParams({ refreshSentScreen: false });
+  }, [refresh, fetchPostsSelf, navigation]);
+
+  const onOpenPost = useCallback((post: unknown) => openPost(navigation, post), [navigation]);
+
+  return (
+    <BackgroundView>
+      <PostList
+        testID="sent-list"
+        posts={mappedState.postsSelf}
+        loading={mappedState.postsSelfLoading}
+        emotions={mappedState.emotions}
+        emptyText={SENT_EMPTY_TEXT}
+        onRefresh={fetchPostsSelf}
+        onOpenPost={onOpenPost}
+      />
+    </BackgroundView>
+  );
 }
+
+export default connectScreen(stateMap, actionList)(SentScreen);
