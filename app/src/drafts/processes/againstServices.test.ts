@@ -1,0 +1,206 @@
+/*
+ * The processes against the real services: the server runs as a child process on a port of its
+ * own, over a fresh data folder with the demo organisation seeded.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { teamHandler as TEAM } from '../../team/teamState';
+import { widgetHandler as WIDGET } from '../../analytics/widgetState';
+import { apiAt, createFakes, createHarness } from '../../platform/fakes';
+import { readColleague, readEmotion, readEmotionRatio, readList, readPost, readTopEmotion } from '../../team/records';
+import { NEW_EMOTION_ADDED, NEW_EMOTION_FAILED } from '../../team/processes/fetches';
+import { appHandler } from '../../session/appState';
+import { buildPostTitle } from '../composition';
+import { draftHandler as DRAFT } from '../draftState';
+
+jest.setTimeout(60_000);
+
+const repoRoot = path.resolve(__dirname, '../../../..');
+const CLIENT = 'IlvaraMobile2026';
+const PASSWORD = 'ilvara-demo';
+let child: ChildProcess | undefined;
+let dataDir: string;
+let origin: string;
+
+function runNode(script: string, args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', path.join(repoRoot, script), ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, ILVARA_DATA_DIR: dataDir },
+    encoding: 'utf8',
+  });
+}
+
+function addColleague(email: string, first: string, last: string) {
+  const result = runNode('services/src/admin.ts', ['add-user', '--email', email, '--first', first, '--last', last, '--password', 'not-used-here-1']);
+  if (result.status !== 0) throw new Error(`add-user ${email}: ${result.stderr}`);
+}
+
+/** The account service's login form, as the embedded page posts it; gives the post-service token. */
+function signIn(email: string): Promise<string> {
+  const form = new URLSearchParams({ email, password: PASSWORD }).toString();
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${origin}/account/auth/identity?client_id=${CLIENT}`,
+      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(form) } },
+      (res) => {
+        res.resume();
+        const jwt = new URL(String(res.headers.location), origin).searchParams.get('access_jwt');
+        if (res.statusCode !== 303 || !jwt) reject(new Error(`login answered ${res.statusCode}`));
+        else resolve(jwt);
+      },
+    );
+    req.on('error', reject);
+    req.end(form);
+  });
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-app-test-'));
+  child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'services/src/main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: path.join(dataDir, 'no-web'), ILVARA_DEMO_PASSWORD: PASSWORD },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`the services did not start:\n${out}`)), 50_000);
+    const read = (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child!.stdout!.on('data', read);
+    child!.stderr!.on('data', read);
+    child!.on('exit', (code) => reject(new Error(`the services ended with ${code}:\n${out}`)));
+  });
+  addColleague('ash.rowan.7@example.com', 'Ash & Rowan #7', 'Quill');
+  addColleague('ash.rowan@example.com', 'Ash & Rowan', 'Quill');
+  addColleague('ash@example.com', 'Ash', 'Quill');
+});
+
+afterAll(async () => {
+  if (child && child.exitCode === null) {
+    const exited = new Promise((resolve) => child!.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function until(check: () => boolean, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function session(email = 'demo1@example.com') {
+  const jwtToken = await signIn(email);
+  // The clock of the fakes stands still: the title is worked out from this moment.
+  const now = new Date();
+  const fakes = createFakes({ api: apiAt(origin), now, appVersion: '2.3.1' });
+  const harness = createHarness(fakes.deps, { APP: { jwtToken } });
+  const state = () => harness.store.getState();
+  /** dispatches and waits for the given outcome type to be seen (once more than before) */
+  const run = async (action: { type: string }, outcome: string) => {
+    const before = harness.types().filter((t) => t === outcome).length;
+    harness.store.dispatch(action);
+    await until(() => harness.types().filter((t) => t === outcome).length > before);
+  };
+  return { fakes, harness, state, run, now };
+}
+
+describe('against the services', () => {
+  it('sends a draft filled through actions, which the own posts and the analytics then hold', async () => {
+    const { state, run, now } = await session();
+    await run(TEAM.actions.fetchEmotions(), TEAM.types.FETCH_EMOTIONS_SUCCESS);
+    await run(TEAM.actions.fetchInfo(), TEAM.types.FETCH_INFO_SUCCESS);
+    await run(TEAM.actions.fetchUserList(''), TEAM.types.FETCH_USER_LIST_SUCCESS);
+    await run(WIDGET.actions.fetchAll(), WIDGET.types.FETCH_TOP_EMOTIONS_SUCCESS);
+    await until(() => !state().WIDGET.emotionRatioWidgetIsLoading);
+    const postsBefore = readEmotionRatio(state().WIDGET.emotionRatioWidget).Ratio?.TotalILVs ?? 0;
+
+    const catalogue = readList(state().TEAM.emotions, readEmotion);
+    const [first, second] = catalogue.filter((e) => e.IsActive !== false);
+    const colleagues = readList(state().TEAM.userList, readColleague);
+    expect(catalogue.length).toBeGreaterThan(2);
+    expect(colleagues.length).toBeGreaterThan(1);
+
+    await run(DRAFT.actions.createDraft(), DRAFT.types.SET_DRAFTS);
+    for (const id of [first.Id, second.Id, first.Id]) await run(DRAFT.actions.setCurrentDraftEmotionAppend(id), DRAFT.types.SET_CURRENT_DRAFT_EMOTION_APPEND);
+    await run(DRAFT.actions.setCurrentDraftContent('Shipped the release & more', 'Long week #2 ', ''), DRAFT.types.SET_CURRENT_DRAFT_CONTENT);
+    const rawColleagues = state().TEAM.userList as unknown[];
+    await run(DRAFT.actions.setCurrentDraftUserAccessAppend(rawColleagues[1]), DRAFT.types.SET_CURRENT_DRAFT_USER_ACCESS_APPEND);
+    await run(DRAFT.actions.setCurrentDraftUserAccessAppend(rawColleagues[0]), DRAFT.types.SET_CURRENT_DRAFT_USER_ACCESS_APPEND);
+
+    const called: unknown[] = [];
+    await run(DRAFT.actions.createPost((context: unknown) => called.push(context), 'to-sent'), DRAFT.types.CREATE_POST_SUCCESS);
+    await until(() => called.length === 1);
+    expect(called).toEqual(['to-sent']);
+
+    await run(TEAM.actions.fetchPostsSelf(), TEAM.types.FETCH_POSTS_SELF_SUCCESS);
+    const fullName = (state().TEAM.teamInfo as { FullName: string }).FullName;
+    const body =
+      `1/ Very ${first.Name}\nShipped the release & more\n\n2/ ${second.Name} \nLong week #2 ` +
+      `\n\n\n - ${fullName}\n\n\nSent via Ilvara App (Version 2.3.1)`;
+    const sent = readList(state().TEAM.postsSelf, readPost).find((post) => post.Content === body);
+    expect(sent).toBeDefined();
+    expect(sent!.Title).toBe(buildPostTitle(now));
+    expect(sent!.Emotions.map((e) => e.Id)).toEqual([first.Id, second.Id, first.Id]);
+    expect(sent!.UserAccess.map((u) => u.UserId)).toEqual([colleagues[1].UserId, colleagues[0].UserId]);
+
+    await run(WIDGET.actions.fetchAll(), WIDGET.types.FETCH_TOP_EMOTIONS_SUCCESS);
+    await until(() => !state().WIDGET.emotionRatioWidgetIsLoading);
+    expect(readEmotionRatio(state().WIDGET.emotionRatioWidget).Ratio?.TotalILVs).toBe(postsBefore + 1);
+    expect(readList(state().WIDGET.topEmotionsWidget, readTopEmotion).map((t) => t.EmotionName)).toContain(first.Name);
+  });
+
+  it('sends a search text with "&", "#" and spaces whole', async () => {
+    const { state, run } = await session();
+    await run(TEAM.actions.fetchUserList('Ash & Rowan #7'), TEAM.types.FETCH_USER_LIST_SUCCESS);
+    // cut at "&" it would find all three colleagues named Ash, cut at "#" two of them
+    expect(readList(state().TEAM.userList, readColleague).map((c) => c.FirstName)).toEqual(['Ash & Rowan #7']);
+  });
+
+  it('keeps the answer to the newer of two quick searches', async () => {
+    const { harness, state } = await session();
+    harness.store.dispatch(TEAM.actions.fetchUserList('Ash'));
+    harness.store.dispatch(TEAM.actions.fetchUserList('Ash & Rowan #7'));
+    await until(() => harness.types().includes(TEAM.types.FETCH_USER_LIST_SUCCESS));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(harness.types().filter((t) => t === TEAM.types.FETCH_USER_LIST_SUCCESS)).toHaveLength(1);
+    expect(readList(state().TEAM.userList, readColleague).map((c) => c.FirstName)).toEqual(['Ash & Rowan #7']);
+  });
+
+  it('adds a suggested emotion, toasts, and refreshes the catalogue, which then holds it', async () => {
+    const { fakes, harness, state, run } = await session('demo2@example.com');
+    await run(TEAM.actions.submitNewEmotion('Quietly Hopeful', 'Positive'), TEAM.types.SUBMIT_NEW_EMOTION_SUCCESS);
+    expect(fakes.toasts).toEqual([NEW_EMOTION_ADDED]);
+    await until(() => harness.types().includes(TEAM.types.FETCH_EMOTIONS_SUCCESS));
+    expect(readList(state().TEAM.emotions, readEmotion)).toContainEqual(
+      expect.objectContaining({ Name: 'Quietly Hopeful', Type: 'Positive' }),
+    );
+  });
+
+  it('shows the failure toast when the answer holds no Data', async () => {
+    const { fakes, run } = await session('demo2@example.com');
+    await run(TEAM.actions.submitNewEmotion('Sideways', 'Neutral'), TEAM.types.SUBMIT_NEW_EMOTION_FAILURE);
+    expect(fakes.toasts).toEqual([NEW_EMOTION_FAILED]);
+  });
+
+  it('shows the session alert for the own information after the token is refused', async () => {
+    const { fakes, harness, run } = await session();
+    harness.store.dispatch(appHandler.actions.setToken('', 'not-a-token'));
+    await run(TEAM.actions.fetchInfo(), TEAM.types.FETCH_INFO_FAILURE);
+    await run(TEAM.actions.fetchEmotions(), TEAM.types.FETCH_EMOTIONS_FAILURE);
+    expect(fakes.alerts.map((a) => a.title)).toEqual(['Session Expired']);
+  });
+});
