@@ -1,0 +1,80 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { SlotPress } from '../../drafts/feelings';
+import { getFontStyle } from '../../ui/fontStyle';
+import { palette } from '../../ui/palette';
+import { sharedStyles } from '../../ui/styles';
+import { useTheme } from '../../ui/theme';
+
+import type { GridEmotion } from './createRules';
+import { CurrentEmotionsRow } from './CurrentEmotionsRow';
+import { EmotionGrid } from './EmotionGrid';
+
+export const SHEET_TITLE = 'Pick 3 Emotions';
+export const SHEET_SUBTITLE = 'You can pick the same emotion multiple times.';
+export const SEE_MORE_EMOTIONS = 'SEE MORE EMOTIONS';
+
+export interface EmotionSheetProps {
+  visible: boolean;
+  slots: unknown;
+  catalogue: unknown;
+  grid: readonly GridEmotion[];
+  onPressSlot: (press: SlotPress) => void;
+  onPick: (emotionId: string) => void;
+  onClose: () => void;
+  onSeeMore: () => void;
+}
+
+/** The sheet of all grid emotions over the create screen, with the slot row and the way to the picker. */
+export const EmotionSheet = memo(function EmotionSheet(props: EmotionSheetProps) {
+  const { visible, slots, catalogue, grid, onPressSlot, onPick, onClose, onSeeMore } = props;
+  const theme = useTheme();
+  const { width, height } = useWindowDimensions();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Close the emotion sheet"
+          onPress={onClose}
+          testID="emotion-sheet-backdrop"
+        />
+        <View style={[styles.panel, { maxHeight: height * 0.85 }]} testID="emotion-sheet" accessibilityViewIsModal>
+          <View style={[styles.band, { backgroundColor: theme.headerBackgroundColor }]}>
+            <Text style={styles.title} accessibilityRole="header">
+              {SHEET_TITLE}
+            </Text>
+            <Text style={styles.subtitle}>{SHEET_SUBTITLE}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+              <FontAwesome name="times" size={20} color={palette.DARKER_GREY} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.gridArea} keyboardShouldPersistTaps="handled">
+            <EmotionGrid emotions={grid} catalogue={catalogue} size={width / 6} onPick={onPick} testID="sheet-grid" />
+          </ScrollView>
+          <View style={styles.slotBand}>
+            <CurrentEmotionsRow draftEmotions={slots} allEmotions={catalogue} onPress={onPressSlot} />
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel={SEE_MORE_EMOTIONS} onPress={onSeeMore} style={[sharedStyles.seeAllButtonContainer, styles.seeMore]}>
+            <Text style={sharedStyles.seeAllButtonText}>{SEE_MORE_EMOTIONS}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 16 },
+  panel: { width: '100%', maxWidth: 480, backgroundColor: palette.WHITE, borderRadius: 10, overflow: 'hidden', paddingBottom: 16 },
+  band: { paddingVertical: 14, paddingHorizontal: 44, alignItems: 'center' },
+  title: { ...getFontStyle('Default', 'bold'), fontSize: 16, color: '#2E4249', textAlign: 'center' },
+  subtitle: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: '#2E4249', textAlign: 'center', marginTop: 4 },
+  close: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  gridArea: { paddingVertical: 10, paddingHorizontal: 6 },
+  slotBand: { backgroundColor: palette.LIGHTER_GREY },
+  seeMore: { marginTop: 14, minHeight: 44 },
+});

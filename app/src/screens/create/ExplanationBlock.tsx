@@ -1,0 +1,91 @@
+import { memo, useCallback } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { getFontStyle } from '../../ui/fontStyle';
+import { palette } from '../../ui/palette';
+
+import { MAX_EXPLANATION_LENGTH } from './createRules';
+
+export const EMPTY_EXPLANATIONS = 'Please select your emotions first and then explain them here';
+
+export interface ExplanationBlockProps {
+  /** 0, 1 or 2: which of `Content1`..`Content3` this input shows and writes */
+  position: number;
+  phrase: string;
+  value: string;
+  onChangeText: (text: string, position: number) => void;
+  onFocus: (position: number) => void;
+  /** hands the screen the input (or null once it is gone), to move the focus and measure it */
+  registerInput: (position: number, input: TextInput | null) => void;
+  /** a tap on the label: the screen closes the keyboard */
+  onPressLabel: () => void;
+}
+
+/**
+ * One explanation: "I am feeling very happy, because..." and its text box. Its inputs change only
+ * when its own text or phrase does, so a keystroke draws this block alone.
+ */
+export const ExplanationBlock = memo(function ExplanationBlock(props: ExplanationBlockProps) {
+  const { position, phrase, value, onChangeText, onFocus, registerInput, onPressLabel } = props;
+  const lower = phrase.toLowerCase();
+  const change = useCallback((text: string) => onChangeText(text, position), [onChangeText, position]);
+  const focus = useCallback(() => onFocus(position), [onFocus, position]);
+  const register = useCallback((input: TextInput | null) => registerInput(position, input), [registerInput, position]);
+  return (
+    <View style={styles.block} testID={`explanation-${position}`}>
+      <Pressable
+        accessibilityRole="text"
+        accessibilityLabel={`I am feeling ${lower}, because...`}
+        accessibilityHint="Closes the keyboard"
+        onPress={onPressLabel}
+      >
+        <Text style={styles.label}>
+          I am feeling <Text style={styles.phrase}>{` ${lower}`}</Text>, because...
+        </Text>
+      </Pressable>
+      <TextInput
+        ref={register}
+        testID={`explanation-input-${position}`}
+        accessibilityLabel={`Why you are feeling ${lower}`}
+        style={styles.input}
+        multiline
+        textAlignVertical="top"
+        // The box has a fixed height: larger system text would push the words out of it.
+        allowFontScaling={false}
+        maxLength={MAX_EXPLANATION_LENGTH}
+        placeholder={`Please explain why you are feeling ${lower}`}
+        placeholderTextColor={palette.GREY}
+        value={value}
+        onFocus={focus}
+        onChangeText={change}
+      />
+    </View>
+  );
+});
+
+/** Stands where the explanations go while no slot holds a known emotion. */
+export function NoExplanations() {
+  return (
+    <View style={styles.empty} testID="no-explanations">
+      <Text style={styles.emptyText}>{EMPTY_EXPLANATIONS}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 10 },
+  label: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.DARKER_GREY, paddingHorizontal: 15, paddingVertical: 8 },
+  phrase: { fontWeight: '500' },
+  input: {
+    ...getFontStyle('Secondary', 'regular'),
+    fontSize: 16,
+    height: Platform.OS === 'android' ? 140 : 180,
+    backgroundColor: palette.WHITE,
+    paddingHorizontal: 15,
+    paddingTop: 12,
+    paddingBottom: 12,
+    color: palette.BLACK,
+  },
+  empty: { margin: 15, padding: 20, borderRadius: 6, backgroundColor: palette.LIGHT_GREY },
+  emptyText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.DARK_GREY, textAlign: 'center' },
+});
