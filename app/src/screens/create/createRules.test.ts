@@ -15,7 +15,7 @@ describe('keeping the focused input above the keyboard', () => {
 
   it.each([
     // an input lower than the keyboard's top minus the margin moves up until it is just that high
-    [{ windowHeight: 800, keyboardHeight: 300, inputTop: 400, inputHeight: 180, margin: 100 }, -280],
+    [{ windowHeight: 800, keyboardHeight: 300, inputTop: 400, inputHeight: 180, margin: 100 }, -180],
     [{ windowHeight: 800, keyboardHeight: 300, inputTop: 600, inputHeight: 180, margin: 50 }, -330],
     // already high enough: no move, never downwards
     [{ windowHeight: 800, keyboardHeight: 300, inputTop: 100, inputHeight: 180, margin: 100 }, 0],
