@@ -33,11 +33,13 @@ export interface ReminderTime {
 
 /** The six candidates, in order: Monday and Friday of this ISO week, of the next, of the one after. */
 export function candidateTimes(now: Date): ReminderTime[] {
-  const weekStart = startOfISOWeek(now);
   const times: ReminderTime[] = [];
   for (let week = 0; week < WEEKS_AHEAD; week++) {
-    // Calendar weeks and days keep the local time of day; the hours are elapsed time.
-    const monday = addHours(addWeeks(weekStart, week), REMINDER_HOUR);
+    // Each week's own midnight: a week start carried over from a Monday whose midnight was
+    // skipped by a clock change would start every later week an hour late too.
+    const weekStart = startOfISOWeek(addWeeks(now, week));
+    // Calendar days keep the local time of day; the hours are elapsed time.
+    const monday = addHours(weekStart, REMINDER_HOUR);
     times.push({ kind: 'beginningOfWeek', date: monday });
     times.push({ kind: 'endOfWeek', date: addDays(monday, 4) });
   }
