@@ -1,5 +1,105 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { FontAwesome } from '@expo/vector-icons';
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function PostScreen() {
-  return <PlaceholderScreen title="ILV" />;
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { BackgroundView } from '../../ui/components/emotionViews';
+import { UserImage } from '../../ui/components/UserImage';
+import { getFontStyle } from '../../ui/fontStyle';
+import { images } from '../../ui/images';
+import { asList, asRecord, asText } from '../../ui/records';
+import { BodyText, Header1 } from '../../ui/text';
+import type { PostInnerParamList } from '../routes';
+
+import { EmotionSectionInRow } from './EmotionSectionInRow';
+
+const stateMap = { emotions: ['TEAM'] } as const;
+const actionList = ['APP'] as const;
+
+type Props = MaterialTopTabScreenProps<PostInnerParamList, 'PostScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+
+/** The whole post that a card opened: head, title, full text, and who it was shared with. */
+function PostScreen({ mappedState, navigation, route }: Props) {
+  // The record is shown exactly as the list handed it over; its fields are read, not trusted.
+  const post = asRecord(route.params?.Post);
+  const recipients = asList(post.UserAccess);
+  return (
+    <BackgroundView style={styles.white}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <EmotionSectionInRow
+          emotionsList={mappedState.emotions}
+          emotions={post.Emotions}
+          userId={post.UserId}
+          imageUrl={post.ImageUrl}
+          firstName={post.FirstName}
+          lastName={post.LastName}
+          PostDateTime={post.PostDateTime}
+        />
+        <Header1 style={styles.title} accessibilityRole="header">
+          {asText(post.Title)}
+        </Header1>
+        <BodyText style={styles.body} selectable testID="post-content">
+          {asText(post.Content)}
+        </BodyText>
+      </ScrollView>
+      <View style={styles.bar}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.recipients}
+          contentContainerStyle={styles.recipientsContent}
+          accessibilityLabel={recipients.length > 0 ? `Shared with ${recipients.length}` : 'Not shared with anyone'}
+          testID="post-recipients"
+        >
+          <Image source={images.others.shareIcon} style={styles.shareIcon} testID="post-share-icon" accessibilityIgnoresInvertColors />
+          {recipients.map((person, index) => {
+            const first = asText(person.FirstName);
+            const last = asText(person.LastName);
+            return (
+              <UserImage
+                key={`${asText(person.UserId)}:${index}`}
+                imgSize={32}
+                userId={asText(person.UserId)}
+                fullName={`${first} ${last}`}
+                imageUrl={asText(person.ImageUrl)}
+                containerStyle={styles.recipient}
+              />
+            );
+          })}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="See Replies"
+          onPress={() => navigation.navigate('ReplyScreen')}
+          style={styles.barButton}
+          hitSlop={{ top: 2, bottom: 2 }}
+        >
+          <Text style={styles.barText}>See Replies</Text>
+          <FontAwesome name="chevron-right" size={12} color="#464646" style={styles.chevronRight} />
+        </Pressable>
+      </View>
+    </BackgroundView>
+  );
 }
+
+export default connectScreen(stateMap, actionList)(PostScreen);
+
+export const postBarStyles = StyleSheet.create({
+  bar: { height: 40, backgroundColor: '#FDF7E6', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  barButton: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 6 },
+  barText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#464646' },
+});
+
+const styles = StyleSheet.create({
+  white: { backgroundColor: '#ffffff' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  title: { fontSize: 20, color: '#464646', marginTop: 16, marginBottom: 10 },
+  body: { fontSize: 16, color: '#777' },
+  ...postBarStyles,
+  recipients: { flex: 1 },
+  recipientsContent: { alignItems: 'center' },
+  shareIcon: { width: 20, height: 20, marginRight: 8 },
+  recipient: { marginRight: 4 },
+  chevronRight: { marginLeft: 6 },
+});

@@ -1,5 +1,46 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { FontAwesome } from '@expo/vector-icons';
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function ReplyScreen() {
-  return <PlaceholderScreen title="Replies" />;
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { BackgroundView } from '../../ui/components/emotionViews';
+import { getFontStyle } from '../../ui/fontStyle';
+import type { PostInnerParamList } from '../routes';
+
+import { postBarStyles } from './PostScreen';
+
+const stateMap = {} as const;
+const actionList = [] as const;
+
+type Props = MaterialTopTabScreenProps<PostInnerParamList, 'ReplyScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+
+/** Replies are not there yet; both ways back lead to the post, which keeps the record it shows. */
+function ReplyScreen({ navigation }: Props) {
+  // No parameter: the post page keeps the `Post` it was opened with.
+  const backToPost = () => navigation.navigate('PostScreen');
+  return (
+    <BackgroundView>
+      <View style={styles.middle}>
+        <Pressable accessibilityRole="button" accessibilityLabel="In-App Replies are coming soon! Back to the ILV" onPress={backToPost} style={styles.soon}>
+          <Text style={styles.soonText}>In-App Replies are coming soon!</Text>
+        </Pressable>
+      </View>
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="See ILV" onPress={backToPost} style={styles.barButton} hitSlop={{ top: 2, bottom: 2 }}>
+          <FontAwesome name="chevron-left" size={12} color="#464646" style={styles.chevronLeft} />
+          <Text style={styles.barText}>See ILV</Text>
+        </Pressable>
+      </View>
+    </BackgroundView>
+  );
 }
+
+export default connectScreen(stateMap, actionList)(ReplyScreen);
+
+const styles = StyleSheet.create({
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  soon: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  soonText: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#464646', textAlign: 'center' },
+  ...postBarStyles,
+  chevronLeft: { marginRight: 6 },
+});

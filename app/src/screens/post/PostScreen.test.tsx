@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { images } from '../../ui/images';
+import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { catalogue, testPost } from '../postList/testPosts';
+
+import { detailShortName, EmotionSectionInRow } from './EmotionSectionInRow';
+import ConnectedPostScreen from './PostScreen';
+import ConnectedReplyScreen from './ReplyScreen';
+
+type AnyScreen = ComponentType<Record<string, unknown>>;
+const PostScreen = ConnectedPostScreen as unknown as AnyScreen;
+const ReplyScreen = ConnectedReplyScreen as unknown as AnyScreen;
+
+const longContent = `${'A long day that went well in the end. '.repeat(40)}\n\n\n - Ada Lovelace\n\n\nSent via Ilvara App (Version 1.0.0)`;
+
+// The icon font loads after the first drawing; tests look once it has.
+const fontsLoaded = () => act(async () => undefined);
+
+async function drawPost(post: unknown) {
+  const nav = fakeNavigation({ Post: post });
+  const utils = renderScreen(<PostScreen navigation={nav.navigation} route={nav.route} />, { state: { TEAM: { emotions: catalogue } } });
+  await fontsLoaded();
+  return { ...utils, ...nav };
+}
+
+describe('the post detail', () => {
+  it('shows the head, the title and the whole text of the post it was opened with', async () => {
+    await drawPost(testPost(5, { Title: 'ILV - Tue, March 5th 2024', Content: longContent }));
+    expect(screen.getByText('ILV - Tue, March 5th 2024')).toBeTruthy();
+    const content = screen.getByTestId('post-content');
+    expect(content.props.children).toBe(longContent);
+    expect(content.props.numberOfLines).toBeUndefined();
+    expect(within(screen.getByTestId('post-head')).getByText('Ada L')).toBeTruthy();
+  });
+
+  it.each([
+    ['no recipients', 0, []],
+    ['an absent list', 0, undefined],
+    [
+      'two recipients',
+      2,
+      [
+        { UserId: 'u2', FirstName: 'Grace', LastName: 'Hopper', ImageUrl: '' },
+        { UserId: 'u3', FirstName: 'Alan', LastName: 'Turing', ImageUrl: '' },
+      ],
+    ],
+  ])('with %s the bottom bar shows the share icon and %d avatars', async (_case, avatars, UserAccess) => {
+    await drawPost(testPost(1, { UserAccess }));
+    const bar = screen.getByTestId('post-recipients');
+    expect(within(bar).getByTestId('post-share-icon').props.source).toBe(images.others.shareIcon);
+    expect(within(bar).queryAllByTestId('avatar-initials-disc')).toHaveLength(avatars);
+  });
+
+  it('shows the user as author of their own post', async () => {
+    await drawPost(testPost(2, { IsReceived: false, FirstName: 'Robin', LastName: 'Hayes' }));
+    expect(screen.getByText('Robin H')).toBeTruthy();
+  });
+
+  it('goes to the replies with "See Replies", and the replies come back with "See ILV" without a parameter', async () => {
+    const { navigation } = await drawPost(testPost(3));
+    fireEvent.press(screen.getByRole('button', { name: 'See Replies' }));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('ReplyScreen');
+
+    const reply = fakeNavigation();
+    renderScreen(<ReplyScreen navigation={reply.navigation} route={reply.route} />);
+    await fontsLoaded();
+    expect(screen.getByText('In-App Replies are coming soon!')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'See ILV' }));
+    fireEvent.press(screen.getByText('In-App Replies are coming soon!'));
+    expect(reply.navigation.navigate.mock.calls).toEqual([['PostScreen'], ['PostScreen']]);
+  });
+
+  it.each([
+    ['no post at all', undefined],
+    ['a text instead of a record', 'post'],
+    ['a record of wrong types', { Title: 7, Content: ['x'], Emotions: 'happy', UserAccess: { a: 1 }, FirstName: null, PostDateTime: 3 }],
+  ])('stays usable with %s', async (_case, post) => {
+    await drawPost(post);
+    expect(screen.getByRole('button', { name: 'See Replies' })).toBeTruthy();
+    expect(screen.getByTestId('post-detail-date').props.children).toBe('');
+  });
+});
+
+describe('the head of a post', () => {
+  it('shows one named disc per emotion entry, a repeated emotion once per slot', () => {
+    render(<EmotionSectionInRow emotions={[{ Id: 'e1' }, { Id: 'e2' }, { Id: 'e2' }]} emotionsList={catalogue} firstName="Ada" lastName="Lovelace" />);
+    expect(screen.getAllByTestId('emotion-disc')).toHaveLength(3);
+    expect(screen.getAllByTestId('emotion-name').map((n) => n.props.children)).toEqual(['HAPPY', 'TIRED', 'TIRED']);
+  });
+
+  it.each([
+    ['Ada', 'Lovelace', 'Ada L'],
+    ['Ada', '', 'Ada '],
+    ['Ada', undefined, 'Ada '],
+    [undefined, 'Lovelace', ' L'],
+    ['Zoë', '𝒜lder', 'Zoë 𝒜'],
+  ])('names %s %s as "%s"', (firstName, lastName, name) => {
+    render(<EmotionSectionInRow firstName={firstName} lastName={lastName} />);
+    expect(screen.getByTestId('post-author-name').props.children).toBe(name);
+    expect(detailShortName(firstName ?? '', lastName ?? '')).toBe(name);
+  });
+
+  it('shows the post date, not the day it is looked at', () => {
+    render(<EmotionSectionInRow PostDateTime="2019-07-04T12:00:00 +00:00" />);
+    expect(screen.getByTestId('post-detail-date').props.children).toBe('Jul 4th 2019');
+  });
+});
