@@ -21,6 +21,8 @@ describe('analytics period', () => {
     [-5, 60],
     [1.5, 60],
     [NaN, 60],
+    [3660, 3660],
+    [100019783, 60],
   ])('reads a stored period of %p as %p days', (stored, days) => {
     expect(readDaysBack(stored)).toBe(days);
   });

@@ -18,7 +18,10 @@ export function analyticsPeriod(now: Date, daysBack: number): AnalyticsPeriod {
   return { startDate: day(subDays(now, daysBack)), endDate: day(addDays(now, 1)) };
 }
 
-/** The stored period length, or the default when the stored value is not a whole number of days. */
+// Far beyond the dashboard's 90 days, yet small enough that the start date stays a real date.
+export const MAX_DAYS_BACK = 3660;
+
+/** The stored period length, or the default when the stored value is not a sensible number of days. */
 export function readDaysBack(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : DEFAULT_DAYS_BACK;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_DAYS_BACK ? value : DEFAULT_DAYS_BACK;
 }
