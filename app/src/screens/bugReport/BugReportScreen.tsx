@@ -1,5 +1,121 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, type KeyboardEvent } from 'react-native';
 
-export default function BugReportScreen() {
-  return <PlaceholderScreen title="Send Feedback" />;
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { BackgroundView } from '../../ui/components/emotionViews';
+import { getFontStyle } from '../../ui/fontStyle';
+import type { BugReportParamList } from '../routes';
+
+import { cutFeedback, feedbackCounter } from './feedbackText';
+
+export { maxFeedbackLength } from './feedbackText';
+
+const stateMap = {} as const;
+const actionList = ['APP'] as const;
+
+type Props = StackScreenProps<BugReportParamList, 'BugReportScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+
+export const FEEDBACK_INTRO =
+  "Thank you for taking the time to give us feedback! Please be sure to include appropriate details and how we can reproduce the problem if you've encountered one.";
+export const FEEDBACK_PLACEHOLDER = 'Enter your comments, suggestions, or bug report here';
+
+/**
+ * The feedback form. Its text lives in the route (`bugReportText`) so that the header's close
+ * button can ask before it is lost; the keyboard's state goes there too, for the header's left
+ * button and for the form's own layout.
+ */
+function BugReportScreen({ navigation, route, boundActions }: Props) {
+  const { submitFeedback } = boundActions.APP;
+  const text = typeof route.params?.bugReportText === 'string' ? route.params.bugReportText : '';
+  const keyboardShown = route.params?.didKeyboardShow === true || route.params?.willKeyboardShow === true;
+  // Only iOS lays the keyboard over the window; Android resizes the window itself.
+  const [keyboardInset, setKeyboardInset] = useState(0);
+
+  useEffect(() => {
+    Keyboard.dismiss();
+    navigation.setParams({ bugReportText: '', didKeyboardShow: false, willKeyboardShow: false });
+    const inset = (event: KeyboardEvent | undefined) => {
+      if (Platform.OS === 'ios') setKeyboardInset(event?.endCoordinates?.height ?? 0);
+    };
+    const subscriptions = [
+      Keyboard.addListener('keyboardWillShow', (event) => {
+        inset(event);
+        navigation.setParams({ willKeyboardShow: true });
+      }),
+      Keyboard.addListener('keyboardDidShow', (event) => {
+        inset(event);
+        navigation.setParams({ didKeyboardShow: true });
+      }),
+      Keyboard.addListener('keyboardWillHide', () => {
+        setKeyboardInset(0);
+        navigation.setParams({ willKeyboardShow: false });
+      }),
+      Keyboard.addListener('keyboardDidHide', () => {
+        setKeyboardInset(0);
+        navigation.setParams({ didKeyboardShow: false });
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, [navigation]);
+
+  const handleChangeText = (next: string) => navigation.setParams({ bugReportText: cutFeedback(next) });
+
+  return (
+    <BackgroundView style={[styles.screen, { paddingBottom: 16 + keyboardInset }]}>
+      <Text style={styles.intro}>{FEEDBACK_INTRO}</Text>
+      <TextInput
+        testID="feedback-input"
+        accessibilityLabel="Your feedback"
+        style={[styles.input, keyboardShown ? styles.inputFill : null]}
+        multiline
+        textAlignVertical="top"
+        placeholder={FEEDBACK_PLACEHOLDER}
+        placeholderTextColor="#999"
+        value={text}
+        onChangeText={handleChangeText}
+      />
+      <Text style={styles.counter} testID="feedback-counter">
+        {feedbackCounter(text)}
+      </Text>
+      {keyboardShown ? null : (
+        <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={() => submitFeedback(text)} style={styles.submit}>
+          <Text style={styles.submitText}>Submit</Text>
+        </Pressable>
+      )}
+    </BackgroundView>
+  );
 }
+
+export default connectScreen(stateMap, actionList)(BugReportScreen);
+
+const styles = StyleSheet.create({
+  screen: { paddingHorizontal: 16, paddingTop: 16 },
+  intro: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#2E4249', textAlign: 'center', marginBottom: 16 },
+  input: {
+    ...getFontStyle('Default', 'regular'),
+    fontSize: 14,
+    height: 200,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    padding: 10,
+    textAlignVertical: 'top',
+    backgroundColor: '#ffffff',
+    color: '#2E4249',
+  },
+  inputFill: { height: undefined, flex: 1 },
+  counter: { fontSize: 9, color: '#999', textAlign: 'right', marginTop: 4 },
+  submit: {
+    alignSelf: 'center',
+    width: '60%',
+    minHeight: 44,
+    marginTop: 24,
+    borderRadius: 22,
+    backgroundColor: '#9AC1BC',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
+  submitText: { ...getFontStyle('Default', 'bold'), fontSize: 16, color: '#ffffff' },
+});

@@ -1,5 +1,58 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { NavigationProp } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+import { pages } from '../../core/config';
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { getFontStyle } from '../../ui/fontStyle';
+import { palette } from '../../ui/palette';
+import { sharedStyles } from '../../ui/styles';
+import { generateVersionText } from '../../ui/versionText';
+import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from '../routes';
+
+import { SettingsRow } from './SettingsRow';
+
+const stateMap = {} as const;
+const actionList = ['APP'] as const;
+
+interface WithRoot {
+  getParent(id: string): NavigationProp<RootStackParamList> | undefined;
 }
+
+type Props = StackScreenProps<SettingsParamList, 'SettingsScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+
+/** Outside pages, the tutorial again, the feedback form, logging out and the version. */
+function SettingsScreen({ navigation, boundActions }: Props) {
+  const { logout } = boundActions.APP;
+  // The tutorial and the feedback form are modals of the root stack, over the tabs.
+  const openModal = (name: 'FtuStack' | 'BugReportStack') =>
+    (navigation as unknown as WithRoot).getParent(ROOT_NAVIGATOR)?.navigate(name);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <SettingsRow content="Privacy Policy" url={pages.privacy} buttonStyles={styles.row} />
+      <SettingsRow content="Terms of Service" url={pages.terms} buttonStyles={styles.row} />
+      <SettingsRow content="Contact Us" url={pages.loginHelp} buttonStyles={styles.row} />
+      <SettingsRow content="View Tutorial" onPress={() => openModal('FtuStack')} buttonStyles={styles.row} />
+      <SettingsRow content="Send Feedback" onPress={() => openModal('BugReportStack')} buttonStyles={styles.row} />
+      <View style={styles.footer}>
+        {/* Logging out asks nothing: the login is one press away again. */}
+        <Pressable accessibilityRole="button" accessibilityLabel="Log out" onPress={() => logout()} style={[sharedStyles.button, styles.logout]}>
+          <Text style={[sharedStyles.buttonTextStyle, styles.logoutText]}>LOG OUT</Text>
+        </Pressable>
+        <Text style={styles.version}>{generateVersionText()}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+export default connectScreen(stateMap, actionList)(SettingsScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
+  content: { paddingBottom: 32 },
+  row: { borderBottomWidth: 1, borderBottomColor: palette.LIGHT_GREY },
+  footer: { alignItems: 'center', marginTop: 40 },
+  logout: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
+  logoutText: { textAlign: 'center' },
+  version: { ...getFontStyle('Default', 'regular'), fontSize: 10, color: '#2E4249', marginTop: 16 },
+});

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { pages } from '../../core/config';
+import { openExternalPage } from '../../platform/browser';
+import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { palette } from '../../ui/palette';
+import { generateVersionText } from '../../ui/versionText';
+
+import ConnectedSettingsScreen from './SettingsScreen';
+import { SettingsRow } from './SettingsRow';
+
+jest.mock('../../platform/browser', () => ({ openExternalPage: jest.fn(async () => undefined) }));
+
+const SettingsScreen = ConnectedSettingsScreen as unknown as ComponentType<Record<string, unknown>>;
+const opened = openExternalPage as jest.MockedFunction<typeof openExternalPage>;
+
+beforeEach(() => opened.mockClear());
+
+function drawSettings() {
+  const nav = fakeNavigation();
+  const utils = renderScreen(<SettingsScreen navigation={nav.navigation} route={nav.route} />, {
+    state: { APP: { token: 't', jwtToken: 'j' }, TEAM: { postsSelf: [{ PostId: 1 }] } },
+  });
+  return { ...utils, ...nav };
+}
+
+describe('the settings', () => {
+  it('lists its five rows in order, then the log-out button and the version', () => {
+    drawSettings();
+    const labels = ['Privacy Policy', 'Terms of Service', 'Contact Us', 'View Tutorial', 'Send Feedback', 'LOG OUT'];
+    const shown = screen.getAllByText(/^(Privacy Policy|Terms of Service|Contact Us|View Tutorial|Send Feedback|LOG OUT)$/);
+    expect(shown.map((text) => text.props.children)).toEqual(labels);
+    expect(screen.getByText(generateVersionText())).toBeTruthy();
+    expect(generateVersionText()).toMatch(/^Version \S+$/);
+  });
+
+  it.each([
+    ['Privacy Policy', pages.privacy],
+    ['Terms of Service', pages.terms],
+    ['Contact Us', pages.loginHelp],
+  ])('"%s" opens %s in the system browser', (label, url) => {
+    const { navigation } = drawSettings();
+    fireEvent.press(screen.getByRole('link', { name: label }));
+    expect(opened.mock.calls).toEqual([[url]]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['View Tutorial', 'FtuStack'],
+    ['Send Feedback', 'BugReportStack'],
+  ])('"%s" opens %s over the tabs, however often it was seen', (label, route) => {
+    const { navigation } = drawSettings();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(navigation.navigate.mock.calls).toEqual([[route], [route]]);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('logs out at the first press, without asking', async () => {
+    const { store, fakes, types } = drawSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await act(() => fakes.settle());
+    expect(types()).toContain('APP/LOGOUT');
+    expect(fakes.alerts).toHaveLength(0);
+    expect(store.getState().APP.jwtToken).toBeFalsy();
+    expect(store.getState().TEAM.postsSelf).toEqual([]);
+    expect(fakes.resets()).toEqual(['LoginScreen']);
+  });
+});
+
+describe('a settings row', () => {
+  it.each([
+    ['with an address it opens the page and ignores the handler', 'https://example.com/page', 1, 0],
+    ['without one it calls the handler', undefined, 0, 1],
+  ])('%s', (_case, url, pagesOpened, handled) => {
+    const onPress = jest.fn();
+    render(<SettingsRow content="Row" url={url} onPress={onPress} buttonStyles={{ borderBottomColor: palette.LIGHT_GREY }} />);
+    fireEvent.press(screen.getByLabelText('Row'));
+    expect(opened).toHaveBeenCalledTimes(pagesOpened);
+    if (url) expect(opened).toHaveBeenCalledWith(url);
+    expect(onPress).toHaveBeenCalledTimes(handled);
+    expect(screen.getByText('>', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
