@@ -6,11 +6,19 @@ import type { Db, Queryable, RunResult, SqlValue } from './types.js';
  * every other caller waits for it, so that no foreign statement slips into (or is rolled back
  * with) somebody else's transaction between two of its awaits.
  */
+interface Pending {
+  fn: (tx: Queryable) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite' as const;
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private open: Promise<void> | null = null;
+  private readonly queue: Pending[] = [];
+  private flushing = false;
   private readonly direct: Queryable;
 
   constructor(file: string) {
@@ -57,24 +65,59 @@ export class SqliteDb implements Db {
     return { changes: this.prepare(sql).run(...params).changes };
   }
 
-  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  /**
+   * Transactions asked for in the same turn of the event loop are committed together (group
+   * commit): each runs inside its own savepoint, so one that fails is undone alone, and every one
+   * resolves only after the shared COMMIT has reached the disk. One fsync then serves many
+   * concurrent posts.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ fn, resolve, reject } as Pending);
+      if (this.queue.length === 1 && !this.flushing) setImmediate(() => void this.flush());
+    });
+  }
+
+  private async flush(): Promise<void> {
     await this.idle();
+    if (this.queue.length === 0) return;
+    this.flushing = true;
+    const batch = this.queue.splice(0, 256);
     let release!: () => void;
     this.open = new Promise<void>((resolve) => (release = resolve));
+    const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
     try {
-      this.db.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await fn(this.direct);
-        this.db.exec('COMMIT');
-        return result;
-      } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
-        throw error;
+      this.prepare('BEGIN IMMEDIATE').run();
+      for (const item of batch) {
+        this.prepare('SAVEPOINT tx').run();
+        try {
+          const value = await item.fn(this.direct);
+          this.prepare('RELEASE tx').run();
+          outcomes.push({ ok: true, value });
+        } catch (error) {
+          if (this.db.inTransaction) {
+            this.prepare('ROLLBACK TO tx').run();
+            this.prepare('RELEASE tx').run();
+          }
+          outcomes.push({ ok: false, error });
+        }
       }
+      this.prepare('COMMIT').run();
+    } catch (error) {
+      if (this.db.inTransaction) this.prepare('ROLLBACK').run();
+      for (const item of batch) item.reject(error);
+      return;
     } finally {
       this.open = null;
+      this.flushing = false;
       release();
+      if (this.queue.length > 0) setImmediate(() => void this.flush());
     }
+    batch.forEach((item, i) => {
+      const o = outcomes[i];
+      if (o.ok) item.resolve(o.value);
+      else item.reject(o.error);
+    });
   }
 
   async exec(sql: string): Promise<void> {

@@ -29,8 +29,26 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
-/** "2026-12-23T21:05:00" and "+01:00" for the instant `ms` in `timeZone`. */
+const offsets = new Map<string, { slot: number; minutes: number; text: string }>();
+
+/**
+ * "2026-12-23T21:05:00" and "+01:00" for the instant `ms` in `timeZone`. Zone offsets change
+ * only on quarter hours, so the offset is looked up once per zone and quarter hour.
+ */
 export function zonedParts(ms: number, timeZone: string): { local: string; offset: string } {
+  const slot = Math.floor(ms / 900_000);
+  let known = offsets.get(timeZone);
+  if (!known || known.slot !== slot) {
+    const { offset } = zonedPartsSlow(ms, timeZone);
+    const sign = offset.startsWith('-') ? -1 : 1;
+    const minutes = sign * (Number(offset.slice(1, 3)) * 60 + Number(offset.slice(4, 6)));
+    known = { slot, minutes, text: offset };
+    offsets.set(timeZone, known);
+  }
+  return { local: new Date(ms + known.minutes * 60_000).toISOString().slice(0, 19), offset: known.text };
+}
+
+export function zonedPartsSlow(ms: number, timeZone: string): { local: string; offset: string } {
   const parts: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(new Date(ms))) parts[p.type] = p.value;
   const offsetText = parts.timeZoneName.replace(/^GMT/, '');

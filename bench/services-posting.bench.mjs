@@ -1,0 +1,152 @@
+// Posting throughput: POST /ilv/v1/addpost from 32 concurrent clients against the real server
+// (a child process), beside a bare loop of autocommit INSERTs of the same post rows on the same
+// database kind with the same durability (SQLite: WAL with synchronous=FULL; PostgreSQL: its
+// default synchronous commit). Ratios come from interleaved rounds in one run; the median counts.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { importTs, median } from './lib.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const CLIENTS = 32;
+const GOAL = 0.5;
+
+function startServer(dataDir, databaseUrl) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'services', 'src', 'main.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', ILVARA_WEB_DIR: join(dataDir, 'none') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const m = /Ilvara is running at (http:\/\/\S+)/.exec(seen);
+      if (m) resolve({ child, base: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+}
+
+const stop = (child) => new Promise((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', resolve), child.kill('SIGTERM'))));
+
+/** Posts per second from CLIENTS connections posting back to back for `ms` (autocannon). */
+async function serverRate(base, writers, emotion, ms) {
+  // Each connection writes as its own user, to the next user.
+  const requests = writers.map((w, i) => ({
+    method: 'POST',
+    path: '/ilv/v1/addpost',
+    headers: { authorization: `bearer ${w.jwt}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      Title: 'ILV - Wed, December 23rd 2026',
+      Content: '1/ Extremely Happy\nA good day at work\n\n\n - Writer',
+      Emotions: [{ Uuid: emotion }, { Uuid: emotion }, { Uuid: emotion }],
+      UserAccess: [{ FkAccountUuid: writers[(i + 1) % writers.length].uuid }],
+    }),
+  }));
+  let next = 0;
+  const result = await autocannon({
+    url: base,
+    connections: CLIENTS,
+    duration: ms / 1000,
+    requests: [{ setupRequest: () => requests[next++ % requests.length] }],
+  });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`addpost: ${result.non2xx} error answers, ${result.errors} failures`);
+  return result.requests.total / (ms / 1000);
+}
+
+/** Rows per second of a bare autocommit INSERT loop of post rows, for `ms`. */
+async function bareRate(kind, target, ms) {
+  const row = (n) => [1, 1, 'ILV - Wed, December 23rd 2026', `1/ Happy\nA good day ${n}\n\n\n - Writer`, '2026-12-23T10:00:00', '+01:00', Date.now(), 3, 0];
+  const sql = 'INSERT INTO bare_posts (org_id, author_id, title, content, local_at, zone_offset, written_at, positives, negatives) VALUES ';
+  const until = Date.now() + ms;
+  let n = 0;
+  if (kind === 'sqlite') {
+    const insert = target.prepare(sql + '(?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    while (Date.now() < until) insert.run(...row(n++));
+  } else {
+    while (Date.now() < until) await target.query(sql + '($1, $2, $3, $4, $5, $6, $7, $8, $9)', row(n++));
+  }
+  return n / (ms / 1000);
+}
+
+async function prepare(kind, databaseUrl) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-post-'));
+  const { createServer } = await importTs('../services/src/server.ts');
+  const { loadSigningKey, postTokens } = await importTs('../services/src/security/tokens.ts');
+  const { insertUser } = await importTs('../services/src/repo/accounts.ts');
+  const app = await createServer({ dataDir, databaseUrl, webDir: dataDir });
+  const tokens = postTokens(loadSigningKey(dataDir), 3600);
+  const writers = [];
+  for (let i = 0; i < CLIENTS; i++) {
+    const { uuid } = await insertUser(app.ilvara.db, { email: `writer${i}@bench.example`, firstName: `Writer${i}`, lastName: 'Bench', orgId: 1 });
+    writers.push({ uuid, jwt: await tokens.sign(uuid) });
+  }
+  const emotion = (await app.ilvara.posts.emotions(1))[0].Id;
+  const ddl = `CREATE TABLE bare_posts (id ${kind === 'sqlite' ? 'INTEGER PRIMARY KEY' : 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY'}, org_id BIGINT, author_id BIGINT, title TEXT, content TEXT, local_at TEXT, zone_offset TEXT, written_at BIGINT, positives INTEGER, negatives INTEGER)`;
+  await app.ilvara.db.exec(ddl);
+  await app.close();
+  let target;
+  if (kind === 'sqlite') {
+    const { default: Database } = await import('better-sqlite3');
+    target = new Database(join(dataDir, 'ilvara.db'));
+    target.pragma('journal_mode = WAL');
+    target.pragma('synchronous = FULL');
+  } else {
+    const { default: pg } = await import('pg');
+    target = new pg.Client({ connectionString: databaseUrl });
+    await target.connect();
+  }
+  return { dataDir, writers, emotion, target };
+}
+
+async function measure(kind, short, databaseUrl) {
+  const { dataDir, writers, emotion, target } = await prepare(kind, databaseUrl);
+  const { child, base } = await startServer(dataDir, databaseUrl);
+  const ms = short ? 400 : 2000;
+  const rounds = short ? 5 : 7;
+  const ratios = [];
+  const rates = { server: [], bare: [] };
+  try {
+    await serverRate(base, writers, emotion, 200); // warm up the server and the connections
+    for (let r = 0; r < rounds; r++) {
+      const bare = await bareRate(kind, target, ms);
+      const server = await serverRate(base, writers, emotion, ms);
+      rates.bare.push(bare);
+      rates.server.push(server);
+      ratios.push(server / bare);
+    }
+  } finally {
+    await stop(child);
+    if (kind === 'sqlite') target.close();
+    else await target.end();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const ratio = median(ratios);
+  return {
+    benchmark: `addpost, ${CLIENTS} clients, ${kind} (vs bare autocommit INSERT loop)`,
+    ratio,
+    goal: `>= ${GOAL}`,
+    pass: ratio >= GOAL,
+    note: `${Math.round(median(rates.server))} posts/s vs ${Math.round(median(rates.bare))} rows/s, median of ${rounds} rounds`,
+  };
+}
+
+export default async function ({ short }) {
+  const results = [await measure('sqlite', short)];
+  const url = process.env.ILVARA_BENCH_DATABASE_URL ?? process.env.ILVARA_TEST_DATABASE_URL;
+  if (url) {
+    const { freshPostgres } = await importTs('../services/test/helpers.ts');
+    const db = await freshPostgres();
+    try {
+      results.push(await measure('postgres', short, db.url));
+    } finally {
+      await db.drop();
+    }
+  } else {
+    results.push({ benchmark: `addpost, ${CLIENTS} clients, postgres`, ratio: NaN, goal: `>= ${GOAL}`, pass: false, note: 'not run: set ILVARA_TEST_DATABASE_URL (bash .ci/postgres.sh)' });
+  }
+  return results;
+}
