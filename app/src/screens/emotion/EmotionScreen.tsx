@@ -1,5 +1,204 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { FontAwesome } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
-export default function EmotionScreen() {
-  return <PlaceholderScreen title="Pick 3 Emotions" />;
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { alertAdapter } from '../../platform/alert';
+import { toastAdapter } from '../../platform/toast';
+import { EmotionCircle } from '../../ui/components/emotionViews';
+import { getFontStyle } from '../../ui/fontStyle';
+import { palette } from '../../ui/palette';
+import { useSlotRemoval, CurrentEmotionsRow } from '../create/CurrentEmotionsRow';
+import type { CreatePostParamList } from '../routes';
+
+import { DividerLabel } from './DividerLabel';
+import { EmotionListRow } from './EmotionListRow';
+import {
+  CONFIRM_TITLE,
+  CREATE_A_NEW_EMOTION,
+  NO_MATCHING_EMOTIONS,
+  NO_TYPE,
+  confirmMessage,
+  listedEmotions,
+  suggestionStep,
+  type ListedEmotion,
+  type SuggestedType,
+} from './emotionRules';
+import { SuggestionForm } from './SuggestionForm';
+
+const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'] } as const;
+const actionList = ['DRAFT', 'TEAM'] as const;
+
+export type EmotionScreenProps = StackScreenProps<CreatePostParamList, 'EmotionScreen'> &
+  ScreenProps<typeof stateMap, typeof actionList>;
+
+// A name that keeps changing when title-cased again (a letter whose capital is two letters)
+// settles within a few rounds; the bound only keeps a pathological one from looping.
+const MAX_RETITLE_ROUNDS = 3;
+
+interface CellProps {
+  emotion: ListedEmotion;
+  index: number;
+  catalogue: unknown;
+  onPick: (id: string) => void;
 }
+
+const EmotionCell = memo(function EmotionCell({ emotion, index, catalogue, onPick }: CellProps) {
+  const press = useCallback(() => onPick(emotion.Id), [onPick, emotion.Id]);
+  return (
+    <EmotionListRow text={emotion.Name} index={index} onPress={press} testID={`emotion-row-${emotion.Id}`}>
+      <EmotionCircle emotion={emotion.Id} emotionsList={catalogue} size={30} accessible={false} />
+    </EmotionListRow>
+  );
+});
+
+function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
+  const draft = mappedState.getCurrentDraft;
+  const catalogue = mappedState.emotions;
+  const { setCurrentDraftEmotionAppend, setCurrentDraftEmotionRemove } = boundActions.DRAFT;
+  const { submitNewEmotion } = boundActions.TEAM;
+
+  const [searchBarText, setSearchBarText] = useState('');
+  const [newEmotionText, setNewEmotionText] = useState('');
+  const [newEmotionType, setNewEmotionType] = useState<SuggestedType>('');
+  const [showCreateEmotionModal, setShowCreateEmotionModal] = useState(false);
+  const retitleRounds = useRef(0);
+  const rerunPending = useRef(false);
+
+  const listed = useMemo(() => listedEmotions(catalogue, searchBarText), [catalogue, searchBarText]);
+  const pressSlot = useSlotRemoval(setCurrentDraftEmotionRemove);
+
+  const pick = useCallback(
+    (id: string) => {
+      setCurrentDraftEmotionAppend(id);
+      setSearchBarText('');
+      Keyboard.dismiss();
+    },
+    [setCurrentDraftEmotionAppend],
+  );
+
+  const renderItem: ListRenderItem<ListedEmotion> = useCallback(
+    ({ item, index }) => <EmotionCell emotion={item} index={index} catalogue={catalogue} onPick={pick} />,
+    [catalogue, pick],
+  );
+
+  const showModal = useCallback(() => {
+    setNewEmotionText(searchBarText);
+    setShowCreateEmotionModal(true);
+  }, [searchBarText]);
+
+  const dismissModal = useCallback(() => {
+    setNewEmotionText('');
+    setNewEmotionType('');
+    setShowCreateEmotionModal(false);
+  }, []);
+
+  const submitSuggestion = useCallback(() => {
+    let step = suggestionStep(newEmotionText, newEmotionType);
+    if (step.kind === 'retitle') {
+      if (retitleRounds.current < MAX_RETITLE_ROUNDS) {
+        // The field shows the title-cased name first; the checks then run again on what it shows.
+        retitleRounds.current += 1;
+        rerunPending.current = true;
+        setNewEmotionText(step.name);
+        return;
+      }
+      step = newEmotionType === '' ? { kind: 'toast', message: NO_TYPE } : { kind: 'confirm', name: newEmotionText, type: newEmotionType };
+    }
+    retitleRounds.current = 0;
+    if (step.kind === 'toast') {
+      toastAdapter.show(step.message);
+      return;
+    }
+    const { name, type } = step;
+    alertAdapter.show(CONFIRM_TITLE, confirmMessage(name), [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Submit',
+        onPress: () => {
+          setShowCreateEmotionModal(false);
+          submitNewEmotion(name, type);
+        },
+      },
+    ]);
+  }, [newEmotionText, newEmotionType, submitNewEmotion]);
+
+  // Runs the checks again once a title-cased name has been stored (and is on screen).
+  useEffect(() => {
+    if (!rerunPending.current) return;
+    rerunPending.current = false;
+    submitSuggestion();
+  }, [submitSuggestion]);
+
+  const footer = (
+    <Pressable accessibilityRole="button" accessibilityLabel={CREATE_A_NEW_EMOTION} onPress={showModal} style={styles.create}>
+      <Text style={styles.createText}>{CREATE_A_NEW_EMOTION}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.root} testID="emotion-screen">
+      <View style={styles.search}>
+        <FontAwesome name="search" size={16} color={palette.LIGHT_GREY} />
+        <TextInput
+          testID="emotion-search"
+          accessibilityLabel="Search for emotions"
+          style={styles.searchInput}
+          placeholder="Search for emotions..."
+          placeholderTextColor={palette.GREY}
+          value={searchBarText}
+          onChangeText={setSearchBarText}
+          selectTextOnFocus
+          clearButtonMode="while-editing"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+      </View>
+      <View style={styles.slots}>
+        <CurrentEmotionsRow draftEmotions={draft?.Emotions} allEmotions={catalogue} onPress={pressSlot} />
+      </View>
+      <FlatList
+        testID="emotion-list"
+        data={listed}
+        numColumns={2}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={24}
+        maxToRenderPerBatch={24}
+        windowSize={7}
+        ListEmptyComponent={<DividerLabel text={NO_MATCHING_EMOTIONS} />}
+        ListFooterComponent={footer}
+      />
+      <SuggestionForm
+        visible={showCreateEmotionModal}
+        name={newEmotionText}
+        type={newEmotionType}
+        onChangeName={setNewEmotionText}
+        onChooseType={setNewEmotionType}
+        onSubmit={submitSuggestion}
+        onDismiss={dismissModal}
+      />
+    </View>
+  );
+}
+
+const keyOf = (emotion: ListedEmotion) => emotion.Id;
+
+export default connectScreen(stateMap, actionList)<StackScreenProps<CreatePostParamList, 'EmotionScreen'>>(EmotionScreen);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.WHITE,
+    paddingHorizontal: 15,
+    minHeight: 48,
+  },
+  searchInput: { ...getFontStyle('Default', 'regular'), flex: 1, fontSize: 16, marginLeft: 10, paddingVertical: 10, color: palette.BLACK },
+  slots: { backgroundColor: palette.LIGHTER_GREY },
+  create: { alignSelf: 'center', minHeight: 44, minWidth: 88, justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
+  createText: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: palette.LINK_COLOR },
+});
