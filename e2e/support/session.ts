@@ -4,8 +4,16 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 export const DEMO_PASSWORD = process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo';
 export const demoUsers = ['demo1@example.com', 'demo2@example.com', 'demo3@example.com'] as const;
 
-/** Logs in through the landing view and the account service's real login page. */
-export async function loginThroughPage(page: Page, email: string = demoUsers[0], password: string = DEMO_PASSWORD) {
+/**
+ * Logs in through the landing view and the account service's real login page. The seeded server
+ * alert greets every new device; it is dismissed unless the test wants to see it.
+ */
+export async function loginThroughPage(
+  page: Page,
+  email: string = demoUsers[0],
+  password: string = DEMO_PASSWORD,
+  { keepAlerts = false }: { keepAlerts?: boolean } = {},
+) {
   await page.goto('/');
   await page.getByText('LOG IN WITH CORVANE').click();
   const form = page.frameLocator('iframe[title="Sign in"]');
@@ -13,6 +21,24 @@ export async function loginThroughPage(page: Page, email: string = demoUsers[0],
   await form.locator('input[name="password"]').fill(password);
   await form.locator('button[type="submit"]').click();
   await expect(page.getByRole('button', { name: 'Write an ILV' })).toBeVisible();
+  if (!keepAlerts) await dismissServerAlerts(page);
+}
+
+/** Dismisses the server alerts the app shows after a login, once they have arrived. */
+export async function dismissServerAlerts(page: Page) {
+  const alertsToShow = async () => {
+    const app = (await appState(page)).APP;
+    const handled = (app.alertInteractions ?? {}) as Record<string, unknown>;
+    return ((app.alerts ?? []) as { Id?: unknown }[]).filter((a) => !(String(a.Id) in handled)).length;
+  };
+  // The alerts arrive with the first fetches after the login.
+  await expect.poll(async () => (await appState(page)).APP.alerts !== undefined).toBe(true);
+  await page.waitForLoadState('networkidle');
+  while ((await alertsToShow()) > 0) {
+    const before = await alertsToShow();
+    await page.getByRole('button', { name: 'Dismiss' }).first().click();
+    await expect.poll(alertsToShow).toBeLessThan(before);
+  }
 }
 
 export interface Tokens {

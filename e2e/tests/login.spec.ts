@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+
+import { appState, demoUsers, loginThroughPage, signIn } from '../support/session';
+
+// Logging in through the account service's own page, as a user does, and staying logged in.
+
+test('a demo user logs in through the login page and lands on the Home tab', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
+  await loginThroughPage(page, demoUsers[0]);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  const tree = await appState(page);
+  expect(tree.APP.jwtToken).toMatch(/^eyJ/);
+  expect(tree.TEAM.emotions).not.toHaveLength(0);
+
+  // The session survives a reload, and the tokens are not stored with the rest of the state.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('IlvaraApp:APP'));
+  expect(stored).not.toContain(tree.APP.jwtToken as string);
+});
+
+test('a wrong password is told on the login page and logs nobody in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('LOG IN WITH CORVANE').click();
+  const form = page.frameLocator('iframe[title="Sign in"]');
+  await form.locator('input[name="email"]').fill(demoUsers[0]);
+  await form.locator('input[name="password"]').fill('not the password');
+  await form.locator('button[type="submit"]').click();
+  await expect(form.locator('body')).toContainText(/password/i);
+  expect((await appState(page)).APP.jwtToken).toBe('');
+});
+
+test('an account token without a post-service token is exchanged at start', async ({ page, request, baseURL }) => {
+  const { appToken } = await signIn(request, baseURL!, demoUsers[1]);
+  await page.goto('/');
+  await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
+  await page.evaluate((token) => {
+    localStorage.clear();
+    localStorage.setItem('IlvaraApp.APP.token', token);
+  }, appToken);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect.poll(async () => (await appState(page)).APP.jwtToken).toMatch(/^eyJ/);
+});
+
+test('the Write picture opens the create flow over the current tab, and closing it returns there', async ({ page }) => {
+  await loginThroughPage(page, demoUsers[2]);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.getByRole('button', { name: 'Write an ILV' }).click();
+  await expect(page.getByRole('heading', { name: 'Create an ILV' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+});
