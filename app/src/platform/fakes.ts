@@ -204,6 +204,13 @@ export function createHarness(deps: ProcessDeps, initial: PartialTree = {}) {
     /** the types of the actions seen so far, the first (the test's own trigger) included */
     types: () => seen.map((a) => a.type),
     logicMiddleware,
+    /** waits until every process run has ended and what they started has settled */
+    async idle() {
+      for (let i = 0; i < 5; i++) {
+        await logicMiddleware.whenComplete();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
   };
 }
 
