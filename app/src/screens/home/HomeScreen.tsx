@@ -1,5 +1,145 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { NavigationProp } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function HomeScreen() {
-  return <PlaceholderScreen title="Home" />;
+import { AnalyticsCards } from '../../analytics/dashboard/AnalyticsCards';
+import {
+  PERIOD_CHOICES,
+  dashboardFigures,
+  greetingFor,
+  helpTexts,
+  topEmotionLines,
+  trendScores,
+  type HelpAlert,
+} from '../../analytics/dashboard/dashboardModel';
+import { LockPanel } from '../../analytics/dashboard/LockPanel';
+import { PeriodButton } from '../../analytics/dashboard/PeriodButton';
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { alertAdapter } from '../../platform/alert';
+import { readOwnInfo } from '../../team/records';
+import { UserImage, getFontStyle, palette } from '../../ui';
+import { ROOT_NAVIGATOR, type HomeStackParamList, type RootStackParamList } from '../routes';
+
+const stateMap = {
+  daysBack: ['WIDGET'],
+  emotionRatioWidget: ['WIDGET'],
+  emotionRatioWidgetIsLoading: ['WIDGET'],
+  topEmotionsWidget: ['WIDGET'],
+  showFTU: ['APP'],
+  submitProfileImageIsLoading: ['APP'],
+  teamInfo: ['TEAM'],
+} as const;
+const actionList = ['APP', 'TEAM', 'WIDGET'] as const;
+
+type Props = StackScreenProps<HomeStackParamList, 'HomeScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+
+export const BAND_COLOR = '#9ABDB8';
+const AVATAR_SIZE = 70;
+
+/** The root stack, which holds the tutorial and the create flow as modals over the tabs. */
+function rootOf(navigation: { getParent(id?: string): unknown }) {
+  return navigation.getParent(ROOT_NAVIGATOR) as NavigationProp<RootStackParamList> | undefined;
 }
+
+/** The home dashboard: greeting, avatar, period buttons and the analytics of the chosen period. */
+function HomeScreen({ navigation, mappedState, boundActions }: Props) {
+  const { daysBack, emotionRatioWidget, emotionRatioWidgetIsLoading, topEmotionsWidget, showFTU, submitProfileImageIsLoading, teamInfo } =
+    mappedState;
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    boundActions.WIDGET.fetchAll();
+    // The tutorial opens on its own once per device: the flag is cleared as it opens, however it
+    // is left afterwards.
+    if (showFTU === true) {
+      rootOf(navigation as never)?.navigate('FtuStack');
+      boundActions.APP.setFtu(false);
+    }
+    // Only when the screen is first shown: coming back to the tab keeps the figures on screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const figures = useMemo(() => dashboardFigures(emotionRatioWidget), [emotionRatioWidget]);
+  const scores = useMemo(() => trendScores(emotionRatioWidget), [emotionRatioWidget]);
+  const topEmotions = useMemo(() => topEmotionLines(topEmotionsWidget), [topEmotionsWidget]);
+  const own = useMemo(() => readOwnInfo(teamInfo), [teamInfo]);
+  const selectedDays = typeof daysBack === 'number' ? daysBack : undefined;
+
+  const handleTimeButtonPress = useCallback(
+    (days: number) => {
+      boundActions.WIDGET.setDaysBack(days);
+      boundActions.WIDGET.fetchAll();
+    },
+    [boundActions],
+  );
+  const handlePressAvatar = useCallback(() => boundActions.APP.triggerProfileImagePicker(), [boundActions]);
+  const handlePressLock = useCallback(() => rootOf(navigation as never)?.navigate('CreateReviewPostTabber'), [navigation]);
+  const showHelp = useCallback((which: HelpAlert) => {
+    const { title, message } = helpTexts[which];
+    alertAdapter.show(title, message);
+  }, []);
+
+  const renderTimeButtons = () => (
+    <View style={styles.periodGroup}>
+      {PERIOD_CHOICES.map((days, index) => (
+        <PeriodButton key={days} days={days} selected={days === selectedDays} onPress={handleTimeButtonPress} divided={index > 0} />
+      ))}
+    </View>
+  );
+
+  const uploading = submitProfileImageIsLoading === true;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-screen">
+      <View style={[styles.band, { paddingTop: insets.top + 18 }]}>
+        <Text style={styles.greeting} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          {greetingFor(teamInfo)}
+        </Text>
+      </View>
+      <View style={styles.profileRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change profile picture"
+          accessibilityState={{ busy: uploading }}
+          onPress={handlePressAvatar}
+          style={[styles.avatar, uploading ? styles.avatarUploading : null]}
+          testID="home-avatar"
+        >
+          <UserImage imgSize={AVATAR_SIZE} userId={own.UserId} imageUrl={own.ImageUrl} />
+        </Pressable>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.periods} contentContainerStyle={styles.periodsContent}>
+          {renderTimeButtons()}
+        </ScrollView>
+      </View>
+      {figures.locked ? (
+        <LockPanel daysBack={selectedDays ?? 60} width={width} onPress={handlePressLock} />
+      ) : (
+        <AnalyticsCards
+          figures={figures}
+          scores={scores}
+          trendLoading={emotionRatioWidgetIsLoading === true}
+          topEmotions={topEmotions}
+          onHelp={showHelp}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+export default connectScreen(stateMap, actionList)(HomeScreen);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
+  content: { paddingBottom: 24 },
+  band: { backgroundColor: BAND_COLOR, paddingHorizontal: 20, paddingBottom: 48 },
+  greeting: { fontSize: 22, color: '#2E4249', ...getFontStyle('Default', 'bold') },
+  profileRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: -AVATAR_SIZE / 2, paddingHorizontal: 15, marginBottom: 15 },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
+  avatarUploading: { opacity: 0.5 },
+  periods: { flex: 1, marginLeft: 12 },
+  periodsContent: { alignItems: 'flex-end' },
+  periodGroup: { flexDirection: 'row', borderRadius: 22, overflow: 'hidden', borderWidth: 1, borderColor: '#eee', backgroundColor: palette.WHITE },
+});

@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getFontStyle } from '../../ui';
+
+import { DashboardCard } from './DashboardCard';
+import type { DashboardFigures, HelpAlert, TopEmotionLine } from './dashboardModel';
+import { PercentageBlock } from './PercentageBlock';
+import { SectionPanel } from './SectionPanel';
+import { TopEmotions } from './TopEmotions';
+import { TrendGraph } from './TrendGraph';
+
+export const POSITIVE_COLOR = '#77A738';
+export const NEGATIVE_COLOR = '#C6433D';
+
+export interface AnalyticsCardsProps {
+  figures: DashboardFigures;
+  scores: readonly number[];
+  trendLoading: boolean;
+  topEmotions: readonly TopEmotionLine[];
+  onHelp: (alert: HelpAlert) => void;
+}
+
+/** The unlocked dashboard: the emotion ratio and the trend in one card, the top emotions in another. */
+function AnalyticsCardsView({ figures, scores, trendLoading, topEmotions, onHelp }: AnalyticsCardsProps) {
+  return (
+    <View testID="analytics-cards">
+      <DashboardCard>
+        <SectionPanel
+          headerText="YOUR EMOTION RATIO"
+          helpLabel="About your emotion ratio"
+          helpOnPress={() => onHelp('showEmotionRatioAlert')}
+        >
+          <View style={styles.ratioRow}>
+            <PercentageBlock
+              percentage={figures.positiveShare}
+              numEmotions={figures.positiveCount}
+              color={POSITIVE_COLOR}
+              type="Positive"
+            />
+            <Text style={styles.versus}>VS</Text>
+            <PercentageBlock
+              percentage={figures.negativeShare}
+              numEmotions={figures.negativeCount}
+              color={NEGATIVE_COLOR}
+              type="Negative"
+            />
+          </View>
+        </SectionPanel>
+        <SectionPanel
+          headerText="YOUR EMOTION TREND"
+          helpLabel="About your emotion trend"
+          helpOnPress={() => onHelp('showEmotionTrendAlert')}
+        >
+          <TrendGraph scores={scores} loading={trendLoading} />
+        </SectionPanel>
+      </DashboardCard>
+      <DashboardCard>
+        <SectionPanel
+          headerText="YOUR TOP EMOTIONS"
+          helpLabel="About your top emotions"
+          helpOnPress={() => onHelp('showTopEmotionsAlert')}
+        >
+          <TopEmotions lines={topEmotions} />
+        </SectionPanel>
+      </DashboardCard>
+    </View>
+  );
+}
+
+export const AnalyticsCards = memo(AnalyticsCardsView);
+
+const styles = StyleSheet.create({
+  ratioRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  versus: { fontSize: 12, color: '#696969', marginHorizontal: 18, ...getFontStyle('Default', 'bold') },
+});

@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { getFontStyle, palette } from '../../ui';
+
+export interface PeriodButtonProps {
+  days: number;
+  selected: boolean;
+  onPress: (days: number) => void;
+  /** the buttons after the first are set off from their left neighbour by a thin divider */
+  divided?: boolean;
+}
+
+/** One period of the analytics (30, 60 or 90 days) in the group of period buttons. */
+function PeriodButtonView({ days, selected, onPress, divided = false }: PeriodButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Last ${days} days`}
+      accessibilityState={{ selected }}
+      onPress={() => onPress(days)}
+      style={[styles.button, divided ? styles.divided : null, selected ? styles.selected : null]}
+      testID={`period-${days}`}
+    >
+      <Text style={[styles.label, selected ? styles.labelSelected : null]}>{`${days} Days`}</Text>
+    </Pressable>
+  );
+}
+
+export const PeriodButton = memo(PeriodButtonView);
+
+const styles = StyleSheet.create({
+  button: { minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.WHITE },
+  divided: { borderLeftWidth: 1, borderLeftColor: '#eee' },
+  selected: { backgroundColor: palette.LINK_COLOR },
+  label: { fontSize: 13, color: '#464646', ...getFontStyle('Default', 'regular') },
+  labelSelected: { color: palette.WHITE, ...getFontStyle('Default', 'bold') },
+});
