@@ -9,7 +9,7 @@ import { Keyboard, type KeyboardEventListener } from 'react-native';
 
 import { newDraft, type Draft } from '../../drafts/draftState';
 import { alertAdapter } from '../../platform/alert';
-import type { RecordedAlert } from '../../platform/fakes';
+import type { Fakes, RecordedAlert } from '../../platform/fakes';
 import { toastAdapter } from '../../platform/toast';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
@@ -79,7 +79,12 @@ type State = Parameters<typeof renderScreen>[1] extends infer O ? (O extends { s
  * Draws a screen on a route whose parameters follow `setParams`, as a navigator's would; the
  * navigation's calls are recorded.
  */
-export function renderRouted(Screen: ComponentType<never>, state: State, initialParams: Record<string, unknown> = {}) {
+export function renderRouted(
+  Screen: ComponentType<never>,
+  state: State,
+  initialParams: Record<string, unknown> = {},
+  fakes?: Fakes,
+) {
   const fake = fakeNavigation(initialParams);
   const params: { current: Record<string, unknown> } = { current: { ...initialParams } };
   function Routed() {
@@ -98,7 +103,7 @@ export function renderRouted(Screen: ComponentType<never>, state: State, initial
     const ScreenAny = Screen as ComponentType<Record<string, unknown>>;
     return <ScreenAny navigation={navigation} route={{ key: 'route', name: 'Route', params: routeParams }} />;
   }
-  const utils = renderScreen(<Routed />, { state });
+  const utils = renderScreen(<Routed />, { state, fakes });
   return { ...utils, navigation: fake.navigation, calls: fake.calls, params };
 }
 

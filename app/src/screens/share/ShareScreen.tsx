@@ -1,5 +1,145 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Image, Keyboard, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
-export default function ShareScreen() {
-  return <PlaceholderScreen title="Share your ILV" />;
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { getFontStyle } from '../../ui/fontStyle';
+import { images } from '../../ui/images';
+import { palette } from '../../ui/palette';
+import type { CreatePostParamList } from '../routes';
+
+import { ColleagueRow } from './ColleagueRow';
+import { searchMove } from './shareRules';
+import { SharingWithBand } from './SharingWithBand';
+
+const stateMap = { getCurrentDraft: ['DRAFT'], userList: ['TEAM'], userListLoading: ['TEAM'] } as const;
+const actionList = ['APP', 'DRAFT', 'TEAM'] as const;
+
+export type ShareScreenProps = StackScreenProps<CreatePostParamList, 'ShareScreen'> &
+  ScreenProps<typeof stateMap, typeof actionList>;
+
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/** Rows are keyed by their position, as the service orders them. */
+const _keyExtractor = (_item: object, index: number) => String(index);
+
+function ShareScreen({ mappedState, boundActions, navigation }: ShareScreenProps) {
+  const draft = mappedState.getCurrentDraft;
+  const { fetchUserList } = boundActions.TEAM;
+  const { setCurrentDraftUserAccessAppend, setCurrentDraftUserAccessRemove } = boundActions.DRAFT;
+  const [searchText, setSearchText] = useState('');
+
+  // The list follows the store: each successful fetch replaces it, a failed one leaves it.
+  const storeList = mappedState.userList;
+  const users = useMemo(() => (Array.isArray(storeList) ? storeList.filter(isObject) : []), [storeList]);
+
+  const searchClear = useCallback(() => {
+    setSearchText('');
+    fetchUserList();
+  }, [fetchUserList]);
+
+  const searchUser = useCallback(
+    (text: string) => {
+      const move = searchMove(text);
+      if (move.kind === 'clear') {
+        searchClear();
+        return;
+      }
+      setSearchText(text);
+      if (move.kind === 'fetch') fetchUserList(move.text);
+    },
+    [fetchUserList, searchClear],
+  );
+
+  const pick = useCallback(
+    (record: object) => {
+      setCurrentDraftUserAccessAppend(record as never);
+      searchClear();
+      Keyboard.dismiss();
+    },
+    [searchClear, setCurrentDraftUserAccessAppend],
+  );
+
+  const _removeSelectedUsers = useCallback(
+    (recipient: object) => setCurrentDraftUserAccessRemove(recipient as never),
+    [setCurrentDraftUserAccessRemove],
+  );
+
+  const _renderMeeting: ListRenderItem<object> = useCallback(({ item }) => <ColleagueRow record={item} onPick={pick} />, [pick]);
+
+  // Created: the keyboard is closed and the header shows "Done".
+  useEffect(() => {
+    Keyboard.dismiss();
+    navigation.setParams({ didKeyboardShow: false, willKeyboardShow: false });
+    fetchUserList();
+    const subscriptions = [
+      Keyboard.addListener('keyboardDidShow', () => navigation.setParams({ didKeyboardShow: true })),
+      Keyboard.addListener('keyboardDidHide', () => navigation.setParams({ didKeyboardShow: false })),
+      Keyboard.addListener('keyboardWillShow', () => navigation.setParams({ willKeyboardShow: true })),
+      Keyboard.addListener('keyboardWillHide', () => navigation.setParams({ willKeyboardShow: false })),
+    ];
+    return () => {
+      subscriptions.forEach((subscription) => subscription.remove());
+      Keyboard.dismiss();
+    };
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.root} testID="share-screen">
+      <View style={styles.searchBand}>
+        <View style={styles.searchBox}>
+          <Image source={images.search.icon} style={styles.searchIcon} accessibilityIgnoresInvertColors />
+          <TextInput
+            testID="share-search"
+            accessibilityLabel="Search colleagues by name"
+            style={styles.searchInput}
+            placeholder="Search by name"
+            placeholderTextColor={palette.GREY}
+            value={searchText}
+            onChangeText={searchUser}
+            autoCorrect={false}
+            autoCapitalize="none"
+            allowFontScaling={false}
+            selectTextOnFocus
+            clearButtonMode="while-editing"
+            returnKeyType="search"
+          />
+        </View>
+      </View>
+      <FlatList
+        testID="colleague-list"
+        style={styles.list}
+        data={users}
+        keyExtractor={_keyExtractor}
+        renderItem={_renderMeeting}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+      />
+      <SharingWithBand recipients={draft?.UserAccess} onRemove={_removeSelectedUsers} />
+    </View>
+  );
 }
+
+export default connectScreen(stateMap, actionList)<StackScreenProps<CreatePostParamList, 'ShareScreen'>>(ShareScreen);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.WHITE },
+  searchBand: { backgroundColor: palette.LIGHTER_GREY, paddingHorizontal: 12, paddingVertical: 10 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.WHITE,
+    borderWidth: 1,
+    borderColor: palette.LIGHT_GREY,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    minHeight: 44,
+  },
+  searchIcon: { width: 18, height: 18 },
+  searchInput: { ...getFontStyle('Default', 'regular'), flex: 1, fontSize: 16, marginLeft: 8, paddingVertical: 8, color: palette.BLACK },
+  list: { flex: 1, backgroundColor: palette.WHITE },
+});

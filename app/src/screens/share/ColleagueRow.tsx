@@ -1,0 +1,62 @@
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readColleague } from '../../team/records';
+import { UserImage } from '../../ui/components/UserImage';
+import { getFontStyle } from '../../ui/fontStyle';
+import { images } from '../../ui/images';
+import { palette } from '../../ui/palette';
+
+import { avatarName, displayName, teamLine } from './shareRules';
+
+export interface ColleagueRowProps {
+  /** the colleague's record as the list gave it; it goes into the draft whole */
+  record: object;
+  onPick: (record: object) => void;
+}
+
+/** One colleague of the list: avatar, name, first team and the share picture. */
+export const ColleagueRow = memo(function ColleagueRow({ record, onPick }: ColleagueRowProps) {
+  const colleague = readColleague(record) ?? {};
+  const name = displayName(colleague);
+  const team = teamLine(colleague);
+  const press = useCallback(() => onPick(record), [onPick, record]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[name || 'Unnamed colleague', team].filter(Boolean).join(', ')}
+      accessibilityHint="Shares your ILV with this colleague"
+      onPress={press}
+      style={styles.row}
+      testID={`colleague-${colleague.UserId ?? ''}`}
+    >
+      <UserImage imgSize={50} userId={colleague.UserId} fullName={avatarName(colleague)} imageUrl={colleague.ImageUrl} />
+      <View style={styles.names}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.team} numberOfLines={1} testID="colleague-team">
+          {team}
+        </Text>
+      </View>
+      <Image source={images.search.shareicon} style={styles.share} accessibilityIgnoresInvertColors />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+    minHeight: 66,
+    backgroundColor: palette.WHITE,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.LIGHTER_GREY,
+  },
+  names: { flex: 1, marginHorizontal: 12 },
+  name: { ...getFontStyle('Secondary', 'regular'), fontSize: 14, color: palette.BLACK },
+  team: { ...getFontStyle('Secondary', 'light'), fontSize: 12, color: palette.GREY, marginTop: 2 },
+  share: { width: 24, height: 24 },
+});

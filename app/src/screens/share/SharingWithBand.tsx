@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { readColleague } from '../../team/records';
+import { UserImage } from '../../ui/components/UserImage';
+import { getFontStyle } from '../../ui/fontStyle';
+import { palette } from '../../ui/palette';
+
+export const SHARING_WITH = 'SHARING WITH';
+
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/** The chosen recipients across the bottom; a tap on one takes them off again. */
+export const SharingWithBand = memo(function SharingWithBand({
+  recipients,
+  onRemove,
+}: {
+  recipients: unknown;
+  onRemove: (recipient: object) => void;
+}) {
+  const chosen = Array.isArray(recipients) ? recipients.filter(isObject) : [];
+  if (chosen.length === 0) return null;
+  return (
+    <View style={styles.band} testID="sharing-with">
+      <Text style={styles.title}>{SHARING_WITH}</Text>
+      <ScrollView horizontal contentContainerStyle={styles.avatars} keyboardShouldPersistTaps="handled">
+        {chosen.map((recipient, index) => {
+          const person = readColleague(recipient) ?? {};
+          return (
+            <Pressable
+              key={`${person.UserId ?? ''}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${person.FullName ?? 'this colleague'}`}
+              onPress={() => onRemove(recipient)}
+              style={styles.avatar}
+              testID={`recipient-${person.UserId ?? ''}`}
+            >
+              <UserImage imgSize={50} userId={person.UserId} fullName={person.FullName} imageUrl={person.ImageUrl} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: '#FFF8E7', paddingVertical: 10, alignItems: 'center', borderTopWidth: 1, borderTopColor: palette.LIGHTER_GREY },
+  title: { ...getFontStyle('Default', 'bold'), fontSize: 10, color: palette.DARK_GREY, marginBottom: 6, letterSpacing: 1 },
+  avatars: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 10 },
+  avatar: { marginHorizontal: 4 },
+});
