@@ -103,6 +103,7 @@ describe('the answer', () => {
     ['dropped connection', { drop: true }, {}, { ok: false, error: 'no answer' }],
     ['Data present, ResponseCode ignored', { json: { ResponseCode: 500, Data: { Id: 1 } } }, { accept: accept.dataPresent }, { ok: true }],
     ['Data empty fails dataPresent even with 200', { json: { ResponseCode: 200, Data: null } }, { accept: accept.dataPresent }, { ok: false }],
+    ['a page where no answer is read', { raw: '<html>signed out</html>' }, { expectJson: false, accept: accept.any }, { ok: true, status: 200 }],
     ['HTTP 200 required, 201 fails', { status: 201, json: { jwt: 'x' } }, { accept: accept.status200 }, { ok: false, status: 201 }],
   ];
 

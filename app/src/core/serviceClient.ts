@@ -52,6 +52,8 @@ export interface ServiceRequest<T = unknown> {
   accept?: (answer: Answer) => boolean;
   /** takes the result out of a successful answer; default: `Data` as it comes */
   read?: (body: unknown) => Shaped<T>;
+  /** false for an answer that is not read at all (the logout answers with a page) */
+  expectJson?: boolean;
 }
 
 export type ServiceResult<T = unknown> =
@@ -189,7 +191,7 @@ export function createServiceClient({ api, fetch: fetchImpl }: ServiceClientOpti
     }
     if (!Number.isInteger(status) || typeof text !== 'string') return { ok: false, error: 'no readable answer' };
 
-    const parsed = parseBody(text);
+    const parsed = req.expectJson === false ? ({ ok: true, body: undefined } as const) : parseBody(text);
     if (status < 200 || status > 299) {
       return { ok: false, status, body: parsed.ok ? parsed.body : undefined, error: `HTTP ${status}` };
     }

@@ -86,6 +86,7 @@ export const logout = defineProcess({
         query: { client_id: deps.config.api.loginMeta.clientId },
         token: 'none',
         accept: accept.any,
+        expectJson: false,
       })
       .then((result) => {
         if (!result.ok) deps.logger.info(`logout request failed: ${result.error}`);
