@@ -1,21 +1,34 @@
 import { createElement, useRef } from 'react';
 import { View } from 'react-native';
 
+import { apiConfig } from '../core/config';
+import { mayLoadInLoginPage } from '../screens/login/tokenAddress';
+
 import type { EmbeddedWebPageProps } from './webPageTypes';
 
 /**
  * The embedded web page in the browser: a frame on the app's own origin, which reports the
  * address of every page it loads. The browser follows redirects inside the frame, so the address
  * reported is the one they finally lead to, as the phone's page would see it last.
+ *
+ * A frame cannot refuse a navigation before it happens, so the browser build keeps the page in
+ * its place another way: the frame is sandboxed (no navigation of the app's own window, no
+ * pop-ups, no downloads), and a readable page outside the account service is replaced by the
+ * login page again at once. A page of another origin cannot be read, and cannot hand over tokens.
  */
-export function EmbeddedWebPage({ url, onNavigationStateChange, testID }: EmbeddedWebPageProps) {
+export function EmbeddedWebPage({ url, onNavigationStateChange, testID, allowedBaseUrl = apiConfig.loginMeta.url }: EmbeddedWebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const onLoad = () => {
+    let address: string | undefined;
     try {
-      const address = frame.current?.contentWindow?.location.href;
-      if (address && address !== 'about:blank') onNavigationStateChange({ url: address });
+      address = frame.current?.contentWindow?.location.href;
     } catch {
-      // A page of another origin cannot be read; it cannot hand over tokens either.
+      return;
+    }
+    if (!address || address === 'about:blank') return;
+    onNavigationStateChange({ url: address });
+    if (!mayLoadInLoginPage(address, allowedBaseUrl) && mayLoadInLoginPage(url, allowedBaseUrl) && frame.current) {
+      frame.current.src = url;
     }
   };
   return (
@@ -25,6 +38,8 @@ export function EmbeddedWebPage({ url, onNavigationStateChange, testID }: Embedd
         src: url,
         title: 'Sign in',
         onLoad,
+        sandbox: 'allow-forms allow-scripts allow-same-origin',
+        referrerPolicy: 'no-referrer',
         style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#ffffff' },
       })}
     </View>

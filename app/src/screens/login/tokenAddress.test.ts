@@ -1,4 +1,4 @@
-import { readTokenAddress } from './tokenAddress';
+import { mayLoadInLoginPage, readTokenAddress } from './tokenAddress';
 
 const ACCOUNT = 'https://id.example.com/account';
 const at = (path: string) => `https://id.example.com${path}`;
@@ -21,5 +21,37 @@ describe('reading the token address of the login pages', () => {
     ['not an address', 'javascript:appToken=a', { kind: 'foreign' }],
   ])('%s', (_name, address, expected) => {
     expect(readTokenAddress(address, ACCOUNT)).toEqual(expected);
+  });
+});
+
+describe('what the embedded login page may load, and which address logs in', () => {
+  const TOKENS = { kind: 'tokens', accountToken: 'a', postToken: 'j' };
+  const NONE = { kind: 'none' };
+  const FOREIGN = { kind: 'foreign' };
+  it.each([
+    ['the login page', at('/account/auth/identity?client_id=IlvaraMobile2026'), true, NONE],
+    ['the password-reset page', at('/account/password/reset?client_id=IlvaraMobile2026'), true, NONE],
+    ['the genuine token address', at('/account/auth/complete?appToken=a&access_jwt=j'), true, TOKENS],
+    ['a look-alike host ending in the name', 'https://id.example.com.evil.net/account/auth/complete?appToken=a&access_jwt=j', false, FOREIGN],
+    ['a look-alike host starting with it', 'https://evil-id.example.com/account/auth/identity', false, NONE],
+    ['the name as user info before another host', 'https://id.example.com@evil.net/account/auth/complete?appToken=a&access_jwt=j', false, FOREIGN],
+    ['another port', 'https://id.example.com:8443/account/auth/complete?appToken=a&access_jwt=j', false, FOREIGN],
+    ['http: for the https service', 'http://id.example.com/account/auth/complete?appToken=a&access_jwt=j', false, FOREIGN],
+    ['javascript:', 'javascript:location.href="https://id.example.com/?appToken=a&access_jwt=j"', false, FOREIGN],
+    ['data:', 'data:text/html,<a href="?appToken=a&access_jwt=j">x</a>', false, FOREIGN],
+    ['file:', 'file:///data/local/tmp/done?appToken=a&access_jwt=j', false, FOREIGN],
+    ['intent:', 'intent://id.example.com/done?appToken=a&access_jwt=j#Intent;scheme=https;end', false, FOREIGN],
+    ['a token address on another host', 'https://attacker.example.org/account/auth/complete?appToken=a&access_jwt=j', false, FOREIGN],
+    ['an ordinary page of another host', 'https://attacker.example.org/phish', false, NONE],
+    ['not an address at all', 'not a url', false, NONE],
+  ])('%s', (_name, address, loads, reading) => {
+    expect([mayLoadInLoginPage(address, ACCOUNT), readTokenAddress(address, ACCOUNT)]).toEqual([loads, reading]);
+  });
+
+  it('a service on plain http (a developer machine) keeps to its own origin too', () => {
+    const local = 'http://127.0.0.1:8080/account';
+    expect(mayLoadInLoginPage('http://127.0.0.1:8080/account/auth/identity', local)).toBe(true);
+    expect(mayLoadInLoginPage('http://127.0.0.1:8081/account/auth/identity', local)).toBe(false);
+    expect(mayLoadInLoginPage('https://127.0.0.1:8080/account/auth/identity', local)).toBe(false);
   });
 });

@@ -3,6 +3,11 @@
  * `appToken` (or `access_token`) is the account token, `access_jwt` the post-service token. Only
  * an address on the account service's own origin may log the user in: another site that the page
  * led to must not be able to plant a session of its choice.
+ *
+ * The embedded page is also kept on the account service: it may load http(s) pages of that
+ * origin only. A link, redirect or script that leads anywhere else (another site, a look-alike
+ * host, another port, `javascript:`, `data:`, `file:`, `intent:` and the like) is refused before
+ * it loads, so no foreign page ever runs inside the app's login sheet next to the password field.
  */
 
 export interface TokenAddress {
@@ -48,10 +53,26 @@ function originOf(address: string): string | undefined {
   }
 }
 
+function protocolOf(address: string): string | undefined {
+  try {
+    return new URL(address).protocol;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the embedded login page may load `address` at all. */
+export function mayLoadInLoginPage(address: string, accountServiceUrl: string): boolean {
+  const protocol = protocolOf(address);
+  if (protocol !== 'https:' && protocol !== 'http:') return false;
+  const origin = originOf(address);
+  const own = originOf(accountServiceUrl);
+  return origin !== undefined && origin !== 'null' && own !== undefined && origin === own;
+}
+
 export function readTokenAddress(address: string, accountServiceUrl: string): TokenAddressReading {
   if (!address.includes('appToken=') && !address.includes('access_token=')) return { kind: 'none' };
-  const origin = originOf(address);
-  if (origin === undefined || origin === 'null' || origin !== originOf(accountServiceUrl)) return { kind: 'foreign' };
+  if (!mayLoadInLoginPage(address, accountServiceUrl)) return { kind: 'foreign' };
   const params = queryParameters(address);
   const appToken = params.get('appToken');
   return {
