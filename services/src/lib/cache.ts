@@ -1,15 +1,15 @@
 /**
- * Remembers serialized answers together with the data version they were built from. A caller
+ * Remembers serialized answers (as bytes, encoded once) together with the data version they were built from. A caller
  * reads the current version (one indexed row) and gets the stored answer only while it matches,
  * so several servers on one database never serve an answer that a write has made stale.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, { version: string; body: string }>();
+  private readonly entries = new Map<string, { version: string; body: Buffer }>();
   private bytes = 0;
 
   constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
 
-  get(key: string, version: string): string | undefined {
+  get(key: string, version: string): Buffer | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.version !== version) {
@@ -19,7 +19,7 @@ export class AnswerCache {
     return entry.body;
   }
 
-  set(key: string, version: string, body: string): void {
+  set(key: string, version: string, body: Buffer): void {
     this.drop(key);
     if (body.length > this.maxBytes / 8) return;
     this.entries.set(key, { version, body });

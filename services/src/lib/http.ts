@@ -5,7 +5,7 @@ export function ok(reply: FastifyReply, data: unknown) {
   return reply.code(200).send({ ResponseCode: 200, Data: data });
 }
 
-export function sendJsonText(reply: FastifyReply, body: string) {
+export function sendJsonBytes(reply: FastifyReply, body: Buffer) {
   return reply.code(200).type('application/json; charset=utf-8').send(body);
 }
 

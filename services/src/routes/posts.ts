@@ -6,7 +6,7 @@ import type { Member } from '../repo/accounts.js';
 import { selfRecord } from '../repo/records.js';
 import { AnswerCache } from '../lib/cache.js';
 import { BadRequest } from '../lib/errors.js';
-import { bearerToken, ok, requestOrigin, sendJsonText, sessionExpired, text } from '../lib/http.js';
+import { bearerToken, ok, requestOrigin, sendJsonBytes, sessionExpired, text } from '../lib/http.js';
 import { isJpeg } from '../lib/jpeg.js';
 import { daysBetween, parseDay } from '../lib/time.js';
 import { repoPaths } from '../config.js';
@@ -108,10 +108,10 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       const version = String(m.profile_version);
       let answer = cache.get(key, version);
       if (!answer) {
-        answer = JSON.stringify({ ResponseCode: 200, Data: await posts.colleagues(m, q.trim(), limit, o) });
+        answer = Buffer.from(JSON.stringify({ ResponseCode: 200, Data: await posts.colleagues(m, q.trim(), limit, o) }));
         cache.set(key, version, answer);
       }
-      return sendJsonText(reply, answer);
+      return sendJsonBytes(reply, answer);
     });
 
     api.get('/v1/posts', async (request, reply) => {
@@ -126,10 +126,10 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       const version = `${m.posts_version}:${m.profile_version}`;
       let answer = cache.get(key, version);
       if (!answer) {
-        answer = JSON.stringify({ ResponseCode: 200, Data: await posts.list(m, flag === 'true', limit, before, o) });
+        answer = Buffer.from(JSON.stringify({ ResponseCode: 200, Data: await posts.list(m, flag === 'true', limit, before, o) }));
         cache.set(key, version, answer);
       }
-      return sendJsonText(reply, answer);
+      return sendJsonBytes(reply, answer);
     });
 
     api.post('/v1/addpost', async (request, reply) => {
@@ -164,10 +164,10 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
         const version = String(m.posts_version);
         let answer = cache.get(key, version);
         if (!answer) {
-          answer = JSON.stringify({ ResponseCode: 200, Data: await compute(m, start, end) });
+          answer = Buffer.from(JSON.stringify({ ResponseCode: 200, Data: await compute(m, start, end) }));
           cache.set(key, version, answer);
         }
-        return sendJsonText(reply, answer);
+        return sendJsonBytes(reply, answer);
       });
     }
 
