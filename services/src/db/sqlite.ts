@@ -131,7 +131,9 @@ export class SqliteDb implements Db {
   }
 
   async close(): Promise<void> {
+    // Transactions already asked for are committed before the file is closed.
     await this.idle();
+    while (this.queue.length > 0) await this.flush();
     this.db.close();
   }
 }
