@@ -124,7 +124,10 @@ describe('slot and recipient rules', () => {
         const ids = getCurrentDraft({ DRAFT: end })!.UserAccess.map((u) => u.UserId);
         expect(new Set(ids).size).toBe(ids.length);
         const expected = new Set<string>();
-        for (const { add, who } of steps) add ? expected.add(who.UserId) : expected.delete(who.UserId);
+        for (const { add, who } of steps) {
+          if (add) expected.add(who.UserId);
+          else expected.delete(who.UserId);
+        }
         expect(new Set(ids)).toEqual(expected);
       }),
     );

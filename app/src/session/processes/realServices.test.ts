@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,7 @@ import jpeg from 'jpeg-js';
 
 import type { Action } from '../../core/namespace';
 import { initialDraftState, newDraft } from '../../drafts/draftState';
-import { apiAt, createFakes, createHarness, nodeFetch } from '../../platform/fakes';
+import { apiAt, createFakes, createHarness, nodeFetch, type FakeOptions } from '../../platform/fakes';
 
 import { APP } from './namespaces';
 
@@ -64,8 +65,7 @@ async function signIn(email = 'demo1@example.com'): Promise<{ token: string; jwt
   const page = `${origin}/account/auth/identity?client_id=${CLIENT_ID}`;
   const response = await new Promise<{ status: number; location?: string }>((resolve, reject) => {
     const body = new URLSearchParams({ email, password: 'ilvara-demo' }).toString();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- node:http without the app's fetch stand-in
-    const req = (require('node:http') as typeof import('node:http')).request(
+    const req = httpRequest(
       page,
       { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', origin } },
       (res) => {
@@ -93,7 +93,7 @@ const ownActions = (types: string[]) => types.filter((t) => !/^(TEAM|WIDGET)\/.*
 const LOGOUT_ACTIONS = ['APP/LOGOUT', 'APP/SET_TOKEN', 'DRAFT/RESET_ALL', 'TEAM/RESET_ALL', 'WIDGET/RESET_ALL'];
 const draft = { ...newDraft(() => 0.5), Emotions: ['x'] };
 
-async function run(initial: Parameters<typeof createHarness>[1], trigger: Action, picks?: Parameters<typeof createFakes>[0]['picks']) {
+async function run(initial: Parameters<typeof createHarness>[1], trigger: Action, picks?: FakeOptions['picks']) {
   const fakes = createFakes({ api: apiAt(origin, CLIENT_ID), fetch: nodeFetch, picks, now: new Date(2026, 2, 4, 12) });
   const harness = createHarness(fakes.deps, initial);
   harness.store.dispatch(trigger);
