@@ -29,6 +29,10 @@ export interface IlvaraBuildConfig {
   appStoreLinks: { android: string; ios: string };
 }
 
+/** The question iOS shows before the photo library opens; scripts/phone-builds.mjs checks it. */
+export const PHOTOS_PERMISSION =
+  'Allow $(PRODUCT_NAME) to use your photos so you can choose your profile picture.';
+
 const LOCAL_DEV_ORIGIN = 'http://127.0.0.1:8080';
 const DEFAULT_CLIENT_ID = 'IlvaraMobile2026';
 
@@ -122,7 +126,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-notifications',
         { icon: './assets/images/notification/ic_notification.png', color: '#9AC1BC' },
       ],
-      'expo-secure-store',
+      // The tokens never ask for biometrics, so no Face ID text is declared.
+      ['expo-secure-store', { faceIDPermission: false }],
+      // Only a profile picture is ever picked from the library: no camera, no sound.
+      [
+        'expo-image-picker',
+        {
+          photosPermission: PHOTOS_PERMISSION,
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
     ],
     extra: { ilvara },
   };
