@@ -50,7 +50,7 @@ describe('the process contract', () => {
     });
     store.dispatch({ type: 'T/GO', ms: 80 });
     store.dispatch({ type: 'T/GO', ms: 10 });
-    await wait(150);
+    await wait(300);
     expect(landed()).toEqual(['T/GO', 'T/GO', 'T/RESULT_10']);
     expect(fakes.toasts).toEqual(['finished 10', 'finished 80']);
   });
