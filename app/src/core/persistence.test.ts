@@ -157,3 +157,49 @@ describe('writing', () => {
     expect(second.store.getState()).toEqual(first.store.getState());
   });
 });
+
+describe('restoring what another version, a cut-short write or a stranger left', () => {
+  const huge = 'x'.repeat(9 * 1024 * 1024);
+  type Row = [name: string, texts: Record<string, string>, secrets: Record<string, string>, comesBack: Record<string, object>, logged: number];
+  const rows: Row[] = [
+    ['text that is not JSON', { APP: 'hello there' }, {}, {}, 1],
+    ['truncated JSON', { APP: JSON.stringify({ themeName: 'dark', showFTU: false }).slice(0, 20) }, {}, {}, 1],
+    ['a namespace that is a list', { TEAM: '[{"PostId":1}]' }, {}, {}, 1],
+    ['a namespace that is a bare text', { WIDGET: '"90"' }, {}, {}, 1],
+    ['a namespace that is null', { DRAFT: 'null' }, {}, {}, 1],
+    ['fields of the wrong kinds', { APP: JSON.stringify({ themeName: 7, showFTU: 'no', alerts: { Id: 1 }, alertInteractions: [], token: 5 }) }, {}, {}, 1],
+    [
+      'fields of the wrong kinds next to good ones, in two namespaces',
+      { DRAFT: JSON.stringify({ drafts: 'all of them', currentDraftIndex: 2, isPosting: null }), WIDGET: JSON.stringify({ daysBack: '30' }) },
+      {},
+      { DRAFT: { currentDraftIndex: 2 } },
+      2,
+    ],
+    [
+      'a record from a newer version',
+      { APP: JSON.stringify({ schemaVersion: 9, themeName: { mode: 'dark' }, showFTU: false, sessions: [{ token: 'x' }] }) },
+      {},
+      { APP: { showFTU: false } },
+      1,
+    ],
+    ['an enormous value', { TEAM: JSON.stringify({ postsSelf: [{ PostId: 1, Content: huge }] }) }, {}, {}, 1],
+    ['an enormous secret', {}, { 'IlvaraApp.APP.jwtToken': huge }, {}, 1],
+  ];
+  it.each(rows)('%s: only what fits comes back, the rest starts afresh, each refusal logged once', async (_name, texts, secrets, comesBack, logged) => {
+    const seed = Object.fromEntries(Object.entries(texts).map(([ns, text]) => [storageKey(KEY, ns), text]));
+    const { store, errors } = await setup(seed, secrets);
+    const state = store.getState() as Record<string, Record<string, unknown>>;
+    for (const ns of Object.keys(initialState)) expect(state[ns]).toEqual({ ...initialState[ns], ...comesBack[ns] });
+    expect(errors).toHaveLength(logged);
+    // The log names what was refused; it never repeats what was stored.
+    expect(errors.join('\n')).not.toMatch(/xxxxxxxx|hello there|all of them/);
+  });
+
+  it('leaves out what this version does not declare, and writes the namespace anew at the next change', async () => {
+    const { store, kv, persistor } = await setup(stored('WIDGET', { daysBack: 30, futureField: { a: 1 } }));
+    expect(store.getState().WIDGET).toEqual({ ...initialState.WIDGET, daysBack: 30 });
+    store.dispatch({ type: 'WIDGET/SET_DAYS_BACK', daysBack: 90 } as never);
+    await persistor.flush();
+    expect(JSON.parse(kv.data.get(storageKey(KEY, 'WIDGET'))!)).toEqual({ ...initialState.WIDGET, daysBack: 90 });
+  });
+});

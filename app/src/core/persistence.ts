@@ -10,6 +10,13 @@
  * Restoring merges what was stored into the declared initial state namespace by namespace: each
  * stored field replaces its initial value, a field declared since keeps its initial value. A
  * namespace whose stored text is not a JSON record is restored to its initial state.
+ *
+ * What comes back from the device is treated as untrusted: another version of the app (older or
+ * newer), a full disk that cut a write short, or anyone with access to the storage may have left
+ * it. So a stored field whose kind (text, number, yes/no, list, record) differs from that of its
+ * declared initial value keeps the initial value, a field this version does not declare is left
+ * out, a stored namespace text too long to be ours is not parsed at all, and a secret that is not
+ * a plausible token is ignored. Each such refusal is one log entry; the app always starts.
  */
 
 import type { Logger } from './logger';
@@ -40,7 +47,14 @@ export interface PersistOptions {
   logger: Logger;
   /** how long a change may wait before it is written */
   throttleMs?: number;
+  /** the longest stored namespace text that is read back (characters) */
+  maxStoredChars?: number;
 }
+
+/** Far above what a namespace of this app ever writes, and below what would stall the start. */
+export const MAX_STORED_CHARS = 8 * 1024 * 1024;
+/** A token is a few hundred characters; a secret much longer than this was not written by us. */
+export const MAX_SECRET_CHARS = 16 * 1024;
 
 export const RESTORED = '@@ilvara/RESTORED';
 
@@ -79,6 +93,42 @@ export function parseStoredNamespace(text: string | null): { value?: Record<stri
   return isRecord(parsed) ? { value: parsed } : { error: 'is not a record' };
 }
 
+type Kind = 'text' | 'number' | 'flag' | 'list' | 'record' | 'any';
+
+function kindOf(value: unknown): Kind {
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'number') return Number.isFinite(value) ? 'number' : 'any';
+  if (typeof value === 'boolean') return 'flag';
+  if (Array.isArray(value)) return 'list';
+  if (isRecord(value)) return 'record';
+  return 'any';
+}
+
+/** Whether a stored value may stand where `initial` is declared. */
+function fits(initial: unknown, stored: unknown): boolean {
+  // A field declared without a value (undefined or null) may hold anything; its readers say so.
+  const wanted = kindOf(initial);
+  return wanted === 'any' || kindOf(stored) === wanted;
+}
+
+/**
+ * The stored fields of one namespace that this version can take: declared ones whose kind fits
+ * the declared initial value. Returns them and the names that were refused.
+ */
+export function acceptStoredFields(
+  initial: Record<string, unknown>,
+  stored: Record<string, unknown>,
+): { accepted: Record<string, unknown>; refused: string[] } {
+  const accepted: Record<string, unknown> = {};
+  const refused: string[] = [];
+  for (const [field, value] of Object.entries(stored)) {
+    if (!Object.prototype.hasOwnProperty.call(initial, field)) continue;
+    if (fits(initial[field], value)) accepted[field] = value;
+    else refused.push(field);
+  }
+  return { accepted, refused };
+}
+
 export interface Persistor {
   /** reads the stored state and replaces the store's state with it; resolves once done */
   restore(): Promise<void>;
@@ -92,6 +142,7 @@ export interface Persistor {
 export function createPersistor(store: StoreLike, options: PersistOptions): Persistor {
   const { key, initialState, storage, secureStorage, logger } = options;
   const throttleMs = options.throttleMs ?? 250;
+  const maxStoredChars = options.maxStoredChars ?? MAX_STORED_CHARS;
   const secretFields = options.secretFields ?? {};
   const nameSpaces = Object.keys(initialState);
 
@@ -169,8 +220,10 @@ export function createPersistor(store: StoreLike, options: PersistOptions): Pers
     const out: Record<string, unknown> = {};
     for (const field of secretFields[nameSpace] ?? []) {
       try {
-        const value = await secureStorage.getItem(secureKey(key, nameSpace, field));
-        if (value !== null) out[field] = value;
+        const value: unknown = await secureStorage.getItem(secureKey(key, nameSpace, field));
+        if (value === null || value === undefined) continue;
+        if (typeof value === 'string' && value.length <= MAX_SECRET_CHARS) out[field] = value;
+        else logger.error(`Ignored a stored secret of ${nameSpace} that is not a token`);
       } catch (error) {
         logger.error(`Could not read the secure storage (${nameSpace})`, error);
       }
@@ -190,18 +243,24 @@ export function createPersistor(store: StoreLike, options: PersistOptions): Pers
     );
     const legacySecrets: string[] = [];
     for (const [i, ns] of nameSpaces.entries()) {
-      const { value, error } = parseStoredNamespace(texts[i]);
+      const text = texts[i];
+      const tooLong = typeof text === 'string' && text.length > maxStoredChars;
+      const { value, error } = tooLong ? { value: undefined, error: `is too long (${text.length} characters)` } : parseStoredNamespace(typeof text === 'string' ? text : null);
       if (error) logger.error(`Stored state of ${ns} ${error}; starting it afresh`);
-      const stored = value ?? {};
+      const { accepted: stored, refused } = acceptStoredFields(initialState[ns] ?? {}, value ?? {});
+      if (refused.length > 0) logger.error(`Stored state of ${ns} has fields of another kind (${refused.join(', ')}); they start afresh`);
       const secrets = await readSecrets(ns);
       const fields = secretFields[ns] ?? [];
       for (const field of fields) writtenSecret.set(`${ns}.${field}`, secrets[field]);
       // A field kept in the clear by an older version moves to the secure storage.
-      const legacy = fields.filter((field) => field in stored);
+      const legacy = fields.filter((field) => value !== undefined && field in value);
       if (legacy.length > 0) legacySecrets.push(ns);
-      for (const field of legacy) if (!(field in secrets)) secrets[field] = stored[field];
+      for (const field of legacy) if (!(field in secrets) && field in stored) secrets[field] = stored[field];
       tree[ns] = { ...initialState[ns], ...stored, ...secrets };
-      if (value && legacy.length === 0) writtenText.set(ns, texts[i] as string);
+      // What was taken as stored need not be written again; anything left out is, at the next change.
+      if (value && legacy.length === 0 && refused.length === 0 && Object.keys(stored).length === Object.keys(value).length) {
+        writtenText.set(ns, text as string);
+      }
     }
     store.dispatch({ type: RESTORED, state: tree });
     const current = currentTree();
