@@ -50,21 +50,19 @@ function markFace(cx, cy, r, color) {
   );
 }
 
-/** The app logo of the login screen: the mark over the name; the lab edition carries a badge. */
+/** The app logo of the login screen: the mark alone (the screen writes the name under it); the lab edition carries a badge. */
 export function appLogo(edition) {
   const tamsel = edition === 'tamsel';
   const bubble = tamsel ? ALTERNATE_DARK : BRAND_DARK;
-  const face = `<g fill="#ffffff">${markPath(100, 78, 52)}</g>` + markFace(100, 78, 52, bubble);
-  const ring = `<circle cx="100" cy="78" r="62" fill="none" stroke="#ffffff" stroke-opacity="0.45" stroke-width="4"/>`;
-  const name =
-    `<text x="100" y="${tamsel ? 172 : 180}" text-anchor="middle" font-family="Montserrat" font-weight="bold" ` +
-    `font-size="34" fill="#ffffff">Ilvara</text>`;
+  const cy = tamsel ? 88 : 100;
+  const face = `<g fill="#ffffff">${markPath(100, cy, 62)}</g>` + markFace(100, cy, 62, bubble);
+  const ring = `<circle cx="100" cy="${cy}" r="74" fill="none" stroke="#ffffff" stroke-opacity="0.45" stroke-width="4"/>`;
   const badge = tamsel
-    ? `<rect x="62" y="180" width="76" height="18" rx="9" fill="#ffffff"/>` +
-      `<text x="100" y="193.5" text-anchor="middle" font-family="Montserrat" font-weight="bold" font-size="11" ` +
+    ? `<rect x="58" y="172" width="84" height="22" rx="11" fill="#ffffff"/>` +
+      `<text x="100" y="187.5" text-anchor="middle" font-family="Montserrat" font-weight="bold" font-size="12" ` +
       `letter-spacing="2" fill="${ALTERNATE_DARK}">TAMSEL</text>`
     : '';
-  return svg(200, 200, ring + face + name + badge);
+  return svg(200, 200, ring + face + badge);
 }
 
 /** The white paw of the login screen. */
