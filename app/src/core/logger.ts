@@ -4,18 +4,31 @@
  * post texts and picture data are replaced before anything is written.
  */
 
-const SECRET_KEYS = /^(token|jwtToken|jwt|appToken|access_token|access_jwt|authorization|password|imageData|ImageBase64|Content\d?|content\d?|Comment|feedback|Title|cookie)$/i;
+const SECRET_KEYS =
+  /^(token|jwtToken|jwt|appToken|access_token|access_jwt|refresh_token|id_token|authorization|password|passwd|secret|imageData|ImageBase64|base64|Content\d?|content\d?|Comment|feedback|Title|cookie|set-cookie)$/i;
 const JWT_SHAPE = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
 const BEARER = /\b(bearer)\s+[^\s"',]+/gi;
-const TOKEN_QUERY = /([?&](?:appToken|access_token|access_jwt|token)=)[^&#\s"]*/gi;
+const TOKEN_QUERY = /([?&](?:appToken|access_token|access_jwt|token|jwt|password)=)[^&#\s"]*/gi;
+// Picture data: a data address, or a long run of base64 such as a JPEG's.
+const DATA_URI = /data:[\w/+.-]*;base64,[A-Za-z0-9+/=]+/g;
+const BASE64_RUN = /[A-Za-z0-9+/]{200,}={0,2}/g;
 
 function redactText(text: string): string {
-  return text.replace(JWT_SHAPE, '[redacted]').replace(BEARER, '$1 [redacted]').replace(TOKEN_QUERY, '$1[redacted]');
+  return text
+    .replace(JWT_SHAPE, '[redacted]')
+    .replace(BEARER, '$1 [redacted]')
+    .replace(TOKEN_QUERY, '$1[redacted]')
+    .replace(DATA_URI, '[data]')
+    .replace(BASE64_RUN, '[data]');
 }
 
 /** A copy of `value` safe to log: secret fields dropped, token-shaped texts masked. */
 export function redact(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') return redactText(value.length > 2000 ? `${value.slice(0, 2000)}…` : value);
+  // Masked before it is cut, so that a cut can never leave half a token behind unmasked.
+  if (typeof value === 'string') {
+    const masked = redactText(value);
+    return masked.length > 2000 ? `${masked.slice(0, 2000)}…` : masked;
+  }
   if (value instanceof Error) return { name: value.name, message: redactText(value.message) };
   if (typeof value !== 'object' || value === null) return value;
   if (depth > 4) return '[…]';
