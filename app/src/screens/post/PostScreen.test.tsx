@@ -69,7 +69,10 @@ describe('the post detail', () => {
     expect(screen.getByText('In-App Replies are coming soon!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'See ILV' }));
     fireEvent.press(screen.getByText('In-App Replies are coming soon!'));
-    expect(reply.navigation.navigate.mock.calls).toEqual([['PostScreen'], ['PostScreen']]);
+    expect(reply.navigation.navigate.mock.calls).toEqual([
+      ['PostScreen', undefined, { merge: true }],
+      ['PostScreen', undefined, { merge: true }],
+    ]);
   });
 
   it.each([

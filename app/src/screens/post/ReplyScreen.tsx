@@ -16,8 +16,9 @@ type Props = MaterialTopTabScreenProps<PostInnerParamList, 'ReplyScreen'> & Scre
 
 /** Replies are not there yet; both ways back lead to the post, which keeps the record it shows. */
 function ReplyScreen({ navigation }: Props) {
-  // No parameter: the post page keeps the `Post` it was opened with.
-  const backToPost = () => navigation.navigate('PostScreen');
+  // No parameter, and the page's own ones kept: navigating replaces a page's parameters unless
+  // told to merge, and the post page must keep the `Post` it was opened with.
+  const backToPost = () => navigation.navigate('PostScreen', undefined, { merge: true });
   return (
     <BackgroundView>
       <View style={styles.middle}>
