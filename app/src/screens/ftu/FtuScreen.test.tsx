@@ -94,7 +94,7 @@ describe('the pages', () => {
 
   it('marks the current page with its dot as the user swipes, and stays on the last page', () => {
     show();
-    const currentDot = () => screen.getByTestId('ftu-dots').props.accessibilityValue.now;
+    const currentDot = () => screen.getByTestId('ftu-dots').props['aria-valuenow'];
     const dotColours = () => [1, 2, 3, 4].map((n) => StyleSheet.flatten(screen.getByTestId(`ftu-dot-${n}`).props.style).backgroundColor);
     expect(currentDot()).toBe(1);
     expect(dotColours()).toEqual(['#E99185', '#696969', '#696969', '#696969']);
@@ -109,10 +109,10 @@ describe('the pages', () => {
     show();
     const dots = screen.getByTestId('ftu-dots');
     fireEvent(dots, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    expect(screen.getByTestId('ftu-dots').props.accessibilityValue.text).toBe('Page 2 of 4');
+    expect(screen.getByTestId('ftu-dots')).toHaveAccessibilityValue({ now: 2, text: 'Page 2 of 4' });
     fireEvent(dots, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     fireEvent(dots, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    expect(screen.getByTestId('ftu-dots').props.accessibilityValue.text).toBe('Page 1 of 4');
+    expect(screen.getByTestId('ftu-dots')).toHaveAccessibilityValue({ now: 1, text: 'Page 1 of 4' });
   });
 
   it.each([

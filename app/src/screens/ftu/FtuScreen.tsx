@@ -76,6 +76,8 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState<number>(0);
+  // Pages are as tall as the pager, so that a short page's content stands in the middle.
+  const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
   const pager = useRef<FlatList<PageIndex>>(null);
 
   const deviceSize = getDeviceSize();
@@ -174,7 +176,7 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
       content = renderPicturePage();
     }
     return (
-      <View style={[styles.page, { width }]} testID={`ftu-page-${item + 1}`}>
+      <View style={[styles.page, { width, height: pagerHeight }]} testID={`ftu-page-${item + 1}`}>
         <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
           {content}
         </ScrollView>
@@ -190,7 +192,8 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
         data={PAGES}
         keyExtractor={(item) => `page-${item}`}
         renderItem={renderPage}
-        extraData={`${width}|${picture.state}|${picture.imageUrl}|${picture.userId}|${uploading}`}
+        onLayout={(event) => setPagerHeight(Math.round(event.nativeEvent.layout.height))}
+        extraData={`${width}|${pagerHeight}|${picture.state}|${picture.imageUrl}|${picture.userId}|${uploading}`}
         horizontal
         pagingEnabled
         bounces={false}
@@ -209,7 +212,11 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Tutorial page"
-        accessibilityValue={{ min: 1, max: PAGE_COUNT, now: page + 1, text: `Page ${page + 1} of ${PAGE_COUNT}` }}
+        // The aria form of the value: the browser build passes on only this one.
+        aria-valuemin={1}
+        aria-valuemax={PAGE_COUNT}
+        aria-valuenow={page + 1}
+        aria-valuetext={`Page ${page + 1} of ${PAGE_COUNT}`}
         // Screen reader users cannot swipe the pager: the usual adjust gestures turn the page.
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => goToPage(event.nativeEvent.actionName === 'increment' ? page + 1 : page - 1)}
