@@ -135,7 +135,8 @@ export function trendSummary(scores: readonly number[]): string {
   if (scores.length === 0) return 'No posts in this period';
   const last = scores[scores.length - 1];
   if (scores.length === 1) return `1 post, score ${spokenScore(last)}`;
-  const low = Math.min(...scores);
-  const high = Math.max(...scores);
+  // A fold rather than Math.min(...scores): a very long list must not overflow the call stack.
+  const low = scores.reduce((a, b) => Math.min(a, b));
+  const high = scores.reduce((a, b) => Math.max(a, b));
   return `${scores.length} posts, scores from ${spokenScore(low)} to ${spokenScore(high)}, last ${spokenScore(last)}`;
 }
