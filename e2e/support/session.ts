@@ -5,16 +5,23 @@ export const DEMO_PASSWORD = process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo';
 export const demoUsers = ['demo1@example.com', 'demo2@example.com', 'demo3@example.com'] as const;
 
 /**
- * Logs in through the landing view and the account service's real login page. The seeded server
- * alert greets every new device; it is dismissed unless the test wants to see it.
+ * Logs in through the landing view and the account service's real login page. Every new device
+ * meets the first-time tutorial and the seeded server alert; a journey about something else
+ * starts as a device that has seen the tutorial, and dismisses the alert, unless it asks not to.
  */
 export async function loginThroughPage(
   page: Page,
   email: string = demoUsers[0],
   password: string = DEMO_PASSWORD,
-  { keepAlerts = false }: { keepAlerts?: boolean } = {},
+  { keepAlerts = false, tutorial = false }: { keepAlerts?: boolean; tutorial?: boolean } = {},
 ) {
   await page.goto('/');
+  await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
+  if (!tutorial) {
+    await page.evaluate(() =>
+      (window as unknown as { __ilvara: { dispatch(a: unknown): void } }).__ilvara.dispatch({ type: 'APP/SET_FTU', showFTU: false }),
+    );
+  }
   await page.getByText('LOG IN WITH CORVANE').click();
   const form = page.frameLocator('iframe[title="Sign in"]');
   await form.locator('input[name="email"]').fill(email);
