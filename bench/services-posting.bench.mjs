@@ -22,9 +22,13 @@ function startServer(dataDir, databaseUrl) {
   return new Promise((resolve, reject) => {
     let seen = '';
     child.stdout.on('data', (chunk) => {
+      if (seen === null) return; // the request log flows on unread
       seen += chunk;
       const m = /Ilvara is running at (http:\/\/\S+)/.exec(seen);
-      if (m) resolve({ child, base: m[1] });
+      if (m) {
+        seen = null;
+        resolve({ child, base: m[1] });
+      }
     });
     child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
   });
@@ -86,18 +90,20 @@ async function prepare(kind, databaseUrl) {
   }
   const emotion = (await app.ilvara.posts.emotions(1))[0].Id;
   const ddl = `CREATE TABLE bare_posts (id ${kind === 'sqlite' ? 'INTEGER PRIMARY KEY' : 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY'}, org_id BIGINT, author_id BIGINT, title TEXT, content TEXT, local_at TEXT, zone_offset TEXT, written_at BIGINT, positives INTEGER, negatives INTEGER)`;
-  await app.ilvara.db.exec(ddl);
   await app.close();
   let target;
   if (kind === 'sqlite') {
+    // A file of its own beside the server's, on the same disk, so the two never share a WAL.
     const { default: Database } = await import('better-sqlite3');
-    target = new Database(join(dataDir, 'ilvara.db'));
+    target = new Database(join(dataDir, 'bare.db'));
     target.pragma('journal_mode = WAL');
     target.pragma('synchronous = FULL');
+    target.exec(ddl);
   } else {
     const { default: pg } = await import('pg');
     target = new pg.Client({ connectionString: databaseUrl });
     await target.connect();
+    await target.query(ddl);
   }
   return { dataDir, writers, emotion, target };
 }

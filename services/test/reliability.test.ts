@@ -24,11 +24,15 @@ function startChild(dataDir: string, databaseUrl?: string): Promise<{ child: Chi
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
-    let seen = '';
+    let seen: string | null = '';
     child.stdout!.on('data', (chunk) => {
+      if (seen === null) return; // the request log flows on unread
       seen += chunk;
       const m = /Ilvara is running at (http:\/\/\S+)/.exec(seen);
-      if (m) resolve({ child, base: m[1] });
+      if (m) {
+        seen = null;
+        resolve({ child, base: m[1] });
+      }
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });

@@ -89,6 +89,7 @@ export class SqliteDb implements Db {
     try {
       this.prepare('BEGIN IMMEDIATE').run();
       for (const item of batch) {
+        // A savepoint each, so that one failing transaction is undone without the others.
         this.prepare('SAVEPOINT tx').run();
         try {
           const value = await item.fn(this.direct);

@@ -29,7 +29,32 @@ const POST_COLUMNS = `p.id, p.title, p.content, p.local_at, p.zone_offset,
   a.uuid AS author_uuid, a.first_name, a.last_name, a.image_name`;
 
 export class Posts {
+  // Catalogue entries are never changed once written, so any process may keep them.
+  private readonly emotionRows = new Map<string, EmotionRow & { org_id: number }>();
+
   constructor(private readonly db: Db) {}
+
+  private async catalogueEntries(orgId: number, uuids: string[]): Promise<Map<string, EmotionRow>> {
+    const found = new Map<string, EmotionRow>();
+    const missing: string[] = [];
+    for (const uuid of uuids) {
+      const row = this.emotionRows.get(uuid);
+      if (row && Number(row.org_id) === orgId) found.set(uuid, row);
+      else missing.push(uuid);
+    }
+    if (missing.length > 0) {
+      const rows = await this.db.all<EmotionRow & { org_id: number }>(
+        `SELECT id, uuid, org_id, name, type, image_url, is_active FROM emotions
+         WHERE org_id = ? AND uuid IN (${placeholders(missing.length)})`,
+        [orgId, ...missing],
+      );
+      for (const row of rows) {
+        if (this.emotionRows.size < 50_000) this.emotionRows.set(row.uuid, row);
+        found.set(row.uuid, row);
+      }
+    }
+    return found;
+  }
 
   async emotions(orgId: number): Promise<ReturnType<typeof emotionRecord>[]> {
     const rows = await this.db.all<EmotionRow>(
@@ -90,12 +115,7 @@ export class Posts {
    */
   async addPost(member: Member, post: NewPost, origin: string, at = Date.now()) {
     const distinctEmotions = [...new Set(post.emotionUuids)];
-    const emotions = await this.db.all<EmotionRow>(
-      `SELECT id, uuid, name, type, image_url, is_active FROM emotions
-       WHERE org_id = ? AND uuid IN (${placeholders(distinctEmotions.length)})`,
-      [member.org_id, ...distinctEmotions],
-    );
-    const emotionByUuid = new Map(emotions.map((e) => [e.uuid, e]));
+    const emotionByUuid = await this.catalogueEntries(Number(member.org_id), distinctEmotions);
     const unknownEmotion = distinctEmotions.find((u) => !emotionByUuid.has(u));
     if (unknownEmotion) throw new BadRequest(`Emotions: "${unknownEmotion}" is not an emotion of your organisation`);
 
@@ -131,7 +151,7 @@ export class Posts {
         `INSERT INTO post_recipients (post_id, position, user_id) VALUES ${ordered.map(() => '(?, ?, ?)').join(', ')}`,
         ordered.flatMap((r, i) => [id, i, r.id]),
       );
-      await bumpPostsVersion(tx, [member.id, ...ordered.map((r) => r.id)]);
+      await bumpPostsVersion(tx, [Number(member.id), ...ordered.map((r) => Number(r.id))]);
       return id;
     });
 
@@ -256,10 +276,14 @@ export class Posts {
 }
 
 async function bumpPostsVersion(tx: Queryable, userIds: number[]): Promise<void> {
-  // In ascending order, so that concurrent writers lock the same rows in the same order.
-  for (const id of [...new Set(userIds)].sort((a, b) => a - b)) {
-    await tx.run('UPDATE users SET posts_version = posts_version + 1 WHERE id = ?', [id]);
+  const ids = [...new Set(userIds)].sort((a, b) => a - b);
+  if (tx.dialect === 'sqlite') {
+    // One writer at a time: a single statement is enough.
+    await tx.run(`UPDATE users SET posts_version = posts_version + 1 WHERE id IN (${placeholders(ids.length)})`, ids);
+    return;
   }
+  // In ascending order, so that concurrent writers lock the same rows in the same order.
+  for (const id of ids) await tx.run('UPDATE users SET posts_version = posts_version + 1 WHERE id = ?', [id]);
 }
 
 function postEmotion(e: EmotionRow) {
