@@ -16,7 +16,7 @@ process.env.E2E_DATA_DIR = dataDir; // the workers load this file again: keep on
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: './test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? './test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

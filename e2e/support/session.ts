@@ -27,8 +27,13 @@ export async function loginThroughPage(
   await form.locator('input[name="email"]').fill(email);
   await form.locator('input[name="password"]').fill(password);
   await form.locator('button[type="submit"]').click();
-  await expect(page.getByRole('button', { name: 'Write an ILV' })).toBeVisible();
+  await expect(writeTab(page)).toBeVisible();
   if (!keepAlerts) await dismissServerAlerts(page);
+}
+
+/** The raised Write picture of the tab bar. */
+export function writeTab(page: Page) {
+  return page.getByRole('tablist').getByRole('button', { name: 'Write an ILV' });
 }
 
 /** Dismisses the server alerts the app shows after a login, once they have arrived. */

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { appState, demoUsers, loginThroughPage, signIn } from '../support/session';
+import { appState, demoUsers, loginThroughPage, signIn, writeTab } from '../support/session';
 
 // Logging in through the account service's own page, as a user does, and staying logged in.
 
@@ -38,6 +38,8 @@ test('an account token without a post-service token is exchanged at start', asyn
   await page.evaluate((token) => {
     localStorage.clear();
     localStorage.setItem('IlvaraApp.APP.token', token);
+    // a device that has seen the tutorial
+    localStorage.setItem('IlvaraApp:APP', JSON.stringify({ showFTU: false }));
   }, appToken);
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
@@ -48,7 +50,7 @@ test('the Write picture opens the create flow over the current tab, and closing 
   await loginThroughPage(page, demoUsers[2]);
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-  await page.getByRole('button', { name: 'Write an ILV' }).click();
+  await writeTab(page).click();
   await expect(page.getByRole('heading', { name: 'Create an ILV' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
