@@ -1,22 +1,23 @@
 import { Provider } from 'react-redux';
 
+import { useFontGate } from './core/fontGate';
 import { RestoreGate } from './core/RestoreGate';
 import { RootView } from './core/RootView';
 import { persistor, store } from './core/store';
 import { exposeTestHooks } from './core/testHooks';
 import { AlertHost } from './platform/alert';
 import { ToastHost } from './platform/toast';
-import { useAppFonts } from './ui/fonts';
 import { DevRoutes } from './ui/gallery/devRoutes';
 
 exposeTestHooks(store);
 
 /**
  * The root component: the store, a gate that draws nothing until the persisted state is back and
- * the fonts are loaded, then the app with the hosts of its alerts and toasts.
+ * (on phones) the fonts are loaded, then the app with the hosts of its alerts and toasts. The
+ * browser draws at once and swaps the fonts in as they arrive.
  */
 export default function App() {
-  const fontsReady = useAppFonts();
+  const fontsReady = useFontGate();
   if (!fontsReady) return null;
   return (
     <Provider store={store}>

@@ -1,7 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onAppActive } from '../platform/lifecycle';
@@ -11,6 +10,7 @@ import { ThemeProvider } from '../ui/theme';
 import { themeFor } from '../ui/themes';
 
 import { connectScreen, type ScreenProps } from './connect';
+import { GestureRoot } from './gestureRoot';
 import { NavigationService } from './navigationService';
 import { ServerAlertModal } from './ServerAlertModal';
 import { statusBarLook } from './statusBar';
@@ -47,7 +47,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
 
   return (
     <ThemeProvider value={theme}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <BackgroundView style={styles.fill} testID="root-view">
             <StatusBar barStyle={bar.style === 'light' ? 'light-content' : 'dark-content'} backgroundColor={bar.backgroundColor} translucent={false} />
@@ -57,7 +57,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
             <ServerAlertModal visible={first !== undefined} alert={first} onCancel={cancelAlert} />
           </BackgroundView>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </ThemeProvider>
   );
 }

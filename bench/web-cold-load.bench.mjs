@@ -1,0 +1,147 @@
+// The first load of the web build on a modest phone over a slow mobile network, against a blank
+// Expo app built in the same run from the same packages: largest contentful paint, total
+// blocking time and the compressed JavaScript the first load fetches. Each build is served
+// brotli-compressed from loopback and loaded in fresh browser contexts, the two apps in turn.
+import { join } from 'node:path';
+
+import { exportWeb, interleaved, launchChromium, median, repoRoot, serveBuild, tempDir, throttle, writeBlankExpoApp } from './lib.mjs';
+
+// The page notes every largest-contentful-paint candidate, every long task and the first
+// contentful paint from the moment it starts.
+const OBSERVE_VITALS = () => {
+  const vitals = { lcp: 0, fcp: null, longTasks: [] };
+  window.__vitals = vitals;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) vitals.lcp = e.renderTime || e.loadTime || e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) vitals.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') vitals.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+};
+
+const QUIET_MS = 3000;
+const LOAD_LIMIT_MS = 45_000;
+
+/**
+ * Total blocking time as the browsers' tools define it: of every long task after the first
+ * contentful paint, the part beyond 50 ms, until the page has gone quiet.
+ */
+export function totalBlockingTime(longTasks, fcp) {
+  let total = 0;
+  for (const [start, duration] of longTasks) {
+    const end = start + duration;
+    if (end <= fcp) continue;
+    const from = Math.max(start, fcp);
+    total += Math.max(0, end - from - 50);
+  }
+  return total;
+}
+
+async function coldLoad(browser, served) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(OBSERVE_VITALS);
+    await throttle(page);
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    let jsBytes = 0;
+    page.on('request', () => {
+      inFlight++;
+      lastActivity = Date.now();
+    });
+    const settle = (request) => {
+      inFlight--;
+      lastActivity = Date.now();
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js')) jsBytes += served.files.get(path)?.body.length ?? 0;
+    };
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
+    const started = Date.now();
+    await page.goto(served.url, { waitUntil: 'load', timeout: LOAD_LIMIT_MS });
+    let seen = 0;
+    // Quiet means: nothing on the wire and no new long task or paint candidate for a while.
+    for (;;) {
+      await page.waitForTimeout(250);
+      const marks = await page.evaluate(() => window.__vitals.longTasks.length * 1e6 + window.__vitals.lcp);
+      if (marks !== seen) {
+        seen = marks;
+        lastActivity = Date.now();
+      }
+      if (inFlight === 0 && Date.now() - lastActivity >= QUIET_MS) break;
+      if (Date.now() - started > LOAD_LIMIT_MS) throw new Error(`${served.url} did not settle within ${LOAD_LIMIT_MS / 1000} s`);
+    }
+    const vitals = await page.evaluate(() => window.__vitals);
+    if (!vitals.lcp) throw new Error(`${served.url}: no largest contentful paint`);
+    return { lcp: vitals.lcp, tbt: totalBlockingTime(vitals.longTasks, vitals.fcp ?? vitals.lcp), jsBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function coldLoadBench({ short }) {
+  const work = tempDir('ilvara-cold-');
+  const blankDir = writeBlankExpoApp(join(work, 'blank'));
+  // Both builds are production exports; ours without the browser journeys' test hooks.
+  const [blankBuild, ourBuild] = await Promise.all([
+    exportWeb(blankDir, join(work, 'blank-web')),
+    exportWeb(join(repoRoot, 'app'), join(work, 'app-web'), { ILVARA_TEST_HOOKS: '', ILVARA_EDITION: 'orvik' }),
+  ]);
+  const blank = await serveBuild(blankBuild);
+  const ours = await serveBuild(ourBuild);
+  const browser = await launchChromium();
+  try {
+    const rounds = short ? 1 : 5;
+    const samples = { blank: [], ours: [] };
+    await interleaved(rounds, {
+      blank: async () => samples.blank.push(await coldLoad(browser, blank)),
+      ours: async () => samples.ours.push(await coldLoad(browser, ours)),
+    });
+    const m = (side, key) => median(samples[side].map((s) => s[key]));
+    const lcp = { blank: m('blank', 'lcp'), ours: m('ours', 'lcp') };
+    const tbt = { blank: m('blank', 'tbt'), ours: m('ours', 'tbt') };
+    const js = { blank: m('blank', 'jsBytes'), ours: m('ours', 'jsBytes') };
+    const allJs = [...ours.files].filter(([p]) => p.endsWith('.js')).reduce((sum, [, f]) => sum + f.body.length, 0);
+    const ms = (v) => `${Math.round(v)} ms`;
+    const kb = (v) => `${(v / 1024).toFixed(0)} KB`;
+    const lcpRatio = lcp.ours / lcp.blank;
+    return [
+      {
+        benchmark: 'web cold load: largest contentful paint, ours / blank Expo app',
+        ratio: lcpRatio,
+        goal: '<= 2.5 and ours < 2500 ms',
+        pass: lcpRatio <= 2.5 && lcp.ours < 2500,
+        note: `ours ${ms(lcp.ours)}, blank ${ms(lcp.blank)} (median of ${rounds})`,
+      },
+      {
+        benchmark: 'web cold load: total blocking time / 600 ms',
+        ratio: tbt.ours / 600,
+        goal: '< 1 (600 ms)',
+        pass: tbt.ours < 600,
+        note: `ours ${ms(tbt.ours)}, blank ${ms(tbt.blank)}`,
+      },
+      {
+        benchmark: 'web cold load: total blocking time / 200 ms',
+        ratio: tbt.ours / 200,
+        goal: '< 1 (200 ms, the next goal)',
+        pass: tbt.ours < 200,
+        note: `ours ${ms(tbt.ours)}`,
+      },
+      {
+        benchmark: 'web cold load: compressed JavaScript fetched, ours / blank',
+        ratio: js.ours / js.blank,
+        goal: '<= 3',
+        pass: js.ours / js.blank <= 3,
+        note: `ours ${kb(js.ours)} of ${kb(allJs)} in all, blank ${kb(js.blank)} (brotli)`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await blank.close();
+    await ours.close();
+  }
+}
