@@ -64,6 +64,14 @@ test('settings show their rows; feedback is stored and the app lands on Home wit
   const report = `The trend chart skipped a day (${Date.now()})`;
   await feedbackInput(page).fill(report);
   await expect(page.getByText(`${report.length} / 1000 characters`)).toBeVisible();
+
+  // Closing with text asks first; "Stay" keeps the form and its text.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText('Go Back?')).toBeVisible();
+  await expect(page.getByText("You'll lose the feedback you've typed so far.")).toBeVisible();
+  await page.getByRole('button', { name: 'Stay' }).click();
+  await expect(page.getByText('Go Back?')).toHaveCount(0);
+  await expect(feedbackInput(page)).toHaveValue(report);
   await page.screenshot({ path: `${shots}feedback-form.png` });
 
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -86,6 +94,11 @@ test('the feedback form sends at most 1000 characters and starts empty when open
   await expect.poll(storedFeedback).toContain(`\t${'x'.repeat(1000)}\n`);
 
   await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Send Feedback' }).click();
+  await feedbackInput(page).fill('Not sent after all');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Go Back' }).click();
+  await expect(feedbackInput(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Send Feedback' }).click();
   await expect(feedbackInput(page)).toHaveValue('');
   await expect(page.getByText('0 / 1000 characters')).toBeVisible();
