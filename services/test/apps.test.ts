@@ -55,9 +55,13 @@ for (const dialect of dialects) {
       assert.equal(ok.json.ResponseCode, 200);
       const stored = await s.app.ilvara.apps.listFeedback();
       assert.deepEqual(stored.map((f) => [f.email, f.type, f.comment, f.app]), [['demo1@example.com', 'Bug', 'The chart is upside down', 'Ilvara']]);
+      // an empty form may be sent: its report is stored, not refused
+      const empty = await call(s.base, token, '/apps/v2/app/feedback/report/send', { Type: 'Bug', Comment: '', App: 'Ilvara' });
+      assert.equal(empty.json.ResponseCode, 200);
+      assert.equal((await s.app.ilvara.apps.listFeedback()).length, 2);
       const cases: [unknown, RegExp][] = [
         [{ Type: 'Bug', App: 'Ilvara' }, /Comment/],
-        [{ Type: 'Bug', Comment: '   ', App: 'Ilvara' }, /Comment/],
+        [{ Type: 'Bug', Comment: 42, App: 'Ilvara' }, /Comment/],
         [{ Type: 'Bug', Comment: 'x'.repeat(5001), App: 'Ilvara' }, /Comment/],
         [{ Comment: 'hi', App: 'Ilvara' }, /Type/],
         [{ Type: 'Bug', Comment: 'hi', App: 3 }, /App/],
@@ -68,7 +72,8 @@ for (const dialect of dialects) {
         assert.equal(res.status, 400, JSON.stringify(body));
         assert.match(res.json.Message, message);
       }
-      assert.equal((await s.app.ilvara.apps.listFeedback()).length, 1);
+      // nothing of the refused reports was stored
+      assert.equal((await s.app.ilvara.apps.listFeedback()).length, 2);
       const jwt = (await login(s.base, 'demo2@example.com')).jwt;
       for (const bad of ['', 'nonsense', jwt]) {
         const res = await call(s.base, bad, '/apps/v2/app/feedback/report/send', { Type: 'Bug', Comment: 'x', App: 'Ilvara' });

@@ -10,9 +10,10 @@ declare module 'fastify' {
   }
 }
 
-function field(source: Record<string, unknown> | undefined, name: string, max: number): string {
+function field(source: Record<string, unknown> | undefined, name: string, max: number, { allowEmpty = false } = {}): string {
   const value = source ? text(source[name]) : undefined;
-  if (value === undefined || value.trim() === '') throw new BadRequest(`${name} must be a non-empty text`);
+  if (value === undefined) throw new BadRequest(`${name} must be a${allowEmpty ? '' : ' non-empty'} text`);
+  if (!allowEmpty && value.trim() === '') throw new BadRequest(`${name} must be a non-empty text`);
   if (value.length > max) throw new BadRequest(`${name} must be at most ${max} characters long`);
   return value;
 }
@@ -41,7 +42,10 @@ export async function appsRoutes(app: FastifyInstance, { services }: { services:
 
   app.post('/v2/app/feedback/report/send', async (request, reply) => {
     const b = jsonObject(request);
-    const id = await apps.addFeedback(request.account!.id, field(b, 'Type', 40), field(b, 'Comment', 5000), field(b, 'App', 100));
+    // The app's "Submit" stays active on an empty form, and a refused report logs the user out:
+    // an empty comment is stored like any other.
+    const comment = field(b, 'Comment', 5000, { allowEmpty: true });
+    const id = await apps.addFeedback(request.account!.id, field(b, 'Type', 40), comment, field(b, 'App', 100));
     return ok(reply, { Id: id });
   });
 }
