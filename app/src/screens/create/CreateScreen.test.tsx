@@ -162,7 +162,8 @@ describe('create screen: the send checks, in order', () => {
     // The test services are unreachable: the send fails, and the callback still runs.
     await act(async () => fakes.settle(30));
     expect(types()).toContain(draftHandler.types.CREATE_POST_FAILURE);
-    expect(navigation.navigate).toHaveBeenLastCalledWith('Main', {
+    expect(navigation.popTo).toHaveBeenCalledTimes(1);
+    expect(navigation.popTo).toHaveBeenCalledWith('Main', {
       screen: 'ILVs',
       params: { screen: 'SentScreen', params: { refreshSentScreen: true } },
     });

@@ -53,19 +53,28 @@ export type CreateScreenProps = StackScreenProps<CreatePostParamList, 'CreateTab
 
 const SHIFT_MS = 300;
 
+type RootNavigation = {
+  popTo?: (name: string, params: object) => void;
+  navigate: (name: string, params: object) => void;
+};
+
 interface Navigable {
-  navigation?: { getParent?: (id?: string) => { navigate: (...args: never[]) => void } | undefined };
+  navigation?: { getParent?: (id?: string) => unknown };
 }
+
+/** Where the send leads: the own posts on the tab set, asked to fetch again. */
+export const SENT_SCREEN_TARGET = { screen: 'ILVs', params: { screen: 'SentScreen', params: { refreshSentScreen: true } } };
 
 /**
  * The send's callback: whatever the outcome, the create flow gives way to the list of own posts,
- * which is asked to fetch again.
+ * which is asked to fetch again. The tab set is popped back to, not navigated to: a plain
+ * navigation would stack a second tab set over the create flow.
  */
 export function openSentScreen(context: unknown) {
-  const root = (context as Navigable | undefined)?.navigation?.getParent?.(ROOT_NAVIGATOR) as
-    | { navigate: (name: string, params: object) => void }
-    | undefined;
-  root?.navigate('Main', { screen: 'ILVs', params: { screen: 'SentScreen', params: { refreshSentScreen: true } } });
+  const root = (context as Navigable | undefined)?.navigation?.getParent?.(ROOT_NAVIGATOR) as RootNavigation | undefined;
+  if (!root) return;
+  if (typeof root.popTo === 'function') root.popTo('Main', SENT_SCREEN_TARGET);
+  else root.navigate('Main', SENT_SCREEN_TARGET);
 }
 
 function CreateScreen(props: CreateScreenProps) {

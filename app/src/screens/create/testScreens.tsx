@@ -86,6 +86,8 @@ export function renderRouted(
   fakes?: Fakes,
 ) {
   const fake = fakeNavigation(initialParams);
+  const popTo = jest.fn((...args: unknown[]) => void fake.calls.push({ method: 'popTo', args }));
+  Object.assign(fake.navigation, { popTo });
   const params: { current: Record<string, unknown> } = { current: { ...initialParams } };
   function Routed() {
     const [routeParams, setRouteParams] = useState<Record<string, unknown>>(initialParams);
@@ -104,7 +106,7 @@ export function renderRouted(
     return <ScreenAny navigation={navigation} route={{ key: 'route', name: 'Route', params: routeParams }} />;
   }
   const utils = renderScreen(<Routed />, { state, fakes });
-  return { ...utils, navigation: fake.navigation, calls: fake.calls, params };
+  return { ...utils, navigation: fake.navigation as typeof fake.navigation & { popTo: typeof popTo }, calls: fake.calls, params };
 }
 
 /** The current draft as the store holds it. */
