@@ -3,6 +3,7 @@
 // database kind with the same durability (SQLite: WAL with synchronous=FULL; PostgreSQL: its
 // default synchronous commit). Ratios come from interleaved rounds in one run; the median counts.
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -14,24 +15,32 @@ const here = dirname(fileURLToPath(import.meta.url));
 const CLIENTS = 32;
 const GOAL = 0.5;
 
-function startServer(dataDir, databaseUrl) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'services', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', ILVARA_WEB_DIR: join(dataDir, 'none') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      if (seen === null) return; // the request log flows on unread
-      seen += chunk;
-      const m = /Ilvara is running at (http:\/\/\S+)/.exec(seen);
-      if (m) {
-        seen = null;
-        resolve({ child, base: m[1] });
-      }
+/** A free loopback port, so that the server's output need not be read to learn its address. */
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
     });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
   });
+}
+
+/** The real server; its request log goes nowhere, so that reading it never slows the server. */
+async function startServer(dataDir, databaseUrl) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'services', 'src', 'main.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', ILVARA_WEB_DIR: join(dataDir, 'none') },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const exited = new Promise((_, reject) => child.once('exit', (code) => reject(new Error(`the server exited with ${code}`))));
+  exited.catch(() => {});
+  for (const until = Date.now() + 60_000; Date.now() < until; ) {
+    if (await Promise.race([fetch(base + '/').then(() => true, () => false), exited])) return { child, base };
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error('the server did not start within a minute');
 }
 
 const stop = (child) => new Promise((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', resolve), child.kill('SIGTERM'))));

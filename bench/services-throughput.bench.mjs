@@ -4,6 +4,7 @@
 // Every figure is a ratio to the bare server measured in the same round; the median of the
 // interleaved rounds counts.
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -18,29 +19,40 @@ const USER_POSTS = 2_000;
 const COLLEAGUES = 1_000;
 
 const HELLO_NODE = `import http from 'node:http';
-const server = http.createServer((req, res) => { res.writeHead(200, { 'content-type': 'text/plain' }); res.end('hello'); });
-server.listen(0, '127.0.0.1', () => console.log('listening ' + server.address().port));`;
+http.createServer((req, res) => { res.writeHead(200, { 'content-type': 'text/plain' }); res.end('hello'); })
+  .listen(Number(process.env.PORT), '127.0.0.1');`;
 const HELLO_FASTIFY = `import Fastify from 'fastify';
 const app = Fastify();
 app.get('/', async () => 'hello');
-await app.listen({ port: 0, host: '127.0.0.1' });
-console.log('listening ' + app.server.address().port);`;
+await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });`;
 
-function child(args, env = {}, pattern = /listening (\d+)|Ilvara is running at http:\/\/[^:]+:(\d+)/) {
-  const proc = spawn(process.execPath, args, { cwd: services, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    proc.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const m = pattern.exec(seen);
-      if (m && !proc.base) {
-        proc.base = `http://127.0.0.1:${m[1] ?? m[2]}`;
-        resolve(proc);
-      }
-      if (seen.length > 10_000) seen = seen.slice(-1000);
+/** A free loopback port, so that a server's output need not be read to learn its address. */
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
     });
-    proc.once('exit', (code) => reject(new Error(`a benchmark server exited with ${code}`)));
   });
+}
+
+/**
+ * Starts a server and waits until it answers. Its output goes nowhere: a request log read back
+ * through a pipe would slow the server down to the pace of the benchmark's own reading.
+ */
+async function child(args, env = {}) {
+  const port = await freePort();
+  const proc = spawn(process.execPath, args, { cwd: services, env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  proc.base = `http://127.0.0.1:${port}`;
+  const exited = new Promise((_, reject) => proc.once('exit', (code) => reject(new Error(`a benchmark server exited with ${code}`))));
+  exited.catch(() => {});
+  for (const until = Date.now() + 60_000; Date.now() < until; ) {
+    const up = await Promise.race([fetch(proc.base + '/').then(() => true, () => false), exited]);
+    if (up) return proc;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  proc.kill('SIGKILL');
+  throw new Error('a benchmark server did not start within a minute');
 }
 
 const stop = (proc) => new Promise((resolve) => (proc.exitCode !== null ? resolve() : (proc.once('exit', resolve), proc.kill('SIGTERM'))));
@@ -128,7 +140,7 @@ export default async function ({ short }) {
   try {
     servers.node = await child(['--input-type=module', '-e', HELLO_NODE]);
     servers.fastify = await child(['--input-type=module', '-e', HELLO_FASTIFY]);
-    servers.ilvara = await child(['--import', 'tsx', 'src/main.ts'], { HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, DATABASE_URL: '', ILVARA_WEB_DIR: join(dataDir, 'none') });
+    servers.ilvara = await child(['--import', 'tsx', 'src/main.ts'], { HOST: '127.0.0.1', ILVARA_DATA_DIR: dataDir, DATABASE_URL: '', ILVARA_WEB_DIR: join(dataDir, 'none') });
     const auth = { authorization: `bearer ${jwt}` };
     const period = `startDate=${range[0]}&endDate=${range[1]}`;
     const targets = {
@@ -145,7 +157,7 @@ export default async function ({ short }) {
     const rounds = short ? 5 : 7;
     const rate = async ({ server, path, headers }) => {
       const r = await autocannon({ url: servers[server].base + path, connections: 100, duration: seconds, headers });
-      if (r.non2xx > 0 || r.errors > 0) throw new Error(`${path}: ${r.non2xx} error answers, ${r.errors} failures`);
+      if (r.non2xx > 0 || r.errors > 0) throw new Error(`${path}: ${r.non2xx} error answers, ${r.errors} failures (${r.timeouts} timeouts)`);
       return r.requests.total / seconds;
     };
     for (const t of Object.values(targets)) await rate({ ...t }); // warm up each once
