@@ -1,0 +1,180 @@
+/*
+ * Measures one keystroke in an explanation of the create screen, with a catalogue of 300
+ * emotions and 100 colleagues in the store, against a bare text input holding its own text. Run
+ * by bench/create-keystroke.bench.mjs, which reads the JSON written to BENCH_OUT.
+ *
+ * Components drawn again are read from React's fibers after each keystroke: a fiber was drawn
+ * when React visited it in this keystroke and its component actually ran (React's "performed
+ * work" flag, the test React DevTools uses).
+ */
+import { fireEvent } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { Profiler, useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+
+import CreateScreen from './CreateScreen';
+import { draftWith } from './testScreens';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 20);
+const OUT = process.env.BENCH_OUT;
+
+interface Fiber {
+  tag: number;
+  type: unknown;
+  flags: number;
+  child: Fiber | null;
+  sibling: Fiber | null;
+  return: Fiber | null;
+}
+
+// React's work tags of components that run code: function, class, forwardRef, memo, simple memo.
+const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+const PERFORMED_WORK = 1;
+
+function nameOf(type: unknown): string {
+  if (typeof type === 'function') return (type as { displayName?: string }).displayName ?? type.name ?? 'Anonymous';
+  if (typeof type === 'object' && type !== null) {
+    const inner = type as { displayName?: string; render?: unknown; type?: unknown };
+    return inner.displayName ?? nameOf(inner.render ?? inner.type);
+  }
+  return String(type);
+}
+
+type Root = { UNSAFE_root: unknown };
+
+function hostRoot(root: Root): Fiber {
+  let fiber = (root.UNSAFE_root as { _fiber: Fiber })._fiber;
+  while (fiber.return) fiber = fiber.return;
+  // The instance may hold either half of its fiber pair: the root node knows the current tree.
+  return (fiber as unknown as { stateNode: { current: Fiber } }).stateNode.current;
+}
+
+function walk(fiber: Fiber | null, visit: (fiber: Fiber) => void) {
+  for (let node = fiber; node; node = node.sibling) {
+    visit(node);
+    walk(node.child, visit);
+  }
+}
+
+/** Every fiber of the tree as it stands. */
+function fibers(root: Root): Set<Fiber> {
+  const all = new Set<Fiber>();
+  walk(hostRoot(root), (fiber) => all.add(fiber));
+  return all;
+}
+
+/**
+ * The names of the components drawn since the tree was `before`, in tree order. A fiber that
+ * React did not visit is still the very same object; a visited one is its other half, and it was
+ * drawn when its component actually ran.
+ */
+function drawnSince(root: Root, before: Set<Fiber>): string[] {
+  const names: string[] = [];
+  walk(hostRoot(root), (fiber) => {
+    if (before.has(fiber) || !COMPONENT_TAGS.has(fiber.tag)) return;
+    if ((fiber.flags & PERFORMED_WORK) !== 0) names.push(nameOf(fiber.type));
+  });
+  return names;
+}
+
+function BareInput() {
+  const [text, setText] = useState('');
+  return <TextInput testID="bare-input" multiline maxLength={3000} value={text} onChangeText={setText} />;
+}
+
+const catalogue = Array.from({ length: 300 }, (_, i) => ({
+  Id: `emotion-${i}`,
+  Name: `Emotion ${i}`,
+  Type: i % 2 ? 'Negative' : 'Positive',
+  ImageUrl: '',
+  IsActive: i % 17 !== 5,
+}));
+const colleagues = Array.from({ length: 100 }, (_, i) => ({
+  UserId: `user-${i}`,
+  FirstName: `First${i}`,
+  LastName: `Last${i}`,
+  FullName: `First${i} Last${i}`,
+  ImageUrl: '',
+  Team: ['Team'],
+}));
+
+type Utils = ReturnType<typeof renderScreen>;
+
+/** Types one more character into the input with this test id; the text grows by one each time. */
+function typist(utils: Utils, testID: string) {
+  let text = '';
+  return {
+    typed: () => String(utils.getByTestId(testID).props.value),
+    type(): { ms: number; drawn: string[] } {
+      const input = utils.getByTestId(testID);
+      text += 'a';
+      const before = fibers(utils);
+      // The test runtime replaces performance.now with a millisecond clock: use the process's.
+      const started = process.hrtime.bigint();
+      fireEvent.changeText(input, text);
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      return { ms, drawn: drawnSince(utils, before) };
+    },
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+it('measures a keystroke in an explanation', () => {
+  const { navigation, route } = fakeNavigation();
+  const draft = draftWith({
+    Emotions: ['emotion-0', 'emotion-1', 'emotion-2'],
+    UserAccess: colleagues.slice(0, 2),
+    Content1: 'Shipped the release on time',
+    Content2: 'Long week of late nights',
+    Content3: 'Tomorrow we pair on the fix',
+  });
+  // Both in one tree: a second tree drawn beside the first would stop the first one's events.
+  const utils = renderScreen(
+    <Profiler id="keystroke" onRender={() => undefined}>
+      <BareInput />
+      <CreateScreen navigation={navigation as never} route={route as never} />
+    </Profiler>,
+    { state: { DRAFT: { drafts: [draft], currentDraftIndex: 0 }, TEAM: { emotions: catalogue, userList: colleagues } } },
+  );
+  const screenSubject = typist(utils, 'explanation-input-1');
+  const bare = typist(utils, 'bare-input');
+
+  const bareTimes: number[] = [];
+  const screenTimes: number[] = [];
+  let bareDrawn: string[] = [];
+  let screenDrawn: string[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const b: number[] = [];
+    const s: number[] = [];
+    for (let k = 0; k < KEYSTROKES; k++) {
+      const one = bare.type();
+      b.push(one.ms);
+      bareDrawn = one.drawn;
+      const two = screenSubject.type();
+      s.push(two.ms);
+      screenDrawn = two.drawn;
+    }
+    bareTimes.push(median(b));
+    screenTimes.push(median(s));
+  }
+  const result = {
+    rounds: ROUNDS,
+    keystrokes: KEYSTROKES,
+    bareMs: median(bareTimes),
+    screenMs: median(screenTimes),
+    bareDrawn,
+    screenDrawn,
+  };
+  if (OUT) writeFileSync(OUT, JSON.stringify(result));
+  // Every keystroke reached the draft: the input shows all the characters typed.
+  expect(screenSubject.typed()).toBe('a'.repeat(ROUNDS * KEYSTROKES));
+  expect(bare.typed()).toBe('a'.repeat(ROUNDS * KEYSTROKES));
+});
