@@ -32,6 +32,8 @@ export interface Services {
     loginPerAddress: FailureLimiter;
     resetPerAccount: FailureLimiter;
     resetPerAddress: FailureLimiter;
+    /** failed token exchanges per caller address */
+    exchangePerAddress: FailureLimiter;
   };
 }
 
@@ -50,6 +52,7 @@ export function makeServices(db: Db, signingKey: Uint8Array, settings: ServiceSe
       loginPerAddress: new FailureLimiter(30, quarterHour),
       resetPerAccount: new FailureLimiter(3, hour),
       resetPerAddress: new FailureLimiter(20, hour),
+      exchangePerAddress: new FailureLimiter(30, quarterHour),
     },
   };
 }

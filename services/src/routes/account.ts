@@ -125,12 +125,24 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
 
   app.get('/jwt', async (request, reply) => {
     reply.header('cache-control', 'no-store');
+    // An address that keeps bringing tokens that do not work is told to wait. A valid token is
+    // still exchanged (it is one indexed lookup of a hash), so that colleagues behind the same
+    // address as a flood are not logged out by it.
+    const refuse = (status: 401, body: Record<string, unknown>) => {
+      const wait = limits.exchangePerAddress.blockedFor(request.ip);
+      if (wait > 0) {
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return reply.code(429).send({ ResponseCode: 429, Message: 'too many failed token exchanges from this address; try again later' });
+      }
+      limits.exchangePerAddress.fail(request.ip);
+      return reply.code(status).send(body);
+    };
     const clientId = clientOf(request);
-    if (!clientId) return reply.code(401).send({ Message: 'unknown client_id' });
+    if (!clientId) return refuse(401, { Message: 'unknown client_id' });
     const token = bearerToken(request);
     const user = token ? await accounts.accountTokenUser(token) : undefined;
     if (!user || user.client_id !== clientId) {
-      return reply.code(401).send({ ResponseCode: 401, ErrorCode: 666, Message: 'the account token is invalid or has expired' });
+      return refuse(401, { ResponseCode: 401, ErrorCode: 666, Message: 'the account token is invalid or has expired' });
     }
     return reply.code(200).send({ jwt: await tokens.sign(user.uuid) });
   });
