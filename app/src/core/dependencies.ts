@@ -18,9 +18,14 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+export interface AlertOptions {
+  /** a tap outside the alert (Android; Escape in the browser) closes it, as its cancel button would */
+  cancelable?: boolean;
+}
+
 /** System alerts. Without buttons the platform's single default button is shown. */
 export interface AlertAdapter {
-  show(title: string, message?: string, buttons?: AlertButton[]): void;
+  show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
 }
 
 /** Short toasts. */

@@ -4,8 +4,8 @@ import type { AlertAdapter } from '../core/dependencies';
 
 /** Phones draw system alerts themselves: the system's dialog with its own default button. */
 export const alertAdapter: AlertAdapter = {
-  show(title, message, buttons) {
-    Alert.alert(title, message, buttons);
+  show(title, message, buttons, options) {
+    Alert.alert(title, message, buttons, options);
   },
 };
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertAdapter, AlertButton } from '../core/dependencies';
+import type { AlertAdapter, AlertButton, AlertOptions } from '../core/dependencies';
 
 /**
  * The browser has no system alert with custom buttons (window.confirm only knows OK and Cancel),
@@ -15,6 +15,7 @@ export interface ShownAlert {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  cancelable: boolean;
 }
 
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
@@ -26,9 +27,9 @@ export function createAlertQueue() {
   const emit = () => listeners.forEach((listener) => listener());
 
   return {
-    show(title: string, message?: string, buttons?: AlertButton[]): void {
+    show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
       const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : DEFAULT_BUTTONS;
-      queue = [...queue, { id: nextId++, title, message, buttons: shown }];
+      queue = [...queue, { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable === true }];
       emit();
     },
     current(): ShownAlert | undefined {
@@ -53,7 +54,7 @@ export type AlertQueue = ReturnType<typeof createAlertQueue>;
 const appQueue = createAlertQueue();
 
 export const alertAdapter: AlertAdapter = {
-  show: (title, message, buttons) => appQueue.show(title, message, buttons),
+  show: (title, message, buttons, options) => appQueue.show(title, message, buttons, options),
 };
 
 /** Draws the first waiting alert; mounted once by the root view. */
@@ -66,9 +67,11 @@ export function AlertHost({ queue = appQueue }: { queue?: AlertQueue }) {
       transparent
       visible
       animationType="fade"
-      // Escape (or the back gesture) means cancel when there is a cancel button, else nothing.
+      // Escape (or the back gesture) means cancel when there is a cancel button; an alert that may
+      // be dismissed from outside closes without running any handler otherwise.
       onRequestClose={() => {
         if (cancel) queue.press(alert.id, cancel);
+        else if (alert.cancelable) queue.press(alert.id, undefined);
       }}
     >
       <View style={styles.backdrop}>

@@ -14,7 +14,7 @@ export function confirmClose(text: string, close: () => void) {
   alertAdapter.show('Go Back?', "You'll lose the feedback you've typed so far.", [
     { text: 'Stay', style: 'cancel' },
     { text: 'Go Back', onPress: close },
-  ]);
+  ], { cancelable: true });
 }
 
 /** The close button of the feedback form and the post view: it closes the whole modal. */

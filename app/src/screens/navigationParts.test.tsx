@@ -47,8 +47,10 @@ describe('the closing header', () => {
     const close = jest.fn();
     confirmClose('half a sentence', close);
     expect(alert).toHaveBeenCalledTimes(1);
-    const [title, message, buttons] = alert.mock.calls[0];
+    const [title, message, buttons, options] = alert.mock.calls[0];
     expect([title, message]).toEqual(['Go Back?', "You'll lose the feedback you've typed so far."]);
+    // dismissing it from outside counts as "Stay"
+    expect(options).toEqual({ cancelable: true });
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Stay', 'cancel'],
       ['Go Back', undefined],

@@ -129,7 +129,7 @@ function CreateScreen(props: CreateScreenProps) {
     alertAdapter.show(SEND_TITLE, SEND_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Send', onPress: () => createPost(openSentScreen, latestProps.current) },
-    ]);
+    ], { cancelable: true });
   }, [createPost, readDraft, store]);
 
   const moveContent = useCallback(

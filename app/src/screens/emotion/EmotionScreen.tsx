@@ -121,7 +121,7 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
           submitNewEmotion(name, type);
         },
       },
-    ]);
+    ], { cancelable: true });
   }, [newEmotionText, newEmotionType, submitNewEmotion]);
 
   // Runs the checks again once a title-cased name has been stored (and is on screen).
