@@ -3,26 +3,20 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-// The other screens come through one module, which the browser build replaces by lazy loaders.
-import {
-  BugReportScreen,
-  CreateScreen,
-  EmotionScreen,
-  FtuScreen,
-  HomeScreen,
-  PostScreen,
-  ReceivedScreen,
-  ReplyScreen,
-  SentScreen,
-  SettingsScreen,
-  ShareScreen,
-} from '../core/routeScreens';
 import { images } from '../ui/images';
 import { sharedStyles } from '../ui/styles';
 
+import BugReportScreen from './bugReport/BugReportScreen';
 import { ClosingHeaderRight } from './closingHeader';
+import CreateScreen from './create/CreateScreen';
+import EmotionScreen from './emotion/EmotionScreen';
+import FtuScreen from './ftu/FtuScreen';
 import { BackArrowButton, KeyboardCloseButton, TextButton } from './headerButtons';
+import HomeScreen from './home/HomeScreen';
 import LoginScreen from './login/LoginScreen';
+import PostScreen from './post/PostScreen';
+import ReplyScreen from './post/ReplyScreen';
+import ReceivedScreen from './received/ReceivedScreen';
 import {
   type BugReportParamList,
   type CreatePostParamList,
@@ -40,6 +34,9 @@ import {
   type TabParamList,
   type ThemedParams,
 } from './routes';
+import SentScreen from './sent/SentScreen';
+import SettingsScreen from './settings/SettingsScreen';
+import ShareScreen from './share/ShareScreen';
 import { withNavigationTheme } from './withNavigationTheme';
 
 
