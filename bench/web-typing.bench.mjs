@@ -1,0 +1,212 @@
+// Typing an explanation in the web build on a modest phone (4 times slower CPU), with 5,000 posts
+// in the store against an empty store, over the real services: the 75th percentile of each
+// keystroke's event duration (the browser's Event Timing, keydown to the next paint), and the long
+// tasks while typing. Each round starts a fresh browser context, signs in, fills the store through
+// the build's test hooks, opens the create screen and types 40 characters.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { exportWeb, importTs, interleaved, launchChromium, median, percentile, repoRoot, tempDir, throttle } from './lib.mjs';
+
+const { appHandler } = await importTs('../app/src/session/appState.ts');
+const { teamHandler } = await importTs('../app/src/team/teamState.ts');
+const { draftHandler } = await importTs('../app/src/drafts/draftState.ts');
+
+const POSTS = 5000;
+const TEXT = 'Shipped the release today, proud of us!!'; // 40 characters
+const KEY_DELAY_MS = 80;
+// The Event Timing API reports nothing shorter than 16 ms: a keystroke without an entry took less.
+const EVENT_FLOOR_MS = 16;
+
+function colleague(i) {
+  return { UserId: `u${i}`, FirstName: `First${i}`, PreferredName: '', LastName: `Last${i}`, FullName: `First${i} Last${i}`, ImageUrl: '', Team: ['Engineering'] };
+}
+
+function post(i, emotionIds) {
+  return {
+    PostId: 100_000 + i,
+    Title: `ILV - Mon, January ${(i % 28) + 1}th 2026`,
+    Content: `1/ Very Happy\n${'Shipped the release on time and the team was great. '.repeat(4)}\n\n\n - A. User\n\n\nSent via Ilvara App (Version 1.0.0)`,
+    Emotions: [emotionIds[i % emotionIds.length], emotionIds[i % emotionIds.length], emotionIds[(i + 1) % emotionIds.length]].map((Id) => ({ Id })),
+    UserAccess: [colleague(i % 40), colleague((i + 1) % 40)],
+    IsReceived: i % 2 === 0,
+    UserId: `u${i % 40}`,
+    FirstName: 'Grace',
+    LastName: 'Hopper',
+    ImageUrl: '',
+    PostDateTime: '2026-01-07T21:05:00 +01:00',
+  };
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The real services on a fresh database of their own, serving the given web build. */
+async function startServices(webDir) {
+  const port = await freePort();
+  const dataDir = tempDir('ilvara-typing-data-');
+  const child = spawn('npm', ['run', 'start', '-w', 'services'], {
+    cwd: repoRoot,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: webDir },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true, // its own process group, so that npm's children end with it
+  });
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  const url = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', stop);
+  for (let i = 0; i < 240; i++) {
+    if (child.exitCode !== null) throw new Error(`the services stopped: ${stderr.slice(-1500)}`);
+    try {
+      if ((await fetch(`${url}/`)).ok) return { url, stop, log: () => stderr };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  stop();
+  throw new Error(`the services did not answer on ${url}: ${stderr.slice(-1500)}`);
+}
+
+/** Signs in over HTTP as the login page does and returns the two tokens of its redirect. */
+async function signIn(url, email) {
+  const response = await fetch(`${url}/account/auth/identity?client_id=IlvaraMobile2026`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: url },
+    body: new URLSearchParams({ email, password: process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo' }),
+    redirect: 'manual',
+  });
+  const params = new URL(response.headers.get('location') ?? '', url).searchParams;
+  const appToken = params.get('appToken');
+  const jwt = params.get('access_jwt');
+  if (!appToken || !jwt) throw new Error(`sign-in gave no tokens (status ${response.status})`);
+  return { appToken, jwt };
+}
+
+const dispatch = (page, action) => page.evaluate((a) => window.__ilvara.dispatch(a), action);
+const state = (page) => page.evaluate(() => window.__ilvara.getState());
+
+async function waitFor(page, what, test, limitMs = 30_000) {
+  const until = Date.now() + limitMs;
+  for (;;) {
+    if (await test()) return;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function typingRound(browser, url, tokens, postCount) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('LOG IN WITH CORVANE').waitFor();
+    await dispatch(page, appHandler.actions.setFtu(false));
+    await dispatch(page, appHandler.actions.login(tokens.appToken, tokens.jwt));
+    await page.getByRole('button', { name: 'Write an ILV' }).waitFor();
+    // The first fetches after the login: the alerts, the catalogue, the analytics.
+    await waitFor(page, 'the alerts and the catalogue', async () => {
+      const s = await state(page);
+      return s.APP.alerts !== undefined && s.TEAM.emotions.length > 0;
+    });
+    await page.waitForLoadState('networkidle');
+    for (const alert of (await state(page)).APP.alerts ?? []) {
+      await dispatch(page, appHandler.actions.setAlertInteraction(alert.Id, { Cancelled: true }));
+    }
+    const emotionIds = (await state(page)).TEAM.emotions.map((e) => e.Id);
+    const posts = Array.from({ length: postCount }, (_, i) => post(i, emotionIds));
+    await dispatch(page, teamHandler.actions.fetchPostsSelfSuccess(posts.filter((p) => !p.IsReceived)));
+    await dispatch(page, teamHandler.actions.fetchPostsReceivedSuccess(posts.filter((p) => p.IsReceived)));
+
+    await page.getByRole('button', { name: 'Write an ILV' }).click();
+    await waitFor(page, 'the current draft', async () => {
+      const draft = (await state(page)).DRAFT;
+      return draft.drafts[draft.currentDraftIndex] !== undefined;
+    });
+    await dispatch(page, draftHandler.actions.setCurrentDraftEmotionAppend(emotionIds[0]));
+    const input = page.getByPlaceholder(/^Please explain why you are feeling /);
+    await input.first().waitFor();
+    const held = (await state(page)).TEAM;
+    if (held.postsSelf.length + held.postsReceived.length !== postCount) throw new Error('the store does not hold the posts to type next to');
+    await input.first().click();
+    await page.waitForTimeout(300);
+
+    await throttle(page, { network: false });
+    await page.evaluate(() => {
+      const seen = { events: [], longTasks: 0 };
+      window.__typing = seen;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.interactionId) seen.events.push([e.interactionId, e.name, e.duration]);
+      }).observe({ type: 'event', durationThreshold: 16 });
+      new PerformanceObserver((list) => {
+        seen.longTasks += list.getEntries().length;
+      }).observe({ type: 'longtask' });
+    });
+    await page.keyboard.type(TEXT, { delay: KEY_DELAY_MS });
+    await page.waitForTimeout(1000);
+    const seen = await page.evaluate(() => window.__typing);
+    const typed = await input.first().inputValue();
+    if (typed !== TEXT) throw new Error(`the input holds "${typed}" after typing "${TEXT}"`);
+    // One keystroke is one interaction (keydown, beforeinput, input, keyup): its longest event.
+    const perKey = new Map();
+    for (const [id, , duration] of seen.events) perKey.set(id, Math.max(perKey.get(id) ?? 0, duration));
+    const durations = Array.from({ length: TEXT.length }, (_, i) => [...perKey.values()][i] ?? EVENT_FLOOR_MS).map((d) => Math.max(d, EVENT_FLOOR_MS));
+    return { p75: percentile(durations, 0.75), longTasks: seen.longTasks };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function typingBench({ short }) {
+  const work = tempDir('ilvara-typing-');
+  const webDir = await exportWeb(join(repoRoot, 'app'), join(work, 'web'), { ILVARA_TEST_HOOKS: '1' });
+  const services = await startServices(webDir);
+  const browser = await launchChromium();
+  try {
+    const tokens = await signIn(services.url, 'demo1@example.com');
+    const rounds = short ? 1 : 5;
+    const samples = { empty: [], full: [] };
+    await interleaved(rounds, {
+      empty: async () => samples.empty.push(await typingRound(browser, services.url, tokens, 0)),
+      full: async () => samples.full.push(await typingRound(browser, services.url, tokens, POSTS)),
+    });
+    const p75 = { empty: median(samples.empty.map((s) => s.p75)), full: median(samples.full.map((s) => s.p75)) };
+    const longTasks = Math.max(...samples.full.map((s) => s.longTasks));
+    const emptyLongTasks = Math.max(...samples.empty.map((s) => s.longTasks));
+    return [
+      {
+        benchmark: `web typing: p75 keystroke event duration, ${POSTS} posts / empty store`,
+        ratio: p75.full / p75.empty,
+        goal: '<= 1.5',
+        pass: p75.full / p75.empty <= 1.5,
+        note: `${p75.full.toFixed(0)} ms / ${p75.empty.toFixed(0)} ms, ${TEXT.length} keys at 4x CPU slowdown (median of ${rounds})`,
+      },
+      {
+        benchmark: `web typing: long tasks per keystroke, ${POSTS} posts`,
+        ratio: longTasks / TEXT.length,
+        goal: '0',
+        pass: longTasks === 0,
+        note: `most in one round: ${longTasks} (empty store: ${emptyLongTasks})`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    services.stop();
+  }
+}
