@@ -26,8 +26,17 @@ for (const file of files) {
     const timeout = new Promise((_, reject) => {
       timer = setTimeout(() => reject(new Error(`took longer than ${budgetMs / 60_000} min`)), budgetMs);
     });
+    const started = Date.now();
     const results = await Promise.race([bench({ short }), timeout]);
+    // A benchmark whose answer has no rows of the agreed shape has not run, whatever it printed.
+    if (!Array.isArray(results) || results.length === 0) throw new Error('returned no rows');
+    for (const r of results) {
+      if (typeof r?.benchmark !== 'string' || typeof r.goal !== 'string' || typeof r.pass !== 'boolean') {
+        throw new Error(`returned a row without benchmark, goal and pass: ${JSON.stringify(r).slice(0, 200)}`);
+      }
+    }
     for (const r of results) rows.push([r.benchmark, fmt(r.ratio), r.goal, r.pass ? 'pass' : 'falls short', r.note ?? '']);
+    process.stdout.write(`  ${file}: ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
   } catch (error) {
     failed = true;
     rows.push([file, '-', '-', 'DID NOT RUN', String(error?.message ?? error)]);
