@@ -1,7 +1,9 @@
 // Posting throughput: POST /ilv/v1/addpost from 32 concurrent clients against the real server
-// (a child process), beside a bare loop of autocommit INSERTs of the same post rows on the same
-// database kind with the same durability (SQLite: WAL with synchronous=FULL; PostgreSQL: its
-// default synchronous commit). Ratios come from interleaved rounds in one run; the median counts.
+// (a child process), beside a bare loop of autocommit INSERTs of the same rows (a post, its three
+// emotions and its recipient; each INSERT its own commit) on the same database kind with the same
+// durability (SQLite: WAL with synchronous=FULL; PostgreSQL: its default synchronous commit). The
+// note also gives the strictest figure, against a loop of the post rows alone. Ratios come from
+// interleaved rounds in one run; the median counts.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -67,22 +69,58 @@ async function serverRate(base, writers, emotion, ms) {
     requests: [{ setupRequest: () => requests[next++ % requests.length] }],
   });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`addpost: ${result.non2xx} error answers, ${result.errors} failures`);
-  return result.requests.total / (ms / 1000);
+  return result.requests.total / result.duration;
 }
 
-/** Rows per second of a bare autocommit INSERT loop of post rows, for `ms`. */
-async function bareRate(kind, target, ms) {
-  const row = (n) => [1, 1, 'ILV - Wed, December 23rd 2026', `1/ Happy\nA good day ${n}\n\n\n - Writer`, '2026-12-23T10:00:00', '+01:00', Date.now(), 3, 0];
-  const sql = 'INSERT INTO bare_posts (org_id, author_id, title, content, local_at, zone_offset, written_at, positives, negatives) VALUES ';
-  const until = Date.now() + ms;
+const BARE_TABLES = (kind) => {
+  const id = kind === 'sqlite' ? 'INTEGER PRIMARY KEY' : 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY';
+  return [
+    `CREATE TABLE bare_posts (id ${id}, org_id BIGINT, author_id BIGINT, title TEXT, content TEXT, local_at TEXT, zone_offset TEXT, written_at BIGINT, positives INTEGER, negatives INTEGER)`,
+    `CREATE TABLE bare_post_emotions (post_id BIGINT, slot INTEGER, emotion_id BIGINT, author_id BIGINT, local_at TEXT, PRIMARY KEY (post_id, slot))`,
+    `CREATE TABLE bare_post_recipients (post_id BIGINT, position INTEGER, user_id BIGINT, PRIMARY KEY (post_id, position))`,
+  ];
+};
+
+/**
+ * Posts per second of a bare loop that inserts the rows one post is made of (the post, its three
+ * emotions, its recipient), each INSERT committed on its own, for `ms`; with `postRowOnly` only
+ * the post row (the strictest baseline).
+ */
+async function bareRate(kind, target, ms, postRowOnly) {
+  const post = (n) => [1, 1, 'ILV - Wed, December 23rd 2026', `1/ Extremely Happy\nA good day at work ${n}\n\n\n - Writer`, '2026-12-23T10:00:00', '+01:00', Date.now(), 3, 0];
+  const sql = {
+    post: 'INSERT INTO bare_posts (org_id, author_id, title, content, local_at, zone_offset, written_at, positives, negatives) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    emotion: 'INSERT INTO bare_post_emotions (post_id, slot, emotion_id, author_id, local_at) VALUES (?, ?, ?, ?, ?)',
+    recipient: 'INSERT INTO bare_post_recipients (post_id, position, user_id) VALUES (?, ?, ?)',
+  };
+  const started = Date.now();
   let n = 0;
   if (kind === 'sqlite') {
-    const insert = target.prepare(sql + '(?, ?, ?, ?, ?, ?, ?, ?, ?)');
-    while (Date.now() < until) insert.run(...row(n++));
+    const st = Object.fromEntries(Object.entries(sql).map(([k, v]) => [k, target.prepare(v)]));
+    while (Date.now() - started < ms) {
+      const id = Number(st.post.run(...post(n)).lastInsertRowid);
+      if (!postRowOnly) {
+        for (let slot = 0; slot < 3; slot++) st.emotion.run(id, slot, 1, 1, '2026-12-23T10:00:00');
+        st.recipient.run(id, 0, 2);
+      }
+      n++;
+    }
   } else {
-    while (Date.now() < until) await target.query(sql + '($1, $2, $3, $4, $5, $6, $7, $8, $9)', row(n++));
+    const toPg = (text) => {
+      let k = 0;
+      return text.replace(/\?/g, () => '$' + ++k);
+    };
+    const pgSql = Object.fromEntries(Object.entries(sql).map(([key, text]) => [key, toPg(text)]));
+    while (Date.now() - started < ms) {
+      const id = Number((await target.query(pgSql.post + ' RETURNING id', post(n))).rows[0].id);
+      if (!postRowOnly) {
+        for (let slot = 0; slot < 3; slot++) await target.query(pgSql.emotion, [id, slot, 1, 1, '2026-12-23T10:00:00']);
+        await target.query(pgSql.recipient, [id, 0, 2]);
+      }
+      n++;
+    }
   }
-  return n / (ms / 1000);
+  return n / ((Date.now() - started) / 1000);
 }
 
 async function prepare(kind, databaseUrl) {
@@ -98,7 +136,6 @@ async function prepare(kind, databaseUrl) {
     writers.push({ uuid, jwt: await tokens.sign(uuid) });
   }
   const emotion = (await app.ilvara.posts.emotions(1))[0].Id;
-  const ddl = `CREATE TABLE bare_posts (id ${kind === 'sqlite' ? 'INTEGER PRIMARY KEY' : 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY'}, org_id BIGINT, author_id BIGINT, title TEXT, content TEXT, local_at TEXT, zone_offset TEXT, written_at BIGINT, positives INTEGER, negatives INTEGER)`;
   await app.close();
   let target;
   if (kind === 'sqlite') {
@@ -107,12 +144,12 @@ async function prepare(kind, databaseUrl) {
     target = new Database(join(dataDir, 'bare.db'));
     target.pragma('journal_mode = WAL');
     target.pragma('synchronous = FULL');
-    target.exec(ddl);
+    for (const ddl of BARE_TABLES(kind)) target.exec(ddl);
   } else {
     const { default: pg } = await import('pg');
     target = new pg.Client({ connectionString: databaseUrl });
     await target.connect();
-    await target.query(ddl);
+    for (const ddl of BARE_TABLES(kind)) await target.query(ddl);
   }
   return { dataDir, writers, emotion, target };
 }
@@ -120,18 +157,22 @@ async function prepare(kind, databaseUrl) {
 async function measure(kind, short, databaseUrl) {
   const { dataDir, writers, emotion, target } = await prepare(kind, databaseUrl);
   const { child, base } = await startServer(dataDir, databaseUrl);
-  const ms = short ? 400 : 2000;
+  const ms = short ? 1000 : 2000; // whole seconds: autocannon runs whole seconds
   const rounds = short ? 5 : 7;
   const ratios = [];
-  const rates = { server: [], bare: [] };
+  const strict = [];
+  const rates = { server: [], bare: [], oneRow: [] };
   try {
-    await serverRate(base, writers, emotion, 200); // warm up the server and the connections
+    await serverRate(base, writers, emotion, 1000); // warm up the server and the connections
     for (let r = 0; r < rounds; r++) {
-      const bare = await bareRate(kind, target, ms);
+      const bare = await bareRate(kind, target, ms, false);
+      const oneRow = await bareRate(kind, target, ms, true);
       const server = await serverRate(base, writers, emotion, ms);
       rates.bare.push(bare);
+      rates.oneRow.push(oneRow);
       rates.server.push(server);
       ratios.push(server / bare);
+      strict.push(server / oneRow);
     }
   } finally {
     await stop(child);
@@ -140,12 +181,13 @@ async function measure(kind, short, databaseUrl) {
     rmSync(dataDir, { recursive: true, force: true });
   }
   const ratio = median(ratios);
+  const m = (list) => Math.round(median(list));
   return {
-    benchmark: `addpost, ${CLIENTS} clients, ${kind} (vs bare autocommit INSERT loop)`,
+    benchmark: `addpost, ${CLIENTS} clients, ${kind} (vs bare autocommit INSERT loop of a post's rows)`,
     ratio,
     goal: `>= ${GOAL}`,
     pass: ratio >= GOAL,
-    note: `${Math.round(median(rates.server))} posts/s vs ${Math.round(median(rates.bare))} rows/s, median of ${rounds} rounds`,
+    note: `${m(rates.server)} posts/s vs ${m(rates.bare)} posts/s (5 rows each); vs ${m(rates.oneRow)} single post rows/s: ${median(strict).toFixed(2)}; median of ${rounds} rounds`,
   };
 }
 

@@ -153,12 +153,12 @@ export default async function ({ short }) {
       '/ilv/v1/analytics/topemotions': { server: 'ilvara', path: `/ilv/v1/analytics/topemotions?${period}`, headers: auth, goal: 0.1, cold: 'topemotions' },
     };
     targets['/ilv/v1/posts'].cold = 'posts';
-    const seconds = short ? 0.6 : 3;
+    const seconds = short ? 1 : 3; // whole seconds: autocannon runs whole seconds
     const rounds = short ? 5 : 7;
     const rate = async ({ server, path, headers }) => {
       const r = await autocannon({ url: servers[server].base + path, connections: 100, duration: seconds, headers });
       if (r.non2xx > 0 || r.errors > 0) throw new Error(`${path}: ${r.non2xx} error answers, ${r.errors} failures (${r.timeouts} timeouts)`);
-      return r.requests.total / seconds;
+      return r.requests.total / r.duration;
     };
     for (const t of Object.values(targets)) await rate({ ...t }); // warm up each once
     const samples = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
