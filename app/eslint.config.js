@@ -1,6 +1,7 @@
 // The Expo config with its TypeScript rules, plus a few of our own.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,6 +15,11 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
+  },
+  {
+    // Build and image scripts run in Node.
+    files: ['scripts/**', '*.config.js', 'jest.setup.ts'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['src/**'],
