@@ -36,21 +36,24 @@ export function writeTab(page: Page) {
   return page.getByRole('tablist').getByRole('button', { name: 'Write an ILV' });
 }
 
-/** Dismisses the server alerts the app shows after a login, once they have arrived. */
+/**
+ * Dismisses the server alerts the app shows after a login, once they have arrived. The button is
+ * pressed from the keyboard: a sheet fading in or out can leave the pointer on the page beneath.
+ */
 export async function dismissServerAlerts(page: Page) {
   const alertsToShow = async () => {
     const app = (await appState(page)).APP;
     const handled = (app.alertInteractions ?? {}) as Record<string, unknown>;
     return ((app.alerts ?? []) as { Id?: unknown }[]).filter((a) => !(String(a.Id) in handled)).length;
   };
-  // The alerts arrive with the first fetches after the login.
-  await expect.poll(async () => (await appState(page)).APP.alerts !== undefined).toBe(true);
+  await expect.poll(async () => Array.isArray((await appState(page)).APP.alerts)).toBe(true);
   await page.waitForLoadState('networkidle');
   while ((await alertsToShow()) > 0) {
     const before = await alertsToShow();
-    await page.getByRole('button', { name: 'Dismiss' }).first().click();
+    await page.getByRole('button', { name: 'Dismiss' }).last().press('Enter');
     await expect.poll(alertsToShow).toBeLessThan(before);
   }
+  await expect(page.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);
 }
 
 export interface Tokens {

@@ -1,45 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { appState, DEMO_PASSWORD, demoUsers, ilv, signIn } from '../support/session';
+import { demoUsers, dismissServerAlerts, ilv, loginThroughPage, signIn } from '../support/session';
 
 // Reading what colleagues shared: a post written by one demo user to another shows in the
 // second user's "Received ILVs", opens in the detail with its whole text, and the replies page
 // leads back to it. The screenshots are kept for people to look at.
 
 const shots = new URL('../screenshots/', import.meta.url).pathname;
-
-/**
- * Logs in with the first-time tutorial already seen, so that the journey starts on the tabs: the
- * flag is set on the device (and stored) before the login, as after a first visit.
- */
-async function loginPastTutorial(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('root-view')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __ilvara: { dispatch(a: unknown): void } }).__ilvara.dispatch({ type: 'APP/SET_FTU', showFTU: false }));
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('IlvaraApp:APP') ?? '')).toContain('"showFTU":false');
-  await page.goto('/');
-  await page.getByText('LOG IN WITH CORVANE').click();
-  const form = page.frameLocator('iframe[title="Sign in"]');
-  await form.locator('input[name="email"]').fill(email);
-  await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await form.locator('button[type="submit"]').click();
-  await expect(page.getByRole('button', { name: 'Write an ILV', exact: true })).toBeVisible();
-}
-
-/** Dismisses the server alerts shown after a login (the received list shows them too). */
-async function dismissAlerts(page: Page) {
-  await expect.poll(async () => Array.isArray((await appState(page)).APP.alerts)).toBe(true);
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  await page.waitForTimeout(300);
-  // Pressed from the keyboard: on the web the home dashboard's backdrop picture can lie over the
-  // sheet for the pointer. The sheet drawn last lies on top.
-  for (let tries = 0; tries < 10 && (await dismiss.count()) > 0; tries++) {
-    // A sheet that is fading out is still counted; pressing it again finds nothing to press.
-    await dismiss.last().press('Enter', { timeout: 2000 }).catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-  await expect(dismiss).toHaveCount(0);
-}
 
 test('a post sent to a second demo user opens in that user\'s received list with its whole text', async ({ page, request, baseURL }) => {
   const base = baseURL!;
@@ -65,10 +32,9 @@ test('a post sent to a second demo user opens in that user\'s received list with
   });
   expect(sent.status()).toBe(200);
 
-  await loginPastTutorial(page, demoUsers[1]);
-  await dismissAlerts(page);
+  await loginThroughPage(page, demoUsers[1]);
   await page.getByRole('tab', { name: 'Received ILVs' }).click();
-  await dismissAlerts(page);
+  await dismissServerAlerts(page);
 
   const card = page.getByTestId('post-card').filter({ hasText: title });
   await expect(card).toBeVisible();
@@ -102,8 +68,7 @@ test('"My ILVs" lists the user\'s own posts in the order the service keeps them'
   const own = await signIn(request, baseURL!, demoUsers[2]);
   const listed = (await ilv(request, baseURL!, own.jwt, '/v1/posts')).Data as { Title: string }[];
   expect(listed.length).toBeGreaterThan(0);
-  await loginPastTutorial(page, demoUsers[2]);
-  await dismissAlerts(page);
+  await loginThroughPage(page, demoUsers[2]);
   await page.getByRole('tab', { name: 'My ILVs' }).click();
   const cards = page.getByTestId('post-card');
   await expect(cards.first()).toBeVisible();

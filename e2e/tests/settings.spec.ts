@@ -3,40 +3,13 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { appState, DEMO_PASSWORD, demoUsers } from '../support/session';
+import { appState, demoUsers, loginThroughPage } from '../support/session';
 
 // The settings tab: its rows, the feedback form that stores a report at the apps API and
 // lands on Home with the thank-you toast, and logging out for good.
 
 const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
-
-/** Logs in with the first-time tutorial already seen, so that the journey starts on the tabs. */
-async function loginPastTutorial(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('root-view')).toBeVisible();
-  await page.evaluate(() =>
-    (window as unknown as { __ilvara: { dispatch(a: unknown): void } }).__ilvara.dispatch({ type: 'APP/SET_FTU', showFTU: false }),
-  );
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('IlvaraApp:APP') ?? '')).toContain('"showFTU":false');
-  await page.goto('/');
-  await page.getByText('LOG IN WITH CORVANE').click();
-  const form = page.frameLocator('iframe[title="Sign in"]');
-  await form.locator('input[name="email"]').fill(email);
-  await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await form.locator('button[type="submit"]').click();
-  await expect(page.getByRole('button', { name: 'Write an ILV', exact: true })).toBeVisible();
-  // The seeded server alert greets a new device; pressed from the keyboard, since on the web a
-  // picture of the home dashboard may lie over the sheet for the pointer.
-  await expect.poll(async () => Array.isArray((await appState(page)).APP.alerts)).toBe(true);
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  await page.waitForTimeout(300);
-  for (let tries = 0; tries < 10 && (await dismiss.count()) > 0; tries++) {
-    await dismiss.last().press('Enter', { timeout: 2000 }).catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-  await expect(dismiss).toHaveCount(0);
-}
 
 /** The feedback the apps API stored, as its admin command lists it. */
 function storedFeedback(): string {
@@ -50,7 +23,7 @@ function storedFeedback(): string {
 const feedbackInput = (page: Page) => page.getByPlaceholder('Enter your comments, suggestions, or bug report here');
 
 test('settings show their rows; feedback is stored and the app lands on Home with thanks', async ({ page }) => {
-  await loginPastTutorial(page, demoUsers[2]);
+  await loginThroughPage(page, demoUsers[2]);
   await page.getByRole('tab', { name: 'Settings' }).click();
   for (const row of ['Privacy Policy', 'Terms of Service', 'Contact Us', 'View Tutorial', 'Send Feedback']) {
     await expect(page.getByText(row, { exact: true })).toBeVisible();
@@ -83,7 +56,7 @@ test('settings show their rows; feedback is stored and the app lands on Home wit
 });
 
 test('the feedback form sends at most 1000 characters and starts empty when opened again', async ({ page }) => {
-  await loginPastTutorial(page, demoUsers[2]);
+  await loginThroughPage(page, demoUsers[2]);
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Send Feedback' }).click();
   await feedbackInput(page).fill('x'.repeat(1200));
@@ -109,7 +82,7 @@ test('the feedback form sends at most 1000 characters and starts empty when open
 });
 
 test('"LOG OUT" returns to the login screen at once, and a reload stays logged out', async ({ page }) => {
-  await loginPastTutorial(page, demoUsers[2]);
+  await loginThroughPage(page, demoUsers[2]);
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();

@@ -1,40 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { appState, DEMO_PASSWORD, demoUsers, ilv, signIn } from '../support/session';
+import { appState, demoUsers, ilv, loginThroughPage, signIn } from '../support/session';
 
 // Writing an ILV from the Write tab: two recipients found by searching, Happy twice from the
 // sheet and Tired from the picker, both explanations, "Send" with its confirmation, and the new
 // post on "My ILVs". The services must hold exactly what was written, and the next draft starts
 // with the same recipients and empty slots.
-
-/** Logs in with the first-time tutorial already seen, so that the journey starts on the tabs. */
-async function loginPastTutorial(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('root-view')).toBeVisible();
-  await page.evaluate(() =>
-    (window as unknown as { __ilvara: { dispatch(a: unknown): void } }).__ilvara.dispatch({ type: 'APP/SET_FTU', showFTU: false }),
-  );
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('IlvaraApp:APP') ?? '')).toContain('"showFTU":false');
-  await page.goto('/');
-  await page.getByText('LOG IN WITH CORVANE').click();
-  const form = page.frameLocator('iframe[title="Sign in"]');
-  await form.locator('input[name="email"]').fill(email);
-  await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await form.locator('button[type="submit"]').click();
-  await expect(page.getByRole('button', { name: 'Write an ILV', exact: true })).toBeVisible();
-}
-
-/** Dismisses the server alerts shown after a login. */
-async function dismissAlerts(page: Page) {
-  await expect.poll(async () => Array.isArray((await appState(page)).APP.alerts)).toBe(true);
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  await page.waitForTimeout(300);
-  // A sheet that is already going away may leave its button under the next view for a moment.
-  for (let tries = 0; tries < 10 && (await dismiss.count()) > 0; tries++) {
-    await dismiss.first().click({ timeout: 2_000 }).catch(() => undefined);
-    await page.waitForTimeout(200);
-  }
-}
 
 /** The header button of the screen on top ("Done", "Send"). */
 const headerButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
@@ -57,8 +28,7 @@ test('an ILV written from the Write tab reaches the services and shows on "My IL
   const first = `Shipped the release on time ${stamp}`;
   const second = `Long week of late nights ${stamp}`;
 
-  await loginPastTutorial(page, demoUsers[0]);
-  await dismissAlerts(page);
+  await loginThroughPage(page, demoUsers[0]);
 
   await page.getByRole('button', { name: 'Write an ILV', exact: true }).click();
   await expect(page.getByText('Create an ILV')).toBeVisible();
