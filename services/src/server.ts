@@ -6,7 +6,7 @@ import { readSettings } from './config.js';
 import { makeServices, type Services } from './services.js';
 import { loadSigningKey } from './security/tokens.js';
 import { seedIfEmpty } from './seed.js';
-import { BadRequest } from './lib/errors.js';
+import { BadRequest, isDatabaseUnavailable } from './lib/errors.js';
 import { redactUrl } from './lib/http.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
@@ -70,6 +70,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const service = /^\/(ilv|apps)(\/|$)/.test(request.url);
+    if (isDatabaseUnavailable(error)) {
+      // The database is gone for a moment (restarted, fail-over, connections cut): say so, and
+      // when to try again, instead of a fault of ours. The pool reconnects by itself.
+      request.log.warn({ err: error }, 'database unavailable');
+      const message = 'the service is unavailable for a moment; please try again';
+      reply.header('retry-after', '1');
+      if (service) return reply.code(503).send({ ResponseCode: 503, Data: null, Message: message });
+      return reply.code(503).type('text/plain; charset=utf-8').send(message + '\n');
+    }
     let status = error instanceof BadRequest ? 400 : (error.statusCode ?? 500);
     let message = error.message;
     if (status === 413) message = 'the request body is too large';

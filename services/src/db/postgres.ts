@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { isDatabaseUnavailable } from '../lib/errors.js';
 import type { Db, Queryable, RunResult, SqlValue } from './types.js';
 
 const translated = new Map<string, string>();
@@ -47,6 +48,12 @@ export class PostgresDb implements Db {
     this.pool = new pg.Pool({ connectionString, max: 16, types });
     // An idle client that loses its server must not bring the whole process down.
     this.pool.on('error', () => {});
+    // Nor one whose connection is cut by the server at any other moment (between the statements
+    // of a transaction, or in the instant it changes hands in the pool): the running statement
+    // fails on its own, the client is no longer queryable and the pool drops it when released.
+    this.pool.on('connect', (client) => {
+      client.on('error', () => {});
+    });
     this.q = queryable(this.pool);
   }
 
@@ -62,21 +69,34 @@ export class PostgresDb implements Db {
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     // Two writers touching the same rows in opposite order can deadlock; PostgreSQL then aborts
-    // one of them, which is safe to run again from the start.
+    // one of them, which is safe to run again from the start. A lost connection is not retried:
+    // whether its COMMIT landed is unknown, and a retry could store the same post twice.
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
+      // A connection cut while it is checked out (between two statements of the transaction)
+      // reports here; without a listener it would take the whole process down.
+      let lost: unknown;
+      const onError = (error: unknown) => {
+        lost ??= error;
+      };
+      client.on('error', onError);
+      let failure: unknown;
       try {
         await client.query('BEGIN');
         const result = await fn(queryable(client));
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
+        failure = error;
+        if (lost === undefined && !isDatabaseUnavailable(error)) await client.query('ROLLBACK').catch(() => {});
         const code = (error as { code?: string }).code;
         if (attempt < 5 && (code === '40P01' || code === '40001')) continue;
         throw error;
       } finally {
-        client.release();
+        client.removeListener('error', onError);
+        // A broken connection is dropped from the pool, not handed to the next caller.
+        const broken = lost ?? (isDatabaseUnavailable(failure) ? failure : undefined);
+        client.release(broken instanceof Error ? broken : broken === undefined ? undefined : new Error(String(broken)));
       }
     }
   }

@@ -1,2 +1,18 @@
 /** A request that cannot be served as asked; the message tells the caller what is wrong. */
 export class BadRequest extends Error {}
+
+// PostgreSQL's connection exceptions (class 08), shutdowns and refusals, the socket errors of a
+// connection that went away, and SQLite's lock that did not clear within its timeout.
+const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'SQLITE_BUSY']);
+const UNAVAILABLE_MESSAGES = /Connection terminated|connection error and is not queryable|Client was closed and is not queryable|timeout exceeded when trying to connect/i;
+
+/**
+ * Whether an error says the database cannot be reached right now (as opposed to a fault in the
+ * request or in our code). Such a request is answered 503: the caller may try again shortly.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || /^08[0-9A-Z]{3}$/.test(code))) return true;
+  return typeof message === 'string' && UNAVAILABLE_MESSAGES.test(message);
+}
