@@ -67,7 +67,9 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
       path: '/account',
       httpOnly: true,
       sameSite: 'lax',
-      secure: request.protocol === 'https',
+      // Behind a TLS proxy the request itself arrives over plain HTTP: the configured public
+      // origin tells that users reach us over HTTPS, and the cookie must then never travel without it.
+      secure: request.protocol === 'https' || settings.publicOrigin?.startsWith('https:') === true,
       maxAge: LIFETIMES.loginSession / 1000,
     });
     const target = `/account/auth/complete?appToken=${encodeURIComponent(appToken)}&access_jwt=${encodeURIComponent(jwt)}`;
