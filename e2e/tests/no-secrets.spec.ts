@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, DEMO_PASSWORD, demoUsers, ilv, signIn } from '../support/session';
@@ -21,6 +25,17 @@ const TINY_JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00,
   0x00, 0x3f, 0x00, ...new Array(64).fill(0x12), 0xff, 0xd9,
 ]).toString('base64');
+
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+/** A user of its own, so that the posts written here change no other journey's demo user. */
+function addUser(email: string) {
+  execFileSync('npm', ['run', 'admin', '-w', 'services', '--', 'add-user', '--email', email, '--first', 'Quinn', '--last', 'Secrecy', '--password', DEMO_PASSWORD], {
+    cwd: root,
+    env: { ...process.env, ILVARA_DATA_DIR: process.env.E2E_DATA_DIR },
+    stdio: 'pipe',
+  });
+}
 
 interface Write {
   key: string;
@@ -79,8 +94,9 @@ const dispatch = (page: Page, action: Record<string, unknown>) =>
 test('a whole session leaves no secret on the console or in the stored state', async ({ page, request, baseURL }) => {
   test.setTimeout(120_000);
   const base = baseURL!;
-  const email = demoUsers[1];
   const stamp = Date.now().toString(36);
+  const email = `secrets-${stamp}@example.com`;
+  addUser(email);
   const postText = `Nervous about the reorganisation ${stamp}`;
   const feedbackText = `Reminders arrive during my holidays ${stamp}`;
 
@@ -96,7 +112,9 @@ test('a whole session leaves no secret on the console or in the stored state', a
 
   // Write and send, as the create and share screens do.
   const { jwt } = await signIn(request, base, email);
-  const colleague = ((await ilv(request, base, jwt, '/v1/userlist?limit=100&q=')).Data as Record<string, unknown>[])[0];
+  // A seeded colleague who is none of the demo users other journeys log in as.
+  const demoIds = await Promise.all(demoUsers.map(async (demo) => ((await ilv(request, base, (await signIn(request, base, demo)).jwt, '/v1/self')).Data as { UserId: string }).UserId));
+  const colleague = ((await ilv(request, base, jwt, '/v1/userlist?limit=100&q=')).Data as { UserId: string }[]).find((u) => !demoIds.includes(u.UserId));
   await expect.poll(async () => ((await appState(page)).TEAM.emotions as unknown[]).length).toBeGreaterThan(0);
   const emotionId = (((await appState(page)).TEAM.emotions as { Id: string }[])[0]).Id;
   await dispatch(page, { type: 'DRAFT/CREATE_DRAFT' });
