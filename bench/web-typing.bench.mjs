@@ -119,7 +119,7 @@ async function typingRound(browser, url, tokens, postCount) {
     await page.getByText('LOG IN WITH CORVANE').waitFor();
     await dispatch(page, appHandler.actions.setFtu(false));
     await dispatch(page, appHandler.actions.login(tokens.appToken, tokens.jwt));
-    await page.getByRole('button', { name: 'Write an ILV' }).waitFor();
+    await page.getByRole('button', { name: 'Write an ILV', exact: true }).waitFor();
     // The first fetches after the login: the alerts, the catalogue, the analytics.
     await waitFor(page, 'the alerts and the catalogue', async () => {
       const s = await state(page);
@@ -134,7 +134,7 @@ async function typingRound(browser, url, tokens, postCount) {
     await dispatch(page, teamHandler.actions.fetchPostsSelfSuccess(posts.filter((p) => !p.IsReceived)));
     await dispatch(page, teamHandler.actions.fetchPostsReceivedSuccess(posts.filter((p) => p.IsReceived)));
 
-    await page.getByRole('button', { name: 'Write an ILV' }).click();
+    await page.getByRole('button', { name: 'Write an ILV', exact: true }).click();
     await waitFor(page, 'the current draft', async () => {
       const draft = (await state(page)).DRAFT;
       return draft.drafts[draft.currentDraftIndex] !== undefined;
@@ -158,10 +158,11 @@ async function typingRound(browser, url, tokens, postCount) {
         seen.longTasks += list.getEntries().length;
       }).observe({ type: 'longtask' });
     });
-    await page.keyboard.type(TEXT, { delay: KEY_DELAY_MS });
+    await input.first().pressSequentially(TEXT, { delay: KEY_DELAY_MS });
     await page.waitForTimeout(1000);
     const seen = await page.evaluate(() => window.__typing);
     const typed = await input.first().inputValue();
+    if (typed !== TEXT && process.env.BENCH_DEBUG) await page.screenshot({ path: process.env.BENCH_DEBUG });
     if (typed !== TEXT) throw new Error(`the input holds "${typed}" after typing "${TEXT}"`);
     // One keystroke is one interaction (keydown, beforeinput, input, keyup): its longest event.
     const perKey = new Map();
