@@ -26,7 +26,9 @@ export function EmbeddedWebPage({ url, onNavigationStateChange, testID, allowedB
       testID={testID}
       source={{ uri: url }}
       originWhitelist={['https://*', 'http://*']}
-      sharedCookiesEnabled
+      // The page's cookies live only as long as the page: iOS keeps a web view's cookie store
+      // out of the app's reach, so nothing the login page stored can outlive a logout there.
+      incognito
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
