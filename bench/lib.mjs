@@ -200,3 +200,43 @@ export function percentile(values, q) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
+
+// ---------------------------------------------------------------------------------------------
+// Benchmarks measured in the app's test runtime (jest-expo): a script beside the code it drives,
+// named so that no test pattern matches it, writes its figures as JSON to the file in BENCH_OUT.
+
+/**
+ * Runs one such script (`script`, relative to the repository, matched by `testMatch`) with the
+ * given environment and gives back the JSON it wrote. Rejects with the tail of jest's output when
+ * the script fails or outlasts `timeoutMs`.
+ */
+export async function runJestScript({ script, testMatch, env = {}, timeoutMs }) {
+  const dir = mkdtempSync(join(tmpdir(), 'ilvara-bench-jest-'));
+  const out = join(dir, 'result.json');
+  try {
+    await new Promise((resolve, reject) => {
+      const child = spawn('npx', ['jest', '--config', 'app/jest.config.js', '--testMatch', testMatch, '--silent', script], {
+        cwd: repoRoot,
+        env: { ...process.env, ...env, BENCH_OUT: out },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (chunk) => {
+        stderr = (stderr + chunk).slice(-4000);
+      });
+      const timer = setTimeout(() => {
+        child.kill('SIGTERM');
+        reject(new Error(`${script} took longer than ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+      child.on('error', reject);
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        if (code === 0) resolve();
+        else reject(new Error(`${script} failed (${code}): ${stderr.split('\n').filter(Boolean).slice(-8).join(' | ')}`));
+      });
+    });
+    return JSON.parse(readFileSync(out, 'utf8'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
