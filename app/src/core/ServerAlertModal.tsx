@@ -23,7 +23,7 @@ export function ServerAlertModal({ visible, alert, onCancel }: Props) {
   const title = text(record, 'Title', 'Name') ?? 'Notice';
   const message = text(record, 'Message', 'Body', 'Text');
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -52,6 +52,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
     minHeight: 44,
+    minWidth: 44,
     justifyContent: 'center',
   },
   buttonText: { ...getFontStyle('Default', 'bold'), color: palette.WHITE, fontSize: 14 },

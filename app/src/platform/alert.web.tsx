@@ -67,6 +67,7 @@ export function AlertHost({ queue = appQueue }: { queue?: AlertQueue }) {
       transparent
       visible
       animationType="fade"
+      aria-label={alert.title}
       // Escape (or the back gesture) means cancel when there is a cancel button; an alert that may
       // be dismissed from outside closes without running any handler otherwise.
       onRequestClose={() => {
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000', paddingHorizontal: 16 },
   message: { fontSize: 14, textAlign: 'center', color: '#333333', marginTop: 8, paddingHorizontal: 16 },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c8c8' },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  button: { flex: 1, minHeight: 44, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, fontWeight: '600', color: '#007aff' },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: '#ff3b30' },

@@ -1,13 +1,34 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/connect';
+import { useInertWhile } from '../platform/focusTrap';
 import { themeFor } from '../ui/themes';
 
 import type { ThemedParams } from './routes';
 
 interface RoutedProps {
-  navigation: { setParams(params: ThemedParams): void };
+  navigation: {
+    setParams(params: ThemedParams): void;
+    isFocused?(): boolean;
+    addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
+  };
   route: { params?: object };
+}
+
+/** Whether the screen is the current one, following the navigator's focus and blur events. */
+function useScreenFocused(navigation: RoutedProps['navigation']) {
+  const [focused, setFocused] = useState(() => navigation.isFocused?.() ?? true);
+  useEffect(() => {
+    if (typeof navigation.addListener !== 'function') return undefined;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const stateMap = { themeName: ['APP'] } as const;
@@ -16,7 +37,8 @@ const actionList = ['APP'] as const;
 /**
  * Wraps a routed screen so that its route carries the theme in use (`themeName`, `theme`): the
  * headers read it from there. The parameters are set only when the route's `themeName` differs
- * from the app's.
+ * from the app's. A screen that is not the current one (a tab not shown, a screen covered by
+ * the next) is kept out of the keyboard order and the accessibility tree.
  */
 export function withNavigationTheme<P extends RoutedProps>(Screen: ComponentType<P>) {
   function Themed(props: P & ScreenProps<typeof stateMap, typeof actionList>) {
@@ -26,8 +48,15 @@ export function withNavigationTheme<P extends RoutedProps>(Screen: ComponentType
     useEffect(() => {
       if (routeThemeName !== themeName) navigation.setParams({ themeName, theme: themeFor(themeName) });
     }, [navigation, routeThemeName, themeName]);
-    return <Screen {...props} />;
+    const layer = useInertWhile(!useScreenFocused(navigation));
+    return (
+      <View ref={layer} style={styles.layer}>
+        <Screen {...props} />
+      </View>
+    );
   }
   Themed.displayName = `withNavigationTheme(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return connectScreen(stateMap, actionList)<P>(Themed);
 }
+
+const styles = StyleSheet.create({ layer: { flex: 1 } });

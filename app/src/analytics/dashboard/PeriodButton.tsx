@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { getFontStyle, palette } from '../../ui';
+import { selectionProps } from '../../ui/components/selection';
 
 export interface PeriodButtonProps {
   days: number;
@@ -17,7 +18,7 @@ function PeriodButtonView({ days, selected, onPress, divided = false }: PeriodBu
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Last ${days} days`}
-      accessibilityState={{ selected }}
+      {...selectionProps(selected)}
       onPress={() => onPress(days)}
       style={[styles.button, divided ? styles.divided : null, selected ? styles.selected : null]}
       testID={`period-${days}`}
@@ -30,7 +31,7 @@ function PeriodButtonView({ days, selected, onPress, divided = false }: PeriodBu
 export const PeriodButton = memo(PeriodButtonView);
 
 const styles = StyleSheet.create({
-  button: { minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.WHITE },
+  button: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.WHITE },
   divided: { borderLeftWidth: 1, borderLeftColor: '#eee' },
   selected: { backgroundColor: palette.LINK_COLOR },
   label: { fontSize: 13, color: '#464646', ...getFontStyle('Default', 'regular') },

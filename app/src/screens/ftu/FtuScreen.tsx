@@ -108,7 +108,7 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={picture.state === 'upload' ? 'Choose a profile picture' : 'Change profile picture'}
-          accessibilityState={{ busy: uploading }}
+          aria-busy={uploading}
           onPress={handlePressImage}
           style={[styles.pictureArea, { width: size, height: size }, uploading ? styles.uploading : null]}
           testID="ftu-picture-area"

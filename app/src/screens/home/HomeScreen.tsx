@@ -103,7 +103,7 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Change profile picture"
-          accessibilityState={{ busy: uploading }}
+          aria-busy={uploading}
           onPress={handlePressAvatar}
           style={[styles.avatar, uploading ? styles.avatarUploading : null]}
           testID="home-avatar"

@@ -125,6 +125,7 @@ function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: Pa
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
+      aria-label={title}
       // The system's back button leaves the page open; only its close control closes it.
       onRequestClose={() => undefined}
     >

@@ -97,8 +97,10 @@ function UserImageView(props: UserImageProps) {
   return (
     <View
       testID={props.testID}
-      accessible
-      accessibilityRole="image"
+      // A picture names its person; one without a name is drawn inside a control that says
+      // what it is for (the home screen's "Change profile picture"), so it stays silent.
+      accessible={fullName !== ''}
+      accessibilityRole={fullName ? 'image' : undefined}
       accessibilityLabel={fullName || undefined}
       style={[{ width: imgSize, height: imgSize }, props.containerStyle]}
     >

@@ -23,6 +23,7 @@ import { formatPostDate } from '../postDate';
 import { sharedStyles } from '../styles';
 import { useTheme } from '../theme';
 import { UserImage } from './UserImage';
+import { slopAround } from './touchTarget';
 
 // ---------------------------------------------------------------------------------------------
 // EmotionCircle
@@ -157,6 +158,8 @@ const EmotionCircleBody = memo(
           {...containerProps}
           accessibilityRole="button"
           accessibilityLabel={containerProps.accessibilityLabel ?? label}
+          // A disc smaller than a fingertip keeps its size; its touch area grows around it.
+          hitSlop={containerProps.hitSlop ?? slopAround(diameter)}
           // The newest handler is read at press time: a new handler alone does not redraw the disc.
           onPress={() => pressRef.current?.()}
           style={[styles.container, containerStyle]}
