@@ -4,7 +4,9 @@ import { demoUsers, signIn } from '../support/session';
 
 // The browser build started over localStorage that another version, a cut-short write or a
 // stranger left. Each case opens a fresh page over its own storage: the app always draws, with the
-// landing view, or with the tabs when a usable session was left; never a blank or crashed page.
+// landing view, or inside the app when a usable session was left (on the tabs, or on the
+// first-time tutorial when the stored tutorial flag was lost with its namespace); never a blank
+// or crashed page.
 
 const KEY = 'IlvaraApp';
 const ns = (name: string) => `${KEY}:${name}`;
@@ -72,7 +74,11 @@ test('the app draws over every kind of hostile storage', async ({ browser, reque
       const { page, context, errors } = await open(browser, baseURL!, c.storage(session));
       await expect(page.getByTestId('root-view')).toBeVisible();
       if (c.shows === 'landing') await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
-      else await expect(page.getByRole('tab', { name: 'My ILVs' })).toBeAttached();
+      else {
+        // Inside the app: the tab set, or the tutorial that a device without its flag meets first.
+        await expect(page.getByRole('tab', { name: 'My ILVs' }).or(page.getByText('An Effective Coaching Tool'))).toBeAttached();
+        await expect(page.getByText('LOG IN WITH CORVANE')).toHaveCount(0);
+      }
       // And it keeps working: the stored state is written anew from what was accepted.
       await page.reload();
       await expect(page.getByTestId('root-view')).toBeVisible();

@@ -3,7 +3,9 @@
  * the device's own calendar, so month lengths, leap years and clock changes are the calendar's
  * business and not a matter of counting milliseconds.
  */
-import { addDays, format, subDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { subDays } from 'date-fns/subDays';
 
 export interface AnalyticsPeriod {
   startDate: string;

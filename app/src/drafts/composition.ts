@@ -3,7 +3,7 @@
  * Everything here is a pure function of its arguments, "now" and the version text included, so
  * that a post's texts can be checked for any day and any edition.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { asRecord, textField, type NewPostRequest } from '../team/records';
 

@@ -1,4 +1,7 @@
-import { addDays, addHours, addWeeks, startOfISOWeek } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addHours } from 'date-fns/addHours';
+import { addWeeks } from 'date-fns/addWeeks';
+import { startOfISOWeek } from 'date-fns/startOfISOWeek';
 
 import type { Clock, LocalNotification, NotificationsAdapter } from '../core/dependencies';
 import type { Logger } from '../core/logger';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 // Date and time as the post service writes them, read field by field so that no zone rule of the
 // device (or of the parser) can move the calendar date written in the text.

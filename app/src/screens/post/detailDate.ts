@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 // A post's date and time as the post service writes it, the zone offset included:
 // "2026-12-23T21:05:00 +01:00", "2024-03-05 23:30:00 -0500", "2024-03-05T23:30:00Z".
