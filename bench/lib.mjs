@@ -1,5 +1,14 @@
 // Small helpers shared by the benchmarks.
 import { tsImport } from 'tsx/esm/api';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
+
+import { webBuildEnv } from '../scripts/web-build-env.mjs';
 
 /** Imports one of the app's or the services' TypeScript modules. */
 export function importTs(path) {
@@ -23,14 +32,6 @@ export async function interleaved(rounds, measurements) {
 
 // ---------------------------------------------------------------------------------------------
 // Browser benchmarks: web builds, a compressing static server, a throttled Chromium.
-
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -64,7 +65,7 @@ export async function exportWeb(projectDir, outDir, env = {}) {
   try {
     await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: projectDir,
-      env: { EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
+      env: { ...webBuildEnv, TMPDIR: cache, ...env },
     });
   } finally {
     rmSync(cache, { recursive: true, force: true });

@@ -5,19 +5,13 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { webBuildEnv } from './web-build-env.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(root, process.argv[2] ?? 'app/dist');
 const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
   cwd: join(root, 'app'),
   stdio: 'inherit',
-  env: {
-    ...process.env,
-    // The registry of Expo's online services is not reachable from every build machine.
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    // Drop the library code the app never calls: a third less JavaScript on a phone's first load.
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  },
+  env: { ...process.env, ...webBuildEnv },
 });
 process.exit(run.status ?? 1);
