@@ -32,7 +32,7 @@ export const CurrentEmotionsRow = memo(function CurrentEmotionsRow({ draftEmotio
     const elements = generateCurrentEmotions(draftEmotions, allEmotions, onPress);
     const slots = Array.isArray(draftEmotions) ? draftEmotions : [];
     return {
-      places: elements.map((element) => labelled(element, slots, byEmotion)),
+      places: elements.map((element, index) => labelled(element, index, slots, byEmotion)),
       sentence: generateFeelingsText(draftEmotions, phrases, SENTENCE_OPTIONS).feelingsText,
     };
   }, [draftEmotions, allEmotions, onPress]);
@@ -55,10 +55,13 @@ export const CurrentEmotionsRow = memo(function CurrentEmotionsRow({ draftEmotio
  * the disc itself only redraws when its emotion changes, so a new intensity ("Happy" becoming
  * "Very Happy") draws it anew.
  */
-function labelled(element: ReactElement, slots: readonly unknown[], byEmotion: Map<string, string>): ReactElement {
+function labelled(element: ReactElement, index: number, slots: readonly unknown[], byEmotion: Map<string, string>): ReactElement {
   const props = element.props as { testID?: string };
   const blank = props.testID === 'current-emotion-blank';
-  let place = element;
+  // Empty places follow the filled ones: the place's index is the slot number it shows.
+  let place = blank
+    ? cloneElement(element as ReactElement<Record<string, unknown>>, { accessibilityLabel: slotLabel(index, 'empty emotion slot') })
+    : element;
   if (!blank) {
     const position = Number(String(element.key).replace('slot-', ''));
     const label = slotLabel(position, byEmotion.get(String(slots[position])));
@@ -95,8 +98,10 @@ export function useSlotRemoval(remove: (emotionIndex: number) => unknown) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  // Where the sentence would be left less than 120 across (large text, a zoomed page), it moves
+  // under the slots instead of being cut to a few letters.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12 },
   places: { flexDirection: 'row', alignItems: 'center' },
   place: { marginHorizontal: 3, minHeight: 44, minWidth: 36, alignItems: 'center', justifyContent: 'center' },
-  sentence: { flex: 1, marginLeft: 10 },
+  sentence: { flex: 1, minWidth: 120, marginLeft: 10 },
 });

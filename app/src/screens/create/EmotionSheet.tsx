@@ -33,7 +33,7 @@ export const EmotionSheet = memo(function EmotionSheet(props: EmotionSheetProps)
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Pick 3 Emotions">
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EmotionCircle } from '../../ui/components/emotionViews';
+import { selectionProps } from '../../ui/components/selection';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
 import { useTheme } from '../../ui/theme';
@@ -26,7 +27,7 @@ export const SuggestionForm = memo(function SuggestionForm(props: SuggestionForm
   const { visible, name, type, onChangeName, onChooseType, onSubmit, onDismiss } = props;
   const theme = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-label={CREATE_A_NEW_EMOTION}>
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -64,7 +65,7 @@ export const SuggestionForm = memo(function SuggestionForm(props: SuggestionForm
                 showText
                 textPosition="footer"
                 textStyle={styles.typeName}
-                accessibilityState={{ selected: type === option }}
+                {...selectionProps(type === option)}
                 containerStyle={styles.type}
                 onPress={() => onChooseType(option)}
               />

@@ -1,0 +1,91 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { demoUsers, loginThroughPage, writeTab } from '../support/session';
+
+// Text at 200%. react-native-web writes its sizes in CSS pixels and ignores the font size of the
+// page, so the way a browser user doubles the text is the page zoom: at 200% the 390-point phone
+// page has 195 CSS pixels across, every text twice its share of the screen. The create screen,
+// the share screen and the dashboard must then keep every text readable: none cut off (by its
+// own box, a clipping parent or the edge of the page) unless the words are also spoken in full
+// by the control that holds it. The screenshots are kept in e2e/screenshots.
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const shots = join(root, 'e2e', 'screenshots');
+
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+
+interface CutOff {
+  text: string;
+  why: string;
+}
+
+/** The texts on the page now that are cut off with no full wording a screen reader could give. */
+function cutOffTexts(page: Page): Promise<CutOff[]> {
+  return page.evaluate(() => {
+    const found: { text: string; why: string }[] = [];
+    const scrolls = (el: Element, axis: 'x' | 'y') => {
+      const overflow = getComputedStyle(el)[axis === 'x' ? 'overflowX' : 'overflowY'];
+      return overflow === 'auto' || overflow === 'scroll';
+    };
+    const spokenInFull = (el: HTMLElement, text: string) => {
+      for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+        const label = node.getAttribute('aria-label') ?? node.getAttribute('title') ?? '';
+        if (label.replace(/\s+/g, ' ').includes(text)) return true;
+      }
+      return false;
+    };
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      // A text inside a text is measured with the outer one.
+      if (el.parentElement?.closest('[dir="auto"]')) continue;
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const text = el.innerText.trim().replace(/\s+/g, ' ');
+      const rect = el.getBoundingClientRect();
+      if (!text || rect.width === 0 || rect.height === 0) continue;
+      let why = '';
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) why = 'cut off by its own box';
+      for (let parent = el.parentElement; !why && parent && parent !== document.body; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        const box = parent.getBoundingClientRect();
+        if (style.overflowX !== 'visible' && !scrolls(parent, 'x') && (rect.right > box.right + 1 || rect.left < box.left - 1)) why = 'clipped across by a parent';
+        if (style.overflowY !== 'visible' && !scrolls(parent, 'y') && (rect.bottom > box.bottom + 1 || rect.top < box.top - 1)) why = 'clipped down by a parent';
+        if (scrolls(parent, 'x') || scrolls(parent, 'y')) break;
+      }
+      if (!why && (rect.right > window.innerWidth + 1 || rect.left < -1)) {
+        let scrolled = false;
+        for (let parent = el.parentElement; parent; parent = parent.parentElement) if (scrolls(parent, 'x')) scrolled = true;
+        if (!scrolled) why = 'past the edge of the page';
+      }
+      if (why && !spokenInFull(el, text)) found.push({ text: text.slice(0, 60), why });
+    }
+    return found;
+  });
+}
+
+async function check(page: Page, name: string) {
+  // The screens slide in; measured in the middle of it, boxes are not where they come to rest.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(shots, `large-text-${name}.png`), fullPage: true });
+  expect(await cutOffTexts(page), `${name} at 200%`).toEqual([]);
+}
+
+test('at 200% the dashboard, the create screen and the share screen keep every text readable', async ({ page }) => {
+  await loginThroughPage(page, demoUsers[0]);
+  await expect(page.getByText('YOUR EMOTION RATIO')).toBeVisible();
+  expect(await page.evaluate(() => window.innerWidth)).toBe(195);
+  await check(page, 'home');
+
+  await writeTab(page).click();
+  await expect(page.getByText('Create an ILV')).toBeVisible();
+  await check(page, 'create');
+
+  await page.getByRole('button', { name: 'To: No one selected' }).click();
+  await expect(page.getByLabel('Search colleagues by name')).toBeVisible();
+  await page.getByRole('button', { name: /^Amelia Brooks/ }).click();
+  await expect(page.getByText('SHARING WITH')).toBeVisible();
+  await check(page, 'share');
+});
