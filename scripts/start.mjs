@@ -2,7 +2,7 @@
 // Starts Ilvara locally: builds the web app when its build is missing or older than its sources,
 // then starts the services (which serve the web build too) with their demo data.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,11 +16,22 @@ function newest(path) {
   return Math.max(info.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
+// The build settings the web build was made with: another edition or origin needs a new build.
+const settings = JSON.stringify(
+  Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('ILVARA_') && name !== 'ILVARA_WEB_DIR').sort()),
+);
+const stamp = join(app, 'dist', '.build-settings.json');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(app, p)).filter(existsSync);
-if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
+const stale =
+  !existsSync(built) ||
+  Math.max(...sources.map(newest)) > statSync(built).mtimeMs ||
+  !existsSync(stamp) ||
+  readFileSync(stamp, 'utf8') !== settings;
+if (stale) {
   console.log('Building the web app…');
   const build = spawnSync('node', [join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  writeFileSync(stamp, settings);
 }
 
 const server = spawn('npm', ['run', 'start', '-w', 'services'], {
