@@ -3,12 +3,8 @@ import type { View } from 'react-native';
 
 /**
  * On a phone the system keeps screen readers and switch control inside the top layer (a screen
- * pushed over another, a modal), so these hooks only hand back a ref; the browser needs help.
+ * pushed over another, a modal), so this hook only hands back a ref; the browser needs help.
  */
 export function useInertWhile(_inactive: boolean): RefObject<View | null> {
-  return useRef<View | null>(null);
-}
-
-export function useFocusTrap(_active: boolean): RefObject<View | null> {
   return useRef<View | null>(null);
 }
