@@ -17,9 +17,8 @@ function newest(path) {
 }
 
 // The build settings the web build was made with: another edition or origin needs a new build.
-const settings = JSON.stringify(
-  Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('ILVARA_') && name !== 'ILVARA_WEB_DIR').sort()),
-);
+const buildSettings = ['ILVARA_EDITION', 'ILVARA_SERVICE_ORIGIN', 'ILVARA_BUILD', 'ILVARA_CLIENT_ID', 'ILVARA_TEST_HOOKS'];
+const settings = JSON.stringify(buildSettings.map((name) => [name, process.env[name] ?? null]));
 const stamp = join(app, 'dist', '.build-settings.json');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(app, p)).filter(existsSync);
 const stale =
