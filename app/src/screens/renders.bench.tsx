@@ -20,6 +20,7 @@ import { TextInput } from 'react-native';
 import { widgetHandler as WIDGET } from '../analytics/widgetState';
 import { createFakes } from '../platform/fakes';
 import { teamHandler as TEAM } from '../team/teamState';
+import { componentsDrawnSince, fiberSet, layOutPostList, median, mountedCount, nameOf, pause, type Fiber } from '../testing/benchTree';
 import { fakeNavigation, renderScreen } from '../testing/renderScreen';
 
 import { DRAW_DURATION_MS } from '../analytics/dashboard/chartGeometry';
@@ -35,8 +36,6 @@ const OUT = process.env.BENCH_OUT;
 const POSTS = 100;
 const POINTS = 100;
 // The browser suite's phone window, and a card's height as drawn there.
-const VIEWPORT = { width: 390, height: 844 };
-const CARD_HEIGHT = 250;
 
 type Screen = ComponentType<Record<string, unknown>>;
 const Create = CreateScreen as unknown as Screen;
@@ -45,65 +44,16 @@ const Home = HomeScreen as unknown as Screen;
 
 // ---- fibers -----------------------------------------------------------------------------------
 
-interface Fiber {
-  tag: number;
-  type: unknown;
-  flags: number;
-  child: Fiber | null;
-  sibling: Fiber | null;
-  return: Fiber | null;
-}
-
-// React's work tags of components that run code: function, class, forwardRef, memo, simple memo.
-const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
-const PERFORMED_WORK = 1;
-
-function nameOf(type: unknown): string {
-  if (typeof type === 'function') return (type as { displayName?: string }).displayName ?? type.name ?? 'Anonymous';
-  if (typeof type === 'object' && type !== null) {
-    const inner = type as { displayName?: string; render?: unknown; type?: unknown };
-    return inner.displayName ?? nameOf(inner.render ?? inner.type);
-  }
-  return String(type);
-}
-
-function hostRoot(): Fiber {
-  let fiber = (screen.UNSAFE_root as unknown as { _fiber: Fiber })._fiber;
-  while (fiber.return) fiber = fiber.return;
-  // The instance may hold either half of its fiber pair: the root node knows the current tree.
-  return (fiber as unknown as { stateNode: { current: Fiber } }).stateNode.current;
-}
-
-function walk(fiber: Fiber | null, visit: (fiber: Fiber) => void) {
-  for (let node = fiber; node; node = node.sibling) {
-    visit(node);
-    walk(node.child, visit);
-  }
-}
-
-function snapshot(): Set<Fiber> {
-  const all = new Set<Fiber>();
-  walk(hostRoot(), (fiber) => all.add(fiber));
-  return all;
-}
+const root = () => screen.UNSAFE_root;
 
 /** How many components of each watched name ran since the tree was `before`. */
 function drawnSince(before: Set<Fiber>, watched: readonly string[]): Record<string, number> {
   const counts = Object.fromEntries(watched.map((name) => [name, 0]));
-  walk(hostRoot(), (fiber) => {
-    if (before.has(fiber) || !COMPONENT_TAGS.has(fiber.tag) || (fiber.flags & PERFORMED_WORK) === 0) return;
+  for (const fiber of componentsDrawnSince(root(), before)) {
     const name = nameOf(fiber.type);
     if (name in counts) counts[name] += 1;
-  });
+  }
   return counts;
-}
-
-function mountedCount(name: string): number {
-  let count = 0;
-  walk(hostRoot(), (fiber) => {
-    if (COMPONENT_TAGS.has(fiber.tag) && nameOf(fiber.type) === name) count += 1;
-  });
-  return count;
 }
 
 // ---- the tree ---------------------------------------------------------------------------------
@@ -129,35 +79,6 @@ const emotionRatio = {
   ...trend,
 };
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Lays the list out as a phone would, cell by cell, until it mounts no further cards. */
-async function layOutList() {
-  const list = screen.getByTestId('received-list');
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
-  const laidOut = new Set<unknown>();
-  let previous = -1;
-  for (let step = 0; step < 40; step++) {
-    const cards = screen.getAllByTestId('post-card');
-    if (cards.length === previous) break;
-    previous = cards.length;
-    cards.forEach((card, index) => {
-      let cell = card.parent;
-      while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
-      if (!cell || laidOut.has(cell)) return;
-      laidOut.add(cell);
-      fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: index * CARD_HEIGHT, width: VIEWPORT.width, height: CARD_HEIGHT } } });
-    });
-    fireEvent(list, 'contentSizeChange', VIEWPORT.width, cards.length * CARD_HEIGHT);
-    await act(() => pause(80));
-  }
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** Types one more character into the input with this test id: the sync part is timed. */
 function typist(testID: string) {
@@ -215,11 +136,11 @@ it('counts the commits of a keystroke and of one changed post', async () => {
     utils.store.dispatch(WIDGET.actions.fetchEmotionRatioSuccess(emotionRatio));
     utils.store.dispatch(WIDGET.actions.fetchTopEmotionsSuccess([]));
   });
-  await layOutList();
+  await layOutPostList();
   fireEvent(screen.getByTestId('trend-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 180 } } });
   // The chart uncovers its line once; a keystroke must find it finished.
   await act(() => pause(DRAW_DURATION_MS + 200));
-  const mounted = { cards: mountedCount('PostCard'), points: screen.getAllByTestId('trend-point').length };
+  const mounted = { cards: mountedCount(root(), 'PostCard'), points: screen.getAllByTestId('trend-point').length };
 
   const bare = typist('bare-input');
   const subject = typist('explanation-input-1');
@@ -232,7 +153,7 @@ it('counts the commits of a keystroke and of one changed post', async () => {
     for (let k = 0; k < KEYSTROKES; k++) {
       b.push(bare.type());
       resetCommits();
-      const before = snapshot();
+      const before = fiberSet(root());
       s.push(subject.type());
       // Whatever a keystroke sets off later (a process, an effect) counts against it too.
       await act(() => pause(0));
@@ -257,7 +178,7 @@ it('counts the commits of a keystroke and of one changed post', async () => {
     i === changedIndex ? { ...post, Content: `1/ Happy\n${changedText}\n\n\n - Ada Lovelace` } : post,
   );
   resetCommits();
-  const before = snapshot();
+  const before = fiberSet(root());
   act(() => {
     utils.store.dispatch(TEAM.actions.fetchPostsReceivedSuccess(changed));
   });

@@ -12,6 +12,7 @@ import { writeFileSync } from 'node:fs';
 import { Profiler, useState } from 'react';
 import { TextInput } from 'react-native';
 
+import { componentsDrawnSince, fiberSet, median, nameOf, type Fiber } from '../../testing/benchTree';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 import CreateScreen from './CreateScreen';
@@ -21,63 +22,11 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 20);
 const OUT = process.env.BENCH_OUT;
 
-interface Fiber {
-  tag: number;
-  type: unknown;
-  flags: number;
-  child: Fiber | null;
-  sibling: Fiber | null;
-  return: Fiber | null;
-}
-
-// React's work tags of components that run code: function, class, forwardRef, memo, simple memo.
-const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
-const PERFORMED_WORK = 1;
-
-function nameOf(type: unknown): string {
-  if (typeof type === 'function') return (type as { displayName?: string }).displayName ?? type.name ?? 'Anonymous';
-  if (typeof type === 'object' && type !== null) {
-    const inner = type as { displayName?: string; render?: unknown; type?: unknown };
-    return inner.displayName ?? nameOf(inner.render ?? inner.type);
-  }
-  return String(type);
-}
-
 type Root = { UNSAFE_root: unknown };
 
-function hostRoot(root: Root): Fiber {
-  let fiber = (root.UNSAFE_root as { _fiber: Fiber })._fiber;
-  while (fiber.return) fiber = fiber.return;
-  // The instance may hold either half of its fiber pair: the root node knows the current tree.
-  return (fiber as unknown as { stateNode: { current: Fiber } }).stateNode.current;
-}
-
-function walk(fiber: Fiber | null, visit: (fiber: Fiber) => void) {
-  for (let node = fiber; node; node = node.sibling) {
-    visit(node);
-    walk(node.child, visit);
-  }
-}
-
-/** Every fiber of the tree as it stands. */
-function fibers(root: Root): Set<Fiber> {
-  const all = new Set<Fiber>();
-  walk(hostRoot(root), (fiber) => all.add(fiber));
-  return all;
-}
-
-/**
- * The names of the components drawn since the tree was `before`, in tree order. A fiber that
- * React did not visit is still the very same object; a visited one is its other half, and it was
- * drawn when its component actually ran.
- */
+/** The names of the components drawn since the tree was `before`, in tree order. */
 function drawnSince(root: Root, before: Set<Fiber>): string[] {
-  const names: string[] = [];
-  walk(hostRoot(root), (fiber) => {
-    if (before.has(fiber) || !COMPONENT_TAGS.has(fiber.tag)) return;
-    if ((fiber.flags & PERFORMED_WORK) !== 0) names.push(nameOf(fiber.type));
-  });
-  return names;
+  return componentsDrawnSince(root.UNSAFE_root, before).map((fiber) => nameOf(fiber.type));
 }
 
 function BareInput() {
@@ -111,7 +60,7 @@ function typist(utils: Utils, testID: string) {
     type(): { ms: number; drawn: string[] } {
       const input = utils.getByTestId(testID);
       text += 'a';
-      const before = fibers(utils);
+      const before = fiberSet(utils.UNSAFE_root);
       // The test runtime replaces performance.now with a millisecond clock: use the process's.
       const started = process.hrtime.bigint();
       fireEvent.changeText(input, text);
@@ -120,12 +69,6 @@ function typist(utils: Utils, testID: string) {
     },
   };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 it('measures a keystroke in an explanation', () => {
   const { navigation, route } = fakeNavigation();

@@ -7,10 +7,11 @@
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { createFakes } from '../../platform/fakes';
+import { CARD_HEIGHT, layOutPostList, median, PHONE_WINDOW } from '../../testing/benchTree';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 import { LIST_WINDOW } from '../postList/PostList';
 import { catalogue, testPost } from '../postList/testPosts';
@@ -23,8 +24,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const BIG = 1000;
 const SMALL = 20;
 // A phone's window (the browser suite's 390 × 844) and a card's height as drawn there.
-const VIEWPORT = { width: 390, height: 844 };
-const CARD_HEIGHT = 250;
 
 const lists = new Map([BIG, SMALL].map((n) => [n, Array.from({ length: n }, (_, i) => testPost(n - i))]));
 
@@ -42,39 +41,6 @@ function mount(count: number) {
   return { ms, ...utils };
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Lays the list out as a phone would, cell by cell, until it mounts no further cards. */
-async function settleWindow(): Promise<number> {
-  const list = screen.getByTestId('received-list');
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
-  const laidOut = new Set<unknown>();
-  let previous = -1;
-  for (let step = 0; step < 40; step++) {
-    const cards = screen.getAllByTestId('post-card');
-    if (cards.length === previous) break;
-    previous = cards.length;
-    cards.forEach((card, index) => {
-      // The cell around the card is what reports its layout to the list.
-      let cell = card.parent;
-      while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
-      if (!cell || laidOut.has(cell)) return;
-      laidOut.add(cell);
-      fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: index * CARD_HEIGHT, width: VIEWPORT.width, height: CARD_HEIGHT } } });
-    });
-    fireEvent(list, 'contentSizeChange', VIEWPORT.width, cards.length * CARD_HEIGHT);
-    // The list renders further batches on a timer of its own.
-    await act(() => pause(80));
-  }
-  return screen.getAllByTestId('post-card').length;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 it('mounts the received list', async () => {
   // One mount of each first, so that the module loading and first compilation are not timed.
   for (const n of [SMALL, BIG]) mount(n).unmount();
@@ -90,7 +56,7 @@ it('mounts the received list', async () => {
 
   const mountedAtFirst = mount(BIG);
   const initialCards = screen.getAllByTestId('post-card').length;
-  const settledCards = await settleWindow();
+  const settledCards = await layOutPostList();
   mountedAtFirst.unmount();
 
   const result = {
@@ -99,7 +65,7 @@ it('mounts the received list', async () => {
     smallMs: median(samples[SMALL]),
     initialCards,
     settledCards,
-    viewport: VIEWPORT.height,
+    viewport: PHONE_WINDOW.height,
     cardHeight: CARD_HEIGHT,
     window: LIST_WINDOW,
   };
