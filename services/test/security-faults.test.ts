@@ -106,15 +106,16 @@ describe('faults (postgres)', { skip: !process.env.ILVARA_TEST_DATABASE_URL && '
     const s = await startServer('postgres');
     const admin = new pg.Client({ connectionString: s.databaseUrl });
     await admin.connect();
+    let stop = false;
+    let load: Promise<unknown> = Promise.resolve();
     try {
       const { writers, body } = await writersOn(s.app, 20);
       const answers: { at: number; status: number | string; title: string; id?: number }[] = [];
       const faultMs = 1500;
       const start = Date.now();
       let faultsEnd = Infinity;
-      let stop = false;
 
-      const load = Promise.all(
+      load = Promise.all(
         writers.map(async (w, i) => {
           for (let n = 0; !stop; n++) {
             const title = `pg-w${i}-n${n}`;
@@ -132,7 +133,13 @@ describe('faults (postgres)', { skip: !process.env.ILVARA_TEST_DATABASE_URL && '
       await new Promise((r) => setTimeout(r, 400)); // the load runs before the fault
       let terminated = 0;
       while (Date.now() - start < 400 + faultMs) {
-        const rows = await admin.query('SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()');
+        // Only the service's own connections: the database's background workers (autovacuum) may
+        // be connected too, and cutting those takes a superuser.
+        const rows = await admin.query(
+          `SELECT pg_terminate_backend(pid) AS done FROM pg_stat_activity
+           WHERE datname = current_database() AND pid <> pg_backend_pid()
+             AND backend_type = 'client backend' AND usename = current_user`,
+        );
         terminated += rows.rows.filter((r) => r.done).length;
         await new Promise((r) => setTimeout(r, 50));
       }
@@ -155,6 +162,9 @@ describe('faults (postgres)', { skip: !process.env.ILVARA_TEST_DATABASE_URL && '
       assert.deepEqual(lost, [], 'every answered post is stored as answered');
       assert.equal(new Set(stored.map((r) => r.title)).size, stored.length, 'no post stored twice');
     } finally {
+      // A failed step must not leave the writers running: the test process would never end.
+      stop = true;
+      await load.catch(() => undefined);
       await admin.end();
       await s.close();
     }
