@@ -1,5 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { themeFor } from '../ui/themes';
 import { connectScreen, type ScreenProps } from './connect';
 import { GestureRoot } from './gestureRoot';
 import { NavigationService } from './navigationService';
-import { ServerAlertModal } from './ServerAlertModal';
+import { ServerAlertModal, useAlertSheet } from './ServerAlertModal';
 import { statusBarLook } from './statusBar';
 
 const stateMap = { themeName: ['APP'], getAlertsToShow: ['APP'] } as const;
@@ -36,11 +36,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
     NavigationService.setTopLevelNavigator(navigationRef);
   }, [navigationRef]);
 
-  const alerts = mappedState.getAlertsToShow;
-  const first = alerts[0];
-  const cancelAlert = useCallback(() => {
-    if (first !== undefined) setAlertInteraction(first.Id, { Cancelled: true });
-  }, [first, setAlertInteraction]);
+  const sheet = useAlertSheet(mappedState.getAlertsToShow, setAlertInteraction);
 
   const theme = themeFor(mappedState.themeName);
   const bar = statusBarLook(Platform.OS, mappedState.themeName);
@@ -54,7 +50,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
             <NavigationContainer ref={navigationRef} onReady={() => NavigationService.flushPending()}>
               <DefaultRoute />
             </NavigationContainer>
-            <ServerAlertModal visible={first !== undefined} alert={first} onCancel={cancelAlert} />
+            <ServerAlertModal {...sheet} />
           </BackgroundView>
         </SafeAreaProvider>
       </GestureRoot>

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../ui/fontStyle';
@@ -13,6 +14,21 @@ const text = (record: Record<string, unknown>, ...keys: string[]) => {
   for (const key of keys) if (typeof record[key] === 'string' && record[key] !== '') return record[key] as string;
   return undefined;
 };
+
+/**
+ * The sheet's rule, shared by every screen that draws it: the first alert still to show, and a
+ * cancel that records the interaction, so the next alert takes its place.
+ */
+export function useAlertSheet(
+  alertsToShow: readonly { Id?: unknown }[],
+  setAlertInteraction: (id: unknown, interaction: { Cancelled: boolean }) => unknown,
+) {
+  const alert = alertsToShow[0];
+  const onCancel = useCallback(() => {
+    if (alert !== undefined) setAlertInteraction(alert.Id, { Cancelled: true });
+  }, [alert, setAlertInteraction]);
+  return { visible: alert !== undefined, alert, onCancel };
+}
 
 /**
  * A server alert as the apps API sent it: its title and message, and a way to dismiss it. An

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { BackgroundView } from '../../ui/components/emotionViews';
-import { UserImage } from '../../ui/components/UserImage';
+import { RecipientAvatars } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';
 import { asList, asRecord, asText } from '../../ui/records';
@@ -52,20 +52,7 @@ function PostScreen({ mappedState, navigation, route }: Props) {
           testID="post-recipients"
         >
           <Image source={images.others.shareIcon} style={styles.shareIcon} testID="post-share-icon" accessibilityIgnoresInvertColors />
-          {recipients.map((person, index) => {
-            const first = asText(person.FirstName);
-            const last = asText(person.LastName);
-            return (
-              <UserImage
-                key={`${asText(person.UserId)}:${index}`}
-                imgSize={32}
-                userId={asText(person.UserId)}
-                fullName={`${first} ${last}`}
-                imageUrl={asText(person.ImageUrl)}
-                containerStyle={styles.recipient}
-              />
-            );
-          })}
+          <RecipientAvatars people={recipients} imgSize={32} />
         </ScrollView>
         <Pressable
           accessibilityRole="button"
@@ -100,6 +87,5 @@ const styles = StyleSheet.create({
   recipients: { flex: 1 },
   recipientsContent: { alignItems: 'center' },
   shareIcon: { width: 20, height: 20, marginRight: 8 },
-  recipient: { marginRight: 4 },
   chevronRight: { marginLeft: 6 },
 });

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
-import { ServerAlertModal } from '../../core/ServerAlertModal';
+import { ServerAlertModal, useAlertSheet } from '../../core/ServerAlertModal';
 import { BackgroundView } from '../../ui/components/emotionViews';
 import { openPost } from '../postList/openPost';
 import { PostList } from '../postList/PostList';
@@ -31,11 +31,7 @@ function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
 
   const onOpenPost = useCallback((post: unknown) => openPost(navigation, post), [navigation]);
 
-  const alerts = mappedState.getAlertsToShow;
-  const first = alerts[0];
-  const cancelAlert = useCallback(() => {
-    if (first !== undefined) setAlertInteraction(first.Id, { Cancelled: true });
-  }, [first, setAlertInteraction]);
+  const sheet = useAlertSheet(mappedState.getAlertsToShow, setAlertInteraction);
 
   return (
     <BackgroundView>
@@ -48,7 +44,7 @@ function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
         onRefresh={fetchPostsReceived}
         onOpenPost={onOpenPost}
       />
-      <ServerAlertModal visible={first !== undefined} alert={first} onCancel={cancelAlert} />
+      <ServerAlertModal {...sheet} />
     </BackgroundView>
   );
 }

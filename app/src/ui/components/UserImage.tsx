@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'r
 import { getFontStyle } from '../fontStyle';
 import { images } from '../images';
 import { isImageUrlValid } from '../imageUrl';
+import { asRecord, asText } from '../records';
 
 /** The disc colours of avatars without a picture: soft enough for dark initials on every one. */
 export const AVATAR_COLOURS = [
@@ -168,9 +169,31 @@ UserImage.displayName = 'UserImage';
 /** The same avatar under the name older screens used. */
 export const CacheImage = UserImage;
 
+/**
+ * The people a post was shared with, one avatar each in the order given, named by their first
+ * and last names (records as the post service lists them; a missing name reads as empty).
+ */
+export function RecipientAvatars({ people, imgSize, imgBorderWidth }: { people: readonly unknown[]; imgSize: number; imgBorderWidth?: number }) {
+  return people.map((value, index) => {
+    const person = asRecord(value);
+    return (
+      <UserImage
+        key={`${asText(person.UserId)}:${index}`}
+        imgSize={imgSize}
+        imgBorderWidth={imgBorderWidth}
+        userId={asText(person.UserId)}
+        fullName={`${asText(person.FirstName)} ${asText(person.LastName)}`}
+        imageUrl={asText(person.ImageUrl)}
+        containerStyle={styles.recipient}
+      />
+    );
+  });
+}
+
 export default UserImage;
 
 const styles = StyleSheet.create({
+  recipient: { marginRight: 4 },
   disc: { position: 'absolute', left: 1, top: 1, alignItems: 'center', justifyContent: 'center' },
   initials: { fontFamily: 'Montserrat', backgroundColor: 'transparent', textAlign: 'center' },
   layer: { position: 'absolute', left: 0, top: 0 },

@@ -22,7 +22,7 @@ import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '.
 import { formatPostDate } from '../postDate';
 import { sharedStyles } from '../styles';
 import { useTheme } from '../theme';
-import { UserImage } from './UserImage';
+import { RecipientAvatars, UserImage } from './UserImage';
 import { slopAround } from './touchTarget';
 
 // ---------------------------------------------------------------------------------------------
@@ -331,21 +331,7 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
               source={recipients.length > 0 ? images.others.shareIcon : images.search.shareicon}
               style={styles.shareIcon}
             />
-            {recipients.map((person, index) => {
-              const first = asText(person.FirstName);
-              const last = asText(person.LastName);
-              return (
-                <UserImage
-                  key={`${asText(person.UserId)}:${index}`}
-                  imgSize={28}
-                  imgBorderWidth={0}
-                  userId={asText(person.UserId)}
-                  fullName={`${first} ${last}`}
-                  imageUrl={asText(person.ImageUrl)}
-                  containerStyle={styles.recipient}
-                />
-              );
-            })}
+            <RecipientAvatars people={recipients} imgSize={28} imgBorderWidth={0} />
           </View>
         </>
       )}
@@ -390,6 +376,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 10 },
   shareRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   shareIcon: { width: 20, height: 20, marginRight: 8 },
-  recipient: { marginRight: 4 },
   background: { flex: 1 },
 });
