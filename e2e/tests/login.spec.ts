@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { appState, demoUsers, loginThroughPage, signIn, writeTab } from '../support/session';
+import { appState, demoUsers, dismissServerAlerts, loginThroughPage, signIn, writeTab } from '../support/session';
 
 // Logging in through the account service's own page, as a user does, and staying logged in.
 
@@ -55,4 +55,40 @@ test('the Write picture opens the create flow over the current tab, and closing 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the login screen loads without the screens behind it, which come once there is a session, and again after a failed fetch', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const chunk = /\/signedInRoutes-[0-9a-f]+\.js$/;
+  const fetched: string[] = [];
+  page.on('request', (sent) => {
+    if (chunk.test(new URL(sent.url()).pathname)) fetched.push(sent.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fetched).toHaveLength(0);
+
+  // A restored session whose first fetch of those screens fails: the user is told and can retry.
+  const { appToken, jwt } = await signIn(request, baseURL!, demoUsers[1]);
+  await page.evaluate(
+    ([app, post]) => {
+      localStorage.clear();
+      localStorage.setItem('IlvaraApp.APP.token', app);
+      localStorage.setItem('IlvaraApp.APP.jwtToken', post);
+      localStorage.setItem('IlvaraApp:APP', JSON.stringify({ showFTU: false }));
+    },
+    [appToken, jwt],
+  );
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByText('This screen could not be loaded. Check your connection.')).toBeVisible();
+  await dismissServerAlerts(page);
+  await page.unroute(chunk);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(fetched.length).toBeGreaterThanOrEqual(2);
 });

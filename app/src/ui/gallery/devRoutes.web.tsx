@@ -1,9 +1,10 @@
 import Constants from 'expo-constants';
-import type { ReactNode } from 'react';
-
-import { KitGallery } from './KitGallery';
+import { lazy, Suspense, type ReactNode } from 'react';
 
 const GALLERY_PATH = '/dev/kit';
+
+// Fetched only when the gallery is opened, so that no visitor downloads it.
+const KitGallery = lazy(() => import('./KitGallery').then((module) => ({ default: module.KitGallery })));
 
 /**
  * In builds that are not for production, the browser build shows the presentation kit's gallery
@@ -11,6 +12,12 @@ const GALLERY_PATH = '/dev/kit';
  */
 export function DevRoutes({ children }: { children: ReactNode }) {
   const extra = Constants.expoConfig?.extra as { ilvara?: { devRoutes?: boolean } } | undefined;
-  if (extra?.ilvara?.devRoutes === true && window.location.pathname === GALLERY_PATH) return <KitGallery />;
+  if (extra?.ilvara?.devRoutes === true && window.location.pathname === GALLERY_PATH) {
+    return (
+      <Suspense fallback={null}>
+        <KitGallery />
+      </Suspense>
+    );
+  }
   return children;
 }

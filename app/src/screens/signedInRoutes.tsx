@@ -1,0 +1,279 @@
+// The route tree behind the login screen: the tab set and the modal stacks of the root stack.
+// The browser build fetches this module once a session exists (signedInScreens.web.tsx).
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { images } from '../ui/images';
+
+import BugReportScreen from './bugReport/BugReportScreen';
+import { ClosingHeaderRight } from './closingHeader';
+import CreateScreen from './create/CreateScreen';
+import EmotionScreen from './emotion/EmotionScreen';
+import FtuScreen from './ftu/FtuScreen';
+import { BackArrowButton, KeyboardCloseButton, TextButton } from './headerButtons';
+import { header, modal, noHeader } from './navigationOptions';
+import HomeScreen from './home/HomeScreen';
+import PostScreen from './post/PostScreen';
+import ReplyScreen from './post/ReplyScreen';
+import ReceivedScreen from './received/ReceivedScreen';
+import {
+  type BugReportParamList,
+  type CreatePostParamList,
+  type CreateReviewPostParamList,
+  type FtuParamList,
+  type HomeStackParamList,
+  type KeyboardParams,
+  type PostInnerParamList,
+  type PostOuterParamList,
+  type ReceivedStackParamList,
+  ROOT_NAVIGATOR,
+  type SentStackParamList,
+  type SettingsParamList,
+  type TabParamList,
+  type ThemedParams,
+} from './routes';
+import SentScreen from './sent/SentScreen';
+import SettingsScreen from './settings/SettingsScreen';
+import ShareScreen from './share/ShareScreen';
+import { withNavigationTheme } from './withNavigationTheme';
+
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+const Home = createStackNavigator<HomeStackParamList>();
+const Received = createStackNavigator<ReceivedStackParamList>();
+const Sent = createStackNavigator<SentStackParamList>();
+const Settings = createStackNavigator<SettingsParamList>();
+const CreateReview = createStackNavigator<CreateReviewPostParamList>();
+const CreatePost = createStackNavigator<CreatePostParamList>();
+const Ftu = createStackNavigator<FtuParamList>();
+const BugReport = createStackNavigator<BugReportParamList>();
+const PostOuter = createStackNavigator<PostOuterParamList>();
+const PostInner = createMaterialTopTabNavigator<PostInnerParamList>();
+
+const themed = {
+  HomeScreen: withNavigationTheme(HomeScreen),
+  ReceivedScreen: withNavigationTheme(ReceivedScreen),
+  SentScreen: withNavigationTheme(SentScreen),
+  SettingsScreen: withNavigationTheme(SettingsScreen),
+  CreateTabber: withNavigationTheme(CreateScreen),
+  ShareScreen: withNavigationTheme(ShareScreen),
+  EmotionScreen: withNavigationTheme(EmotionScreen),
+  FtuScreen: withNavigationTheme(FtuScreen),
+  BugReportScreen: withNavigationTheme(BugReportScreen),
+  PostScreen: withNavigationTheme(PostScreen),
+  ReplyScreen: withNavigationTheme(ReplyScreen),
+};
+
+const keyboardShown = (params: KeyboardParams | undefined) =>
+  params?.didKeyboardShow === true || params?.willKeyboardShow === true;
+
+function TabIcon({ source, color }: { source: ImageSourcePropType; color: string }) {
+  return <Image source={source} style={[styles.tabIcon, { tintColor: color }]} accessibilityIgnoresInvertColors />;
+}
+
+function HomeStack() {
+  return (
+    <Home.Navigator screenOptions={header}>
+      <Home.Screen name="HomeScreen" component={themed.HomeScreen} options={noHeader} />
+    </Home.Navigator>
+  );
+}
+
+function ReceivedStack() {
+  return (
+    <Received.Navigator screenOptions={header}>
+      <Received.Screen name="ReceivedScreen" component={themed.ReceivedScreen} options={{ title: 'Received ILVs' }} />
+    </Received.Navigator>
+  );
+}
+
+function SentStack() {
+  return (
+    <Sent.Navigator screenOptions={header}>
+      <Sent.Screen name="SentScreen" component={themed.SentScreen} options={{ title: 'My ILVs' }} />
+    </Sent.Navigator>
+  );
+}
+
+function SettingsRoute() {
+  return (
+    <Settings.Navigator screenOptions={{ ...header, ...modal }}>
+      <Settings.Screen
+        name="SettingsScreen"
+        component={themed.SettingsScreen}
+        options={({ route }) => ({ title: 'Settings', headerTintColor: route.params?.theme?.headerTitleColor })}
+      />
+    </Settings.Navigator>
+  );
+}
+
+/** The raised Write picture: it opens the create flow and never becomes the current tab. */
+function WriteTabButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.writeSlot} pointerEvents="box-none">
+      <Pressable accessibilityRole="button" accessibilityLabel="Write an ILV" onPress={onPress} style={styles.writeButton}>
+        <Image source={images.tabs.write} style={styles.writeIcon} accessibilityIgnoresInvertColors />
+      </Pressable>
+    </View>
+  );
+}
+
+export function MainTabs() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: 'tomato',
+        tabBarInactiveTintColor: 'gray',
+      }}
+    >
+      <Tabs.Screen
+        name="HomeStack"
+        component={HomeStack}
+        options={{ tabBarAccessibilityLabel: 'Home', tabBarIcon: ({ color }) => <TabIcon source={images.tabs.home} color={color} /> }}
+      />
+      <Tabs.Screen
+        name="Received"
+        component={ReceivedStack}
+        options={{
+          tabBarAccessibilityLabel: 'Received ILVs',
+          tabBarIcon: ({ color }) => <TabIcon source={images.tabs.received} color={color} />,
+        }}
+      />
+      <Tabs.Screen
+        name="Write"
+        component={EmptyTab}
+        options={({ navigation }) => ({
+          tabBarButton: () => <WriteTabButton onPress={() => navigation.getParent(ROOT_NAVIGATOR)?.navigate('CreateReviewPostTabber')} />,
+        })}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            event.preventDefault();
+            navigation.getParent(ROOT_NAVIGATOR)?.navigate('CreateReviewPostTabber');
+          },
+        })}
+      />
+      <Tabs.Screen
+        name="ILVs"
+        component={SentStack}
+        options={{ tabBarAccessibilityLabel: 'My ILVs', tabBarIcon: ({ color }) => <TabIcon source={images.tabs.ilvs} color={color} /> }}
+      />
+      <Tabs.Screen
+        name="Settings"
+        component={SettingsRoute}
+        options={{ tabBarAccessibilityLabel: 'Settings', tabBarIcon: ({ color }) => <TabIcon source={images.tabs.setting} color={color} /> }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+function EmptyTab() {
+  return null;
+}
+
+function CreatePostStack() {
+  return (
+    <CreatePost.Navigator initialRouteName="CreateTabber" screenOptions={{ ...header, ...modal }}>
+      <CreatePost.Screen
+        name="CreateTabber"
+        component={themed.CreateTabber}
+        options={({ route, navigation }) => ({
+          title: 'Create an ILV',
+          headerLeft: () =>
+            keyboardShown(route.params) ? (
+              <KeyboardCloseButton />
+            ) : (
+              <BackArrowButton
+                onPress={() => {
+                  Keyboard.dismiss();
+                  navigation.getParent(ROOT_NAVIGATOR)?.goBack();
+                }}
+              />
+            ),
+          headerRight: () => <TextButton label="Send" onPress={route.params?.onPressDone} />,
+        })}
+      />
+      <CreatePost.Screen
+        name="ShareScreen"
+        component={themed.ShareScreen}
+        options={({ route, navigation }) => ({
+          title: 'Share your ILV',
+          headerLeft: () =>
+            keyboardShown(route.params) ? <KeyboardCloseButton /> : <TextButton label="Done" onPress={() => navigation.goBack()} />,
+        })}
+      />
+      <CreatePost.Screen
+        name="EmotionScreen"
+        component={themed.EmotionScreen}
+        options={({ route, navigation }) => ({
+          title: 'Pick 3 Emotions',
+          headerLeft: () =>
+            keyboardShown(route.params) ? <KeyboardCloseButton /> : <TextButton label="Done" onPress={() => navigation.goBack()} />,
+        })}
+      />
+    </CreatePost.Navigator>
+  );
+}
+
+export function CreateReviewPostTabber() {
+  return (
+    <CreateReview.Navigator screenOptions={{ ...modal, ...noHeader }}>
+      <CreateReview.Screen name="CreateScreen" component={CreatePostStack} />
+    </CreateReview.Navigator>
+  );
+}
+
+export function FtuStack() {
+  return (
+    <Ftu.Navigator screenOptions={{ ...modal, ...noHeader }}>
+      <Ftu.Screen name="FtuScreen" component={themed.FtuScreen} />
+    </Ftu.Navigator>
+  );
+}
+
+/** Headers that close the whole modal they belong to, asking first when feedback would be lost. */
+function closingHeader(title: string) {
+  return ({ route }: { route: { params?: ThemedParams & KeyboardParams & { bugReportText?: string } } }): StackNavigationOptions => ({
+    title,
+    headerLeft: () => (keyboardShown(route.params) ? <KeyboardCloseButton /> : null),
+    headerRight: () =>
+      keyboardShown(route.params) ? null : (
+        <ClosingHeaderRight text={route.params?.bugReportText ?? ''} color={route.params?.theme?.headerTitleColor} />
+      ),
+  });
+}
+
+export function BugReportStack() {
+  return (
+    <BugReport.Navigator screenOptions={{ ...header, ...modal }}>
+      <BugReport.Screen name="BugReportScreen" component={themed.BugReportScreen} options={closingHeader('Send Feedback')} />
+    </BugReport.Navigator>
+  );
+}
+
+function PostInnerStack() {
+  return (
+    <PostInner.Navigator tabBar={() => null} initialRouteName="PostScreen">
+      <PostInner.Screen name="PostScreen" component={themed.PostScreen} options={{ title: 'ILV Detail' }} />
+      <PostInner.Screen name="ReplyScreen" component={themed.ReplyScreen} options={{ title: 'Reply' }} />
+    </PostInner.Navigator>
+  );
+}
+
+export function PostOuterStack() {
+  return (
+    <PostOuter.Navigator screenOptions={header}>
+      <PostOuter.Screen name="PostInnerStack" component={PostInnerStack} options={closingHeader('ILV')} />
+    </PostOuter.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabIcon: { width: 25, height: 25 },
+  writeSlot: { flex: 1, alignItems: 'center' },
+  writeButton: { marginTop: -24, width: 60, height: 60 },
+  writeIcon: { width: 60, height: 60 },
+});

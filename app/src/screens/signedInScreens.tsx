@@ -1,0 +1,4 @@
+// The root stack's screens behind the login. Phones carry them in their one bundle; the browser
+// build fetches them once they are needed (signedInScreens.web.tsx: Metro prefers a browser file
+// only over a file with the same extension).
+export { BugReportStack, CreateReviewPostTabber, FtuStack, MainTabs, PostOuterStack } from './signedInRoutes';
