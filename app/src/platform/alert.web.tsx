@@ -112,7 +112,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, textAlign: 'center', color: '#333333', marginTop: 8, paddingHorizontal: 16 },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c8c8' },
   button: { flex: 1, minHeight: 44, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#007aff' },
+  // The system alert's blue and red, darkened to read at 4.5:1 on the white box.
+  buttonText: { fontSize: 16, fontWeight: '600', color: '#0062cc' },
   cancelText: { fontWeight: '400' },
-  destructiveText: { color: '#ff3b30' },
+  destructiveText: { color: '#d70015' },
 });

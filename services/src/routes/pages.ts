@@ -20,9 +20,9 @@ button,.button{display:block;width:100%;margin-top:24px;padding:14px;border:0;bo
 .error{background:#fdecea;color:#8a1f11}
 .info{background:#eaf3f2;color:#24514c}
 .links{margin-top:20px;text-align:center;font-size:14px}
-.links a{color:#4d8a83}
-footer{margin-top:auto;padding:16px;font-size:12px;color:#888;text-align:center}
-footer a{color:#888}
+.links a{color:#2f6b65}
+footer{margin-top:auto;padding:16px;font-size:12px;color:#666;text-align:center}
+footer a{color:#666}
 article{font-size:15px;line-height:1.5}
 `;
 
