@@ -22,14 +22,12 @@ test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 interface CutOff {
   text: string;
   why: string;
-  /** the screen's title in the navigation header, between its buttons */
-  headerTitle: boolean;
 }
 
 /** The texts on the page now that are cut off with no full wording a screen reader could give. */
 function cutOffTexts(page: Page): Promise<CutOff[]> {
   return page.evaluate(() => {
-    const found: { text: string; why: string; headerTitle: boolean }[] = [];
+    const found: { text: string; why: string }[] = [];
     const scrolls = (el: Element, axis: 'x' | 'y') => {
       const overflow = getComputedStyle(el)[axis === 'x' ? 'overflowX' : 'overflowY'];
       return overflow === 'auto' || overflow === 'scroll';
@@ -62,8 +60,7 @@ function cutOffTexts(page: Page): Promise<CutOff[]> {
         for (let parent = el.parentElement; parent; parent = parent.parentElement) if (scrolls(parent, 'x')) scrolled = true;
         if (!scrolled) why = 'past the edge of the page';
       }
-      const headerTitle = el.getAttribute('role') === 'heading' && el.getAttribute('aria-level') === '1';
-      if (why && !spokenInFull(el, text)) found.push({ text: text.slice(0, 60), why, headerTitle });
+      if (why && !spokenInFull(el, text)) found.push({ text: text.slice(0, 60), why });
     }
     return found;
   });
@@ -74,10 +71,8 @@ async function check(page: Page, name: string) {
   await page.waitForTimeout(700);
   await page.screenshot({ path: join(shots, `large-text-${name}.png`), fullPage: true });
   const found = await cutOffTexts(page);
-  // A header title shares a 195-pixel bar with two buttons: it is shortened there, and its whole
-  // text stays in the heading that names the screen. Reported, not failed.
-  for (const title of found.filter((f) => f.headerTitle)) process.stdout.write(`${name}: header title shortened: "${title.text}"\n`);
-  expect(found.filter((f) => !f.headerTitle), `${name} at 200%`).toEqual([]);
+  // Header titles too: one that no longer fits beside its buttons takes a second line.
+  expect(found, `${name} at 200%`).toEqual([]);
 }
 
 test('at 200% the dashboard, the create screen and the share screen keep every text readable', async ({ page }) => {

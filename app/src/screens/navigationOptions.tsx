@@ -1,13 +1,27 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import { Platform, StyleSheet } from 'react-native';
 
 import { sharedStyles } from '../ui/styles';
 
-/** The header every stack of the app shows: the app's title style, centred. */
+/**
+ * The header every stack of the app shows: the app's title style, centred. In the browser a title
+ * that no longer fits one line beside its buttons (large text, a narrow window) takes a second
+ * line of the header instead of being cut; a phone's header is too short for two lines at large
+ * text sizes, so there it stays one line.
+ */
 export const header: StackNavigationOptions = {
   headerStyle: sharedStyles.tabNavHeaderStyle,
   headerTitleStyle: sharedStyles.tabNavHeaderTitleStyle,
   headerTitleAlign: 'center',
+  ...(Platform.OS === 'web' && {
+    headerTitle: (props: Parameters<typeof HeaderTitle>[0]) => (
+      <HeaderTitle {...props} numberOfLines={2} style={[props.style, styles.centred]} />
+    ),
+  }),
 };
 // Screens slide in from the bottom, as modals do, without shrinking the screen they cover.
 export const modal: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
 export const noHeader: StackNavigationOptions = { headerShown: false };
+
+const styles = StyleSheet.create({ centred: { textAlign: 'center' } });
