@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 
 /** The seeded demo users and their password (the services' default demo password). */
 export const DEMO_PASSWORD = process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo';
@@ -22,13 +22,28 @@ export async function loginThroughPage(
       (window as unknown as { __ilvara: { dispatch(a: unknown): void } }).__ilvara.dispatch({ type: 'APP/SET_FTU', showFTU: false }),
     );
   }
-  await page.getByText('LOG IN WITH CORVANE').click();
-  const form = page.frameLocator('iframe[title="Sign in"]');
+  const form = await openLoginForm(page);
   await form.locator('input[name="email"]').fill(email);
   await form.locator('input[name="password"]').fill(password);
   await form.locator('button[type="submit"]').click();
   await expect(writeTab(page)).toBeVisible();
   if (!keepAlerts) await dismissServerAlerts(page);
+}
+
+/**
+ * Opens the login sheet from the landing view and returns the account service's form in it, once
+ * the sheet has come to rest: a click aimed while it still slides in can land beside the button.
+ */
+export async function openLoginForm(page: Page): Promise<FrameLocator> {
+  await page.getByText('LOG IN WITH CORVANE').click();
+  const frame = page.locator('iframe[title="Sign in"]');
+  await expect(async () => {
+    const before = await frame.boundingBox();
+    await page.waitForTimeout(100);
+    expect(before).not.toBeNull();
+    expect(await frame.boundingBox()).toEqual(before);
+  }).toPass();
+  return page.frameLocator('iframe[title="Sign in"]');
 }
 
 /** The raised Write picture of the tab bar. */

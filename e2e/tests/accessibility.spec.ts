@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, demoUsers, loginThroughPage, writeTab } from '../support/session';
+import { DEMO_PASSWORD, demoUsers, loginThroughPage, openLoginForm, writeTab } from '../support/session';
 
 // An axe-core audit of every screen and sheet of the web build against the real services. A
 // screen passes with no "serious" or "critical" finding, except low contrast between two colours
@@ -171,8 +171,7 @@ test('a new user: the landing, the login sheet, the server alert, each tutorial 
   await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
   await audit(page, 'login landing');
 
-  await page.getByText('LOG IN WITH CORVANE').click();
-  const form = page.frameLocator('iframe[title="Sign in"]');
+  const form = await openLoginForm(page);
   await expect(form.locator('input[name="email"]')).toBeVisible();
   await audit(page, 'login page sheet');
   await form.locator('input[name="email"]').fill(email);

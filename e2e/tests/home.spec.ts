@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, demoUsers, ilv, signIn } from '../support/session';
+import { DEMO_PASSWORD, demoUsers, ilv, openLoginForm, signIn } from '../support/session';
 
 // The home dashboard against the real post service: locked for a user without posts, unlocked
 // once three ILVs fall in the period, and fetched again for each period button.
@@ -36,8 +36,7 @@ function localDate(days: number) {
  */
 async function loginToTutorial(page: Page, email: string) {
   await page.goto('/');
-  await page.getByText('LOG IN WITH CORVANE').click();
-  const form = page.frameLocator('iframe[title="Sign in"]');
+  const form = await openLoginForm(page);
   await form.locator('input[name="email"]').fill(email);
   await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
   await form.locator('button[type="submit"]').click();

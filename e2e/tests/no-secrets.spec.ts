@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { appState, DEMO_PASSWORD, demoUsers, ilv, signIn } from '../support/session';
+import { appState, DEMO_PASSWORD, demoUsers, ilv, openLoginForm, signIn } from '../support/session';
 
 // A whole session in Chromium with a spy on the console (of the app and of the login page) and
 // on every localStorage write: login through the real page, writing and sending an ILV, reading
@@ -72,8 +72,7 @@ async function logIn(page: Page, email: string) {
   await expect(page.getByTestId('root-view')).toBeVisible();
   await dispatch(page, { type: 'APP/SET_FTU', showFTU: false });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('IlvaraApp:APP') ?? '')).toContain('"showFTU":false');
-  await page.getByText('LOG IN WITH CORVANE').click();
-  const form = page.frameLocator('iframe[title="Sign in"]');
+  const form = await openLoginForm(page);
   await form.locator('input[name="email"]').fill(email);
   await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
   await form.locator('button[type="submit"]').click();

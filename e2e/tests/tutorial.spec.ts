@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, appState } from '../support/session';
+import { appState, DEMO_PASSWORD, openLoginForm } from '../support/session';
 
 // The first-time tutorial: a new user meets it once after logging in, can upload a profile
 // picture on its last page, and does not meet it again on that device.
@@ -30,8 +30,7 @@ function addUser(email: string, first: string, last: string) {
 
 async function logIn(page: Page, email: string) {
   await page.goto('/');
-  await page.getByText('LOG IN WITH CORVANE').click();
-  const form = page.frameLocator('iframe[title="Sign in"]');
+  const form = await openLoginForm(page);
   await form.locator('input[name="email"]').fill(email);
   await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
   await form.locator('button[type="submit"]').click();
