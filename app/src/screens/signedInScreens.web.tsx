@@ -31,9 +31,9 @@ type Status = { chunk: Chunk } | { failed: true } | undefined;
 
 function useChunk(): [Status, () => void] {
   const [status, setStatus] = useState<Status>(() => (loaded ? { chunk: loaded } : undefined));
-  const [attempt, setAttempt] = useState(0);
+  // Fetches while there is nothing to show: at first, and again after "Try again".
   useEffect(() => {
-    if (status && 'chunk' in status) return undefined;
+    if (status) return undefined;
     let current = true;
     loadChunk().then(
       (chunk) => current && setStatus({ chunk }),
@@ -42,14 +42,8 @@ function useChunk(): [Status, () => void] {
     return () => {
       current = false;
     };
-    // A new attempt after a failure; a loaded chunk stays.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
-  const retry = () => {
-    setStatus(undefined);
-    setAttempt((n) => n + 1);
-  };
-  return [status, retry];
+  }, [status]);
+  return [status, () => setStatus(undefined)];
 }
 
 function fromChunk(name: keyof Chunk): ComponentType {
