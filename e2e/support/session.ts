@@ -43,7 +43,7 @@ export async function openLoginForm(page: Page): Promise<FrameLocator> {
     expect(before).not.toBeNull();
     expect(await frame.boundingBox()).toEqual(before);
   }).toPass();
-  return page.frameLocator('iframe[title="Sign in"]');
+  return frame.contentFrame();
 }
 
 /** The raised Write picture of the tab bar. */

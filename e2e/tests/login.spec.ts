@@ -1,8 +1,18 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { appState, demoUsers, dismissServerAlerts, loginThroughPage, openLoginForm, signIn, writeTab } from '../support/session';
 
 // Logging in through the account service's own page, as a user does, and staying logged in.
+
+/** A device that has seen the tutorial and kept these tokens from an earlier session. */
+async function storeSession(page: Page, tokens: { appToken: string; jwt?: string }) {
+  await page.evaluate(({ appToken, jwt }) => {
+    localStorage.clear();
+    localStorage.setItem('IlvaraApp.APP.token', appToken);
+    if (jwt !== undefined) localStorage.setItem('IlvaraApp.APP.jwtToken', jwt);
+    localStorage.setItem('IlvaraApp:APP', JSON.stringify({ showFTU: false }));
+  }, tokens);
+}
 
 test('a demo user logs in through the login page and lands on the Home tab', async ({ page }) => {
   await page.goto('/');
@@ -34,12 +44,7 @@ test('an account token without a post-service token is exchanged at start', asyn
   const { appToken } = await signIn(request, baseURL!, demoUsers[1]);
   await page.goto('/');
   await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
-  await page.evaluate((token) => {
-    localStorage.clear();
-    localStorage.setItem('IlvaraApp.APP.token', token);
-    // a device that has seen the tutorial
-    localStorage.setItem('IlvaraApp:APP', JSON.stringify({ showFTU: false }));
-  }, appToken);
+  await storeSession(page, { appToken });
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect.poll(async () => (await appState(page)).APP.jwtToken).toMatch(/^eyJ/);
@@ -73,15 +78,7 @@ test('the login screen loads without the screens behind it, which come once ther
 
   // A restored session whose first fetch of those screens fails: the user is told and can retry.
   const { appToken, jwt } = await signIn(request, baseURL!, demoUsers[1]);
-  await page.evaluate(
-    ([app, post]) => {
-      localStorage.clear();
-      localStorage.setItem('IlvaraApp.APP.token', app);
-      localStorage.setItem('IlvaraApp.APP.jwtToken', post);
-      localStorage.setItem('IlvaraApp:APP', JSON.stringify({ showFTU: false }));
-    },
-    [appToken, jwt],
-  );
+  await storeSession(page, { appToken, jwt });
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(page.getByText('This screen could not be loaded. Check your connection.')).toBeVisible();

@@ -73,6 +73,16 @@ function TabIcon({ source, color }: { source: ImageSourcePropType; color: string
   return <Image source={source} style={[styles.tabIcon, { tintColor: color }]} accessibilityIgnoresInvertColors />;
 }
 
+/** A tab of the tab set: its spoken name and its picture, tinted by the tab bar. */
+function tabOptions(label: string, source: ImageSourcePropType) {
+  return { tabBarAccessibilityLabel: label, tabBarIcon: ({ color }: { color: string }) => <TabIcon source={source} color={color} /> };
+}
+
+/** The create flow opens over the tab set, from the root stack. */
+function openCreateFlow(navigation: { getParent(id: typeof ROOT_NAVIGATOR): { navigate(route: 'CreateReviewPostTabber'): void } | undefined }) {
+  navigation.getParent(ROOT_NAVIGATOR)?.navigate('CreateReviewPostTabber');
+}
+
 function HomeStack() {
   return (
     <Home.Navigator screenOptions={header}>
@@ -130,42 +140,23 @@ export function MainTabs() {
         tabBarInactiveTintColor: 'gray',
       }}
     >
-      <Tabs.Screen
-        name="HomeStack"
-        component={HomeStack}
-        options={{ tabBarAccessibilityLabel: 'Home', tabBarIcon: ({ color }) => <TabIcon source={images.tabs.home} color={color} /> }}
-      />
-      <Tabs.Screen
-        name="Received"
-        component={ReceivedStack}
-        options={{
-          tabBarAccessibilityLabel: 'Received ILVs',
-          tabBarIcon: ({ color }) => <TabIcon source={images.tabs.received} color={color} />,
-        }}
-      />
+      <Tabs.Screen name="HomeStack" component={HomeStack} options={tabOptions('Home', images.tabs.home)} />
+      <Tabs.Screen name="Received" component={ReceivedStack} options={tabOptions('Received ILVs', images.tabs.received)} />
       <Tabs.Screen
         name="Write"
         component={EmptyTab}
         options={({ navigation }) => ({
-          tabBarButton: () => <WriteTabButton onPress={() => navigation.getParent(ROOT_NAVIGATOR)?.navigate('CreateReviewPostTabber')} />,
+          tabBarButton: () => <WriteTabButton onPress={() => openCreateFlow(navigation)} />,
         })}
         listeners={({ navigation }) => ({
           tabPress: (event) => {
             event.preventDefault();
-            navigation.getParent(ROOT_NAVIGATOR)?.navigate('CreateReviewPostTabber');
+            openCreateFlow(navigation);
           },
         })}
       />
-      <Tabs.Screen
-        name="ILVs"
-        component={SentStack}
-        options={{ tabBarAccessibilityLabel: 'My ILVs', tabBarIcon: ({ color }) => <TabIcon source={images.tabs.ilvs} color={color} /> }}
-      />
-      <Tabs.Screen
-        name="Settings"
-        component={SettingsRoute}
-        options={{ tabBarAccessibilityLabel: 'Settings', tabBarIcon: ({ color }) => <TabIcon source={images.tabs.setting} color={color} /> }}
-      />
+      <Tabs.Screen name="ILVs" component={SentStack} options={tabOptions('My ILVs', images.tabs.ilvs)} />
+      <Tabs.Screen name="Settings" component={SettingsRoute} options={tabOptions('Settings', images.tabs.setting)} />
     </Tabs.Navigator>
   );
 }
