@@ -3,14 +3,7 @@
 // again, and how long the keystroke takes, as a ratio to the bare input in the same run. The
 // measuring runs in the app's test runtime (app/src/screens/create/keystroke.bench.tsx), rounds
 // interleaved keystroke by keystroke, medians of the rounds.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SCRIPT = 'app/src/screens/create/keystroke.bench.tsx';
+import { runJestScript } from './lib.mjs';
 
 // React Native's own building blocks: drawn again with whatever draws them, not app components.
 const PRIMITIVES = new Set([
@@ -23,42 +16,30 @@ const ALLOWED = ['Connected(CreateScreen)', 'CreateScreen', 'ExplanationBlock'];
 const TIME_GOAL = 10;
 
 export default async function ({ short }) {
-  const dir = mkdtempSync(join(tmpdir(), 'create-keystroke-'));
-  const out = join(dir, 'result.json');
-  try {
-    const run = spawnSync(
-      'npx',
-      ['jest', '--config', 'app/jest.config.js', '--testMatch', '**/keystroke.bench.tsx', SCRIPT],
-      {
-        cwd: root,
-        encoding: 'utf8',
-        timeout: (short ? 120 : 300) * 1000,
-        env: { ...process.env, BENCH_OUT: out, BENCH_ROUNDS: short ? '5' : '9', BENCH_KEYSTROKES: short ? '8' : '40' },
-      },
-    );
-    if (run.status !== 0) throw new Error(`the keystroke script failed: ${(run.stderr || run.error?.message || '').slice(-600)}`);
-    const result = JSON.parse(readFileSync(out, 'utf8'));
-    const app = result.screenDrawn.filter((name) => !PRIMITIVES.has(name));
-    const onlyAllowed = app.length === ALLOWED.length && ALLOWED.every((name, i) => app[i] === name);
-    const timeRatio = result.screenMs / result.bareMs;
-    const rounds = `${result.rounds} rounds of ${result.keystrokes} keystrokes`;
-    return [
-      {
-        benchmark: 'create screen keystroke: components drawn again, vs the input alone',
-        ratio: result.screenDrawn.length / result.bareDrawn.length,
-        goal: `only ${ALLOWED.join(', ')}`,
-        pass: onlyAllowed,
-        note: `${result.screenDrawn.length} drawn (${app.length} of the app: ${app.join(', ')}); the input alone: ${result.bareDrawn.length}`,
-      },
-      {
-        benchmark: 'create screen keystroke: time, vs the input alone',
-        ratio: timeRatio,
-        goal: `<= ${TIME_GOAL}`,
-        pass: timeRatio <= TIME_GOAL,
-        note: `${result.screenMs.toFixed(3)} ms against ${result.bareMs.toFixed(3)} ms per keystroke, medians of ${rounds}`,
-      },
-    ];
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const result = await runJestScript({
+    script: 'app/src/screens/create/keystroke.bench.tsx',
+    testMatch: '**/keystroke.bench.tsx',
+    env: { BENCH_ROUNDS: short ? '5' : '9', BENCH_KEYSTROKES: short ? '8' : '40' },
+    timeoutMs: (short ? 120 : 300) * 1000,
+  });
+  const app = result.screenDrawn.filter((name) => !PRIMITIVES.has(name));
+  const onlyAllowed = app.length === ALLOWED.length && ALLOWED.every((name, i) => app[i] === name);
+  const timeRatio = result.screenMs / result.bareMs;
+  const rounds = `${result.rounds} rounds of ${result.keystrokes} keystrokes`;
+  return [
+    {
+      benchmark: 'create screen keystroke: components drawn again, vs the input alone',
+      ratio: result.screenDrawn.length / result.bareDrawn.length,
+      goal: `only ${ALLOWED.join(', ')}`,
+      pass: onlyAllowed,
+      note: `${result.screenDrawn.length} drawn (${app.length} of the app: ${app.join(', ')}); the input alone: ${result.bareDrawn.length}`,
+    },
+    {
+      benchmark: 'create screen keystroke: time, vs the input alone',
+      ratio: timeRatio,
+      goal: `<= ${TIME_GOAL}`,
+      pass: timeRatio <= TIME_GOAL,
+      note: `${result.screenMs.toFixed(3)} ms against ${result.bareMs.toFixed(3)} ms per keystroke, medians of ${rounds}`,
+    },
+  ];
 }

@@ -71,4 +71,5 @@ it('mounts the received list', async () => {
   };
   if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(result));
   expect(settledCards).toBeGreaterThan(0);
-});
+  // The runner bounds the whole run; jest's own 5 s would cut it short on a busy machine.
+}, 240_000);
