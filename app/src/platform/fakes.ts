@@ -214,6 +214,15 @@ export function createHarness(deps: ProcessDeps, initial: PartialTree = {}) {
   };
 }
 
+/** Waits until `check` holds, polling, and fails the test after `ms`. */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 // ---- a service stand-in on a real port ---------------------------------------------------------
 
 /** One scripted answer: a JSON body (or raw text), a status, a delay, or a dropped connection. */

@@ -1,4 +1,4 @@
-import { createFakes, createHarness, startScriptedServer, type ScriptedServer } from '../../platform/fakes';
+import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../../platform/fakes';
 import { readEmotionRatio } from '../../team/records';
 import { widgetHandler as WIDGET } from '../widgetState';
 
@@ -16,14 +16,6 @@ function setup(app: { jwtToken?: unknown } = { jwtToken: 'jwt-1' }, daysBack: un
   const fakes = createFakes({ api: server.api, now: new Date(2023, 2, 22, 23, 30) });
   const harness = createHarness(fakes.deps, { APP: app as { jwtToken: string }, WIDGET: { daysBack: daysBack as number } });
   return { fakes, harness };
-}
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 describe('fetchWidgetAll', () => {

@@ -10,12 +10,15 @@ import path from 'node:path';
 
 import { teamHandler as TEAM } from '../../team/teamState';
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
-import { apiAt, createFakes, createHarness } from '../../platform/fakes';
+import { apiAt, createFakes, createHarness, until } from '../../platform/fakes';
 import { readColleague, readEmotion, readEmotionRatio, readList, readPost, readTopEmotion } from '../../team/records';
 import { NEW_EMOTION_ADDED, NEW_EMOTION_FAILED } from '../../team/processes/fetches';
 import { appHandler } from '../../session/appState';
 import { buildPostTitle } from '../composition';
 import { draftHandler as DRAFT } from '../draftState';
+
+// The real services answer over HTTP and write to disk: more time than a scripted stand-in.
+const SERVICES_MS = 10_000;
 
 jest.setTimeout(60_000);
 
@@ -94,14 +97,6 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function until(check: () => boolean, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 async function session(email = 'demo1@example.com') {
   const jwtToken = await signIn(email);
   // The clock of the fakes stands still: the title is worked out from this moment.
@@ -113,7 +108,7 @@ async function session(email = 'demo1@example.com') {
   const run = async (action: { type: string }, outcome: string) => {
     const before = harness.types().filter((t) => t === outcome).length;
     harness.store.dispatch(action);
-    await until(() => harness.types().filter((t) => t === outcome).length > before);
+    await until(() => harness.types().filter((t) => t === outcome).length > before, SERVICES_MS);
   };
   return { fakes, harness, state, run, now };
 }
@@ -125,7 +120,7 @@ describe('against the services', () => {
     await run(TEAM.actions.fetchInfo(), TEAM.types.FETCH_INFO_SUCCESS);
     await run(TEAM.actions.fetchUserList(''), TEAM.types.FETCH_USER_LIST_SUCCESS);
     await run(WIDGET.actions.fetchAll(), WIDGET.types.FETCH_TOP_EMOTIONS_SUCCESS);
-    await until(() => !state().WIDGET.emotionRatioWidgetIsLoading);
+    await until(() => !state().WIDGET.emotionRatioWidgetIsLoading, SERVICES_MS);
     const postsBefore = readEmotionRatio(state().WIDGET.emotionRatioWidget).Ratio?.TotalILVs ?? 0;
 
     const catalogue = readList(state().TEAM.emotions, readEmotion);
@@ -143,7 +138,7 @@ describe('against the services', () => {
 
     const called: unknown[] = [];
     await run(DRAFT.actions.createPost((context: unknown) => called.push(context), 'to-sent'), DRAFT.types.CREATE_POST_SUCCESS);
-    await until(() => called.length === 1);
+    await until(() => called.length === 1, SERVICES_MS);
     expect(called).toEqual(['to-sent']);
 
     await run(TEAM.actions.fetchPostsSelf(), TEAM.types.FETCH_POSTS_SELF_SUCCESS);
@@ -158,7 +153,7 @@ describe('against the services', () => {
     expect(sent!.UserAccess.map((u) => u.UserId)).toEqual([colleagues[1].UserId, colleagues[0].UserId]);
 
     await run(WIDGET.actions.fetchAll(), WIDGET.types.FETCH_TOP_EMOTIONS_SUCCESS);
-    await until(() => !state().WIDGET.emotionRatioWidgetIsLoading);
+    await until(() => !state().WIDGET.emotionRatioWidgetIsLoading, SERVICES_MS);
     expect(readEmotionRatio(state().WIDGET.emotionRatioWidget).Ratio?.TotalILVs).toBe(postsBefore + 1);
     expect(readList(state().WIDGET.topEmotionsWidget, readTopEmotion).map((t) => t.EmotionName)).toContain(first.Name);
   });
@@ -174,7 +169,7 @@ describe('against the services', () => {
     const { harness, state } = await session();
     harness.store.dispatch(TEAM.actions.fetchUserList('Ash'));
     harness.store.dispatch(TEAM.actions.fetchUserList('Ash & Rowan #7'));
-    await until(() => harness.types().includes(TEAM.types.FETCH_USER_LIST_SUCCESS));
+    await until(() => harness.types().includes(TEAM.types.FETCH_USER_LIST_SUCCESS), SERVICES_MS);
     await new Promise((r) => setTimeout(r, 300));
     expect(harness.types().filter((t) => t === TEAM.types.FETCH_USER_LIST_SUCCESS)).toHaveLength(1);
     expect(readList(state().TEAM.userList, readColleague).map((c) => c.FirstName)).toEqual(['Ash & Rowan #7']);
@@ -184,7 +179,7 @@ describe('against the services', () => {
     const { fakes, harness, state, run } = await session('demo2@example.com');
     await run(TEAM.actions.submitNewEmotion('Quietly Hopeful', 'Positive'), TEAM.types.SUBMIT_NEW_EMOTION_SUCCESS);
     expect(fakes.toasts).toEqual([NEW_EMOTION_ADDED]);
-    await until(() => harness.types().includes(TEAM.types.FETCH_EMOTIONS_SUCCESS));
+    await until(() => harness.types().includes(TEAM.types.FETCH_EMOTIONS_SUCCESS), SERVICES_MS);
     expect(readList(state().TEAM.emotions, readEmotion)).toContainEqual(
       expect.objectContaining({ Name: 'Quietly Hopeful', Type: 'Positive' }),
     );

@@ -1,4 +1,4 @@
-import { createFakes, createHarness, startScriptedServer, type ScriptedServer } from '../../platform/fakes';
+import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../../platform/fakes';
 import { draftHandler as DRAFT, newDraft } from '../draftState';
 
 let server: ScriptedServer;
@@ -28,14 +28,6 @@ function setup(drafts: unknown[] = [filled()], options: Parameters<typeof create
     TEAM: { emotions: catalogue, teamInfo: { FullName: 'A. User' } },
   });
   return { fakes, harness };
-}
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 describe('createDraft', () => {

@@ -1,5 +1,5 @@
 import { SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE } from '../../core/serviceClient';
-import { createFakes, createHarness, startScriptedServer, unreachableOrigin, apiAt, type ScriptedServer } from '../../platform/fakes';
+import { createFakes, createHarness, startScriptedServer, unreachableOrigin, apiAt, until, type ScriptedServer } from '../../platform/fakes';
 import { readList, readPost } from '../records';
 import { teamHandler as TEAM } from '../teamState';
 
@@ -15,14 +15,6 @@ function setup() {
   const fakes = createFakes({ api: server.api });
   const harness = createHarness(fakes.deps, { APP: { jwtToken: 'jwt-1', token: 'acct-1' } });
   return { fakes, harness };
-}
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 const T = TEAM.types;
