@@ -1,8 +1,26 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 
 /** The seeded demo users and their password (the services' default demo password). */
 export const DEMO_PASSWORD = process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo';
 export const demoUsers = ['demo1@example.com', 'demo2@example.com', 'demo3@example.com'] as const;
+
+const repoRoot = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+/**
+ * A user of the seeded organisation with no posts and no picture yet, made with the services'
+ * admin command in the journeys' data folder. Signs in with the demo password.
+ */
+export function addUser(email: string, first: string, last: string) {
+  execFileSync('npm', ['run', 'admin', '-w', 'services', '--', 'add-user', '--email', email, '--first', first, '--last', last, '--password', DEMO_PASSWORD], {
+    cwd: repoRoot,
+    env: { ...process.env, ILVARA_DATA_DIR: process.env.E2E_DATA_DIR },
+    stdio: 'pipe',
+  });
+}
 
 /**
  * Logs in through the landing view and the account service's real login page. Every new device
@@ -22,10 +40,7 @@ export async function loginThroughPage(
       (window as unknown as { __ilvara: { dispatch(a: unknown): void } }).__ilvara.dispatch({ type: 'APP/SET_FTU', showFTU: false }),
     );
   }
-  const form = await openLoginForm(page);
-  await form.locator('input[name="email"]').fill(email);
-  await form.locator('input[name="password"]').fill(password);
-  await form.locator('button[type="submit"]').click();
+  await submitLoginForm(await openLoginForm(page), email, password);
   await expect(writeTab(page)).toBeVisible();
   if (!keepAlerts) await dismissServerAlerts(page);
 }
@@ -44,6 +59,13 @@ export async function openLoginForm(page: Page): Promise<FrameLocator> {
     expect(await frame.boundingBox()).toEqual(before);
   }).toPass();
   return frame.contentFrame();
+}
+
+/** Fills in the account service's login form and sends it. */
+export async function submitLoginForm(form: FrameLocator, email: string, password: string = DEMO_PASSWORD) {
+  await form.locator('input[name="email"]').fill(email);
+  await form.locator('input[name="password"]').fill(password);
+  await form.locator('button[type="submit"]').click();
 }
 
 /** The raised Write picture of the tab bar. */

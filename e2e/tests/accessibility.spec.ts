@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, demoUsers, loginThroughPage, openLoginForm, writeTab } from '../support/session';
+import { addUser, demoUsers, loginThroughPage, openLoginForm, submitLoginForm, writeTab } from '../support/session';
 
 // An axe-core audit of every screen and sheet of the web build against the real services. A
 // screen passes with no "serious" or "critical" finding, except low contrast between two colours
@@ -129,15 +128,6 @@ async function writeOnlyUnallowed(page: Page) {
   return others.length > 0 && others.every((label) => label === 'Write an ILV');
 }
 
-/** A user of the seeded organisation with no posts yet, made with the services' admin command. */
-function addUser(email: string, first: string, last: string) {
-  execFileSync('npm', ['run', 'admin', '-w', 'services', '--', 'add-user', '--email', email, '--first', first, '--last', last, '--password', DEMO_PASSWORD], {
-    cwd: root,
-    env: { ...process.env, ILVARA_DATA_DIR: process.env.E2E_DATA_DIR },
-    stdio: 'pipe',
-  });
-}
-
 async function swipeOn(page: Page) {
   const box = (await page.getByTestId('ftu-pager').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -174,9 +164,7 @@ test('a new user: the landing, the login sheet, the server alert, each tutorial 
   const form = await openLoginForm(page);
   await expect(form.locator('input[name="email"]')).toBeVisible();
   await audit(page, 'login page sheet');
-  await form.locator('input[name="email"]').fill(email);
-  await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await form.locator('button[type="submit"]').click();
+  await submitLoginForm(form, email);
 
   await expect(page.getByTestId('ftu-screen')).toBeVisible();
   const dismiss = page.getByRole('button', { name: 'Dismiss' });

@@ -1,26 +1,16 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, demoUsers, ilv, openLoginForm, signIn } from '../support/session';
+import { addUser, demoUsers, ilv, openLoginForm, signIn, submitLoginForm } from '../support/session';
 
 // The home dashboard against the real post service: locked for a user without posts, unlocked
 // once three ILVs fall in the period, and fetched again for each period button.
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const shots = join(root, 'e2e', 'screenshots');
-
-/** A user of the seeded organisation with no posts yet, made with the services' admin command. */
-function addUser(email: string, first: string, last: string) {
-  execFileSync('npm', ['run', 'admin', '-w', 'services', '--', 'add-user', '--email', email, '--first', first, '--last', last, '--password', DEMO_PASSWORD], {
-    cwd: root,
-    env: { ...process.env, ILVARA_DATA_DIR: process.env.E2E_DATA_DIR },
-    stdio: 'pipe',
-  });
-}
 
 /** The local calendar date `days` from today, as the analytics requests write it. */
 function localDate(days: number) {
@@ -36,10 +26,7 @@ function localDate(days: number) {
  */
 async function loginToTutorial(page: Page, email: string) {
   await page.goto('/');
-  const form = await openLoginForm(page);
-  await form.locator('input[name="email"]').fill(email);
-  await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await form.locator('button[type="submit"]').click();
+  await submitLoginForm(await openLoginForm(page), email);
   await expect(page.getByTestId('ftu-screen')).toBeVisible();
   const dismiss = page.getByRole('button', { name: 'Dismiss' });
   await expect(dismiss).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { appState, demoUsers, dismissServerAlerts, loginThroughPage, openLoginForm, signIn, writeTab } from '../support/session';
+import { appState, demoUsers, dismissServerAlerts, loginThroughPage, openLoginForm, signIn, submitLoginForm, writeTab } from '../support/session';
 
 // Logging in through the account service's own page, as a user does, and staying logged in.
 
@@ -33,9 +33,7 @@ test('a demo user logs in through the login page and lands on the Home tab', asy
 test('a wrong password is told on the login page and logs nobody in', async ({ page }) => {
   await page.goto('/');
   const form = await openLoginForm(page);
-  await form.locator('input[name="email"]').fill(demoUsers[0]);
-  await form.locator('input[name="password"]').fill('not the password');
-  await form.locator('button[type="submit"]').click();
+  await submitLoginForm(form, demoUsers[0], 'not the password');
   await expect(form.locator('body')).toContainText(/password/i);
   expect((await appState(page)).APP.jwtToken).toBe('');
 });

@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { appState, DEMO_PASSWORD, demoUsers, ilv, openLoginForm, signIn } from '../support/session';
+import { addUser, appState, DEMO_PASSWORD, demoUsers, ilv, openLoginForm, signIn, submitLoginForm } from '../support/session';
 
 // A whole session in Chromium with a spy on the console (of the app and of the login page) and
 // on every localStorage write: login through the real page, writing and sending an ILV, reading
@@ -27,15 +26,6 @@ const TINY_JPEG = Buffer.from([
 ]).toString('base64');
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
-
-/** A user of its own, so that the posts written here change no other journey's demo user. */
-function addUser(email: string) {
-  execFileSync('npm', ['run', 'admin', '-w', 'services', '--', 'add-user', '--email', email, '--first', 'Quinn', '--last', 'Secrecy', '--password', DEMO_PASSWORD], {
-    cwd: root,
-    env: { ...process.env, ILVARA_DATA_DIR: process.env.E2E_DATA_DIR },
-    stdio: 'pipe',
-  });
-}
 
 interface Write {
   key: string;
@@ -72,10 +62,7 @@ async function logIn(page: Page, email: string) {
   await expect(page.getByTestId('root-view')).toBeVisible();
   await dispatch(page, { type: 'APP/SET_FTU', showFTU: false });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('IlvaraApp:APP') ?? '')).toContain('"showFTU":false');
-  const form = await openLoginForm(page);
-  await form.locator('input[name="email"]').fill(email);
-  await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await form.locator('button[type="submit"]').click();
+  await submitLoginForm(await openLoginForm(page), email);
   await expect(page.getByRole('button', { name: 'Write an ILV', exact: true })).toBeVisible();
   // The server alerts that greet a new device.
   await expect.poll(async () => Array.isArray((await appState(page)).APP.alerts)).toBe(true);
@@ -95,7 +82,7 @@ test('a whole session leaves no secret on the console or in the stored state', a
   const base = baseURL!;
   const stamp = Date.now().toString(36);
   const email = `secrets-${stamp}@example.com`;
-  addUser(email);
+  addUser(email, 'Quinn', 'Secrecy');
   const postText = `Nervous about the reorganisation ${stamp}`;
   const feedbackText = `Reminders arrive during my holidays ${stamp}`;
 

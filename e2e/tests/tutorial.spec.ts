@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { appState, DEMO_PASSWORD, openLoginForm } from '../support/session';
+import { addUser, appState, openLoginForm, submitLoginForm } from '../support/session';
 
 // The first-time tutorial: a new user meets it once after logging in, can upload a profile
 // picture on its last page, and does not meet it again on that device.
@@ -19,21 +18,9 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-/** A user of the seeded organisation with no posts and no picture, made with the admin command. */
-function addUser(email: string, first: string, last: string) {
-  execFileSync('npm', ['run', 'admin', '-w', 'services', '--', 'add-user', '--email', email, '--first', first, '--last', last, '--password', DEMO_PASSWORD], {
-    cwd: root,
-    env: { ...process.env, ILVARA_DATA_DIR: process.env.E2E_DATA_DIR },
-    stdio: 'pipe',
-  });
-}
-
 async function logIn(page: Page, email: string) {
   await page.goto('/');
-  const form = await openLoginForm(page);
-  await form.locator('input[name="email"]').fill(email);
-  await form.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await form.locator('button[type="submit"]').click();
+  await submitLoginForm(await openLoginForm(page), email);
 }
 
 /** Swipes the pager one page on, as a trackpad or a finger would. */

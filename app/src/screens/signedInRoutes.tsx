@@ -39,7 +39,6 @@ import SettingsScreen from './settings/SettingsScreen';
 import ShareScreen from './share/ShareScreen';
 import { withNavigationTheme } from './withNavigationTheme';
 
-
 const Tabs = createBottomTabNavigator<TabParamList>();
 const Home = createStackNavigator<HomeStackParamList>();
 const Received = createStackNavigator<ReceivedStackParamList>();
@@ -165,6 +164,15 @@ function EmptyTab() {
   return null;
 }
 
+/** Screens of the create flow that go back to it with "Done" (or close the keyboard first). */
+function doneHeader(title: string) {
+  return ({ route, navigation }: { route: { params?: KeyboardParams }; navigation: { goBack(): void } }): StackNavigationOptions => ({
+    title,
+    headerLeft: () =>
+      keyboardShown(route.params) ? <KeyboardCloseButton /> : <TextButton label="Done" onPress={() => navigation.goBack()} />,
+  });
+}
+
 function CreatePostStack() {
   return (
     <CreatePost.Navigator initialRouteName="CreateTabber" screenOptions={{ ...header, ...modal }}>
@@ -190,20 +198,12 @@ function CreatePostStack() {
       <CreatePost.Screen
         name="ShareScreen"
         component={themed.ShareScreen}
-        options={({ route, navigation }) => ({
-          title: 'Share your ILV',
-          headerLeft: () =>
-            keyboardShown(route.params) ? <KeyboardCloseButton /> : <TextButton label="Done" onPress={() => navigation.goBack()} />,
-        })}
+        options={doneHeader('Share your ILV')}
       />
       <CreatePost.Screen
         name="EmotionScreen"
         component={themed.EmotionScreen}
-        options={({ route, navigation }) => ({
-          title: 'Pick 3 Emotions',
-          headerLeft: () =>
-            keyboardShown(route.params) ? <KeyboardCloseButton /> : <TextButton label="Done" onPress={() => navigation.goBack()} />,
-        })}
+        options={doneHeader('Pick 3 Emotions')}
       />
     </CreatePost.Navigator>
   );
