@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every test of the project, in order, stopping at the first failure:
-// typecheck, lint and unit tests of the app; typecheck and tests of the services (on SQLite, and on
-// PostgreSQL too when ILVARA_TEST_DATABASE_URL is set); then the journeys' typecheck and the
+// typecheck, lint and unit tests of the app, and Expo's own checks of its packages and config;
+// typecheck and tests of the services (on SQLite, and on PostgreSQL too when
+// ILVARA_TEST_DATABASE_URL is set); then the journeys' typecheck and the
 // browser journeys against a fresh web build served by the real services.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -14,6 +15,7 @@ const steps = [
   { group: 'app', name: 'app: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'app'] },
   { group: 'app', name: 'app: lint', cmd: ['npm', 'run', 'lint', '-w', 'app'] },
   { group: 'app', name: 'app: unit tests', cmd: ['npm', 'test', '-w', 'app', '--', '--ci'] },
+  { group: 'app', name: 'app: Expo checks', cmd: ['node', 'scripts/expo-checks.mjs'] },
   { group: 'services', name: 'services: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'services'] },
   { group: 'services', name: 'services: tests', cmd: ['npm', 'test', '-w', 'services'] },
   { group: 'e2e', name: 'e2e: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'e2e'] },
