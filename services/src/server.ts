@@ -28,6 +28,7 @@ export interface ServerOptions {
   logger?: boolean;
   clientIds?: string[];
   publicOrigin?: string;
+  postTokenSeconds?: number;
 }
 
 /**
@@ -43,6 +44,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     webDir: options.webDir ?? env.webDir,
     clientIds: options.clientIds ?? env.clientIds,
     publicOrigin: options.publicOrigin ?? env.publicOrigin,
+    postTokenSeconds: options.postTokenSeconds ?? env.postTokenSeconds,
   };
 
   const db = await openDb(settings);
