@@ -24,8 +24,9 @@ export interface Draft {
   Emotions: string[];
   UserAccess: Recipient[];
   /**
-   * Sent as the Idempotency-Key of the post: a send repeated after a lost answer (or twice by
-   * mistake) stores one post. A new one after a successful send.
+   * Sent, with a fingerprint of the post (`idempotencyKey`), as the Idempotency-Key of the post:
+   * a send repeated after a lost answer (or twice by mistake) stores one post. A new one after a
+   * successful send.
    */
   SendKey: string;
 }
@@ -51,6 +52,22 @@ export function newSendKey(random: () => number): string {
   let key = '';
   for (let i = 0; i < 8; i++) key += Math.floor(random() * 0x10000).toString(16).padStart(4, '0');
   return key;
+}
+
+/**
+ * The Idempotency-Key of one send: the draft's key and a fingerprint of what is sent (FNV-1a).
+ * A repeat of the same post carries the same key; a draft edited after a send whose outcome is
+ * unknown (it timed out, yet may have been stored) is another post with a key of its own, never
+ * a refused reuse that would leave it unsendable.
+ */
+export function idempotencyKey(sendKey: string, body: unknown): string {
+  const text = JSON.stringify(body) ?? '';
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${sendKey}-${hash.toString(16).padStart(8, '0')}`;
 }
 
 /** A stored send key this version can send as it is. */

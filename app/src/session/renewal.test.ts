@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE } from '../core/serviceClient';
-import { draftHandler as DRAFT, newDraft } from '../drafts/draftState';
+import { draftHandler as DRAFT, idempotencyKey, newDraft } from '../drafts/draftState';
 import { createFakes, createHarness, startScriptedServer, until, type ScriptedAnswer, type ScriptedServer } from '../platform/fakes';
 import { teamHandler as TEAM } from '../team/teamState';
 
@@ -94,9 +94,10 @@ describe('session renewal', () => {
     harness.store.dispatch(DRAFT.actions.createPost());
     await until(() => harness.types().includes(DRAFT.types.CREATE_POST_SUCCESS));
     const posts = server.requests.filter((r) => r.path === '/ilv/v1/addpost');
+    const key = idempotencyKey(draft.SendKey, JSON.parse(posts[0].body));
     expect(posts.map((r) => [r.headers.authorization, r.headers['idempotency-key']])).toEqual([
-      ['bearer jwt-old', draft.SendKey],
-      ['bearer jwt-new', draft.SendKey],
+      ['bearer jwt-old', key],
+      ['bearer jwt-new', key],
     ]);
     expect(fakes.alerts).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
 import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../../platform/fakes';
-import { draftHandler as DRAFT, newDraft, newSendKey } from '../draftState';
+import { draftHandler as DRAFT, idempotencyKey, newDraft, newSendKey } from '../draftState';
 import { POST_SENT, SEND_FAILED_NO_DRAFT, SEND_FAILED_OFFLINE, SEND_FAILED_OTHER, SEND_FAILED_SESSION, SEND_FAILED_TIMEOUT } from '../sendFailure';
 
 let server: ScriptedServer;
@@ -58,7 +58,7 @@ describe('createPost', () => {
     await until(() => calls.length > 0);
     expect(calls).toEqual([[{ from: 'create' }, [D.CREATE_POST, D.CREATE_POST_SUCCESS]]]);
     expect(server.requests[0].headers.authorization).toBe('bearer jwt-1');
-    expect(server.requests[0].headers['idempotency-key']).toBe(filled().SendKey);
+    expect(server.requests[0].headers['idempotency-key']).toBe(idempotencyKey(filled().SendKey, JSON.parse(server.requests[0].body)));
     expect(JSON.parse(server.requests[0].body)).toEqual({
       Title: 'ILV - Mon, January 7th 2019',
       Content: '1/ Very Happy\nShipped the release on time\n\n2/ Tired \nLong week of late nights\n\n\n - A. User\n\n\nSent via Ilvara App (Version 2.3.1)',
@@ -82,7 +82,7 @@ describe('createPost', () => {
     await until(() => harness.types().includes(D.CREATE_POST_FAILURE));
     const key = harness.store.getState().DRAFT.drafts[0].SendKey;
     expect(key).toBe(newSendKey(() => 0.5));
-    expect(server.requests[0].headers['idempotency-key']).toBe(key);
+    expect(server.requests[0].headers['idempotency-key']).toMatch(new RegExp(`^${key}-[0-9a-f]{8}$`));
   });
 
   it('signs the tamsel edition with its version text', async () => {
@@ -152,7 +152,24 @@ describe('createPost', () => {
     expect(second).toHaveBeenCalledWith('second');
     expect(harness.types().filter((t) => t === D.CREATE_POST_SUCCESS)).toHaveLength(1);
     // Both carried the draft's one key: the service stores the post once.
-    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([filled().SendKey, filled().SendKey]);
+    const key = idempotencyKey(filled().SendKey, JSON.parse(server.requests[0].body));
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+  });
+
+  it('sends a draft edited after a failed send under another key, so the edit is never refused as a reuse', async () => {
+    const { harness } = setup();
+    server.script('POST /ilv/v1/addpost', { status: 500, json: { ResponseCode: 500 } });
+    harness.store.dispatch(DRAFT.actions.createPost());
+    await until(() => harness.types().includes(D.CREATE_POST_FAILURE));
+    harness.store.dispatch(DRAFT.actions.createPost());
+    await until(() => server.requests.length === 2);
+    harness.store.dispatch(DRAFT.actions.setCurrentDraftContent('Shipped the release a day late', 'Long week of late nights', ''));
+    harness.store.dispatch(DRAFT.actions.createPost());
+    await until(() => server.requests.length === 3);
+    const [first, again, edited] = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(again).toBe(first);
+    expect(edited).not.toBe(first);
+    expect(String(edited).slice(0, 32)).toBe(filled().SendKey);
   });
 
   it('survives a callback that throws', async () => {

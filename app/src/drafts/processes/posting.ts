@@ -2,7 +2,7 @@ import { defineProcess } from '../../core/process';
 import { accept, reportFailure } from '../../core/serviceClient';
 import { generateVersionText } from '../../ui/versionText';
 import { buildPostRequest } from '../composition';
-import { draftHandler as DRAFT, getCurrentDraft, isSendKey, newDraft, newSendKey } from '../draftState';
+import { draftHandler as DRAFT, getCurrentDraft, idempotencyKey, isSendKey, newDraft, newSendKey } from '../draftState';
 import { POST_SENT, SEND_FAILED_NO_DRAFT, sendFailureMessage } from '../sendFailure';
 
 /*
@@ -57,7 +57,7 @@ export const createPost = defineProcess({
       path: '/v1/addpost',
       token: 'jwtToken',
       body: { ...body },
-      headers: { 'Idempotency-Key': sendKey },
+      headers: { 'Idempotency-Key': idempotencyKey(sendKey, body) },
       // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
       accept: accept.dataPresent,
     });
