@@ -23,6 +23,7 @@ export const secretFields = { APP: ['token', 'jwtToken'] } as const;
 export const transientFields = {
   APP: ['submitFeedbackIsLoading', 'submitProfileImageIsLoading', 'submitFeedbackError'],
   DRAFT: ['isPosting', 'sendError'],
+  TEAM: ['userListLoading', 'postsSelfLoading', 'postsReceivedLoading', 'emotionsLoading'],
   WIDGET: ['emotionRatioWidgetIsLoading', 'topEmotionsWidgetIsLoading'],
 } as const;
 

@@ -66,8 +66,8 @@ describe('restoring', () => {
     });
     const state = store.getState();
     expect(state.APP).toEqual({ ...initialState.APP, themeName: 'dark', alerts: [{ Id: 1 }] });
-    // a loading flag comes back as it was stored
-    expect(state.TEAM).toEqual({ ...initialState.TEAM, postsSelfLoading: true, postsSelf: [{ PostId: 1 }] });
+    // a loading flag does not come back: the restart ended that loading
+    expect(state.TEAM).toEqual({ ...initialState.TEAM, postsSelfLoading: false, postsSelf: [{ PostId: 1 }] });
     expect(state.DRAFT).toEqual(initialState.DRAFT);
     expect(errors).toEqual([]);
   });
@@ -157,7 +157,10 @@ describe('writing', () => {
     await first.persistor.flush();
     first.persistor.stop();
     const second = await setup(Object.fromEntries(first.kv.data), Object.fromEntries(first.secure.data));
-    expect(second.store.getState()).toEqual(first.store.getState());
+    // All but the flag of the fetch under way, which a restart ends.
+    const { TEAM: team, ...rest } = first.store.getState();
+    expect(second.store.getState()).toEqual({ ...rest, TEAM: { ...team, postsReceivedLoading: false } });
+    expect(team.postsReceivedLoading).toBe(true);
   });
 });
 
@@ -168,11 +171,13 @@ describe('restoring after a restart', () => {
       ...stored('DRAFT', { drafts: [draft], currentDraftIndex: 0, isPosting: true, sendError: 'Your ILV was not sent' }),
       ...stored('APP', { submitFeedbackIsLoading: true, submitProfileImageIsLoading: true, submitFeedbackError: 'old', showFTU: false }),
       ...stored('WIDGET', { emotionRatioWidgetIsLoading: true, topEmotionsWidgetIsLoading: true, daysBack: 30 }),
+      ...stored('TEAM', { userListLoading: true, postsSelfLoading: true, postsReceivedLoading: true, emotionsLoading: true, emotions: [{ Id: 'e' }] }),
     });
     const state = store.getState();
     expect(state.DRAFT).toMatchObject({ drafts: [draft], isPosting: false, sendError: '' });
     expect(state.APP).toMatchObject({ submitFeedbackIsLoading: false, submitProfileImageIsLoading: false, submitFeedbackError: '', showFTU: false });
     expect(state.WIDGET).toMatchObject({ emotionRatioWidgetIsLoading: false, topEmotionsWidgetIsLoading: false, daysBack: 30 });
+    expect(state.TEAM).toMatchObject({ userListLoading: false, postsSelfLoading: false, postsReceivedLoading: false, emotionsLoading: false, emotions: [{ Id: 'e' }] });
     expect(errors).toEqual([]);
   });
 
