@@ -12,6 +12,8 @@ export interface Settings {
   webDir: string;
   clientIds: string[];
   publicOrigin?: string;
+  /** lifetime of a post-service token; unset: the standard week (tests of renewal shorten it) */
+  postTokenSeconds?: number;
 }
 
 export const DEFAULT_CLIENT_ID = 'IlvaraMobile2026';
@@ -30,7 +32,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(env.ILVARA_WEB_DIR || path.join(repoRoot, 'app', 'dist')),
     clientIds: parseClientIds(env.ILVARA_CLIENT_IDS),
     publicOrigin: parseOrigin(env.PUBLIC_ORIGIN),
+    postTokenSeconds: parseSeconds(env.ILVARA_POST_TOKEN_SECONDS),
   };
+}
+
+function parseSeconds(text: string | undefined): number | undefined {
+  if (!text) return undefined;
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds < 1) throw new Error(`ILVARA_POST_TOKEN_SECONDS "${text}" is not a whole number of seconds from 1`);
+  return seconds;
 }
 
 export function parseClientIds(text: string | undefined): string[] {

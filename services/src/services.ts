@@ -10,6 +10,7 @@ export interface ServiceSettings {
   demoPassword: string;
   clientIds: string[];
   publicOrigin?: string;
+  postTokenSeconds?: number;
 }
 
 export const LIFETIMES = {
@@ -45,7 +46,7 @@ export function makeServices(db: Db, signingKey: Uint8Array, settings: ServiceSe
     accounts: new Accounts(db),
     posts: new Posts(db),
     apps: new Apps(db),
-    tokens: postTokens(signingKey, LIFETIMES.postToken),
+    tokens: postTokens(signingKey, settings.postTokenSeconds ?? LIFETIMES.postToken),
     settings,
     limits: {
       loginPerAccount: new FailureLimiter(5, quarterHour),

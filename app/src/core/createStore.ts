@@ -19,6 +19,17 @@ export interface AppStoreOptions {
 /** Fields that open a session: kept in the secure storage, never with the rest of the state. */
 export const secretFields = { APP: ['token', 'jwtToken'] } as const;
 
+/** Flags of work under way: a restart ends the work, so they never come back from storage. */
+export const transientFields = {
+  APP: ['submitFeedbackIsLoading', 'submitProfileImageIsLoading', 'submitFeedbackError'],
+  DRAFT: ['isPosting', 'sendError'],
+  TEAM: ['userListLoading', 'postsSelfLoading', 'postsReceivedLoading', 'emotionsLoading'],
+  WIDGET: ['emotionRatioWidgetIsLoading', 'topEmotionsWidgetIsLoading'],
+} as const;
+
+/** An empty trend answer is stored as the empty list the fetch gives for it, not as a record. */
+export const alsoKinds = { WIDGET: { emotionRatioWidget: ['list'] } } as const;
+
 /**
  * The one store: the combined reducer wrapped for restoring, the process runner as its only
  * middleware, and persistence started at once.
@@ -26,6 +37,8 @@ export const secretFields = { APP: ['token', 'jwtToken'] } as const;
 export function createAppStore(options: AppStoreOptions) {
   const logicMiddleware = createLogicMiddleware(combinedLogic, options.deps as never);
   const store = createStore(withRestore(combinedReducer), applyMiddleware(logicMiddleware));
+  // Processes that must reach the store whatever becomes of their run (the session renewal).
+  logicMiddleware.addDeps({ storeDispatch: store.dispatch });
   const initialState = Object.fromEntries(handlers.map((h) => [h.nameSpace, h.reducer(undefined as never, { type: '@@ilvara/INIT' })]));
   const persistor = createPersistor(store as never, {
     key: options.persistKey,
@@ -33,6 +46,8 @@ export function createAppStore(options: AppStoreOptions) {
     storage: options.storage,
     secureStorage: options.secureStorage,
     secretFields,
+    transientFields,
+    alsoKinds,
     logger: options.logger,
     throttleMs: options.throttleMs,
   });

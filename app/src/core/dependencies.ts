@@ -4,6 +4,7 @@ import { cookieAdapter } from '../platform/cookies';
 import { imagePickerAdapter } from '../platform/imagePicker';
 import { notificationsAdapter } from '../platform/notifications';
 import { toastAdapter } from '../platform/toast';
+import { createSessionRenewal, type SessionRenewal } from '../session/renewal';
 
 import { APP, apiConfig, type ApiConfig, type AppConfig } from './config';
 import { logger, type Logger } from './logger';
@@ -94,6 +95,8 @@ export interface ProcessDeps {
   clock: Clock;
   /** a fraction from 0 (included) to 1 (excluded) */
   random: () => number;
+  /** renews the post-service token when the post service refuses it (one exchange at a time) */
+  session: SessionRenewal;
 }
 
 export function createDependencies(): ProcessDeps {
@@ -110,5 +113,6 @@ export function createDependencies(): ProcessDeps {
     appInfo: { platformName: getPlatformName, appVersion: getAppVersion },
     clock: { now: () => new Date() },
     random: Math.random,
+    session: createSessionRenewal(),
   };
 }

@@ -1,10 +1,11 @@
 import { legacy_createStore as createStore } from 'redux';
 
+import { alsoKinds, transientFields } from './createStore';
 import { createLogger } from './logger';
 import { createPersistor, storageKey, withRestore, type KeyValueStorage } from './persistence';
 import { combinedReducer, handlers } from './registry';
 
-const [APP, DRAFT, TEAM] = handlers;
+const [APP, DRAFT, TEAM, WIDGET] = handlers;
 const KEY = 'IlvaraApp';
 const secretFields = { APP: ['token', 'jwtToken'] };
 const initialState = Object.fromEntries(
@@ -45,6 +46,8 @@ async function setup(seed: Record<string, string> = {}, secureSeed: Record<strin
     storage: kv.storage,
     secureStorage: secure.storage,
     secretFields,
+    transientFields,
+    alsoKinds,
     logger,
     throttleMs: 50,
   });
@@ -63,8 +66,8 @@ describe('restoring', () => {
     });
     const state = store.getState();
     expect(state.APP).toEqual({ ...initialState.APP, themeName: 'dark', alerts: [{ Id: 1 }] });
-    // a loading flag comes back as it was stored
-    expect(state.TEAM).toEqual({ ...initialState.TEAM, postsSelfLoading: true, postsSelf: [{ PostId: 1 }] });
+    // a loading flag does not come back: the restart ended that loading
+    expect(state.TEAM).toEqual({ ...initialState.TEAM, postsSelfLoading: false, postsSelf: [{ PostId: 1 }] });
     expect(state.DRAFT).toEqual(initialState.DRAFT);
     expect(errors).toEqual([]);
   });
@@ -154,7 +157,41 @@ describe('writing', () => {
     await first.persistor.flush();
     first.persistor.stop();
     const second = await setup(Object.fromEntries(first.kv.data), Object.fromEntries(first.secure.data));
-    expect(second.store.getState()).toEqual(first.store.getState());
+    // All but the flag of the fetch under way, which a restart ends.
+    const { TEAM: team, ...rest } = first.store.getState();
+    expect(second.store.getState()).toEqual({ ...rest, TEAM: { ...team, postsReceivedLoading: false } });
+    expect(team.postsReceivedLoading).toBe(true);
+  });
+});
+
+describe('restoring after a restart', () => {
+  it('brings back no flag of work under way: a restart ended that work', async () => {
+    const draft = { Id: 0.5, Content1: 'kept', Emotions: ['e'], UserAccess: [] };
+    const { store, errors } = await setup({
+      ...stored('DRAFT', { drafts: [draft], currentDraftIndex: 0, isPosting: true, sendError: 'Your ILV was not sent' }),
+      ...stored('APP', { submitFeedbackIsLoading: true, submitProfileImageIsLoading: true, submitFeedbackError: 'old', showFTU: false }),
+      ...stored('WIDGET', { emotionRatioWidgetIsLoading: true, topEmotionsWidgetIsLoading: true, daysBack: 30 }),
+      ...stored('TEAM', { userListLoading: true, postsSelfLoading: true, postsReceivedLoading: true, emotionsLoading: true, emotions: [{ Id: 'e' }] }),
+    });
+    const state = store.getState();
+    expect(state.DRAFT).toMatchObject({ drafts: [draft], isPosting: false, sendError: '' });
+    expect(state.APP).toMatchObject({ submitFeedbackIsLoading: false, submitProfileImageIsLoading: false, submitFeedbackError: '', showFTU: false });
+    expect(state.WIDGET).toMatchObject({ emotionRatioWidgetIsLoading: false, topEmotionsWidgetIsLoading: false, daysBack: 30 });
+    expect(state.TEAM).toMatchObject({ userListLoading: false, postsSelfLoading: false, postsReceivedLoading: false, emotionsLoading: false, emotions: [{ Id: 'e' }] });
+    expect(errors).toEqual([]);
+  });
+
+  it('restores the trend of an empty answer as stored, without a log error; a text there is still refused', async () => {
+    const first = await setup();
+    first.store.dispatch(WIDGET.actions.fetchEmotionRatioSuccess([]));
+    await first.persistor.flush();
+    first.persistor.stop();
+    const second = await setup(Object.fromEntries(first.kv.data));
+    expect(second.store.getState().WIDGET.emotionRatioWidget).toEqual([]);
+    expect(second.errors).toEqual([]);
+    const odd = await setup(stored('WIDGET', { emotionRatioWidget: 'a text' }));
+    expect(odd.store.getState().WIDGET.emotionRatioWidget).toEqual({});
+    expect(odd.errors).toHaveLength(1);
   });
 });
 

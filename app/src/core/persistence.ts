@@ -49,6 +49,13 @@ export interface PersistOptions {
   throttleMs?: number;
   /** the longest stored namespace text that is read back (characters) */
   maxStoredChars?: number;
+  /**
+   * Fields that describe work under way (loading, sending): a restart ends that work, so they
+   * always start at their initial value, by namespace.
+   */
+  transientFields?: Record<string, readonly string[]>;
+  /** kinds a field may be restored as besides that of its initial value, by namespace */
+  alsoKinds?: Record<string, Record<string, readonly StoredKind[]>>;
 }
 
 /** Far above what a namespace of this app ever writes, and below what would stall the start. */
@@ -94,6 +101,7 @@ export function parseStoredNamespace(text: string | null): { value?: Record<stri
 }
 
 type Kind = 'text' | 'number' | 'flag' | 'list' | 'record' | 'any';
+export type StoredKind = Exclude<Kind, 'any'>;
 
 function kindOf(value: unknown): Kind {
   if (typeof value === 'string') return 'text';
@@ -105,10 +113,11 @@ function kindOf(value: unknown): Kind {
 }
 
 /** Whether a stored value may stand where `initial` is declared. */
-function fits(initial: unknown, stored: unknown): boolean {
+function fits(initial: unknown, stored: unknown, also: readonly StoredKind[] = []): boolean {
   // A field declared without a value (undefined or null) may hold anything; its readers say so.
   const wanted = kindOf(initial);
-  return wanted === 'any' || kindOf(stored) === wanted;
+  const kind = kindOf(stored);
+  return wanted === 'any' || kind === wanted || (also as readonly Kind[]).includes(kind);
 }
 
 /**
@@ -118,12 +127,13 @@ function fits(initial: unknown, stored: unknown): boolean {
 export function acceptStoredFields(
   initial: Record<string, unknown>,
   stored: Record<string, unknown>,
+  alsoKinds: Record<string, readonly StoredKind[]> = {},
 ): { accepted: Record<string, unknown>; refused: string[] } {
   const accepted: Record<string, unknown> = {};
   const refused: string[] = [];
   for (const [field, value] of Object.entries(stored)) {
     if (!Object.prototype.hasOwnProperty.call(initial, field)) continue;
-    if (fits(initial[field], value)) accepted[field] = value;
+    if (fits(initial[field], value, alsoKinds[field])) accepted[field] = value;
     else refused.push(field);
   }
   return { accepted, refused };
@@ -144,6 +154,8 @@ export function createPersistor(store: StoreLike, options: PersistOptions): Pers
   const throttleMs = options.throttleMs ?? 250;
   const maxStoredChars = options.maxStoredChars ?? MAX_STORED_CHARS;
   const secretFields = options.secretFields ?? {};
+  const transientFields = options.transientFields ?? {};
+  const alsoKinds = options.alsoKinds ?? {};
   const nameSpaces = Object.keys(initialState);
 
   const written = new Map<string, unknown>(); // namespace state object last written
@@ -247,7 +259,8 @@ export function createPersistor(store: StoreLike, options: PersistOptions): Pers
       const tooLong = typeof text === 'string' && text.length > maxStoredChars;
       const { value, error } = tooLong ? { value: undefined, error: `is too long (${text.length} characters)` } : parseStoredNamespace(typeof text === 'string' ? text : null);
       if (error) logger.error(`Stored state of ${ns} ${error}; starting it afresh`);
-      const { accepted: stored, refused } = acceptStoredFields(initialState[ns] ?? {}, value ?? {});
+      const { accepted: stored, refused } = acceptStoredFields(initialState[ns] ?? {}, value ?? {}, alsoKinds[ns]);
+      for (const field of transientFields[ns] ?? []) delete stored[field];
       if (refused.length > 0) logger.error(`Stored state of ${ns} has fields of another kind (${refused.join(', ')}); they start afresh`);
       const secrets = await readSecrets(ns);
       const fields = secretFields[ns] ?? [];

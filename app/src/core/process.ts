@@ -51,6 +51,8 @@ export interface ProcessDeclaration<A extends Action = Action> {
 interface RunnerDeps extends ProcessDeps {
   getState: () => StateTree;
   action: Action;
+  /** the store's own dispatch, added once the store exists; a run's dispatch may be voided */
+  storeDispatch?: Dispatch;
 }
 
 export function defineProcess<A extends Action = Action>(declaration: ProcessDeclaration<A>): Process {
@@ -60,18 +62,28 @@ export function defineProcess<A extends Action = Action>(declaration: ProcessDec
     type,
     latest,
     ...(cancelType ? { cancelType } : {}),
-    // No request has a time limit, so a long wait is no reason to warn.
+    // The service client ends every request at its own time limit; redux-logic need not warn.
     warnTimeout: 0,
     // Three parameters: redux-logic then lets the run dispatch several actions until done.
     process(runner: RunnerDeps, dispatch: Dispatch, runnerDone: () => void) {
-      const { getState, action, api, ...rest } = runner;
+      const { getState, action, api, storeDispatch, ...rest } = runner;
       let finished = false;
       const done = () => {
         finished = true;
       };
       const deps: RunDeps<A> = {
         ...(rest as Omit<ProcessDeps, 'api'>),
-        api: api.bind(getState),
+        api: api.bind(getState, {
+          renewSession: () =>
+            runner.session.renew({
+              getState,
+              dispatch: storeDispatch ?? dispatch,
+              api: api.bind(getState),
+              logger: runner.logger,
+              alert: runner.alert,
+              clientId: runner.config.api.loginMeta.clientId,
+            }),
+        }),
         getState,
         action: action as A,
       };

@@ -6,6 +6,7 @@ import { nodeFetch, startScriptedServer, unreachableOrigin, type ScriptedServer 
 import {
   accept,
   createServiceClient,
+  failureKind,
   isSessionExpired,
   readData,
   reportFailure,
@@ -100,7 +101,7 @@ describe('the answer', () => {
     ['a JSON value that is no envelope', { json: [1, 2, 3] }, {}, { ok: false, error: 'the success test failed' }],
     ['HTTP 500 with an envelope', { status: 500, json: { ResponseCode: 500 } }, {}, { ok: false, status: 500, error: 'HTTP 500' }],
     ['HTTP 404 that is not JSON', { status: 404, raw: 'Not found' }, {}, { ok: false, status: 404, body: undefined, error: 'HTTP 404' }],
-    ['dropped connection', { drop: true }, {}, { ok: false, error: 'no answer' }],
+    ['dropped connection', { drop: true }, {}, { ok: false, error: 'no answer', kind: 'offline' }],
     ['Data present, ResponseCode ignored', { json: { ResponseCode: 500, Data: { Id: 1 } } }, { accept: accept.dataPresent }, { ok: true }],
     ['Data empty fails dataPresent even with 200', { json: { ResponseCode: 200, Data: null } }, { accept: accept.dataPresent }, { ok: false }],
     ['a page where no answer is read', { raw: '<html>signed out</html>' }, { expectJson: false, accept: accept.any }, { ok: true, status: 200 }],
@@ -118,7 +119,7 @@ describe('the answer', () => {
     const result = await createServiceClient({ api, fetch: nodeFetch })
       .bind(() => state)
       .request({ service: 'post', method: 'GET', path: '/v1/self', token: 'jwtToken' });
-    expect(result).toEqual({ ok: false, error: 'no answer' });
+    expect(result).toEqual({ ok: false, error: 'no answer', kind: 'offline' });
   });
 
   test('a fetch that yields something odd is a failure, not a crash', async () => {
@@ -127,6 +128,43 @@ describe('the answer', () => {
       fetch: async () => ({ status: 200, text: async () => undefined as unknown as string }),
     }).bind(() => state);
     await expect(odd.request({ service: 'post', method: 'GET', path: '/v1/self', token: 'jwtToken' })).resolves.toMatchObject({ ok: false });
+  });
+});
+
+describe('time limits and extra headers', () => {
+  test.each([
+    ['the default limit', { delayMs: 300 }, {}, 150],
+    ['the request\'s own limit', { delayMs: 300 }, { timeoutMs: 100 }, 5_000],
+  ] as const)('an answer slower than %s fails as timed out, in about that time', async (_name, answer, options, clientLimit) => {
+    server.script('GET /ilv/v1/slow', { ...answer, json: { ResponseCode: 200, Data: 1 } });
+    const slow = createServiceClient({ api: server.api, fetch: nodeFetch, timeoutMs: clientLimit }).bind(() => state);
+    const started = Date.now();
+    const result = await slow.request({ service: 'post', method: 'GET', path: '/v1/slow', token: 'jwtToken', ...options });
+    expect(result).toEqual({ ok: false, error: 'timed out', kind: 'timeout' });
+    expect(failureKind(result)).toBe('timeout');
+    expect(Date.now() - started).toBeLessThan(290);
+  });
+
+  test('a fetch that never settles still ends at the limit', async () => {
+    const stuck = createServiceClient({ api: server.api, fetch: () => new Promise(() => {}), timeoutMs: 50 }).bind(() => state);
+    await expect(stuck.request({ service: 'post', method: 'GET', path: '/v1/self', token: 'jwtToken' })).resolves.toMatchObject({ kind: 'timeout' });
+  });
+
+  test('a request\'s own headers are sent beside the standard ones', async () => {
+    server.script('POST /ilv/v1/addpost', { json: { ResponseCode: 200, Data: 1 } });
+    await client().request({ service: 'post', method: 'POST', path: '/v1/addpost', token: 'jwtToken', body: {}, headers: { 'Idempotency-Key': 'k-1' } });
+    expect(server.requests[0].headers['idempotency-key']).toBe('k-1');
+    expect(server.requests[0].headers.authorization).toBe('bearer post-token');
+  });
+
+  test.each([
+    ['no answer', { ok: false, error: 'no answer', kind: 'offline' }, 'offline'],
+    ['an expired session', { ok: false, status: 401, body: { ResponseCode: 401, ErrorCode: 666 }, error: '' }, 'session'],
+    ['a refusal with a Message', { ok: false, status: 422, body: { Message: 'no' }, error: '' }, 'refused'],
+    ['a 400 without a Message', { ok: false, status: 400, body: {}, error: '' }, 'other'],
+    ['a server fault with a Message', { ok: false, status: 500, body: { Message: 'ours' }, error: '' }, 'other'],
+  ] as [string, ServiceResult, string][])('a failure of %s is told as %s', (_name, result, kind) => {
+    expect(failureKind(result)).toBe(kind);
   });
 });
 

@@ -21,6 +21,9 @@
  * answer for the account service), then `read` accepts the answer's shape. Everything else (no
  * answer, a dropped connection, an error status, a body that is not JSON, a `Data` of the wrong
  * type) is `{ ok: false }` with a reason: answers are untrusted input and never throw out of here.
+ * Every request has a time limit (REQUEST_TIMEOUT_MS unless it says otherwise); past it the
+ * request fails as 'timed out'. A post-service request refused for an expired token while an
+ * account token is held is sent once more after the session hooks renewed the token.
  */
 import type { ApiConfig } from './config';
 
@@ -54,11 +57,40 @@ export interface ServiceRequest<T = unknown> {
   read?: (body: unknown) => Shaped<T>;
   /** false for an answer that is not read at all (the logout answers with a page) */
   expectJson?: boolean;
+  /** headers of this request besides Accept, Authorization and Content-Type */
+  headers?: Record<string, string>;
+  /** how long the answer may take before the request counts as failed; default REQUEST_TIMEOUT_MS */
+  timeoutMs?: number;
 }
+
+/** Why a request failed, as far as the user is concerned. */
+export type FailureKind = 'offline' | 'timeout' | 'session' | 'refused' | 'other';
 
 export type ServiceResult<T = unknown> =
   | { ok: true; status: number; body: unknown; data: T }
-  | { ok: false; status?: number; body?: unknown; error: string };
+  | {
+      ok: false;
+      status?: number;
+      body?: unknown;
+      error: string;
+      /** 'no answer' and 'timed out' failures say so here */
+      kind?: 'offline' | 'timeout';
+      /**
+       * The session could not be renewed and the renewal has already told the user and ended the
+       * session: the process's own session check stays silent.
+       */
+      sessionEnded?: boolean;
+    };
+
+/** What the client may ask of the session: a new post-service token when the held one is refused. */
+export interface SessionHooks {
+  /**
+   * Exchanges the account token for a new post-service token and stores it; concurrent callers
+   * share one exchange. 'renewed': send again; 'ended': the session is over (the user was told);
+   * 'unreachable': the account service did not answer, so nothing is decided yet.
+   */
+  renewSession(): Promise<'renewed' | 'ended' | 'unreachable'>;
+}
 
 /** The client as a process run uses it: bound to the state of that run. */
 export interface BoundServiceClient {
@@ -66,13 +98,19 @@ export interface BoundServiceClient {
 }
 
 export interface ServiceClient {
-  /** binds the client to a state reader, so tokens are read at the moment each request is sent */
-  bind(getState: () => unknown): BoundServiceClient;
+  /**
+   * binds the client to a state reader, so tokens are read at the moment each request is sent;
+   * with session hooks, a post-service request refused for its token is renewed and sent again
+   */
+  bind(getState: () => unknown, session?: SessionHooks): BoundServiceClient;
   /** the full address a request goes to (exposed for tests and the log) */
   address(request: Pick<ServiceRequest, 'service' | 'path' | 'query'>): string;
 }
 
-export type FetchLike = (input: string, init: { method: string; headers: Record<string, string>; body?: string }) => Promise<{
+export type FetchLike = (
+  input: string,
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
+) => Promise<{
   status: number;
   text(): Promise<string>;
 }>;
@@ -80,7 +118,14 @@ export type FetchLike = (input: string, init: { method: string; headers: Record<
 export interface ServiceClientOptions {
   api: ApiConfig;
   fetch?: FetchLike;
+  /** the default time limit of a request (tests shorten it) */
+  timeoutMs?: number;
 }
+
+/** A request with no answer by then counts as failed, so no spinner waits for ever. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** The profile picture upload carries up to a few megabytes: it may take longer. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -162,17 +207,42 @@ function parseBody(text: string): { ok: true; body: unknown } | { ok: false } {
 
 const defaultAccept = (service: ServiceName) => (service === 'account' ? accept.any : accept.responseCode200);
 
-export function createServiceClient({ api, fetch: fetchImpl }: ServiceClientOptions): ServiceClient {
+const TIMED_OUT = Symbol('timed out');
+
+export function createServiceClient({ api, fetch: fetchImpl, timeoutMs: defaultTimeout }: ServiceClientOptions): ServiceClient {
   const send: FetchLike = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
 
-  async function request<T>(getState: () => unknown, req: ServiceRequest<T>): Promise<ServiceResult<T>> {
+  /** The answer's status and text, or the time limit's mark; a failed connection throws. */
+  async function exchange(address: string, init: Parameters<FetchLike>[1], limit: number) {
+    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race ends the wait even where the platform's fetch ignores the abort signal.
+    const expired = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        resolve(TIMED_OUT);
+      }, limit);
+    });
+    const answered = (async () => {
+      const response = await send(address, { ...init, signal: controller?.signal });
+      return { status: Number(response.status), text: (await response.text()) as unknown };
+    })();
+    try {
+      return await Promise.race([answered, expired]);
+    } finally {
+      clearTimeout(timer);
+      answered.catch(() => {});
+    }
+  }
+
+  async function sendOnce<T>(getState: () => unknown, req: ServiceRequest<T>): Promise<ServiceResult<T>> {
     let address: string;
     try {
       address = buildAddress(api, req);
     } catch {
       return { ok: false, error: 'the address could not be built' };
     }
-    const headers: Record<string, string> = { Accept: 'application/json' };
+    const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
     if (req.token !== 'none') headers.Authorization = `bearer ${readToken(getState(), req.token)}`;
     let payload: string | undefined;
     if (req.body !== undefined) {
@@ -183,11 +253,11 @@ export function createServiceClient({ api, fetch: fetchImpl }: ServiceClientOpti
     let status: number;
     let text: unknown;
     try {
-      const response = await send(address, { method: req.method, headers, body: payload });
-      status = Number(response.status);
-      text = await response.text();
+      const answer = await exchange(address, { method: req.method, headers, body: payload }, req.timeoutMs ?? defaultTimeout ?? REQUEST_TIMEOUT_MS);
+      if (answer === TIMED_OUT) return { ok: false, error: 'timed out', kind: 'timeout' };
+      ({ status, text } = answer);
     } catch {
-      return { ok: false, error: 'no answer' };
+      return { ok: false, error: 'no answer', kind: 'offline' };
     }
     if (!Number.isInteger(status) || typeof text !== 'string') return { ok: false, error: 'no readable answer' };
 
@@ -205,10 +275,38 @@ export function createServiceClient({ api, fetch: fetchImpl }: ServiceClientOpti
     return { ok: true, status, body: answer.body, data: shaped.value };
   }
 
+  async function request<T>(getState: () => unknown, req: ServiceRequest<T>, session?: SessionHooks): Promise<ServiceResult<T>> {
+    const result = await sendOnce(getState, req);
+    // Only the post-service token can be renewed, and only while an account token is held.
+    if (!session || req.service !== 'post' || req.token !== 'jwtToken' || !isSessionExpired(result)) return result;
+    if (readToken(getState(), 'token') === '') return result;
+    const renewal = await session.renewSession();
+    if (renewal === 'renewed') return sendOnce(getState, req);
+    if (renewal === 'ended' && !result.ok) return { ...result, sessionEnded: true };
+    // The account service could not be reached: as far as the user is concerned, no connection.
+    return { ok: false, error: 'no answer from the account service to renew the session', kind: 'offline' };
+  }
+
   return {
-    bind: (getState) => ({ request: (req) => request(getState, req) }),
+    bind: (getState, session) => ({ request: (req) => request(getState, req, session) }),
     address: (req) => buildAddress(api, req),
   };
+}
+
+/** What a failed request means to the user: no connection, too slow, the session, or a refusal. */
+export function failureKind(result: ServiceResult<unknown>): FailureKind | undefined {
+  if (result.ok) return undefined;
+  if (result.kind) return result.kind;
+  if (isSessionExpired(result)) return 'session';
+  if (serviceMessage(result) !== undefined) return 'refused';
+  return 'other';
+}
+
+/** The service's own `Message` of an error answer (HTTP 4xx), when it holds a readable text. */
+export function serviceMessage(result: ServiceResult<unknown>): string | undefined {
+  if (result.ok || result.status === undefined || result.status < 400 || result.status > 499) return undefined;
+  const message = isRecord(result.body) ? result.body.Message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message.trim().slice(0, 300) : undefined;
 }
 
 // ---- the session check and the failure path -------------------------------------------------
@@ -241,7 +339,7 @@ export function reportFailure(
   options: { sessionCheck?: boolean } = {},
 ): void {
   if (result.ok) return;
-  if (options.sessionCheck && isSessionExpired(result)) deps.alert.show(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE);
+  if (options.sessionCheck && isSessionExpired(result) && !result.sessionEnded) deps.alert.show(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE);
   const body = isRecord(result.body) ? result.body : {};
   deps.logger.error(`${processName} failed: ${result.error}`, {
     status: result.status,

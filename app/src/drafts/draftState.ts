@@ -23,6 +23,12 @@ export interface Draft {
   /** emotion identifiers in the order the slots were filled; one emotion may fill several */
   Emotions: string[];
   UserAccess: Recipient[];
+  /**
+   * Sent, with a fingerprint of the post (`idempotencyKey`), as the Idempotency-Key of the post:
+   * a send repeated after a lost answer (or twice by mistake) stores one post. A new one after a
+   * successful send.
+   */
+  SendKey: string;
 }
 
 export interface DraftState {
@@ -30,13 +36,42 @@ export interface DraftState {
   currentDraftIndex: number;
   drafts: Draft[];
   isPosting: boolean;
+  /** what the last failed send tells the user; '' when there is nothing to tell */
+  sendError: string;
 }
 
 export const initialDraftState: DraftState = {
   currentDraftIndex: 0,
   drafts: [],
   isPosting: false,
+  sendError: '',
 };
+
+/** A random send key: 32 hexadecimal digits, 128 bits from the random source. */
+export function newSendKey(random: () => number): string {
+  let key = '';
+  for (let i = 0; i < 8; i++) key += Math.floor(random() * 0x10000).toString(16).padStart(4, '0');
+  return key;
+}
+
+/**
+ * The Idempotency-Key of one send: the draft's key and a fingerprint of what is sent (FNV-1a).
+ * A repeat of the same post carries the same key; a draft edited after a send whose outcome is
+ * unknown (it timed out, yet may have been stored) is another post with a key of its own, never
+ * a refused reuse that would leave it unsendable.
+ */
+export function idempotencyKey(sendKey: string, body: unknown): string {
+  const text = JSON.stringify(body) ?? '';
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${sendKey}-${hash.toString(16).padStart(8, '0')}`;
+}
+
+/** A stored send key this version can send as it is. */
+export const isSendKey = (value: unknown): value is string => typeof value === 'string' && /^[0-9a-f]{32}$/.test(value);
 
 export function newDraft(random: () => number): Draft {
   return {
@@ -50,6 +85,7 @@ export function newDraft(random: () => number): Draft {
     Content3: '',
     Emotions: [],
     UserAccess: [],
+    SendKey: newSendKey(random),
   };
 }
 
@@ -110,15 +146,20 @@ export const draftReducers = {
       return kept.length === recipients.length ? draft : { ...draft, UserAccess: kept };
     }),
 
-  postSuccess: (state: DraftState) =>
-    changeCurrentDraft({ ...state, isPosting: false }, (draft) => ({
+  postSuccess: (state: DraftState, action: Action) =>
+    changeCurrentDraft({ ...state, isPosting: false, sendError: '' }, (draft) => ({
       ...draft,
       Title: '',
       Content1: '',
       Content2: '',
       Content3: '',
       Emotions: [],
+      // The next post of this draft is another post: it must not be taken for a repeat.
+      ...(isSendKey(action.sendKey) ? { SendKey: action.sendKey } : {}),
     })),
+
+  sendKey: (state: DraftState, action: Action) =>
+    changeCurrentDraft(state, (draft) => (isSendKey(action.sendKey) ? { ...draft, SendKey: action.sendKey } : draft)),
 };
 
 export const draftHandler = buildHandler({
@@ -137,6 +178,7 @@ export const draftHandler = buildHandler({
           APPEND: { action: ['user'], reducer: { reduce: draftReducers.userAppend } },
           REMOVE: { action: ['user'], reducer: { reduce: draftReducers.userRemove } },
         },
+        SEND_KEY: { action: ['sendKey'], reducer: { reduce: draftReducers.sendKey } },
       },
       DRAFTS: { action: ['drafts'], reducer: ['drafts'] },
     },
@@ -144,9 +186,9 @@ export const draftHandler = buildHandler({
       DRAFT: { action: [] },
       POST: {
         action: ['callback', 'context'],
-        reducer: { set: { isPosting: true } },
-        SUCCESS: { action: [], reducer: { reduce: draftReducers.postSuccess } },
-        FAILURE: { action: [], reducer: { set: { isPosting: false } } },
+        reducer: { set: { isPosting: true, sendError: '' } },
+        SUCCESS: { action: ['sendKey'], reducer: { reduce: draftReducers.postSuccess } },
+        FAILURE: { action: ['sendError'], reducer: { reduce: ['sendError'], set: { isPosting: false } } },
       },
     },
     RESET_ALL: { action: [], reducer: { reset: true } },

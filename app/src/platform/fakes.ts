@@ -23,6 +23,7 @@ import { createLogger } from '../core/logger';
 import type { Action } from '../core/namespace';
 import { combinedLogic, combinedReducer, type RootState } from '../core/registry';
 import { createServiceClient, type FetchLike } from '../core/serviceClient';
+import { createSessionRenewal } from '../session/renewal';
 
 export interface RecordedAlert {
   title: string;
@@ -50,6 +51,8 @@ export interface FakeOptions {
   notificationsAllowed?: boolean;
   /** what the picker yields, one entry per opening; a cancel once they are used up */
   picks?: PickedImage[];
+  /** the service client's default time limit of a request */
+  timeoutMs?: number;
 }
 
 export const TEST_API: ApiConfig = {
@@ -69,7 +72,7 @@ export function apiAt(origin: string, clientId = 'IlvaraMobile2026'): ApiConfig 
  */
 export const nodeFetch: FetchLike = (input, init) =>
   new Promise((resolve, reject) => {
-    const req = httpRequest(input, { method: init.method, headers: init.headers }, (res) => {
+    const req = httpRequest(input, { method: init.method, headers: init.headers, signal: init.signal }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
@@ -102,7 +105,7 @@ export function createFakes(options: FakeOptions = {}) {
       log.push({ level, message, detail });
     }),
     config: { app, api },
-    api: createServiceClient({ api, fetch: options.fetch ?? nodeFetch }),
+    api: createServiceClient({ api, fetch: options.fetch ?? nodeFetch, timeoutMs: options.timeoutMs }),
     navigation: { dispatch: (action) => void navigation.push(action) },
     alert: {
       show(title, message, buttons) {
@@ -151,6 +154,7 @@ export function createFakes(options: FakeOptions = {}) {
     },
     clock: { now: () => new Date(now.getTime()) },
     random: options.random ?? (() => 0.5),
+    session: createSessionRenewal(),
   };
 
   return {
@@ -198,6 +202,7 @@ export function createHarness(deps: ProcessDeps, initial: PartialTree = {}) {
   ) as RootState;
   const logicMiddleware = createLogicMiddleware(combinedLogic, deps as never);
   const store = createStore(combinedReducer as never, preloaded as never, applyMiddleware(record, logicMiddleware));
+  logicMiddleware.addDeps({ storeDispatch: store.dispatch });
   return {
     store: store as unknown as { dispatch(action: Action): Action; getState(): RootState },
     seen,

@@ -6,9 +6,17 @@ import { getFontStyle } from '../ui/fontStyle';
 
 const ICON_SIZE = 22;
 
-function HeaderButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+function HeaderButton({ label, onPress, children, busy = false }: { label: string; onPress: () => void; children: ReactNode; busy?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button} hitSlop={4}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityState={{ disabled: busy, busy }}
+      style={[styles.button, busy ? styles.busy : null]}
+      hitSlop={4}
+    >
       {children}
     </Pressable>
   );
@@ -38,10 +46,10 @@ export function CloseButton({ onPress, color }: { onPress: () => void; color?: s
   );
 }
 
-/** A header button that is a word ("Send", "Done") in the Default font. */
-export function TextButton({ label, onPress }: { label: string; onPress?: () => void }) {
+/** A header button that is a word ("Send", "Done") in the Default font; `busy` disables it while its work is under way. */
+export function TextButton({ label, onPress, busy }: { label: string; onPress?: () => void; busy?: boolean }) {
   return (
-    <HeaderButton label={label} onPress={() => onPress?.()}>
+    <HeaderButton label={label} onPress={() => onPress?.()} busy={busy}>
       <Text style={styles.text}>{label}</Text>
     </HeaderButton>
   );
@@ -49,5 +57,6 @@ export function TextButton({ label, onPress }: { label: string; onPress?: () => 
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 10, paddingVertical: 10, minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  busy: { opacity: 0.4 },
   text: { ...getFontStyle('Default'), fontSize: 16, color: '#2E4249' },
 });

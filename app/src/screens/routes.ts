@@ -31,7 +31,7 @@ export type SentStackParamList = { SentScreen: (ThemedParams & { refreshSentScre
 export type SettingsParamList = { SettingsScreen: ThemedParams | undefined };
 
 export type CreatePostParamList = {
-  CreateTabber: (ThemedParams & KeyboardParams & { onPressDone?: () => void }) | undefined;
+  CreateTabber: (ThemedParams & KeyboardParams & { onPressDone?: () => void; sending?: boolean }) | undefined;
   ShareScreen: (ThemedParams & KeyboardParams) | undefined;
   EmotionScreen: (ThemedParams & KeyboardParams) | undefined;
 };

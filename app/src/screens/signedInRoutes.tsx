@@ -192,7 +192,7 @@ function CreatePostStack() {
                 }}
               />
             ),
-          headerRight: () => <TextButton label="Send" onPress={route.params?.onPressDone} />,
+          headerRight: () => <TextButton label="Send" onPress={route.params?.onPressDone} busy={route.params?.sending === true} />,
         })}
       />
       <CreatePost.Screen

@@ -20,6 +20,8 @@ export interface AppState {
   showFTU: boolean;
   themeName: string;
   submitFeedbackIsLoading: boolean;
+  /** what the last failed feedback report tells the user on the form; '' when nothing */
+  submitFeedbackError: string;
   submitProfileImageIsLoading: boolean;
   alerts: ServerAlert[];
   alertInteractions: Record<string, AlertInteraction>;
@@ -31,6 +33,7 @@ export const initialAppState: AppState = {
   showFTU: true,
   themeName: 'light',
   submitFeedbackIsLoading: false,
+  submitFeedbackError: '',
   submitProfileImageIsLoading: false,
   alerts: [],
   alertInteractions: {},
@@ -89,9 +92,9 @@ export const appHandler = buildHandler({
       },
       FEEDBACK: {
         action: ['feedback'],
-        reducer: loading('submitFeedbackIsLoading', true),
-        SUCCESS: { action: [], reducer: loading('submitFeedbackIsLoading', false) },
-        FAILURE: { action: [], reducer: loading('submitFeedbackIsLoading', false) },
+        reducer: { set: { submitFeedbackIsLoading: true, submitFeedbackError: '' } },
+        SUCCESS: { action: [], reducer: { set: { submitFeedbackIsLoading: false, submitFeedbackError: '' } } },
+        FAILURE: { action: ['submitFeedbackError'], reducer: { reduce: ['submitFeedbackError'], set: { submitFeedbackIsLoading: false } } },
       },
     },
     STARTUP: { action: [] },

@@ -2,7 +2,8 @@ import { defineProcess } from '../../core/process';
 import { accept, reportFailure } from '../../core/serviceClient';
 import { generateVersionText } from '../../ui/versionText';
 import { buildPostRequest } from '../composition';
-import { draftHandler as DRAFT, getCurrentDraft, newDraft } from '../draftState';
+import { draftHandler as DRAFT, getCurrentDraft, idempotencyKey, isSendKey, newDraft, newSendKey } from '../draftState';
+import { POST_SENT, SEND_FAILED_NO_DRAFT, sendFailureMessage } from '../sendFailure';
 
 /*
  * The DRAFT processes: starting a draft, and sending the current one as a post.
@@ -33,32 +34,43 @@ export const createPost = defineProcess({
     const draft = getCurrentDraft(state);
     if (!draft) {
       deps.logger.error('createPost failed: there is no current draft');
-      dispatch(DRAFT.actions.createPostFailure());
-    } else {
-      const body = buildPostRequest({
-        draft,
-        catalogue: state.TEAM?.emotions,
-        teamInfo: state.TEAM?.teamInfo,
-        versionText: generateVersionText(deps.config.app.versionType, deps.appInfo.appVersion()),
-        now: deps.clock.now(),
-      });
-      const result = await deps.api.request({
-        service: 'post',
-        method: 'POST',
-        path: '/v1/addpost',
-        token: 'jwtToken',
-        body: { ...body },
-        // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
-        accept: accept.dataPresent,
-      });
-      if (result.ok) {
-        dispatch(DRAFT.actions.createPostSuccess());
-      } else {
-        reportFailure(deps, 'createPost', result);
-        dispatch(DRAFT.actions.createPostFailure());
-      }
+      dispatch(DRAFT.actions.createPostFailure(SEND_FAILED_NO_DRAFT));
+      done();
+      return;
     }
-    // Whatever happened, the screen moves on: its callback opens the list of own posts.
+    // A draft kept by an older version has no key yet: it gets one before it is first sent.
+    let sendKey = draft.SendKey;
+    if (!isSendKey(sendKey)) {
+      sendKey = newSendKey(deps.random);
+      dispatch(DRAFT.actions.setCurrentDraftSendKey(sendKey));
+    }
+    const body = buildPostRequest({
+      draft,
+      catalogue: state.TEAM?.emotions,
+      teamInfo: state.TEAM?.teamInfo,
+      versionText: generateVersionText(deps.config.app.versionType, deps.appInfo.appVersion()),
+      now: deps.clock.now(),
+    });
+    const result = await deps.api.request({
+      service: 'post',
+      method: 'POST',
+      path: '/v1/addpost',
+      token: 'jwtToken',
+      body: { ...body },
+      headers: { 'Idempotency-Key': idempotencyKey(sendKey, body) },
+      // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
+      accept: accept.dataPresent,
+    });
+    if (!result.ok) {
+      // The user stays on the create screen with the whole draft and is told what happened.
+      reportFailure(deps, 'createPost', result);
+      dispatch(DRAFT.actions.createPostFailure(sendFailureMessage(result)));
+      done();
+      return;
+    }
+    dispatch(DRAFT.actions.createPostSuccess(newSendKey(deps.random)));
+    deps.toast.show(POST_SENT);
+    // Only a send that succeeded leaves the screen: its callback opens the list of own posts.
     if (typeof callback === 'function') {
       try {
         callback(context);

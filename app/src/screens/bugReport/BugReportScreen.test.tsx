@@ -7,7 +7,9 @@ import { createFakes, startScriptedServer, type ScriptedServer } from '../../pla
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 import { ClosingHeaderRight } from '../closingHeader';
 
-import ConnectedBugReportScreen from './BugReportScreen';
+import { FEEDBACK_FAILED_OTHER } from '../../session/processes/services';
+
+import ConnectedBugReportScreen, { FEEDBACK_SENDING } from './BugReportScreen';
 import { cutFeedback, feedbackCounter, maxFeedbackLength } from './feedbackText';
 
 const BugReportScreen = ConnectedBugReportScreen as unknown as ComponentType<Record<string, unknown>>;
@@ -133,6 +135,24 @@ describe('the feedback form', () => {
       const body = JSON.parse(server.requests[0].body) as { Comment: string };
       expect(body.Comment).toBe(`Crash on start ${'!'.repeat(1100)}`.slice(0, 1000));
       expect(server.requests[0].headers.authorization).toBe('bearer account-token');
+    });
+
+    it('keeps the form, its text and a message when the report fails; one report at a time while it is out', async () => {
+      server.script('POST /apps/v2/app/feedback/report/send', { delayMs: 150, status: 500, json: { ResponseCode: 500 } });
+      const fakes = createFakes({ api: server.api });
+      const { types } = drawForm({}, fakes);
+      fireEvent.changeText(input(), 'The list does not scroll');
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      expect(screen.getByTestId('feedback-status').props.role).toBe('status');
+      expect(screen.getByText(FEEDBACK_SENDING)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await waitFor(() => expect(types()).toContain('APP/SUBMIT_FEEDBACK_FAILURE'));
+      expect(server.requests).toHaveLength(1);
+      expect(screen.getByTestId('feedback-status').props.role).toBe('alert');
+      expect(screen.getByText(FEEDBACK_FAILED_OTHER)).toBeTruthy();
+      expect(input().props.value).toBe('The list does not scroll');
+      expect(fakes.resets()).toEqual([]);
+      expect(types()).not.toContain('APP/LOGOUT');
     });
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, type KeyboardEvent } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
+import { StatusNotice } from '../../ui/components/StatusNotice';
 import { BackgroundView } from '../../ui/components/emotionViews';
 import { getFontStyle } from '../../ui/fontStyle';
 import type { BugReportParamList } from '../routes';
@@ -11,7 +12,7 @@ import { cutFeedback, feedbackCounter } from './feedbackText';
 
 export { maxFeedbackLength } from './feedbackText';
 
-const stateMap = {} as const;
+const stateMap = { submitFeedbackIsLoading: ['APP'], submitFeedbackError: ['APP'] } as const;
 const actionList = ['APP'] as const;
 
 type Props = StackScreenProps<BugReportParamList, 'BugReportScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
@@ -19,14 +20,17 @@ type Props = StackScreenProps<BugReportParamList, 'BugReportScreen'> & ScreenPro
 export const FEEDBACK_INTRO =
   "Thank you for taking the time to give us feedback! Please be sure to include appropriate details and how we can reproduce the problem if you've encountered one.";
 export const FEEDBACK_PLACEHOLDER = 'Enter your comments, suggestions, or bug report here';
+export const FEEDBACK_SENDING = 'Sending your feedback…';
 
 /**
  * The feedback form. Its text lives in the route (`bugReportText`) so that the header's close
  * button can ask before it is lost; the keyboard's state goes there too, for the header's left
  * button and for the form's own layout.
  */
-function BugReportScreen({ navigation, route, boundActions }: Props) {
+function BugReportScreen({ navigation, route, boundActions, mappedState }: Props) {
   const { submitFeedback } = boundActions.APP;
+  const sending = mappedState.submitFeedbackIsLoading === true;
+  const error = typeof mappedState.submitFeedbackError === 'string' ? mappedState.submitFeedbackError : '';
   const text = typeof route.params?.bugReportText === 'string' ? route.params.bugReportText : '';
   const keyboardShown = route.params?.didKeyboardShow === true || route.params?.willKeyboardShow === true;
   // Only iOS lays the keyboard over the window; Android resizes the window itself.
@@ -78,8 +82,19 @@ function BugReportScreen({ navigation, route, boundActions }: Props) {
       <Text style={styles.counter} testID="feedback-counter">
         {feedbackCounter(text)}
       </Text>
+      <StatusNotice testID="feedback-status" busyText={sending ? FEEDBACK_SENDING : undefined} errorText={error} />
       {keyboardShown ? null : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={() => submitFeedback(text)} style={styles.submit}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+          // One report at a time: the button waits for the answer to the one under way.
+          disabled={sending}
+          accessibilityState={{ disabled: sending, busy: sending }}
+          onPress={() => {
+            if (!sending) submitFeedback(text);
+          }}
+          style={[styles.submit, sending ? styles.submitBusy : null]}
+        >
           <Text style={styles.submitText}>Submit</Text>
         </Pressable>
       )}
@@ -117,5 +132,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 12,
   },
+  submitBusy: { opacity: 0.5 },
   submitText: { ...getFontStyle('Default', 'bold'), fontSize: 16, color: '#ffffff' },
 });

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { draftHandler, type Draft } from '../../drafts/draftState';
 
-import CreateScreen from './CreateScreen';
+import { SEND_FAILED_OFFLINE } from '../../drafts/sendFailure';
+
+import CreateScreen, { SENDING_TEXT, openSentScreen } from './CreateScreen';
 import { BODY_TOO_SHORT, NO_RECIPIENT, SEND_MESSAGE, SEND_TITLE, TOO_FEW_EMOTIONS } from './createRules';
 import { EMPTY_EXPLANATIONS } from './ExplanationBlock';
 import {
@@ -60,7 +62,7 @@ describe('create screen: the draft', () => {
 
   it('sets the send handler and both keyboard parameters false when created', () => {
     const { params } = show();
-    expect(params.current).toEqual({ onPressDone: expect.any(Function), didKeyboardShow: false, willKeyboardShow: false });
+    expect(params.current).toEqual({ onPressDone: expect.any(Function), didKeyboardShow: false, willKeyboardShow: false, sending: false });
   });
 
   it('leads to the share screen from anywhere on the recipients row', () => {
@@ -149,20 +151,36 @@ describe('create screen: the send checks, in order', () => {
     ]);
   });
 
-  it('"Cancel" sends nothing; "Send" sends, and the callback opens the own posts asking for a refresh', async () => {
-    const { alerts, types, send, navigation, fakes } = show(
-      draftWith({ UserAccess: [ada], Emotions: [HAPPY, SAD, TIRED], Content1: ten, Content2: ten, Content3: ten }),
-    );
+  it('"Cancel" sends nothing; "Send" sends once, says so while it is out, and a failure keeps the user, the draft and a message', async () => {
+    const draft = draftWith({ UserAccess: [ada], Emotions: [HAPPY, SAD, TIRED], Content1: ten, Content2: ten, Content3: ten });
+    const { alerts, types, send, navigation, fakes, params, store } = show(draft);
     send();
     alerts[0].press('Cancel');
     expect(types()).not.toContain(draftHandler.types.CREATE_POST);
     send();
-    alerts[1].press('Send');
+    act(() => alerts[1].press('Send'));
     expect(types()).toContain(draftHandler.types.CREATE_POST);
-    // The test services are unreachable: the send fails, and the callback still runs.
+    // While it is out: the header's "Send" is marked busy, the screen says so, a second try does nothing.
+    expect(params.current.sending).toBe(true);
+    expect(screen.getByTestId('send-status').props.role).toBe('status');
+    expect(within(screen.getByTestId('send-status')).getByText(SENDING_TEXT)).toBeTruthy();
+    send();
+    act(() => alerts[1].press('Send'));
+    expect(alerts).toHaveLength(2);
+    expect(types().filter((t) => t === draftHandler.types.CREATE_POST)).toHaveLength(1);
+    // The test services are unreachable: the send fails, and the user stays with the whole draft.
     await act(async () => fakes.settle(30));
     expect(types()).toContain(draftHandler.types.CREATE_POST_FAILURE);
-    expect(navigation.popTo).toHaveBeenCalledTimes(1);
+    expect(params.current.sending).toBe(false);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    expect(currentDraft(store)).toEqual(draft);
+    expect(screen.getByTestId('send-status').props.role).toBe('alert');
+    expect(within(screen.getByTestId('send-status')).getByText(SEND_FAILED_OFFLINE)).toBeTruthy();
+  });
+
+  it('opens the own posts, asking for a refresh, when the send has succeeded', () => {
+    const navigation = { popTo: jest.fn(), navigate: jest.fn() };
+    openSentScreen({ navigation: { getParent: () => navigation } });
     expect(navigation.popTo).toHaveBeenCalledWith('Main', {
       screen: 'ILVs',
       params: { screen: 'SentScreen', params: { refreshSentScreen: true } },

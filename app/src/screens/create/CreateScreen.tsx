@@ -19,6 +19,7 @@ import { getCurrentDraft } from '../../drafts/draftState';
 import { generateFeelingsTextArray } from '../../drafts/feelingsText';
 import { alertAdapter } from '../../platform/alert';
 import { toastAdapter } from '../../platform/toast';
+import { StatusNotice } from '../../ui/components/StatusNotice';
 import { getDeviceSize } from '../../ui/deviceSize';
 import { palette } from '../../ui/palette';
 import { ROOT_NAVIGATOR, type CreatePostParamList } from '../routes';
@@ -45,7 +46,7 @@ import { ExplanationBlock, NoExplanations } from './ExplanationBlock';
 import { ACCESSORY_BAR_HEIGHT, KeyboardAccessoryBar } from './KeyboardAccessoryBar';
 import { RecipientsRow } from './RecipientsRow';
 
-const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'] } as const;
+const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'], isPosting: ['DRAFT'], sendError: ['DRAFT'] } as const;
 const actionList = ['APP', 'DRAFT'] as const;
 
 export type CreateScreenProps = StackScreenProps<CreatePostParamList, 'CreateTabber'> &
@@ -62,11 +63,13 @@ interface Navigable {
   navigation?: { getParent?: (id?: string) => unknown };
 }
 
+export const SENDING_TEXT = 'Sending your ILV…';
+
 /** Where the send leads: the own posts on the tab set, asked to fetch again. */
 export const SENT_SCREEN_TARGET = { screen: 'ILVs', params: { screen: 'SentScreen', params: { refreshSentScreen: true } } };
 
 /**
- * The send's callback: whatever the outcome, the create flow gives way to the list of own posts,
+ * The send's callback, once the post is stored: the create flow gives way to the list of own posts,
  * which is asked to fetch again. The tab set is popped back to, not navigated to: a plain
  * navigation would stack a second tab set over the create flow.
  */
@@ -118,7 +121,11 @@ function CreateScreen(props: CreateScreenProps) {
     [readDraft, setCurrentDraftContent],
   );
 
+  // One send at a time: while one is out, "Send" and its confirmation do nothing.
+  const isSending = useCallback(() => store.getState().DRAFT?.isPosting === true, [store]);
+
   const onPressDone = useCallback(() => {
+    if (isSending()) return;
     const current = readDraft();
     const phraseCount = generateFeelingsTextArray(current?.Emotions, store.getState().TEAM?.emotions).length;
     const problem = sendProblem(current, phraseCount);
@@ -128,9 +135,20 @@ function CreateScreen(props: CreateScreenProps) {
     }
     alertAdapter.show(SEND_TITLE, SEND_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Send', onPress: () => createPost(openSentScreen, latestProps.current) },
+      {
+        text: 'Send',
+        onPress: () => {
+          if (!isSending()) createPost(openSentScreen, latestProps.current);
+        },
+      },
     ], { cancelable: true });
-  }, [createPost, readDraft, store]);
+  }, [createPost, isSending, readDraft, store]);
+
+  // The header's "Send" follows the send under way.
+  const sending = mappedState.isPosting === true;
+  useEffect(() => {
+    navigation.setParams({ sending });
+  }, [navigation, sending]);
 
   const moveContent = useCallback(
     (toValue: number) => {
@@ -248,6 +266,11 @@ function CreateScreen(props: CreateScreenProps) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, showBar ? { paddingBottom: ACCESSORY_BAR_HEIGHT + 20 } : null]}
         >
+          <StatusNotice
+            testID="send-status"
+            busyText={sending ? SENDING_TEXT : undefined}
+            errorText={typeof mappedState.sendError === 'string' ? mappedState.sendError : ''}
+          />
           <RecipientsRow recipients={draft.UserAccess} onPress={openShareScreen} />
           <EmotionBlock
             slots={slots}

@@ -13,6 +13,7 @@ import {
 } from '../../platform/fakes';
 
 import { APP } from './namespaces';
+import { FEEDBACK_FAILED_OFFLINE, FEEDBACK_FAILED_OTHER } from './services';
 
 /**
  * The outcomes of the session processes against a scripted service stand-in on a real port:
@@ -218,15 +219,24 @@ const cases: Case[] = [
     types: ['APP/TRIGGER_PROFILE_IMAGE_PICKER'],
   },
   {
-    name: 'upload fails with an expired session: no alert (no session check), the failure',
-    initial: loggedIn,
+    name: 'upload fails with an expired session and no account token to renew it: no alert (no session check), the failure',
+    initial: { APP: { token: '', jwtToken: 'J' } },
     trigger: () => APP.actions.submitProfileImage(JPEG),
     answers: { 'POST /ilv/v1/uploadimage': [EXPIRED] },
     types: ['APP/SUBMIT_PROFILE_IMAGE', 'APP/SUBMIT_PROFILE_IMAGE_FAILURE'],
     then: (h) => expect(h.store.getState().APP.submitProfileImageIsLoading).toBe(false),
   },
   {
-    name: 'feedback: Main at once, then the toast and the success',
+    name: 'upload refused for its token, the exchange refused too: "Session Expired" once, the logout, the failure',
+    initial: loggedIn,
+    trigger: () => APP.actions.submitProfileImage(JPEG),
+    answers: { 'POST /ilv/v1/uploadimage': [EXPIRED], 'GET /account/jwt': [EXPIRED] },
+    types: ['APP/SUBMIT_PROFILE_IMAGE', ...LOGOUT_ACTIONS, 'APP/SUBMIT_PROFILE_IMAGE_FAILURE'],
+    alerts: ['Session Expired'],
+    resets: ['LoginScreen'],
+  },
+  {
+    name: 'feedback: the toast and the success, then Main',
     initial: loggedIn,
     trigger: () => APP.actions.submitFeedback('The app & I: 100% "fine"'),
     answers: { 'POST /apps/v2/app/feedback/report/send': [{ json: { ResponseCode: 200 } }] },
@@ -247,8 +257,26 @@ const cases: Case[] = [
     answers: { 'POST /apps/v2/app/feedback/report/send': [EXPIRED] },
     types: ['APP/SUBMIT_FEEDBACK', 'APP/SUBMIT_FEEDBACK_FAILURE', ...LOGOUT_ACTIONS],
     alerts: ['Session Expired'],
-    resets: ['Main', 'LoginScreen'],
+    resets: ['LoginScreen'],
   },
+  ...(
+    [
+      ['a server fault', { status: 500, json: { ResponseCode: 500 } }, FEEDBACK_FAILED_OTHER],
+      ['a dropped connection', { drop: true }, FEEDBACK_FAILED_OFFLINE],
+      ['a refusal with its reason', { status: 400, json: { ResponseCode: 400, Message: 'Comment must not be empty' } }, 'Your feedback was not sent: Comment must not be empty'],
+    ] as const
+  ).map(
+    ([what, answer, message]): Case => ({
+      name: `feedback fails with ${what}: the user stays on the form, told why; no logout`,
+      initial: loggedIn,
+      trigger: () => APP.actions.submitFeedback('kept'),
+      answers: { 'POST /apps/v2/app/feedback/report/send': [answer] },
+      types: ['APP/SUBMIT_FEEDBACK', 'APP/SUBMIT_FEEDBACK_FAILURE'],
+      then: (h) => {
+        expect(h.store.getState().APP).toMatchObject({ submitFeedbackIsLoading: false, submitFeedbackError: message, jwtToken: 'J' });
+      },
+    }),
+  ),
 ];
 
 describe('outcomes', () => {
@@ -278,17 +306,18 @@ describe('outcomes', () => {
     );
   });
 
-  test('feedback resets to Main before its answer arrives', async () => {
+  test('feedback keeps the form open until its answer arrives', async () => {
     server.script('POST /apps/v2/app/feedback/report/send', { delayMs: 200, json: { ResponseCode: 200 } });
     const fakes = createFakes({ api: server.api });
     const harness = createHarness(fakes.deps, loggedIn);
     harness.store.dispatch(APP.actions.submitFeedback('soon'));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fakes.resets()).toEqual(['Main']);
+    expect(fakes.resets()).toEqual([]);
     expect(fakes.toasts).toEqual([]);
     expect(harness.store.getState().APP.submitFeedbackIsLoading).toBe(true);
     await harness.idle();
     expect(fakes.toasts).toEqual(['Thank you for your feedback!']);
+    expect(fakes.resets()).toEqual(['Main']);
     expect(harness.store.getState().APP.submitFeedbackIsLoading).toBe(false);
   });
 
@@ -324,7 +353,8 @@ describe('the session check', () => {
   ]);
 
   test.each(table)('%s', async (_name, trigger, route, answer, alertCount) => {
-    const { fakes } = await run({ name: '', initial: { APP: { token: 'T', jwtToken: 'J' } }, trigger, answers: { [route]: [answer] }, types: [] });
+    // No account token: a post-service refusal is not renewed here (the renewal has its own tests).
+    const { fakes } = await run({ name: '', initial: { APP: { token: route.includes('/ilv/') ? '' : 'T', jwtToken: 'J' } }, trigger, answers: { [route]: [answer] }, types: [] });
     expect(fakes.alerts.filter((a) => a.title === 'Session Expired')).toHaveLength(alertCount);
   });
 });
@@ -406,7 +436,8 @@ describe('latest', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     await harness.idle();
     expect(fakes.toasts).toEqual(['Thank you for your feedback!']);
-    expect(ownActions(harness.types())).toEqual(['APP/SUBMIT_FEEDBACK', 'APP/SUBMIT_FEEDBACK', 'APP/SUBMIT_FEEDBACK_FAILURE', ...LOGOUT_ACTIONS]);
+    // The newer run's server fault keeps the user signed in: only an expired session logs out.
+    expect(ownActions(harness.types())).toEqual(['APP/SUBMIT_FEEDBACK', 'APP/SUBMIT_FEEDBACK', 'APP/SUBMIT_FEEDBACK_FAILURE']);
   });
 });
 

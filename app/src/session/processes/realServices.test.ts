@@ -168,13 +168,23 @@ describe('against the real services', () => {
     expect(fakes.alerts).toEqual([]);
   });
 
-  test('an upload with an expired post-service token: failure, no alert (no session check)', async () => {
+  test('an upload with an expired post-service token and an account token the service refuses: "Session Expired", the login screen', async () => {
     const { types, fakes } = await run({ APP: { token: 'x', jwtToken: 'expired' } }, APP.actions.submitProfileImage(jpegBase64()));
-    expect(types).toEqual(['APP/SUBMIT_PROFILE_IMAGE', 'APP/SUBMIT_PROFILE_IMAGE_FAILURE']);
-    expect(fakes.alerts).toEqual([]);
+    expect(types).toEqual(['APP/SUBMIT_PROFILE_IMAGE', ...LOGOUT_ACTIONS, 'APP/SUBMIT_PROFILE_IMAGE_FAILURE']);
+    expect(fakes.alerts.map((a) => a.title)).toEqual(['Session Expired']);
+    expect(fakes.resets()).toEqual(['LoginScreen']);
   });
 
-  test('feedback: Main at once, then the thanks', async () => {
+  test('an upload with an expired post-service token and a good account token: renewed, uploaded, nothing shown', async () => {
+    const { token } = await signIn('demo3@example.com');
+    const { types, fakes, state } = await run({ APP: { token, jwtToken: 'expired' } }, APP.actions.submitProfileImage(jpegBase64()));
+    expect(types).toEqual(['APP/SUBMIT_PROFILE_IMAGE', 'APP/SET_TOKEN', 'TEAM/FETCH_INFO', 'APP/SUBMIT_PROFILE_IMAGE_SUCCESS']);
+    expect(state.APP.jwtToken).not.toBe('expired');
+    expect(fakes.alerts).toEqual([]);
+    expect(fakes.navigation).toEqual([]);
+  });
+
+  test('feedback: the thanks, then Main', async () => {
     const { token, jwtToken } = await signIn();
     const { types, fakes, state } = await run({ APP: { token, jwtToken } }, APP.actions.submitFeedback('Works & looks fine: 100%'));
     expect(types).toEqual(['APP/SUBMIT_FEEDBACK', 'APP/SUBMIT_FEEDBACK_SUCCESS']);
@@ -187,7 +197,7 @@ describe('against the real services', () => {
     const { types, fakes } = await run({ APP: { token: 'expired', jwtToken: 'j' } }, APP.actions.submitFeedback('x'));
     expect(types).toEqual(['APP/SUBMIT_FEEDBACK', 'APP/SUBMIT_FEEDBACK_FAILURE', ...LOGOUT_ACTIONS]);
     expect(fakes.alerts.map((a) => a.title)).toEqual(['Session Expired']);
-    expect(fakes.resets()).toEqual(['Main', 'LoginScreen']);
+    expect(fakes.resets()).toEqual(['LoginScreen']);
   });
 
   test('logout: the service is told, everything local is emptied, LoginScreen', async () => {

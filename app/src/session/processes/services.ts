@@ -1,6 +1,16 @@
 import { defineProcess } from '../../core/process';
 import { resetToMain } from '../../core/navigationService';
-import { isEmpty, isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
+import {
+  UPLOAD_TIMEOUT_MS,
+  failureKind,
+  isEmpty,
+  isRecord,
+  isSessionExpired,
+  reportFailure,
+  serviceMessage,
+  type ServiceResult,
+  type Shaped,
+} from '../../core/serviceClient';
 import { NO_IMAGE_DATA } from '../../platform/imagePickerShared';
 import type { ServerAlert } from '../appState';
 
@@ -79,6 +89,7 @@ export const submitProfileImage = defineProcess({
       path: '/v1/uploadimage',
       token: 'jwtToken',
       body: { ImageBase64: deps.action.imageData, Type: 'jpg' },
+      timeoutMs: UPLOAD_TIMEOUT_MS,
     });
     if (result.ok) {
       dispatch(TEAM.actions.fetchInfo());
@@ -92,30 +103,45 @@ export const submitProfileImage = defineProcess({
 });
 
 export const FEEDBACK_THANKS = 'Thank you for your feedback!';
+export const FEEDBACK_FAILED_OFFLINE = 'Your feedback was not sent: there is no connection. Your text is kept; please try again.';
+export const FEEDBACK_FAILED_TIMEOUT = 'Your feedback was not sent: the service took too long to answer. Your text is kept; please try again.';
+export const FEEDBACK_FAILED_OTHER = 'Your feedback was not sent: something went wrong on our side. Your text is kept; please try again.';
+
+/** What a failed report tells the user on the form. */
+export function feedbackFailureMessage(result: ServiceResult<unknown>): string {
+  const kind = failureKind(result);
+  if (kind === 'offline') return FEEDBACK_FAILED_OFFLINE;
+  if (kind === 'timeout') return FEEDBACK_FAILED_TIMEOUT;
+  if (kind === 'refused') return `Your feedback was not sent: ${serviceMessage(result)}`;
+  return FEEDBACK_FAILED_OTHER;
+}
 
 export const submitFeedback = defineProcess({
   name: 'submitFeedback',
   type: APP.types.SUBMIT_FEEDBACK,
   latest: true,
   async process(deps, dispatch, done) {
-    const answer = deps.api.request({
+    const result = await deps.api.request({
       service: 'apps',
       method: 'POST',
       path: '/v2/app/feedback/report/send',
       token: 'token',
       body: { Type: 'Bug', Comment: deps.action.feedback, App: deps.config.app.displayName },
     });
-    // The form closes at once; the answer's toast shows over whatever screen is open by then.
-    deps.navigation.dispatch(resetToMain());
-    done();
-    const result = await answer;
     if (result.ok) {
+      // Only a report that arrived closes the form.
       deps.toast.show(FEEDBACK_THANKS);
       dispatch(APP.actions.submitFeedbackSuccess());
-    } else {
+      deps.navigation.dispatch(resetToMain());
+    } else if (isSessionExpired(result)) {
+      // The account token itself was refused: nothing can renew it, the session is over.
       reportFailure(deps, 'submitFeedback', result, { sessionCheck: true });
-      dispatch(APP.actions.submitFeedbackFailure());
+      dispatch(APP.actions.submitFeedbackFailure(''));
       dispatch(APP.actions.logout());
+    } else {
+      // The user stays on the form with the text and is told what happened.
+      reportFailure(deps, 'submitFeedback', result);
+      dispatch(APP.actions.submitFeedbackFailure(feedbackFailureMessage(result)));
     }
     done();
   },

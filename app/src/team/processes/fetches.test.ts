@@ -11,9 +11,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function setup() {
+function setup(token = 'acct-1') {
   const fakes = createFakes({ api: server.api });
-  const harness = createHarness(fakes.deps, { APP: { jwtToken: 'jwt-1', token: 'acct-1' } });
+  const harness = createHarness(fakes.deps, { APP: { jwtToken: 'jwt-1', token } });
   return { fakes, harness };
 }
 
@@ -62,7 +62,8 @@ describe.each(fetches)('$name', ({ trigger, route, field, flag, success, failure
     ['an HTTP 500 without the envelope', { status: 500, raw: 'oops' }, false],
     ['a dropped connection', { drop: true }, false],
   ])('fails on %s, keeping the old value, alerting as the session check says', async (_case, answer, alerts) => {
-    const { fakes, harness } = setup();
+    // No account token, so no renewal: the process's own session check (the renewal has its own tests).
+    const { fakes, harness } = setup('');
     harness.store.dispatch({ type: success, [field]: data });
     server.script(route, answer);
     harness.store.dispatch(trigger());
