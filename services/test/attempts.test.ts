@@ -35,34 +35,29 @@ for (const dialect of dialects) {
       const shared = { rule: loose, key: 'shared' };
       const running = await limiter.begin([a, shared], t0);
       assert.ok(running.ok);
-      // [what happens, time, expected answer of a begin on `a` (ok, or its wait and busy flag)]
       assert.deepEqual(await limiter.begin([a], t0 + 1), { ok: false, waitMs: 1000, busy: true }, 'one in progress per key');
       await limiter.finished(running.ticket);
-      const steps: [string, number, Record<string, unknown>][] = [];
-      for (const [label, at] of [['second', t0 + 10_000], ['third', t0 + 20_000]] as const) {
+      for (const at of [t0 + 10_000, t0 + 20_000]) {
         const r = await limiter.begin([a, shared], at);
-        assert.ok(r.ok, label);
+        assert.ok(r.ok);
         await limiter.finished(r.ticket);
       }
-      const over = await limiter.begin([a, shared], t0 + 30_000);
-      steps.push(['fourth within the window', 30_000, over]);
-      steps.push(['other key, same shared rule', 30_000, await limiter.begin([b, shared], t0 + 30_000)]);
-      assert.deepEqual(
-        steps.map(([label, , r]) => [label, r.ok, r.waitMs]),
-        [
-          ['fourth within the window', false, 30_000], // until the first attempt is a minute old
-          ['other key, same shared rule', true, undefined],
-        ],
-      );
+      // Three attempts on `a` within the minute: the fourth waits until the first is a minute old.
+      assert.deepEqual(await limiter.begin([a, shared], t0 + 30_000), { ok: false, waitMs: 30_000, busy: false });
+      // Another key under the same strict rule is free; the shared key counts it (four now).
+      const other = await limiter.begin([b, shared], t0 + 30_000);
+      assert.ok(other.ok);
+      await limiter.finished(other.ticket);
       // The first attempt ages out.
       const later = await limiter.begin([a], t0 + minute + 1);
       assert.ok(later.ok);
       // A success forgets itself and what was counted under the keys it clears.
       await limiter.succeeded(later.ticket, [a]);
       assert.equal(await limiter.blockedFor([a], t0 + minute + 2), 0);
-      // The shared key has counted every attempt begun under it: 4 so far, the fifth fills it.
+      // The fifth attempt under the shared key fills its limit of five.
+      assert.equal(await limiter.blockedFor([shared], t0 + 40_000), 0);
       await limiter.record([shared], t0 + 40_000);
-      assert.ok((await limiter.blockedFor([shared], t0 + 40_001)) > 0);
+      assert.equal(await limiter.blockedFor([shared], t0 + 40_001), 19_999); // until the one at t0 ages out
     });
 
     it('lets exactly the limit through when many begin at once', async () => {
