@@ -14,6 +14,8 @@ export interface Settings {
   publicOrigin?: string;
   /** lifetime of a post-service token; unset: the standard week (tests of renewal shorten it) */
   postTokenSeconds?: number;
+  /** open connections one caller address may hold; 0 for no cap */
+  connectionsPerAddress?: number;
 }
 
 export const DEFAULT_CLIENT_ID = 'IlvaraMobile2026';
@@ -33,6 +35,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientIds: parseClientIds(env.ILVARA_CLIENT_IDS),
     publicOrigin: parseOrigin(env.PUBLIC_ORIGIN),
     postTokenSeconds: parseSeconds(env.ILVARA_POST_TOKEN_SECONDS),
+    connectionsPerAddress: parseCount(env.ILVARA_CONNECTIONS_PER_ADDRESS, 'ILVARA_CONNECTIONS_PER_ADDRESS'),
   };
 }
 
@@ -50,6 +53,12 @@ export function parseClientIds(text: string | undefined): string[] {
   }
   if (ids.length === 0) throw new Error('ILVARA_CLIENT_IDS names no client');
   return ids;
+}
+
+function parseCount(text: string | undefined, name: string): number | undefined {
+  if (!text) return undefined;
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} "${text}" is not a whole number`);
+  return Number(text);
 }
 
 function parseOrigin(text: string | undefined): string | undefined {

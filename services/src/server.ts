@@ -1,6 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
+import helmet from '@fastify/helmet';
+import { webHeaders } from './security/headers.js';
 import { openDb } from './db/index.js';
 import { readSettings } from './config.js';
 import { makeServices, type Services } from './services.js';
@@ -8,6 +10,8 @@ import { loadSigningKey } from './security/tokens.js';
 import { seedIfEmpty } from './seed.js';
 import { BadRequest, isDatabaseUnavailable } from './lib/errors.js';
 import { redactUrl } from './lib/http.js';
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
+import { HashPoolBusy } from './security/hashPool.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
 import { postRoutes } from './routes/posts.js';
@@ -29,6 +33,8 @@ export interface ServerOptions {
   clientIds?: string[];
   publicOrigin?: string;
   postTokenSeconds?: number;
+  /** time limits and the per-address connection cap (tests shorten them) */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /**
@@ -45,6 +51,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     clientIds: options.clientIds ?? env.clientIds,
     publicOrigin: options.publicOrigin ?? env.publicOrigin,
     postTokenSeconds: options.postTokenSeconds ?? env.postTokenSeconds,
+  };
+  const limits: ConnectionLimits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    perAddress: env.connectionsPerAddress ?? DEFAULT_CONNECTION_LIMITS.perAddress,
+    ...options.connectionLimits,
   };
 
   const db = await openDb(settings);
@@ -66,7 +77,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // A request that takes longer than this to arrive (a body sent a byte at a time) is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
   });
+  capConnectionsPerAddress(app.server, limits.perAddress);
   app.decorate('ilvara', services);
   app.addHook('onClose', async () => db.close());
 
@@ -80,6 +96,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       reply.header('retry-after', '1');
       if (service) return reply.code(503).send({ ResponseCode: 503, Data: null, Message: message });
       return reply.code(503).type('text/plain; charset=utf-8').send(message + '\n');
+    }
+    if (error instanceof HashPoolBusy) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(503).type('text/plain; charset=utf-8').send('the service is very busy; please try again in a moment\n');
     }
     let status = error instanceof BadRequest ? error.status : (error.statusCode ?? 500);
     let message = error.message;
@@ -95,6 +115,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return reply.code(status).type('text/plain; charset=utf-8').send(message + '\n');
   });
 
+  await app.register(helmet, webHeaders(settings.webDir, settings.publicOrigin));
   await app.register(cookie);
   await app.register(formbody);
   await app.register(accountRoutes, { prefix: '/account', services });

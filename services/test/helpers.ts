@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
-import { createServer } from '../src/server.js';
-import { insertUser } from '../src/repo/accounts.js';
+import { createServer, type ServerOptions } from '../src/server.js';
+import { insertUser, issueLoginToken } from '../src/repo/accounts.js';
 
 export const CLIENT = 'IlvaraMobile2026';
 export const PASSWORD = 'test-demo-password';
@@ -41,12 +42,24 @@ export interface TestServer {
 }
 
 /** The real server on an ephemeral port, over a fresh data folder (and database). */
-export async function startServer(dialect: 'sqlite' | 'postgres', options: { seed?: boolean; keep?: boolean } = {}): Promise<TestServer> {
+export async function startServer(
+  dialect: 'sqlite' | 'postgres',
+  options: { seed?: boolean; keep?: boolean; publicOrigin?: boolean; webDir?: string; connectionLimits?: ServerOptions['connectionLimits'] } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-test-'));
   const database = dialect === 'postgres' ? await freshPostgres() : undefined;
-  const app = await createServer({ dataDir, databaseUrl: database?.url, demoPassword: PASSWORD, seed: options.seed ?? true, webDir: path.join(dataDir, 'no-web') });
+  const app = await createServer({
+    dataDir,
+    databaseUrl: database?.url,
+    demoPassword: PASSWORD,
+    seed: options.seed ?? true,
+    webDir: options.webDir ?? path.join(dataDir, 'no-web'),
+    connectionLimits: options.connectionLimits,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as { port: number };
+  // The public origin is the ephemeral address, known only now (as the local demo sets it).
+  if (options.publicOrigin ?? true) app.ilvara.settings.publicOrigin = `http://127.0.0.1:${address.port}`;
   return {
     app,
     base: `http://127.0.0.1:${address.port}`,
@@ -95,8 +108,10 @@ export async function addMember(app: FastifyInstance, user: { firstName: string;
   const { db, tokens } = app.ilvara;
   const orgId = user.orgId ?? Number((await db.get<{ id: number }>('SELECT id FROM organisations ORDER BY id LIMIT 1'))!.id);
   const email = user.email ?? `${randomBytes(5).toString('hex')}@test.example`;
-  const { uuid } = await insertUser(db, { ...user, email, orgId });
-  return { uuid, email, jwt: await tokens.sign(uuid) };
+  const { id, uuid } = await insertUser(db, { ...user, email, orgId });
+  // A login of its own, as signing in makes: post-service tokens live as long as it does.
+  const login = await issueLoginToken(db, { userId: id, clientId: CLIENT, lifetimeMs: 24 * 3600 * 1000 });
+  return { uuid, email, sid: login.tokenId, appToken: login.token, jwt: await tokens.sign(uuid, login.tokenId) };
 }
 
 export async function addOrganisation(app: FastifyInstance, name: string): Promise<number> {
@@ -109,4 +124,35 @@ export function tinyJpeg(extra = 0): Buffer {
   const sof = Buffer.from([0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00]);
   const sos = Buffer.from([0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00]);
   return Buffer.concat([Buffer.from([0xff, 0xd8]), sof, sos, Buffer.alloc(extra + 2, 0x12), Buffer.from([0xff, 0xd9])]);
+}
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** One HTTP request, optionally from another loopback address (another caller). */
+export function send(base: string, method: string, path: string, options: { headers?: Record<string, string>; body?: string | Buffer; from?: string } = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(path, base);
+    const req = httpRequest(url, { method, headers: options.headers, localAddress: options.from }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    if (options.body !== undefined) req.write(options.body);
+    req.end();
+  });
+}
+
+/** The login form's post, as a caller at `from` would send it. */
+export function loginAttempt(base: string, email: string, password: string, from?: string): Promise<Answer> {
+  return send(base, 'POST', `/account/auth/identity?client_id=${CLIENT}`, {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password }).toString(),
+    from,
+  });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../services.js';
-import { LIFETIMES } from '../services.js';
+import { LIFETIMES, RULES } from '../services.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
+import { HashPoolBusy } from '../security/hashPool.js';
 import { normaliseEmail, type UserRow } from '../repo/accounts.js';
 import { bearerToken, requestOrigin, text } from '../lib/http.js';
 import {
@@ -16,6 +17,8 @@ import {
 } from './pages.js';
 
 const SESSION_COOKIE = 'ilv_session';
+const NO_PUBLIC_ORIGIN =
+  'Password reset links cannot be sent: this server has no public address configured (PUBLIC_ORIGIN). Please ask your administrator.';
 
 /** Pages may be framed by our own origin only: the web app shows them in a same-origin frame. */
 function pageHeaders(reply: FastifyReply) {
@@ -34,7 +37,7 @@ function pageHeaders(reply: FastifyReply) {
 }
 
 export async function accountRoutes(app: FastifyInstance, { services }: { services: Services }) {
-  const { accounts, tokens, limits, settings } = services;
+  const { accounts, tokens, limiter, settings } = services;
   const known = new Set(settings.clientIds);
 
   const html = (reply: FastifyReply, status: number, body: string) => pageHeaders(reply).code(status).send(body);
@@ -59,10 +62,16 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     return (b && text(b[name])) ?? '';
   }
 
-  async function signIn(request: FastifyRequest, reply: FastifyReply, user: UserRow, clientId: string) {
-    const appToken = await accounts.issueAccountToken(user.id, clientId, LIFETIMES.accountToken);
-    const jwt = await tokens.sign(user.uuid);
-    const session = await accounts.openSession(user.id, LIFETIMES.loginSession);
+  /**
+   * Issues the tokens of a login. A password opens a new login with its page session; a page
+   * session still open issues further tokens under its own login, so that ending it ends them.
+   */
+  async function signIn(request: FastifyRequest, reply: FastifyReply, user: UserRow, clientId: string, loginId?: string) {
+    const issued = await accounts.issueAccountToken(user.id, clientId, LIFETIMES.accountToken, loginId);
+    const appToken = issued.token;
+    const jwt = await tokens.sign(user.uuid, issued.tokenId);
+    if (loginId) return redirectWithTokens(reply, appToken, jwt);
+    const session = await accounts.openSession(user.id, LIFETIMES.loginSession, issued.loginId);
     reply.setCookie(SESSION_COOKIE, session, {
       path: '/account',
       httpOnly: true,
@@ -72,6 +81,10 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
       secure: request.protocol === 'https' || settings.publicOrigin?.startsWith('https:') === true,
       maxAge: LIFETIMES.loginSession / 1000,
     });
+    return redirectWithTokens(reply, appToken, jwt);
+  }
+
+  function redirectWithTokens(reply: FastifyReply, appToken: string, jwt: string) {
     const target = `/account/auth/complete?appToken=${encodeURIComponent(appToken)}&access_jwt=${encodeURIComponent(jwt)}`;
     return pageHeaders(reply).code(303).header('location', target).send(signedInPage());
   }
@@ -81,7 +94,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (!clientId) return unknownClient(reply);
     const session = request.cookies[SESSION_COOKIE];
     const user = session ? await accounts.sessionUser(session) : undefined;
-    if (user) return signIn(request, reply, user, clientId);
+    if (user) return signIn(request, reply, user, clientId, user.login_id ?? undefined);
     return html(reply, 200, loginPage({ clientId }));
   });
 
@@ -94,24 +107,44 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (!email || !password) return html(reply, 400, loginPage({ clientId, email, error: 'Enter your e-mail and your password.' }));
 
     const accountKey = normaliseEmail(email);
-    const wait = Math.max(limits.loginPerAccount.blockedFor(accountKey), limits.loginPerAddress.blockedFor(request.ip));
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60000);
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    const pair = { rule: RULES.loginPair, key: `${accountKey}|${request.ip}` };
+    const known = { rule: RULES.loginKnown, key: pair.key };
+    const checks = [pair, { rule: RULES.loginAddress, key: request.ip }];
+    if (!(await limiter.seen(known))) checks.push({ rule: RULES.loginAccount, key: accountKey });
+    // Counted before the password is hashed: concurrent guesses each see the ones before them.
+    const begun = await limiter.begin(checks);
+    if (!begun.ok) {
+      const minutes = Math.ceil(begun.waitMs / 60000);
+      reply.header('retry-after', String(Math.ceil(begun.waitMs / 1000)));
       return html(reply, 429, loginPage({
         clientId,
         email,
-        error: `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+        error: begun.busy
+          ? 'Another sign-in to this account is in progress. Please try again in a moment.'
+          : `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
       }));
     }
-    const user = await accounts.byEmail(email);
-    const valid = await verifyPassword(password, user?.password_hash);
+    let valid = false;
+    let user: Awaited<ReturnType<typeof accounts.byEmail>>;
+    try {
+      user = await accounts.byEmail(email);
+      valid = await verifyPassword(password, user?.password_hash);
+    } catch (error) {
+      if (error instanceof HashPoolBusy) {
+        // Not judged, so not counted against anybody.
+        await limiter.succeeded(begun.ticket);
+        reply.header('retry-after', String(error.retryAfterSeconds));
+        return html(reply, 503, loginPage({ clientId, email, error: 'The service is very busy. Please try again in a moment.' }));
+      }
+      await limiter.finished(begun.ticket);
+      throw error;
+    }
     if (!user || !valid) {
-      limits.loginPerAccount.fail(accountKey);
-      limits.loginPerAddress.fail(request.ip);
+      await limiter.finished(begun.ticket);
       return html(reply, 401, loginPage({ clientId, email, error: 'The e-mail or the password is not right. Please try again.' }));
     }
-    limits.loginPerAccount.clear(accountKey);
+    await limiter.succeeded(begun.ticket, [pair, known]);
+    await limiter.record([known]);
     return signIn(request, reply, user, clientId);
   });
 
@@ -121,6 +154,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (!clientOf(request)) return unknownClient(reply);
     const session = request.cookies[SESSION_COOKIE];
     if (session) await accounts.closeSession(session);
+    tokens.forgetLiveness();
     reply.clearCookie(SESSION_COOKIE, { path: '/account' });
     return html(reply, 200, signedOutPage());
   });
@@ -130,13 +164,14 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     // An address that keeps bringing tokens that do not work is told to wait. A valid token is
     // still exchanged (it is one indexed lookup of a hash), so that colleagues behind the same
     // address as a flood are not logged out by it.
-    const refuse = (status: 401, body: Record<string, unknown>) => {
-      const wait = limits.exchangePerAddress.blockedFor(request.ip);
+    const refuse = async (status: 401, body: Record<string, unknown>) => {
+      const exchange = [{ rule: RULES.exchangeAddress, key: request.ip }];
+      const wait = await limiter.blockedFor(exchange);
       if (wait > 0) {
         reply.header('retry-after', String(Math.ceil(wait / 1000)));
         return reply.code(429).send({ ResponseCode: 429, Message: 'too many failed token exchanges from this address; try again later' });
       }
-      limits.exchangePerAddress.fail(request.ip);
+      await limiter.record(exchange);
       return reply.code(status).send(body);
     };
     const clientId = clientOf(request);
@@ -146,7 +181,21 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (!user || user.client_id !== clientId) {
       return refuse(401, { ResponseCode: 401, ErrorCode: 666, Message: 'the account token is invalid or has expired' });
     }
-    return reply.code(200).send({ jwt: await tokens.sign(user.uuid) });
+    return reply.code(200).send({ jwt: await tokens.sign(user.uuid, user.token_id) });
+  });
+
+  // Token revocation (as OAuth's): ends the login of the bearer account token, with the
+  // post-service tokens issued from it. A phone's login page runs in a private web view whose
+  // cookie the app's own requests do not carry, so logging out needs this beside the page.
+  app.post('/auth/revoke', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const clientId = clientOf(request);
+    if (!clientId) return reply.code(400).send({ ResponseCode: 400, Message: 'unknown client_id' });
+    const token = bearerToken(request);
+    if (!token) return reply.code(400).send({ ResponseCode: 400, Message: 'Authorization must be "bearer" and the account token to end' });
+    await accounts.revokeAccountToken(token, clientId);
+    tokens.forgetLiveness();
+    return reply.code(200).send({ ResponseCode: 200, Message: 'the login has ended' });
   });
 
   app.get('/password/reset', async (request, reply) => {
@@ -160,20 +209,26 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (!clientId) return unknownClient(reply);
     if (!fromOwnPage(request)) return html(reply, 403, messagePage('Not allowed', 'Use the Ilvara password page.'));
     const email = formField(request, 'email').trim();
+    // A link built from the request's Host header would lead the victim to whoever sent it.
+    const origin = settings.publicOrigin;
+    if (!origin) return html(reply, 503, resetRequestPage({ clientId, email, error: NO_PUBLIC_ORIGIN }));
     if (!email) return html(reply, 400, resetRequestPage({ clientId, error: 'Enter the e-mail of your account.' }));
     const key = normaliseEmail(email);
-    const wait = Math.max(limits.resetPerAccount.blockedFor(key), limits.resetPerAddress.blockedFor(request.ip));
-    if (wait > 0) {
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    // Every request counts, before any mail is made, so the outbox cannot be flooded; strangers'
+    // requests from elsewhere do not use up the owner's. The answer never tells whether the
+    // address has an account.
+    const begun = await limiter.begin([
+      { rule: RULES.resetPair, key: `${key}|${request.ip}` },
+      { rule: RULES.resetAccount, key },
+      { rule: RULES.resetAddress, key: request.ip },
+    ]);
+    if (!begun.ok) {
+      reply.header('retry-after', String(Math.ceil(begun.waitMs / 1000)));
       return html(reply, 429, resetRequestPage({ clientId, email, error: 'Too many reset requests. Please try again later.' }));
     }
-    // Every request counts, so the outbox cannot be flooded; the answer never tells whether the
-    // address has an account.
-    limits.resetPerAccount.fail(key);
-    limits.resetPerAddress.fail(request.ip);
+    await limiter.finished(begun.ticket);
     const user = await accounts.byEmail(email);
     if (user) {
-      const origin = requestOrigin(request, settings.publicOrigin);
       await accounts.startReset(user, LIFETIMES.resetLink, (token) =>
         `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`,
       );
@@ -211,7 +266,9 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (problem) return html(reply, 400, newPasswordPage({ clientId, token, error: problem }));
     const user = await accounts.finishReset(token, await hashPassword(password));
     if (!user) return html(reply, 400, spentLink(clientId));
-    limits.loginPerAccount.clear(user.email);
+    tokens.forgetLiveness();
+    // The owner has shown control of the mailbox: strangers' guesses no longer hold the account.
+    await limiter.succeeded([], [{ rule: RULES.loginAccount, key: user.email }]);
     return html(reply, 200, passwordChangedPage(clientId));
   });
 
