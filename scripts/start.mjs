@@ -36,7 +36,8 @@ if (stale) {
 const server = spawn('npm', ['run', 'start', '-w', 'services'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ILVARA_WEB_DIR: join(app, 'dist'), ...process.env },
+  // The local start keeps its demo organisation; the server on its own seeds only when asked.
+  env: { ILVARA_WEB_DIR: join(app, 'dist'), ILVARA_SEED: 'demo', ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

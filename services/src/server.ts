@@ -1,10 +1,13 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
-import { openDb } from './db/index.js';
+import { openDbWaiting } from './db/connect.js';
 import { readSettings } from './config.js';
 import { makeServices, type Services } from './services.js';
 import { loadSigningKey } from './security/tokens.js';
+import { readDeploymentSettings, requireSigningKeys, type SigningKey } from './deployment.js';
+import { startHousekeeping } from './housekeeping.js';
+import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { BadRequest, isDatabaseUnavailable } from './lib/errors.js';
 import { redactUrl } from './lib/http.js';
@@ -28,6 +31,16 @@ export interface ServerOptions {
   logger?: boolean;
   clientIds?: string[];
   publicOrigin?: string;
+  /** the post-service signing keys; required with a database URL (else the data folder's key) */
+  signingKeys?: SigningKey[];
+  /** Fastify's trustProxy: the proxies whose X-Forwarded-For is believed */
+  trustProxy?: false | number | string[];
+}
+
+/** A hop count trusts that many proxies nearest to us, whatever their addresses. */
+function fastifyTrustProxy(value: false | number | string[]): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof value === 'number') return (_address, hop) => hop < value;
+  return value;
 }
 
 /**
@@ -36,6 +49,7 @@ export interface ServerOptions {
  */
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const env = readSettings();
+  const deployment = readDeploymentSettings();
   const settings = {
     dataDir: options.dataDir ?? env.dataDir,
     databaseUrl: options.databaseUrl ?? env.databaseUrl,
@@ -44,18 +58,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     clientIds: options.clientIds ?? env.clientIds,
     publicOrigin: options.publicOrigin ?? env.publicOrigin,
   };
-
-  const db = await openDb(settings);
-  const services = makeServices(db, loadSigningKey(settings.dataDir), settings);
-  try {
-    await services.accounts.ensureClients(settings.clientIds);
-    if (options.seed ?? true) await seedIfEmpty(services, settings.demoPassword);
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
+  const signingKeys = options.signingKeys ?? deployment.signingKeys;
+  requireSigningKeys(settings.databaseUrl, signingKeys);
 
   const app = Fastify({
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? deployment.trustProxy),
+    // The whole request (headers and body) must arrive within this time.
+    requestTimeout: deployment.requestTimeoutMs,
     logger: options.logger
       ? {
           serializers: {
@@ -65,8 +74,33 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       : false,
     bodyLimit: 1024 * 1024,
   });
+
+  const db = await openDbWaiting(
+    {
+      ...settings,
+      postgres: {
+        pool: deployment.dbPool,
+        connectTimeoutMs: deployment.dbConnectTimeoutMs,
+        statementTimeoutMs: deployment.dbStatementTimeoutMs,
+        applicationName: `ilvara pid ${process.pid}`,
+      },
+    },
+    app.log,
+  );
+  const services = makeServices(db, signingKeys ?? loadSigningKey(settings.dataDir), settings);
+  try {
+    await services.accounts.ensureClients(settings.clientIds);
+    if (options.seed ?? true) await seedIfEmpty(services, settings.demoPassword);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   app.decorate('ilvara', services);
-  app.addHook('onClose', async () => db.close());
+  const stopHousekeeping = startHousekeeping(db, deployment.housekeepingMs, app.log);
+  app.addHook('onClose', async () => {
+    await stopHousekeeping();
+    await db.close();
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const service = /^\/(ilv|apps)(\/|$)/.test(request.url);
@@ -95,6 +129,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
 
   await app.register(cookie);
   await app.register(formbody);
+  await app.register(healthRoutes, { db });
   await app.register(accountRoutes, { prefix: '/account', services });
   await app.register(appsRoutes, { prefix: '/apps', services });
   await app.register(postRoutes, { prefix: '/ilv', services });

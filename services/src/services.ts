@@ -4,6 +4,7 @@ import { Posts } from './repo/posts.js';
 import { Apps } from './repo/apps.js';
 import { postTokens, type PostTokens } from './security/tokens.js';
 import { FailureLimiter } from './security/rateLimit.js';
+import type { SigningKey } from './deployment.js';
 
 export interface ServiceSettings {
   dataDir: string;
@@ -37,7 +38,7 @@ export interface Services {
   };
 }
 
-export function makeServices(db: Db, signingKey: Uint8Array, settings: ServiceSettings): Services {
+export function makeServices(db: Db, signingKey: Uint8Array | SigningKey[], settings: ServiceSettings): Services {
   const quarterHour = 15 * 60 * 1000;
   const hour = 60 * 60 * 1000;
   return {

@@ -6,9 +6,18 @@ import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../src/server.js';
 import { insertUser } from '../src/repo/accounts.js';
+import { loadSigningKey } from '../src/security/tokens.js';
+import { parseSigningKeys } from '../src/deployment.js';
 
 export const CLIENT = 'IlvaraMobile2026';
 export const PASSWORD = 'test-demo-password';
+
+/**
+ * The signing keys of test servers on PostgreSQL (which refuse to start without them), as the
+ * setting's text for child processes and parsed for servers in this process.
+ */
+export const TEST_SIGNING_KEYS_TEXT = `test-1:${Buffer.alloc(32, 7).toString('base64url')},test-0:${Buffer.alloc(32, 3).toString('base64url')}`;
+export const TEST_SIGNING_KEYS = parseSigningKeys(TEST_SIGNING_KEYS_TEXT)!;
 
 /** Every suite runs on SQLite, and on PostgreSQL too when a test database server is given. */
 export const dialects: ('sqlite' | 'postgres')[] = ['sqlite', ...(process.env.ILVARA_TEST_DATABASE_URL ? ['postgres' as const] : [])];
@@ -37,6 +46,8 @@ export interface TestServer {
   base: string;
   dataDir: string;
   databaseUrl?: string;
+  /** the key the server signs post-service tokens with */
+  signingKey: Uint8Array;
   close(): Promise<void>;
 }
 
@@ -44,7 +55,8 @@ export interface TestServer {
 export async function startServer(dialect: 'sqlite' | 'postgres', options: { seed?: boolean; keep?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-test-'));
   const database = dialect === 'postgres' ? await freshPostgres() : undefined;
-  const app = await createServer({ dataDir, databaseUrl: database?.url, demoPassword: PASSWORD, seed: options.seed ?? true, webDir: path.join(dataDir, 'no-web') });
+  const signingKeys = database ? TEST_SIGNING_KEYS : undefined;
+  const app = await createServer({ dataDir, databaseUrl: database?.url, signingKeys, demoPassword: PASSWORD, seed: options.seed ?? true, webDir: path.join(dataDir, 'no-web') });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as { port: number };
   return {
@@ -52,6 +64,7 @@ export async function startServer(dialect: 'sqlite' | 'postgres', options: { see
     base: `http://127.0.0.1:${address.port}`,
     dataDir,
     databaseUrl: database?.url,
+    signingKey: signingKeys ? signingKeys[0].secret : loadSigningKey(dataDir),
     async close() {
       await app.close();
       if (!options.keep) {
