@@ -16,7 +16,7 @@ export const PASSWORD = 'test-demo-password';
  * The signing keys of test servers on PostgreSQL (which refuse to start without them), as the
  * setting's text for child processes and parsed for servers in this process.
  */
-export const TEST_SIGNING_KEYS_TEXT = `test-1:${Buffer.alloc(32, 7).toString('base64url')},test-0:${Buffer.alloc(32, 3).toString('base64url')}`;
+export const TEST_SIGNING_KEYS_TEXT = `test-1:${Buffer.alloc(32, 0x5a).toString('base64url')},test-0:${Buffer.alloc(32, 0x3c).toString('base64url')}`;
 export const TEST_SIGNING_KEYS = parseSigningKeys(TEST_SIGNING_KEYS_TEXT)!;
 
 /** Every suite runs on SQLite, and on PostgreSQL too when a test database server is given. */

@@ -34,7 +34,7 @@ export class Posts {
 
   constructor(private readonly db: Db) {}
 
-  private async catalogueEntries(orgId: number, uuids: string[]): Promise<Map<string, EmotionRow>> {
+  private async catalogueEntries(orgId: number, uuids: string[], q: Queryable = this.db): Promise<Map<string, EmotionRow>> {
     const found = new Map<string, EmotionRow>();
     const missing: string[] = [];
     for (const uuid of uuids) {
@@ -43,7 +43,7 @@ export class Posts {
       else missing.push(uuid);
     }
     if (missing.length > 0) {
-      const rows = await this.db.all<EmotionRow & { org_id: number }>(
+      const rows = await q.all<EmotionRow & { org_id: number }>(
         `SELECT id, uuid, org_id, name, type, image_url, is_active FROM emotions
          WHERE org_id = ? AND uuid IN (${placeholders(missing.length)})`,
         [orgId, ...missing],
@@ -111,17 +111,19 @@ export class Posts {
 
   /**
    * Stores a post with its emotions and recipients in one transaction. Emotions must come from
-   * the author's catalogue and recipients from the author's organisation.
+   * the author's catalogue and recipients from the author's organisation. Given `tx`, everything
+   * happens inside that (caller's) transaction instead of one of its own.
    */
-  async addPost(member: Member, post: NewPost, origin: string, at = Date.now()) {
+  async addPost(member: Member, post: NewPost, origin: string, at = Date.now(), tx?: Queryable) {
+    const q = tx ?? this.db;
     const distinctEmotions = [...new Set(post.emotionUuids)];
-    const emotionByUuid = await this.catalogueEntries(Number(member.org_id), distinctEmotions);
+    const emotionByUuid = await this.catalogueEntries(Number(member.org_id), distinctEmotions, q);
     const unknownEmotion = distinctEmotions.find((u) => !emotionByUuid.has(u));
     if (unknownEmotion) throw new BadRequest(`Emotions: "${unknownEmotion}" is not an emotion of your organisation`);
 
     const recipientUuids = [...new Set(post.recipientUuids)];
     if (recipientUuids.includes(member.uuid)) throw new BadRequest('UserAccess: a post cannot be shared with its author');
-    const recipients = await this.db.all<UserRow>(
+    const recipients = await q.all<UserRow>(
       `SELECT ${USER_COLUMNS} FROM users u WHERE u.org_id = ? AND u.uuid IN (${placeholders(recipientUuids.length)})`,
       [member.org_id, ...recipientUuids],
     );
@@ -136,7 +138,7 @@ export class Posts {
     const { local, offset } = zonedParts(now, member.time_zone);
     const ordered = recipientUuids.map((u) => recipientByUuid.get(u)!);
 
-    const postId = await this.db.transaction(async (tx) => {
+    const write = async (tx: Queryable) => {
       const row = await tx.get<{ id: number }>(
         `INSERT INTO posts (org_id, author_id, title, content, local_at, zone_offset, written_at, positives, negatives)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
@@ -151,9 +153,9 @@ export class Posts {
         `INSERT INTO post_recipients (post_id, position, user_id) VALUES ${ordered.map(() => '(?, ?, ?)').join(', ')}`,
         ordered.flatMap((r, i) => [id, i, r.id]),
       );
-      await bumpPostsVersion(tx, [Number(member.id), ...ordered.map((r) => Number(r.id))]);
       return id;
-    });
+    };
+    const postId = tx ? await write(tx) : await this.db.transaction(write);
 
     return {
       PostId: postId,
@@ -168,6 +170,37 @@ export class Posts {
       ImageUrl: imageUrl(origin, member.image_name),
       PostDateTime: `${local} ${offset}`,
     };
+  }
+
+  /**
+   * The data version of one page of `list`: the ids of the posts on it. Posts do not change once
+   * written, so the page's answer changes exactly when this does (names and pictures are covered
+   * by the organisation's profile version). It is read from the rows the post itself writes, so
+   * posting updates no shared row; and it also sees a post that committed after a newer one.
+   */
+  async listVersion(member: Member, received: boolean, limit: number, before: number | null): Promise<string> {
+    const cursor = before ?? Number.MAX_SAFE_INTEGER;
+    const rows = received
+      ? await this.db.all<{ id: number }>(
+          'SELECT post_id AS id FROM post_recipients WHERE user_id = ? AND post_id < ? ORDER BY post_id DESC LIMIT ?',
+          [member.id, cursor, limit],
+        )
+      : await this.db.all<{ id: number }>('SELECT id FROM posts WHERE author_id = ? AND id < ? ORDER BY id DESC LIMIT ?', [
+          member.id,
+          cursor,
+          limit,
+        ]);
+    return rows.map((r) => r.id).join(',');
+  }
+
+  /** The data version of the member's analytics of [start, end): how many posts and which. */
+  async periodVersion(member: Member, start: string, end: string): Promise<string> {
+    const row = await this.db.get<{ n: number; ids: number }>(
+      `SELECT CAST(COUNT(*) AS INTEGER) AS n, CAST(COALESCE(SUM(id), 0) AS BIGINT) AS ids
+       FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ?`,
+      [member.id, start, end],
+    );
+    return `${row!.n}:${row!.ids}`;
   }
 
   /** The member's own posts, or those shared with the member: newest first. */
@@ -273,17 +306,6 @@ export class Posts {
     const row = await this.db.get<{ bytes: Buffer | Uint8Array }>('SELECT bytes FROM images WHERE name = ?', [name]);
     return row ? Buffer.from(row.bytes) : undefined;
   }
-}
-
-async function bumpPostsVersion(tx: Queryable, userIds: number[]): Promise<void> {
-  const ids = [...new Set(userIds)].sort((a, b) => a - b);
-  if (tx.dialect === 'sqlite') {
-    // One writer at a time: a single statement is enough.
-    await tx.run(`UPDATE users SET posts_version = posts_version + 1 WHERE id IN (${placeholders(ids.length)})`, ids);
-    return;
-  }
-  // In ascending order, so that concurrent writers lock the same rows in the same order.
-  for (const id of ids) await tx.run('UPDATE users SET posts_version = posts_version + 1 WHERE id = ?', [id]);
 }
 
 function postEmotion(e: EmotionRow) {
