@@ -99,6 +99,7 @@ export async function seedIfEmpty(services: Services, demoPassword: string): Pro
         { title: postTitle(at, author.time_zone), content, emotionUuids: slots.map((k) => catalogue.get(k)!), recipientUuids: to },
         '',
         at,
+        undefined,
         tx,
       );
     };

@@ -113,11 +113,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       if (service) return reply.code(503).send({ ResponseCode: 503, Data: null, Message: message });
       return reply.code(503).type('text/plain; charset=utf-8').send(message + '\n');
     }
-    let status = error instanceof BadRequest ? 400 : (error.statusCode ?? 500);
+    let status = error instanceof BadRequest ? error.status : (error.statusCode ?? 500);
     let message = error.message;
     if (status === 413) message = 'the request body is too large';
     if (status === 415) message = 'send the body as JSON (Content-Type: application/json)';
-    if (status >= 400 && status < 500) status = 400;
+    if (status >= 400 && status < 500) status = error instanceof BadRequest ? status : 400;
     else {
       request.log.error(error);
       status = 500;

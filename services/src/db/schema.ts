@@ -153,6 +153,13 @@ const migrations: Statements[] = [
       `CREATE INDEX users_search_last ON users USING gin (search_last gin_trgm_ops)`,
     ],
   },
+  // Exactly-once posting: the sender's key of a post and a fingerprint of the body it came with.
+  // Unique per author; posts sent without a key (NULL) are left out of the index.
+  [
+    `ALTER TABLE posts ADD COLUMN idempotency_key TEXT`,
+    `ALTER TABLE posts ADD COLUMN request_hash TEXT`,
+    `CREATE UNIQUE INDEX posts_author_idempotency ON posts (author_id, idempotency_key) WHERE idempotency_key IS NOT NULL`,
+  ],
   // Pictures are looked up and replaced by their owner; the housekeeping deletes by expiry.
   [
     `CREATE INDEX images_user ON images (user_id)`,

@@ -1,5 +1,10 @@
 /** A request that cannot be served as asked; the message tells the caller what is wrong. */
-export class BadRequest extends Error {}
+export class BadRequest extends Error {
+  /** 400 unless a more telling 4xx fits (422: a reused idempotency key with another body). */
+  constructor(message: string, readonly status = 400) {
+    super(message);
+  }
+}
 
 // PostgreSQL's connection exceptions (class 08), shutdowns and refusals, the socket errors of a
 // connection that went away, and SQLite's lock that did not clear within its timeout.

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Db, Queryable } from '../db/index.js';
 import { escapeLike, placeholders } from '../db/index.js';
 import { USER_COLUMNS, searchKey, type Member, type UserRow } from './accounts.js';
@@ -110,12 +110,37 @@ export class Posts {
   }
 
   /**
-   * Stores a post with its emotions and recipients in one transaction. Emotions must come from
-   * the author's catalogue and recipients from the author's organisation. Given `tx`, everything
-   * happens inside that (caller's) transaction instead of one of its own.
+   * The post the member already stored under an idempotency key, read back the way the own list
+   * reads it; undefined when there is none. A key used for another body is refused.
    */
-  async addPost(member: Member, post: NewPost, origin: string, at = Date.now(), tx?: Queryable) {
+  private async storedUnderKey(member: Member, key: string, hash: string, origin: string) {
+    const row = await this.db.get<{ id: number; request_hash: string | null }>(
+      'SELECT id, request_hash FROM posts WHERE author_id = ? AND idempotency_key = ?',
+      [member.id, key],
+    );
+    if (!row) return undefined;
+    if (row.request_hash !== hash) {
+      throw new BadRequest('Idempotency-Key: this key was already used for a different post; send a new key for a new post', 422);
+    }
+    const [stored] = await this.list(member, false, 1, Number(row.id) + 1, origin);
+    return stored;
+  }
+
+  /**
+   * Stores a post with its emotions and recipients in one transaction. Emotions must come from
+   * the author's catalogue and recipients from the author's organisation. With an idempotency
+   * key, a repeat of the same post (even one arriving at the same moment) answers the post stored
+   * first instead of storing another. Given `tx`, everything happens inside that (caller's)
+   * transaction instead of one of its own.
+   */
+  async addPost(member: Member, post: NewPost, origin: string, at = Date.now(), idempotencyKey?: string, tx?: Queryable) {
     const q = tx ?? this.db;
+    const hash = idempotencyKey === undefined ? null : requestHash(post);
+    if (idempotencyKey !== undefined) {
+      const stored = await this.storedUnderKey(member, idempotencyKey, hash!, origin);
+      if (stored) return stored;
+    }
+
     const distinctEmotions = [...new Set(post.emotionUuids)];
     const emotionByUuid = await this.catalogueEntries(Number(member.org_id), distinctEmotions, q);
     const unknownEmotion = distinctEmotions.find((u) => !emotionByUuid.has(u));
@@ -139,12 +164,16 @@ export class Posts {
     const ordered = recipientUuids.map((u) => recipientByUuid.get(u)!);
 
     const write = async (tx: Queryable) => {
+      // A concurrent request with the same key that got here first makes this insert do nothing
+      // (on PostgreSQL it waits until that one commits or rolls back).
       const row = await tx.get<{ id: number }>(
-        `INSERT INTO posts (org_id, author_id, title, content, local_at, zone_offset, written_at, positives, negatives)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        [member.org_id, member.id, post.title, post.content, local, offset, now, positives, negatives],
+        `INSERT INTO posts (org_id, author_id, title, content, local_at, zone_offset, written_at, positives, negatives, idempotency_key, request_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (author_id, idempotency_key) WHERE idempotency_key IS NOT NULL DO NOTHING RETURNING id`,
+        [member.org_id, member.id, post.title, post.content, local, offset, now, positives, negatives, idempotencyKey ?? null, hash],
       );
-      const id = Number(row!.id);
+      if (!row) return null;
+      const id = Number(row.id);
       await tx.run(
         `INSERT INTO post_emotions (post_id, slot, emotion_id, author_id, local_at) VALUES ${slots.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
         slots.flatMap((e, i) => [id, i, e.id, member.id, local]),
@@ -156,6 +185,11 @@ export class Posts {
       return id;
     };
     const postId = tx ? await write(tx) : await this.db.transaction(write);
+    if (postId === null) {
+      const stored = await this.storedUnderKey(member, idempotencyKey!, hash!, origin);
+      if (!stored) throw new Error('a post with this idempotency key was reported but is not stored');
+      return stored;
+    }
 
     return {
       PostId: postId,
@@ -306,6 +340,11 @@ export class Posts {
     const row = await this.db.get<{ bytes: Buffer | Uint8Array }>('SELECT bytes FROM images WHERE name = ?', [name]);
     return row ? Buffer.from(row.bytes) : undefined;
   }
+}
+
+/** A fingerprint of what a post request asked for, to tell a true repeat from a reused key. */
+function requestHash(post: NewPost): string {
+  return createHash('sha256').update(JSON.stringify([post.title, post.content, post.emotionUuids, post.recipientUuids])).digest('hex');
 }
 
 function postEmotion(e: EmotionRow) {

@@ -65,6 +65,16 @@ function positiveInt(value: unknown, field: string, max: number, fallback: numbe
   return Math.min(Number(s), max);
 }
 
+/** The optional `Idempotency-Key` header: one to 100 visible ASCII characters (a UUID fits). */
+function idempotencyKey(request: FastifyRequest): string | undefined {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !/^[\x21-\x7e]{1,100}$/.test(value)) {
+    throw new BadRequest('Idempotency-Key must be one text of 1 to 100 visible ASCII characters');
+  }
+  return value;
+}
+
 export async function postRoutes(app: FastifyInstance, { services }: { services: Services }) {
   const { accounts, posts, tokens, settings } = services;
   const cache = new AnswerCache();
@@ -140,7 +150,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
         emotionUuids: idList(b, 'Emotions', 'Uuid', 1, LIMITS.emotions),
         recipientUuids: idList(b, 'UserAccess', 'FkAccountUuid', 1, LIMITS.recipients),
       };
-      return ok(reply, await posts.addPost(request.member!, post, origin(request)));
+      return ok(reply, await posts.addPost(request.member!, post, origin(request), Date.now(), idempotencyKey(request)));
     });
 
     api.post('/v1/addemotion', async (request, reply) => {
