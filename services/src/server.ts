@@ -11,6 +11,7 @@ import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { BadRequest, isDatabaseUnavailable } from './lib/errors.js';
 import { redactUrl } from './lib/http.js';
+import { HashPoolBusy } from './security/hashPool.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
 import { postRoutes } from './routes/posts.js';
@@ -112,6 +113,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       reply.header('retry-after', '1');
       if (service) return reply.code(503).send({ ResponseCode: 503, Data: null, Message: message });
       return reply.code(503).type('text/plain; charset=utf-8').send(message + '\n');
+    }
+    if (error instanceof HashPoolBusy) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(503).type('text/plain; charset=utf-8').send('the service is very busy; please try again in a moment\n');
     }
     let status = error instanceof BadRequest ? error.status : (error.statusCode ?? 500);
     let message = error.message;

@@ -3,7 +3,7 @@ import { Accounts } from './repo/accounts.js';
 import { Posts } from './repo/posts.js';
 import { Apps } from './repo/apps.js';
 import { postTokens, type PostTokens } from './security/tokens.js';
-import { FailureLimiter } from './security/rateLimit.js';
+import { AttemptLimiter, type Rule } from './security/attempts.js';
 import type { SigningKey } from './deployment.js';
 
 export interface ServiceSettings {
@@ -28,19 +28,35 @@ export interface Services {
   apps: Apps;
   tokens: PostTokens;
   settings: ServiceSettings;
-  limits: {
-    loginPerAccount: FailureLimiter;
-    loginPerAddress: FailureLimiter;
-    resetPerAccount: FailureLimiter;
-    resetPerAddress: FailureLimiter;
-    /** failed token exchanges per caller address */
-    exchangePerAddress: FailureLimiter;
-  };
+  /** Attempts counted in the database under the `RULES` below. */
+  limiter: AttemptLimiter;
 }
 
+const quarterHour = 15 * 60 * 1000;
+const hour = 60 * 60 * 1000;
+const day = 24 * hour;
+
+/**
+ * Strict per account and address together, looser per account alone: a stranger's guesses stop
+ * the stranger, not the owner signing in from elsewhere. An address the account signed in from
+ * before is not held to the per-account limit at all.
+ */
+export const RULES = {
+  loginPair: { name: 'login-pair', limit: 5, windowMs: quarterHour, inFlight: 1 },
+  loginAccount: { name: 'login-account', limit: 20, windowMs: quarterHour, inFlight: 1 },
+  loginAddress: { name: 'login-address', limit: 30, windowMs: quarterHour, inFlight: 4 },
+  /** A successful sign-in of an account from an address, remembered for 30 days. */
+  loginKnown: { name: 'login-known', limit: 1, windowMs: 30 * day },
+  resetPair: { name: 'reset-pair', limit: 3, windowMs: hour },
+  resetAccount: { name: 'reset-account', limit: 10, windowMs: hour },
+  resetAddress: { name: 'reset-address', limit: 20, windowMs: hour },
+  /** failed token exchanges per caller address */
+  exchangeAddress: { name: 'exchange-address', limit: 30, windowMs: quarterHour },
+  /** emotions suggested per user */
+  suggestions: { name: 'suggest', limit: 10, windowMs: day },
+} satisfies Record<string, Rule>;
+
 export function makeServices(db: Db, signingKey: Uint8Array | SigningKey[], settings: ServiceSettings): Services {
-  const quarterHour = 15 * 60 * 1000;
-  const hour = 60 * 60 * 1000;
   return {
     db,
     accounts: new Accounts(db),
@@ -48,12 +64,6 @@ export function makeServices(db: Db, signingKey: Uint8Array | SigningKey[], sett
     apps: new Apps(db),
     tokens: postTokens(signingKey, LIFETIMES.postToken),
     settings,
-    limits: {
-      loginPerAccount: new FailureLimiter(5, quarterHour),
-      loginPerAddress: new FailureLimiter(30, quarterHour),
-      resetPerAccount: new FailureLimiter(3, hour),
-      resetPerAddress: new FailureLimiter(20, hour),
-      exchangePerAddress: new FailureLimiter(30, quarterHour),
-    },
+    limiter: new AttemptLimiter(db, Object.values(RULES)),
   };
 }

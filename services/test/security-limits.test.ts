@@ -1,35 +1,12 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { request as httpRequest } from 'node:http';
-import { addMember, CLIENT, dialects, login, PASSWORD, startServer, tinyJpeg, type TestServer } from './helpers.js';
+import { addMember, CLIENT, dialects, login, PASSWORD, send, startServer, tinyJpeg, type TestServer } from './helpers.js';
 
 /**
  * Limits of the services: every oversized, malformed or over-long request gets its clear 4xx
  * answer with `ResponseCode` and a message and stores nothing; floods of logins and token
  * exchanges get 429 with Retry-After while other users still log in.
  */
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-}
-
-/** One HTTP request, optionally from another loopback address (another caller). */
-function send(base: string, method: string, path: string, options: { headers?: Record<string, string>; body?: string | Buffer; from?: string } = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const url = new URL(path, base);
-    const req = httpRequest(url, { method, headers: options.headers, localAddress: options.from }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    if (options.body !== undefined) req.write(options.body);
-    req.end();
-  });
-}
 
 const form = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },

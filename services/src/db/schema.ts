@@ -160,6 +160,24 @@ const migrations: Statements[] = [
     `ALTER TABLE posts ADD COLUMN request_hash TEXT`,
     `CREATE UNIQUE INDEX posts_author_idempotency ON posts (author_id, idempotency_key) WHERE idempotency_key IS NOT NULL`,
   ],
+  // Sign-in and reset attempts, counted before the work they limit; logins that tokens name, so
+  // that logging out ends them; outbox entries that leave with their link.
+  [
+    `CREATE TABLE auth_attempts (
+      id {id},
+      key TEXT NOT NULL,
+      at {big} NOT NULL,
+      pending INTEGER NOT NULL DEFAULT 0)`,
+    `CREATE INDEX auth_attempts_key ON auth_attempts (key, at)`,
+    `CREATE INDEX auth_attempts_at ON auth_attempts (at)`,
+    `ALTER TABLE account_tokens ADD COLUMN token_id TEXT`,
+    `ALTER TABLE account_tokens ADD COLUMN login_id TEXT`,
+    `CREATE UNIQUE INDEX account_tokens_token_id ON account_tokens (token_id)`,
+    `CREATE INDEX account_tokens_login ON account_tokens (login_id)`,
+    `ALTER TABLE login_sessions ADD COLUMN login_id TEXT`,
+    `CREATE INDEX reset_tokens_user ON reset_tokens (user_id)`,
+    `ALTER TABLE outbox ADD COLUMN expires_at {big}`,
+  ],
   // Pictures are looked up and replaced by their owner; the housekeeping deletes by expiry.
   [
     `CREATE INDEX images_user ON images (user_id)`,

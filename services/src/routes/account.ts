@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../services.js';
-import { LIFETIMES } from '../services.js';
+import { LIFETIMES, RULES } from '../services.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
+import { HashPoolBusy } from '../security/hashPool.js';
 import { normaliseEmail, type UserRow } from '../repo/accounts.js';
 import { bearerToken, requestOrigin, text } from '../lib/http.js';
 import {
@@ -34,7 +35,7 @@ function pageHeaders(reply: FastifyReply) {
 }
 
 export async function accountRoutes(app: FastifyInstance, { services }: { services: Services }) {
-  const { accounts, tokens, limits, settings } = services;
+  const { accounts, tokens, limiter, settings } = services;
   const known = new Set(settings.clientIds);
 
   const html = (reply: FastifyReply, status: number, body: string) => pageHeaders(reply).code(status).send(body);
@@ -94,24 +95,44 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (!email || !password) return html(reply, 400, loginPage({ clientId, email, error: 'Enter your e-mail and your password.' }));
 
     const accountKey = normaliseEmail(email);
-    const wait = Math.max(limits.loginPerAccount.blockedFor(accountKey), limits.loginPerAddress.blockedFor(request.ip));
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60000);
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    const pair = { rule: RULES.loginPair, key: `${accountKey}|${request.ip}` };
+    const known = { rule: RULES.loginKnown, key: pair.key };
+    const checks = [pair, { rule: RULES.loginAddress, key: request.ip }];
+    if (!(await limiter.seen(known))) checks.push({ rule: RULES.loginAccount, key: accountKey });
+    // Counted before the password is hashed: concurrent guesses each see the ones before them.
+    const begun = await limiter.begin(checks);
+    if (!begun.ok) {
+      const minutes = Math.ceil(begun.waitMs / 60000);
+      reply.header('retry-after', String(Math.ceil(begun.waitMs / 1000)));
       return html(reply, 429, loginPage({
         clientId,
         email,
-        error: `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+        error: begun.busy
+          ? 'Another sign-in to this account is in progress. Please try again in a moment.'
+          : `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
       }));
     }
-    const user = await accounts.byEmail(email);
-    const valid = await verifyPassword(password, user?.password_hash);
+    let valid = false;
+    let user: Awaited<ReturnType<typeof accounts.byEmail>>;
+    try {
+      user = await accounts.byEmail(email);
+      valid = await verifyPassword(password, user?.password_hash);
+    } catch (error) {
+      if (error instanceof HashPoolBusy) {
+        // Not judged, so not counted against anybody.
+        await limiter.succeeded(begun.ticket);
+        reply.header('retry-after', String(error.retryAfterSeconds));
+        return html(reply, 503, loginPage({ clientId, email, error: 'The service is very busy. Please try again in a moment.' }));
+      }
+      await limiter.finished(begun.ticket);
+      throw error;
+    }
     if (!user || !valid) {
-      limits.loginPerAccount.fail(accountKey);
-      limits.loginPerAddress.fail(request.ip);
+      await limiter.finished(begun.ticket);
       return html(reply, 401, loginPage({ clientId, email, error: 'The e-mail or the password is not right. Please try again.' }));
     }
-    limits.loginPerAccount.clear(accountKey);
+    await limiter.succeeded(begun.ticket, [pair, known]);
+    await limiter.record([known]);
     return signIn(request, reply, user, clientId);
   });
 
@@ -130,13 +151,14 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     // An address that keeps bringing tokens that do not work is told to wait. A valid token is
     // still exchanged (it is one indexed lookup of a hash), so that colleagues behind the same
     // address as a flood are not logged out by it.
-    const refuse = (status: 401, body: Record<string, unknown>) => {
-      const wait = limits.exchangePerAddress.blockedFor(request.ip);
+    const refuse = async (status: 401, body: Record<string, unknown>) => {
+      const exchange = [{ rule: RULES.exchangeAddress, key: request.ip }];
+      const wait = await limiter.blockedFor(exchange);
       if (wait > 0) {
         reply.header('retry-after', String(Math.ceil(wait / 1000)));
         return reply.code(429).send({ ResponseCode: 429, Message: 'too many failed token exchanges from this address; try again later' });
       }
-      limits.exchangePerAddress.fail(request.ip);
+      await limiter.record(exchange);
       return reply.code(status).send(body);
     };
     const clientId = clientOf(request);
@@ -162,15 +184,19 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     const email = formField(request, 'email').trim();
     if (!email) return html(reply, 400, resetRequestPage({ clientId, error: 'Enter the e-mail of your account.' }));
     const key = normaliseEmail(email);
-    const wait = Math.max(limits.resetPerAccount.blockedFor(key), limits.resetPerAddress.blockedFor(request.ip));
-    if (wait > 0) {
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    // Every request counts, before any mail is made, so the outbox cannot be flooded; strangers'
+    // requests from elsewhere do not use up the owner's. The answer never tells whether the
+    // address has an account.
+    const begun = await limiter.begin([
+      { rule: RULES.resetPair, key: `${key}|${request.ip}` },
+      { rule: RULES.resetAccount, key },
+      { rule: RULES.resetAddress, key: request.ip },
+    ]);
+    if (!begun.ok) {
+      reply.header('retry-after', String(Math.ceil(begun.waitMs / 1000)));
       return html(reply, 429, resetRequestPage({ clientId, email, error: 'Too many reset requests. Please try again later.' }));
     }
-    // Every request counts, so the outbox cannot be flooded; the answer never tells whether the
-    // address has an account.
-    limits.resetPerAccount.fail(key);
-    limits.resetPerAddress.fail(request.ip);
+    await limiter.finished(begun.ticket);
     const user = await accounts.byEmail(email);
     if (user) {
       const origin = requestOrigin(request, settings.publicOrigin);
@@ -211,7 +237,8 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (problem) return html(reply, 400, newPasswordPage({ clientId, token, error: problem }));
     const user = await accounts.finishReset(token, await hashPassword(password));
     if (!user) return html(reply, 400, spentLink(clientId));
-    limits.loginPerAccount.clear(user.email);
+    // The owner has shown control of the mailbox: strangers' guesses no longer hold the account.
+    await limiter.succeeded([], [{ rule: RULES.loginAccount, key: user.email }]);
     return html(reply, 200, passwordChangedPage(clientId));
   });
 

@@ -1,9 +1,9 @@
-import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hashPool } from './hashPool.js';
 
+// On the pool's own threads, never libuv's (see hashPool.ts); rejects with HashPoolBusy when full.
 function scrypt(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  return hashPool.scrypt(password, salt, keylen, options);
 }
 
 // N = 2^17, r = 8, p = 1 needs 128 MiB of working memory; maxmem leaves room above that.
