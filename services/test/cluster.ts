@@ -77,15 +77,23 @@ export async function startPostgres(): Promise<PgCluster> {
   };
   run([path.join(bin, 'initdb'), '-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
   const options = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir} -c max_connections=300 -c fsync=on`;
-  const ctl = (action: string, ...more: string[]) =>
-    run([path.join(bin, 'pg_ctl'), '-D', data, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', '-o', options, ...more, action]);
+  const ctlArgs = (action: string, ...more: string[]) => [path.join(bin, 'pg_ctl'), '-D', data, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', '-o', options, ...more, action];
+  const ctl = (action: string, ...more: string[]) => run(ctlArgs(action, ...more));
   ctl('start');
   run([path.join(bin, 'psql'), '-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-qAt', '-c', 'CREATE DATABASE ilvara']);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/ilvara`,
     port,
-    async restart() {
-      ctl('restart', '-m', 'fast');
+    restart() {
+      // Not spawnSync: the load of the caller's process goes on while the server restarts.
+      const args = ctlArgs('restart', '-m', 'fast');
+      const [cmd, ...rest] = isRoot ? ['runuser', '-u', 'postgres', '--', ...args] : args;
+      const child = spawn(cmd, rest, { stdio: ['ignore', 'ignore', 'pipe'] });
+      let err = '';
+      child.stderr!.on('data', (d) => (err += d));
+      return new Promise<void>((resolve, reject) => {
+        child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`pg_ctl restart failed: ${err}`))));
+      });
     },
     async stop() {
       try {
