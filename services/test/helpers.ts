@@ -53,11 +53,14 @@ export interface TestServer {
 }
 
 /** The real server on an ephemeral port, over a fresh data folder (and database). */
-export async function startServer(dialect: 'sqlite' | 'postgres', options: { seed?: boolean; keep?: boolean } = {}): Promise<TestServer> {
+export async function startServer(
+  dialect: 'sqlite' | 'postgres',
+  options: { seed?: boolean; keep?: boolean; trustProxy?: false | number | string[] } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-test-'));
   const database = dialect === 'postgres' ? await freshPostgres() : undefined;
   const signingKeys = database ? TEST_SIGNING_KEYS : undefined;
-  const app = await createServer({ dataDir, databaseUrl: database?.url, signingKeys, demoPassword: PASSWORD, seed: options.seed ?? true, webDir: path.join(dataDir, 'no-web') });
+  const app = await createServer({ dataDir, databaseUrl: database?.url, signingKeys, demoPassword: PASSWORD, seed: options.seed ?? true, webDir: path.join(dataDir, 'no-web'), trustProxy: options.trustProxy });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as { port: number };
   return {
