@@ -207,34 +207,36 @@ export class Posts {
   }
 
   /**
-   * The data version of one page of `list`: the ids of the posts on it. Posts do not change once
-   * written, so the page's answer changes exactly when this does (names and pictures are covered
-   * by the organisation's profile version). It is read from the rows the post itself writes, so
-   * posting updates no shared row; and it also sees a post that committed after a newer one.
+   * The data version of one page of `list`: a fingerprint (count, sum and sum of squares) of the
+   * ids of the posts on it. Posts do not change once written, so the page's answer changes when
+   * its set of posts does (names and pictures are covered by the organisation's profile version).
+   * It is read from the rows a post writes anyway, so posting updates no row that all posts to one
+   * colleague share; and unlike a newest id it also sees a post that committed after a newer one.
+   * The fingerprint is summed in SQL, so only one row comes back.
    */
   async listVersion(member: Member, received: boolean, limit: number, before: number | null): Promise<string> {
-    const cursor = before ?? Number.MAX_SAFE_INTEGER;
-    const rows = received
-      ? await this.db.all<{ id: number }>(
-          'SELECT post_id AS id FROM post_recipients WHERE user_id = ? AND post_id < ? ORDER BY post_id DESC LIMIT ?',
-          [member.id, cursor, limit],
-        )
-      : await this.db.all<{ id: number }>('SELECT id FROM posts WHERE author_id = ? AND id < ? ORDER BY id DESC LIMIT ?', [
-          member.id,
-          cursor,
-          limit,
-        ]);
-    return rows.map((r) => r.id).join(',');
+    const page = received
+      ? 'SELECT post_id AS id FROM post_recipients WHERE user_id = ? AND post_id < ? ORDER BY post_id DESC LIMIT ?'
+      : 'SELECT id FROM posts WHERE author_id = ? AND id < ? ORDER BY id DESC LIMIT ?';
+    return this.fingerprint(page, [member.id, before ?? Number.MAX_SAFE_INTEGER, limit]);
   }
 
-  /** The data version of the member's analytics of [start, end): how many posts and which. */
-  async periodVersion(member: Member, start: string, end: string): Promise<string> {
-    const row = await this.db.get<{ n: number; ids: number }>(
-      `SELECT CAST(COUNT(*) AS INTEGER) AS n, CAST(COALESCE(SUM(id), 0) AS BIGINT) AS ids
-       FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ?`,
-      [member.id, start, end],
+  /**
+   * The data version of the member's analytics: a fingerprint of the ids of the member's newest
+   * 20 posts. A new post of the member always lands among them (also one that commits after a
+   * newer one: the member would have to write 20 posts meanwhile), and it costs 20 index entries
+   * however many posts the member has.
+   */
+  async analyticsVersion(member: Member): Promise<string> {
+    return this.fingerprint('SELECT id FROM posts WHERE author_id = ? ORDER BY id DESC LIMIT 20', [member.id]);
+  }
+
+  private async fingerprint(idsQuery: string, params: (number | string)[]): Promise<string> {
+    const row = await this.db.get<{ n: number; s: number; q: number }>(
+      `SELECT CAST(COUNT(*) AS INTEGER) AS n, COALESCE(SUM(id), 0) AS s, COALESCE(SUM(id * id), 0) AS q FROM (${idsQuery}) page`,
+      params,
     );
-    return `${row!.n}:${row!.ids}`;
+    return `${row!.n}:${row!.s}:${row!.q}`;
   }
 
   /** The member's own posts, or those shared with the member: newest first. */

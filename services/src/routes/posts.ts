@@ -171,7 +171,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
         const m = request.member!;
         const { start, end } = period(request);
         const key = `${route}|${m.id}|${start}|${end}`;
-        const version = await posts.periodVersion(m, start, end);
+        const version = await posts.analyticsVersion(m);
         let answer = cache.get(key, version);
         if (!answer) {
           answer = Buffer.from(JSON.stringify({ ResponseCode: 200, Data: await compute(m, start, end) }));
