@@ -38,7 +38,7 @@ export default async function ({ short }) {
   const { freePort, startInstance, waitFor200 } = await importTs('../services/test/cluster.ts');
   const { PostgresDb } = await importTs('../services/src/db/postgres.ts');
   const { createOrganisation } = await importTs('../services/src/repo/organisations.ts');
-  const { insertUser } = await importTs('../services/src/repo/accounts.ts');
+  const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
   const { postTokens } = await importTs('../services/src/security/tokens.ts');
   const { parseSigningKeys } = await importTs('../services/src/deployment.ts');
   const database = await freshPostgres();
@@ -52,8 +52,9 @@ export default async function ({ short }) {
     const { orgId, emotions } = await db.transaction((tx) => createOrganisation(tx, 'Bench', 'Europe/Amsterdam'));
     const writers = [];
     for (let i = 0; i < WRITERS; i++) {
-      const { uuid } = await insertUser(db, { email: `w${i}@hot.example`, firstName: `W${i}`, lastName: 'Hot', orgId });
-      writers.push({ uuid, jwt: await tokens.sign(uuid) });
+      const { id, uuid } = await insertUser(db, { email: `w${i}@hot.example`, firstName: `W${i}`, lastName: 'Hot', orgId });
+      const login = await issueLoginToken(db, { userId: id, clientId: 'IlvaraMobile2026', lifetimeMs: 3600_000 });
+      writers.push({ uuid, jwt: await tokens.sign(uuid, login.tokenId) });
     }
     const colleague = (await insertUser(db, { email: 'popular@hot.example', firstName: 'Popular', lastName: 'Colleague', orgId })).uuid;
     await db.close();

@@ -33,7 +33,7 @@ export default async function ({ short }) {
   if (missing) return names.map((benchmark) => ({ benchmark, ratio: NaN, goal: `>= ${GOAL}`, pass: false, note: `not run: ${missing}` }));
   const { PostgresDb } = await importTs('../services/src/db/postgres.ts');
   const { createOrganisation } = await importTs('../services/src/repo/organisations.ts');
-  const { insertUser } = await importTs('../services/src/repo/accounts.ts');
+  const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
   const { postTokens } = await importTs('../services/src/security/tokens.ts');
   const { parseSigningKeys } = await importTs('../services/src/deployment.ts');
 
@@ -52,8 +52,9 @@ export default async function ({ short }) {
     const { orgId, emotions } = await db.transaction((tx) => createOrganisation(tx, 'Bench', 'Europe/Amsterdam'));
     const users = [];
     for (let i = 0; i < USERS; i++) {
-      const { uuid } = await insertUser(db, { email: `u${i}@instances.example`, firstName: `U${i}`, lastName: 'Bench', orgId });
-      users.push({ uuid, jwt: await tokens.sign(uuid) });
+      const { id, uuid } = await insertUser(db, { email: `u${i}@instances.example`, firstName: `U${i}`, lastName: 'Bench', orgId });
+      const login = await issueLoginToken(db, { userId: id, clientId: 'IlvaraMobile2026', lifetimeMs: 3600_000 });
+      users.push({ uuid, jwt: await tokens.sign(uuid, login.tokenId) });
     }
     await db.close();
     const emotion = emotions.get('happy');

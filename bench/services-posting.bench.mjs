@@ -130,14 +130,15 @@ async function prepare(kind, databaseUrl) {
   const { createServer } = await importTs('../services/src/server.ts');
   const { postTokens } = await importTs('../services/src/security/tokens.ts');
   const { parseSigningKeys } = await importTs('../services/src/deployment.ts');
-  const { insertUser } = await importTs('../services/src/repo/accounts.ts');
+  const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
   const signingKeys = parseSigningKeys(SIGNING_KEYS);
   const app = await createServer({ dataDir, databaseUrl, webDir: dataDir, signingKeys });
   const tokens = postTokens(signingKeys, 3600);
   const writers = [];
   for (let i = 0; i < CLIENTS; i++) {
-    const { uuid } = await insertUser(app.ilvara.db, { email: `writer${i}@bench.example`, firstName: `Writer${i}`, lastName: 'Bench', orgId: 1 });
-    writers.push({ uuid, jwt: await tokens.sign(uuid) });
+    const { id, uuid } = await insertUser(app.ilvara.db, { email: `writer${i}@bench.example`, firstName: `Writer${i}`, lastName: 'Bench', orgId: 1 });
+    const login = await issueLoginToken(app.ilvara.db, { userId: id, clientId: 'IlvaraMobile2026', lifetimeMs: 24 * 3600 * 1000 });
+    writers.push({ uuid, jwt: await tokens.sign(uuid, login.tokenId) });
   }
   const emotion = (await app.ilvara.posts.emotions(1))[0].Id;
   await app.close();

@@ -64,7 +64,7 @@ async function prepare() {
   const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-read-'));
   const { createServer } = await importTs('../services/src/server.ts');
   const { loadSigningKey, postTokens } = await importTs('../services/src/security/tokens.ts');
-  const { insertUser } = await importTs('../services/src/repo/accounts.ts');
+  const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
   const app = await createServer({ dataDir, webDir: dataDir });
   const { db, posts, accounts } = app.ilvara;
   const users = [];
@@ -106,7 +106,8 @@ async function prepare() {
   }
   await db.run('UPDATE users SET posts_version = posts_version + 1');
   const tokens = postTokens(loadSigningKey(dataDir), 3600);
-  const jwt = await tokens.sign(subject.uuid);
+  const login = await issueLoginToken(db, { userId: subject.id, clientId: 'IlvaraMobile2026', lifetimeMs: 24 * 3600 * 1000 });
+  const jwt = await tokens.sign(subject.uuid, login.tokenId);
 
   // What an answer costs when it is not yet cached: the queries and the records, in-process.
   const member = await accounts.member(subject.uuid);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 
 // The app starts from what the browser's storage holds: the state comes back after a reload,
 // older or damaged stored state never leaves the user with a blank page.

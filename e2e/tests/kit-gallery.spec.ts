@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 
 // The kit gallery (/dev/kit, outside production builds) draws every picture that ships with the
 // app. A picture that fails to load is a blank square nobody notices on a phone, so this journey

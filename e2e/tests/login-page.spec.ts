@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 
 // The account service's login page, driven the way the app shows it: on its own and inside a
 // same-origin frame, ending on the token address that carries both tokens.

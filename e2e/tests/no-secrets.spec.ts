@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 
 import { addUser, appState, DEMO_PASSWORD, demoUsers, ilv, openLoginForm, signIn, submitLoginForm } from '../support/session';
 

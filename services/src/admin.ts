@@ -8,7 +8,7 @@
  *   end-alert --id N
  *   list-alerts
  *   list-feedback
- *   outbox
+ *   outbox            prints the waiting mails and removes them
  * Without --password a random one is made and printed once.
  */
 import { parseArgs } from 'node:util';
@@ -149,7 +149,8 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
         }
         return 0;
       case 'outbox':
-        for (const m of await accounts.outbox()) {
+        // Handed over once: the database keeps no live link after this.
+        for (const m of await accounts.takeOutbox()) {
           out(`--- ${new Date(Number(m.created_at)).toISOString()} to ${m.to_address}: ${m.subject}\n${m.body}`);
         }
         return 0;

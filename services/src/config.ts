@@ -12,6 +12,8 @@ export interface Settings {
   webDir: string;
   clientIds: string[];
   publicOrigin?: string;
+  /** open connections one caller address may hold; 0 for no cap */
+  connectionsPerAddress?: number;
 }
 
 export const DEFAULT_CLIENT_ID = 'IlvaraMobile2026';
@@ -30,6 +32,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(env.ILVARA_WEB_DIR || path.join(repoRoot, 'app', 'dist')),
     clientIds: parseClientIds(env.ILVARA_CLIENT_IDS),
     publicOrigin: parseOrigin(env.PUBLIC_ORIGIN),
+    connectionsPerAddress: parseCount(env.ILVARA_CONNECTIONS_PER_ADDRESS, 'ILVARA_CONNECTIONS_PER_ADDRESS'),
   };
 }
 
@@ -40,6 +43,12 @@ export function parseClientIds(text: string | undefined): string[] {
   }
   if (ids.length === 0) throw new Error('ILVARA_CLIENT_IDS names no client');
   return ids;
+}
+
+function parseCount(text: string | undefined, name: string): number | undefined {
+  if (!text) return undefined;
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} "${text}" is not a whole number`);
+  return Number(text);
 }
 
 function parseOrigin(text: string | undefined): string | undefined {

@@ -2,6 +2,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import { openDbWaiting } from './db/connect.js';
+import helmet from '@fastify/helmet';
+import { webHeaders } from './security/headers.js';
 import { readSettings } from './config.js';
 import { makeServices, type Services } from './services.js';
 import { loadSigningKey } from './security/tokens.js';
@@ -11,6 +13,7 @@ import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { BadRequest, isDatabaseUnavailable } from './lib/errors.js';
 import { redactUrl } from './lib/http.js';
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
 import { HashPoolBusy } from './security/hashPool.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
@@ -36,6 +39,8 @@ export interface ServerOptions {
   signingKeys?: SigningKey[];
   /** Fastify's trustProxy: the proxies whose X-Forwarded-For is believed */
   trustProxy?: false | number | string[];
+  /** time limits and the per-address connection cap (tests shorten them) */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /** A hop count trusts that many proxies nearest to us, whatever their addresses. */
@@ -61,11 +66,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   };
   const signingKeys = options.signingKeys ?? deployment.signingKeys;
   requireSigningKeys(settings.databaseUrl, signingKeys);
+  const limits: ConnectionLimits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    perAddress: env.connectionsPerAddress ?? DEFAULT_CONNECTION_LIMITS.perAddress,
+    requestTimeoutMs: deployment.requestTimeoutMs,
+    ...options.connectionLimits,
+  };
 
   const app = Fastify({
     trustProxy: fastifyTrustProxy(options.trustProxy ?? deployment.trustProxy),
-    // The whole request (headers and body) must arrive within this time.
-    requestTimeout: deployment.requestTimeoutMs,
     logger: options.logger
       ? {
           serializers: {
@@ -74,6 +83,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // A request that takes longer than this to arrive (a body sent a byte at a time) is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
   });
 
   const db = await openDbWaiting(
@@ -96,6 +109,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     await db.close();
     throw error;
   }
+  capConnectionsPerAddress(app.server, limits.perAddress);
   app.decorate('ilvara', services);
   const stopHousekeeping = startHousekeeping(db, deployment.housekeepingMs, app.log);
   app.addHook('onClose', async () => {
@@ -132,6 +146,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return reply.code(status).type('text/plain; charset=utf-8').send(message + '\n');
   });
 
+  await app.register(helmet, webHeaders(settings.webDir, settings.publicOrigin));
   await app.register(cookie);
   await app.register(formbody);
   await app.register(healthRoutes, { db });

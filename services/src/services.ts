@@ -57,12 +57,13 @@ export const RULES = {
 } satisfies Record<string, Rule>;
 
 export function makeServices(db: Db, signingKey: Uint8Array | SigningKey[], settings: ServiceSettings): Services {
+  const accounts = new Accounts(db);
   return {
     db,
-    accounts: new Accounts(db),
+    accounts,
     posts: new Posts(db),
     apps: new Apps(db),
-    tokens: postTokens(signingKey, LIFETIMES.postToken),
+    tokens: postTokens(signingKey, LIFETIMES.postToken, (sid) => accounts.accountTokenLive(sid)),
     settings,
     limiter: new AttemptLimiter(db, Object.values(RULES)),
   };

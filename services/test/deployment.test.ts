@@ -71,11 +71,12 @@ describe('deployment settings', () => {
   });
 
   it('signs with the first key and verifies with every listed one, so that keys can be rotated', async () => {
-    const old = postTokens(parseSigningKeys(`old:${key(2)}`)!, 600);
-    const rotated = postTokens(parseSigningKeys(`new:${key(1)},old:${key(2)}`)!, 600);
-    const dropped = postTokens(parseSigningKeys(`new:${key(1)}`)!, 600);
-    const oldToken = await old.sign('user-1');
-    const newToken = await rotated.sign('user-2');
+    const live = async () => true;
+    const old = postTokens(parseSigningKeys(`old:${key(2)}`)!, 600, live);
+    const rotated = postTokens(parseSigningKeys(`new:${key(1)},old:${key(2)}`)!, 600, live);
+    const dropped = postTokens(parseSigningKeys(`new:${key(1)}`)!, 600, live);
+    const oldToken = await old.sign('user-1', 'login-1');
+    const newToken = await rotated.sign('user-2', 'login-2');
     assert.equal(JSON.parse(Buffer.from(newToken.split('.')[0], 'base64url').toString()).kid, 'new');
     assert.equal(await rotated.verify(oldToken), 'user-1');
     assert.equal(await dropped.verify(newToken), 'user-2');

@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
-import { createServer } from '../src/server.js';
-import { insertUser } from '../src/repo/accounts.js';
+import { createServer, type ServerOptions } from '../src/server.js';
+import { insertUser, issueLoginToken } from '../src/repo/accounts.js';
 import { loadSigningKey } from '../src/security/tokens.js';
 import { parseSigningKeys } from '../src/deployment.js';
 
@@ -55,14 +55,32 @@ export interface TestServer {
 /** The real server on an ephemeral port, over a fresh data folder (and database). */
 export async function startServer(
   dialect: 'sqlite' | 'postgres',
-  options: { seed?: boolean; keep?: boolean; trustProxy?: false | number | string[] } = {},
+  options: {
+    seed?: boolean;
+    keep?: boolean;
+    publicOrigin?: boolean;
+    webDir?: string;
+    connectionLimits?: ServerOptions['connectionLimits'];
+    trustProxy?: false | number | string[];
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-test-'));
   const database = dialect === 'postgres' ? await freshPostgres() : undefined;
   const signingKeys = database ? TEST_SIGNING_KEYS : undefined;
-  const app = await createServer({ dataDir, databaseUrl: database?.url, signingKeys, demoPassword: PASSWORD, seed: options.seed ?? true, webDir: path.join(dataDir, 'no-web'), trustProxy: options.trustProxy });
+  const app = await createServer({
+    dataDir,
+    databaseUrl: database?.url,
+    signingKeys,
+    demoPassword: PASSWORD,
+    seed: options.seed ?? true,
+    webDir: options.webDir ?? path.join(dataDir, 'no-web'),
+    connectionLimits: options.connectionLimits,
+    trustProxy: options.trustProxy,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as { port: number };
+  // The public origin is the ephemeral address, known only now (as the local demo sets it).
+  if (options.publicOrigin ?? true) app.ilvara.settings.publicOrigin = `http://127.0.0.1:${address.port}`;
   return {
     app,
     base: `http://127.0.0.1:${address.port}`,
@@ -112,8 +130,10 @@ export async function addMember(app: FastifyInstance, user: { firstName: string;
   const { db, tokens } = app.ilvara;
   const orgId = user.orgId ?? Number((await db.get<{ id: number }>('SELECT id FROM organisations ORDER BY id LIMIT 1'))!.id);
   const email = user.email ?? `${randomBytes(5).toString('hex')}@test.example`;
-  const { uuid } = await insertUser(db, { ...user, email, orgId });
-  return { uuid, email, jwt: await tokens.sign(uuid) };
+  const { id, uuid } = await insertUser(db, { ...user, email, orgId });
+  // A login of its own, as signing in makes: post-service tokens live as long as it does.
+  const login = await issueLoginToken(db, { userId: id, clientId: CLIENT, lifetimeMs: 24 * 3600 * 1000 });
+  return { uuid, email, sid: login.tokenId, appToken: login.token, jwt: await tokens.sign(uuid, login.tokenId) };
 }
 
 export async function addOrganisation(app: FastifyInstance, name: string): Promise<number> {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { PostgresDb } from '../src/db/postgres.js';
 import { createOrganisation } from '../src/repo/organisations.js';
-import { insertUser } from '../src/repo/accounts.js';
+import { insertUser, issueLoginToken } from '../src/repo/accounts.js';
 import { hashPassword } from '../src/security/passwords.js';
 import { postTokens } from '../src/security/tokens.js';
 import { CLIENT, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT, freshPostgres } from './helpers.js';
@@ -34,6 +34,7 @@ async function signIn(base: string, email: string, password: string, forwardedFo
   return {
     status: res.status,
     appToken: location ? new URL(location, base).searchParams.get('appToken') : null,
+    jwt: location ? new URL(location, base).searchParams.get('access_jwt') : null,
     cookie: (res.headers.get('set-cookie') ?? '').split(';')[0],
   };
 }
@@ -75,8 +76,9 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
       const tokens = postTokens(TEST_SIGNING_KEYS, 3600);
       const writers: { uuid: string; jwt: string }[] = [];
       for (let i = 0; i < WRITERS; i++) {
-        const { uuid } = await insertUser(db, { email: `writer${i}@multi.example`, firstName: `Writer${i}`, lastName: 'Multi', orgId });
-        writers.push({ uuid, jwt: await tokens.sign(uuid) });
+        const { id, uuid } = await insertUser(db, { email: `writer${i}@multi.example`, firstName: `Writer${i}`, lastName: 'Multi', orgId });
+        const login = await issueLoginToken(db, { userId: id, clientId: CLIENT, lifetimeMs: 3600_000 });
+        writers.push({ uuid, jwt: await tokens.sign(uuid, login.tokenId) });
       }
       await insertUser(db, { email: 'login@multi.example', firstName: 'Lou', lastName: 'Gin', orgId, passwordHash: await hashPassword(PASSWORD) });
 
@@ -225,9 +227,26 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
       const exchange = async (i: Instance) =>
         (await fetch(`${i.base}/account/jwt?client_id=${CLIENT}`, { headers: { authorization: `bearer ${login.appToken}` } })).status;
       assert.equal(await exchange(z), 200);
+      const self = async (i: Instance, jwt: string) => (await fetch(`${i.base}/ilv/v1/self`, { headers: { authorization: `bearer ${jwt}` } })).status;
+      for (const i of current) assert.equal(await self(i, login.jwt!), 200, `the login's post-service token works on ${i.port}`);
       const out = await fetch(`${y.base}/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: login.cookie } });
       assert.equal(out.status, 200);
-      for (const i of current) assert.equal(await again(i), 200, `the ended login shows the sign-in page again on ${i.port}`);
+      // Other processes may reuse what they know of a login for up to 3 s.
+      const endedEverywhere = async (check: () => Promise<boolean>) => {
+        for (const until = Date.now() + 5000; Date.now() < until; await sleep(100)) if (await check()) return true;
+        return false;
+      };
+      for (const i of current) {
+        assert.equal(await again(i), 200, `the ended login shows the sign-in page again on ${i.port}`);
+        assert.ok(await endedEverywhere(async () => (await exchange(i)) === 401), `its account token is refused on ${i.port}`);
+        assert.ok(await endedEverywhere(async () => (await self(i, login.jwt!)) === 401), `its post-service token is refused on ${i.port}`);
+      }
+      // The same for a login the app ends with POST /account/auth/revoke through nginx.
+      const app = await signIn(x.base, 'login@multi.example', PASSWORD, '198.51.100.22');
+      for (const i of current) assert.equal(await self(i, app.jwt!), 200);
+      const revoked = await fetch(`${nginx.base}/account/auth/revoke?client_id=${CLIENT}`, { method: 'POST', headers: { authorization: `bearer ${app.appToken}` } });
+      assert.equal(revoked.status, 200);
+      for (const i of current) assert.ok(await endedEverywhere(async () => (await self(i, app.jwt!)) === 401), `the revoked login ends on ${i.port}`);
     } finally {
       await nginx?.stop();
       await Promise.all(instances.map((i) => i.kill('SIGKILL')));

@@ -2,7 +2,7 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { SignJWT } from 'jose';
 import { JWT_AUDIENCE, JWT_ISSUER } from '../src/security/tokens.js';
-import { addMember, addOrganisation, call, dialects, login, startServer, tinyJpeg, type TestServer } from './helpers.js';
+import { addMember, addOrganisation, call, CLIENT, dialects, login, startServer, tinyJpeg, type TestServer } from './helpers.js';
 
 const isText = (v: unknown) => typeof v === 'string';
 const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -162,15 +162,20 @@ for (const dialect of dialects) {
       const key = s.signingKey;
       const sub = self2.UserId;
       const now = Math.floor(Date.now() / 1000);
-      const sign = (claims: { iss?: string; aud?: string; sub?: string; exp?: number }, k: Uint8Array = key, alg = 'HS256') => {
-        let jwt = new SignJWT({}).setProtectedHeader({ alg }).setIssuedAt(now - 100);
+      // A login that lives, and one that has ended (its account token revoked).
+      const live = await login(s.base, 'demo2@example.com');
+      const ended = await login(s.base, 'demo2@example.com');
+      const sidOf = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString()).sid as string;
+      await fetch(`${s.base}/account/auth/revoke?client_id=${CLIENT}`, { method: 'POST', headers: { authorization: `bearer ${ended.appToken}` } });
+      const sign = (claims: { iss?: string; aud?: string; sub?: string; exp?: number; sid?: string; iat?: number }, k: Uint8Array = key, alg = 'HS256') => {
+        let jwt = new SignJWT(claims.sid ? { sid: claims.sid } : {}).setProtectedHeader({ alg }).setIssuedAt(claims.iat ?? now - 100);
         if (claims.iss) jwt = jwt.setIssuer(claims.iss);
         if (claims.aud) jwt = jwt.setAudience(claims.aud);
         if (claims.sub) jwt = jwt.setSubject(claims.sub);
         if (claims.exp) jwt = jwt.setExpirationTime(claims.exp);
         return jwt.sign(k);
       };
-      const good = { iss: JWT_ISSUER, aud: JWT_AUDIENCE, sub, exp: now + 600 };
+      const good = { iss: JWT_ISSUER, aud: JWT_AUDIENCE, sub, exp: now + 600, sid: sidOf(live.jwt) };
       const [h, p] = demo2.split('.');
       const cases: [string, string | null][] = [
         ['no header', null],
@@ -186,6 +191,10 @@ for (const dialect of dialects) {
         ['no expiry', await sign({ ...good, exp: undefined })],
         ['unknown subject', await sign({ ...good, sub: 'no-such-user' })],
         ['account token instead', (await login(s.base, 'demo2@example.com')).appToken],
+        ['no login named', await sign({ ...good, sid: undefined })],
+        ['a login that has ended', await sign({ ...good, sid: sidOf(ended.jwt) })],
+        ['a login that never was', await sign({ ...good, sid: 'no-such-login' })],
+        ['issued two minutes ahead', await sign({ ...good, iat: now + 120 })],
       ];
       assert.equal((await call(s.base, await sign(good), '/ilv/v1/self')).status, 200, 'the well-formed control token works');
       for (const [name, token] of cases) {

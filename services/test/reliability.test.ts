@@ -102,7 +102,7 @@ for (const dialect of dialects) {
         });
         await Promise.all(
           writers.map(async (w, i) => {
-            const jwt = await tokens.sign(w.uuid);
+            const jwt = await tokens.sign(w.uuid, w.sid);
             for (let n = 0; n < POSTS_EACH && !killed; n++) {
               try {
                 const res = await call(first.base, jwt, '/ilv/v1/addpost', body(writers[(i + 1) % CLIENTS].uuid, n));
@@ -123,7 +123,7 @@ for (const dialect of dialects) {
         const second = await startChild(dataDir, database?.url);
         try {
           for (const [i, w] of writers.entries()) {
-            const own: number[] = (await call(second.base, await tokens.sign(w.uuid), '/ilv/v1/posts')).json.Data.map((p: any) => p.PostId);
+            const own: number[] = (await call(second.base, await tokens.sign(w.uuid, w.sid), '/ilv/v1/posts')).json.Data.map((p: any) => p.PostId);
             for (const id of answered[i]) assert.ok(own.includes(id), `writer ${i} lost post ${id}`);
             assert.equal(new Set(own).size, own.length);
             assert.ok(own.length <= answered[i].length + 1, 'at most the one post in flight was stored unanswered');

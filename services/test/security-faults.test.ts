@@ -64,7 +64,7 @@ describe('faults (sqlite)', () => {
       let killed = false;
       await Promise.all(
         writers.map(async (w, i) => {
-          const jwt = await tokens.sign(w.uuid);
+          const jwt = await tokens.sign(w.uuid, w.sid);
           for (let n = 0; !killed && n < 100; n++) {
             const title = `w${i}-n${n}`;
             try {

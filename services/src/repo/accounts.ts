@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db, Queryable } from '../db/index.js';
 import { hashToken, newOpaqueToken } from '../security/tokens.js';
 
@@ -69,6 +69,51 @@ export async function insertUser(db: Queryable, user: NewUser): Promise<{ id: nu
   return { id: Number(row!.id), uuid };
 }
 
+/** A random identifier of a login or of one account token, named inside post-service tokens. */
+export function newId(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+/**
+ * An account token of a login (a new login unless `loginId` is given). The post-service tokens
+ * issued from it carry its `tokenId` and end with it.
+ */
+export async function issueLoginToken(
+  db: Queryable,
+  user: { userId: number; clientId: string; lifetimeMs: number; loginId?: string },
+): Promise<{ token: string; tokenId: string; loginId: string }> {
+  const { token, hash } = newOpaqueToken();
+  const tokenId = newId();
+  const loginId = user.loginId ?? newId();
+  const now = Date.now();
+  await db.run('INSERT INTO account_tokens (hash, user_id, client_id, created_at, expires_at, token_id, login_id) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+    hash,
+    user.userId,
+    user.clientId,
+    now,
+    now + user.lifetimeMs,
+    tokenId,
+    loginId,
+  ]);
+  return { token, tokenId, loginId };
+}
+
+/** Ends every way in a user has: logins, their tokens, and reset links not yet used. */
+async function endEverything(tx: Queryable, userId: number, now: number): Promise<void> {
+  await tx.run('DELETE FROM account_tokens WHERE user_id = ?', [userId]);
+  await tx.run('DELETE FROM login_sessions WHERE user_id = ?', [userId]);
+  await tx.run('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL', [now, userId]);
+}
+
+export interface OutboxMail {
+  id: number;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: number;
+  expires_at?: number | null;
+}
+
 export class Accounts {
   constructor(private readonly db: Db) {}
 
@@ -97,55 +142,82 @@ export class Accounts {
   async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, userId]);
-      // A new password ends every way in that the old one opened.
-      await tx.run('DELETE FROM account_tokens WHERE user_id = ?', [userId]);
-      await tx.run('DELETE FROM login_sessions WHERE user_id = ?', [userId]);
+      // A new password ends every way in that the old one opened, and every link to another one.
+      await endEverything(tx, userId, Date.now());
+      await tx.run('DELETE FROM outbox WHERE to_address = (SELECT email FROM users WHERE id = ?)', [userId]);
     });
   }
 
-  async issueAccountToken(userId: number, clientId: string, lifetimeMs: number): Promise<string> {
-    const { token, hash } = newOpaqueToken();
-    const now = Date.now();
-    await this.db.run('INSERT INTO account_tokens (hash, user_id, client_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
-      hash,
-      userId,
-      clientId,
-      now,
-      now + lifetimeMs,
-    ]);
-    return token;
+  async issueAccountToken(userId: number, clientId: string, lifetimeMs: number, loginId?: string): Promise<{ token: string; tokenId: string; loginId: string }> {
+    return issueLoginToken(this.db, { userId, clientId, lifetimeMs, loginId });
   }
 
   /** The user an unexpired account token belongs to, with the client it was issued to. */
-  async accountTokenUser(token: string): Promise<(UserRow & { client_id: string }) | undefined> {
-    return this.db.get(
-      `SELECT ${USER_COLUMNS}, t.client_id FROM account_tokens t JOIN users u ON u.id = t.user_id
+  async accountTokenUser(token: string): Promise<(UserRow & { client_id: string; token_id: string }) | undefined> {
+    const hash = hashToken(token);
+    const row = await this.db.get<UserRow & { client_id: string; token_id: string | null }>(
+      `SELECT ${USER_COLUMNS}, t.client_id, t.token_id FROM account_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.hash = ? AND t.expires_at > ?`,
-      [hashToken(token), Date.now()],
+      [hash, Date.now()],
     );
+    if (!row || row.token_id) return row as (UserRow & { client_id: string; token_id: string }) | undefined;
+    // A token from before tokens had identifiers gets one, and a login of its own.
+    const id = newId();
+    await this.db.run('UPDATE account_tokens SET token_id = ?, login_id = ? WHERE hash = ? AND token_id IS NULL', [id, id, hash]);
+    const again = await this.db.get<{ token_id: string }>('SELECT token_id FROM account_tokens WHERE hash = ?', [hash]);
+    return again ? { ...row, token_id: again.token_id } : undefined;
   }
 
-  async openSession(userId: number, lifetimeMs: number): Promise<string> {
+  /** Whether the account token with this identifier still lives (the post-service check). */
+  async accountTokenLive(tokenId: string): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS live FROM account_tokens WHERE token_id = ? AND expires_at > ?', [tokenId, Date.now()])) !== undefined;
+  }
+
+  async openSession(userId: number, lifetimeMs: number, loginId: string): Promise<string> {
     const { token, hash } = newOpaqueToken();
     const now = Date.now();
-    await this.db.run('INSERT INTO login_sessions (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+    await this.db.run('INSERT INTO login_sessions (hash, user_id, created_at, expires_at, login_id) VALUES (?, ?, ?, ?, ?)', [
       hash,
       userId,
       now,
       now + lifetimeMs,
+      loginId,
     ]);
     return token;
   }
 
-  async sessionUser(token: string): Promise<UserRow | undefined> {
+  async sessionUser(token: string): Promise<(UserRow & { login_id: string | null }) | undefined> {
     return this.db.get(
-      `SELECT ${USER_COLUMNS} FROM login_sessions s JOIN users u ON u.id = s.user_id WHERE s.hash = ? AND s.expires_at > ?`,
+      `SELECT ${USER_COLUMNS}, s.login_id FROM login_sessions s JOIN users u ON u.id = s.user_id WHERE s.hash = ? AND s.expires_at > ?`,
       [hashToken(token), Date.now()],
     );
   }
 
+  /** Ends the login page's session and every token issued through it. */
   async closeSession(token: string): Promise<void> {
-    await this.db.run('DELETE FROM login_sessions WHERE hash = ?', [hashToken(token)]);
+    const hash = hashToken(token);
+    await this.db.transaction(async (tx) => {
+      const row = await tx.get<{ login_id: string | null }>('SELECT login_id FROM login_sessions WHERE hash = ?', [hash]);
+      if (row?.login_id) await tx.run('DELETE FROM account_tokens WHERE login_id = ?', [row.login_id]);
+      await tx.run('DELETE FROM login_sessions WHERE hash = ?', [hash]);
+    });
+  }
+
+  /**
+   * Ends the login an account token belongs to: the token, the post-service tokens issued from
+   * it, and the login page's session that made it. A token already ended is no error.
+   */
+  async revokeAccountToken(token: string, clientId: string): Promise<void> {
+    const hash = hashToken(token);
+    await this.db.transaction(async (tx) => {
+      const row = await tx.get<{ login_id: string | null }>('SELECT login_id FROM account_tokens WHERE hash = ? AND client_id = ?', [hash, clientId]);
+      if (!row) return;
+      if (row.login_id) {
+        await tx.run('DELETE FROM account_tokens WHERE login_id = ?', [row.login_id]);
+        await tx.run('DELETE FROM login_sessions WHERE login_id = ?', [row.login_id]);
+      }
+      await tx.run('DELETE FROM account_tokens WHERE hash = ?', [hash]);
+    });
   }
 
   /** Stores a one-time reset token and puts the mail carrying its link into the outbox. */
@@ -159,13 +231,15 @@ export class Accounts {
         now,
         now + lifetimeMs,
       ]);
-      await tx.run('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)', [
+      await tx.run('DELETE FROM outbox WHERE expires_at < ?', [now]);
+      await tx.run('INSERT INTO outbox (to_address, subject, body, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
         user.email,
         'Reset your Ilvara password',
         `Hello ${user.preferred_name || user.first_name},\n\nsomebody asked to reset the password of your Ilvara account.\n` +
           `Open this link within ${Math.round(lifetimeMs / 60000)} minutes to choose a new one:\n\n${link(token)}\n\n` +
           'If it was not you, ignore this mail: your password stays as it is.\n',
         now,
+        now + lifetimeMs,
       ]);
     });
   }
@@ -192,13 +266,28 @@ export class Accounts {
       const used = await tx.run('UPDATE reset_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL', [now, hash]);
       if (used.changes !== 1) return undefined;
       await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, user.id]);
-      await tx.run('DELETE FROM account_tokens WHERE user_id = ?', [user.id]);
-      await tx.run('DELETE FROM login_sessions WHERE user_id = ?', [user.id]);
+      // Every other link of this user ends too, and the mails carrying them go.
+      await endEverything(tx, user.id, now);
+      await tx.run('DELETE FROM outbox WHERE to_address = ?', [user.email]);
       return user;
     });
   }
 
-  async outbox(): Promise<{ id: number; to_address: string; subject: string; body: string; created_at: number }[]> {
-    return this.db.all('SELECT id, to_address, subject, body, created_at FROM outbox ORDER BY id');
+  /** The mails waiting to be delivered, with links still live; expired ones are gone. */
+  async outbox(): Promise<OutboxMail[]> {
+    return this.db.all('SELECT id, to_address, subject, body, created_at FROM outbox WHERE expires_at IS NULL OR expires_at > ? ORDER BY id', [Date.now()]);
+  }
+
+  /**
+   * Hands the waiting mails over and removes them, with the expired ones: once delivered, the
+   * database keeps no live link (only the hash of its token).
+   */
+  async takeOutbox(): Promise<OutboxMail[]> {
+    return this.db.transaction(async (tx) => {
+      const mails = await tx.all<OutboxMail>('SELECT id, to_address, subject, body, created_at, expires_at FROM outbox ORDER BY id');
+      if (mails.length > 0) await tx.run('DELETE FROM outbox WHERE id <= ?', [Number(mails.at(-1)!.id)]);
+      const now = Date.now();
+      return mails.filter((m) => m.expires_at == null || Number(m.expires_at) > now);
+    });
   }
 }

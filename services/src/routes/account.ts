@@ -17,6 +17,8 @@ import {
 } from './pages.js';
 
 const SESSION_COOKIE = 'ilv_session';
+const NO_PUBLIC_ORIGIN =
+  'Password reset links cannot be sent: this server has no public address configured (PUBLIC_ORIGIN). Please ask your administrator.';
 
 /** Pages may be framed by our own origin only: the web app shows them in a same-origin frame. */
 function pageHeaders(reply: FastifyReply) {
@@ -60,10 +62,16 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     return (b && text(b[name])) ?? '';
   }
 
-  async function signIn(request: FastifyRequest, reply: FastifyReply, user: UserRow, clientId: string) {
-    const appToken = await accounts.issueAccountToken(user.id, clientId, LIFETIMES.accountToken);
-    const jwt = await tokens.sign(user.uuid);
-    const session = await accounts.openSession(user.id, LIFETIMES.loginSession);
+  /**
+   * Issues the tokens of a login. A password opens a new login with its page session; a page
+   * session still open issues further tokens under its own login, so that ending it ends them.
+   */
+  async function signIn(request: FastifyRequest, reply: FastifyReply, user: UserRow, clientId: string, loginId?: string) {
+    const issued = await accounts.issueAccountToken(user.id, clientId, LIFETIMES.accountToken, loginId);
+    const appToken = issued.token;
+    const jwt = await tokens.sign(user.uuid, issued.tokenId);
+    if (loginId) return redirectWithTokens(reply, appToken, jwt);
+    const session = await accounts.openSession(user.id, LIFETIMES.loginSession, issued.loginId);
     reply.setCookie(SESSION_COOKIE, session, {
       path: '/account',
       httpOnly: true,
@@ -73,6 +81,10 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
       secure: request.protocol === 'https' || settings.publicOrigin?.startsWith('https:') === true,
       maxAge: LIFETIMES.loginSession / 1000,
     });
+    return redirectWithTokens(reply, appToken, jwt);
+  }
+
+  function redirectWithTokens(reply: FastifyReply, appToken: string, jwt: string) {
     const target = `/account/auth/complete?appToken=${encodeURIComponent(appToken)}&access_jwt=${encodeURIComponent(jwt)}`;
     return pageHeaders(reply).code(303).header('location', target).send(signedInPage());
   }
@@ -82,7 +94,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (!clientId) return unknownClient(reply);
     const session = request.cookies[SESSION_COOKIE];
     const user = session ? await accounts.sessionUser(session) : undefined;
-    if (user) return signIn(request, reply, user, clientId);
+    if (user) return signIn(request, reply, user, clientId, user.login_id ?? undefined);
     return html(reply, 200, loginPage({ clientId }));
   });
 
@@ -142,6 +154,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (!clientOf(request)) return unknownClient(reply);
     const session = request.cookies[SESSION_COOKIE];
     if (session) await accounts.closeSession(session);
+    tokens.forgetLiveness();
     reply.clearCookie(SESSION_COOKIE, { path: '/account' });
     return html(reply, 200, signedOutPage());
   });
@@ -168,7 +181,21 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (!user || user.client_id !== clientId) {
       return refuse(401, { ResponseCode: 401, ErrorCode: 666, Message: 'the account token is invalid or has expired' });
     }
-    return reply.code(200).send({ jwt: await tokens.sign(user.uuid) });
+    return reply.code(200).send({ jwt: await tokens.sign(user.uuid, user.token_id) });
+  });
+
+  // Token revocation (as OAuth's): ends the login of the bearer account token, with the
+  // post-service tokens issued from it. A phone's login page runs in a private web view whose
+  // cookie the app's own requests do not carry, so logging out needs this beside the page.
+  app.post('/auth/revoke', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const clientId = clientOf(request);
+    if (!clientId) return reply.code(400).send({ ResponseCode: 400, Message: 'unknown client_id' });
+    const token = bearerToken(request);
+    if (!token) return reply.code(400).send({ ResponseCode: 400, Message: 'Authorization must be "bearer" and the account token to end' });
+    await accounts.revokeAccountToken(token, clientId);
+    tokens.forgetLiveness();
+    return reply.code(200).send({ ResponseCode: 200, Message: 'the login has ended' });
   });
 
   app.get('/password/reset', async (request, reply) => {
@@ -182,6 +209,9 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (!clientId) return unknownClient(reply);
     if (!fromOwnPage(request)) return html(reply, 403, messagePage('Not allowed', 'Use the Ilvara password page.'));
     const email = formField(request, 'email').trim();
+    // A link built from the request's Host header would lead the victim to whoever sent it.
+    const origin = settings.publicOrigin;
+    if (!origin) return html(reply, 503, resetRequestPage({ clientId, email, error: NO_PUBLIC_ORIGIN }));
     if (!email) return html(reply, 400, resetRequestPage({ clientId, error: 'Enter the e-mail of your account.' }));
     const key = normaliseEmail(email);
     // Every request counts, before any mail is made, so the outbox cannot be flooded; strangers'
@@ -199,7 +229,6 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     await limiter.finished(begun.ticket);
     const user = await accounts.byEmail(email);
     if (user) {
-      const origin = requestOrigin(request, settings.publicOrigin);
       await accounts.startReset(user, LIFETIMES.resetLink, (token) =>
         `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`,
       );
@@ -237,6 +266,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     if (problem) return html(reply, 400, newPasswordPage({ clientId, token, error: problem }));
     const user = await accounts.finishReset(token, await hashPassword(password));
     if (!user) return html(reply, 400, spentLink(clientId));
+    tokens.forgetLiveness();
     // The owner has shown control of the mailbox: strangers' guesses no longer hold the account.
     await limiter.succeeded([], [{ rule: RULES.loginAccount, key: user.email }]);
     return html(reply, 200, passwordChangedPage(clientId));

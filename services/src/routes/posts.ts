@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../services.js';
+import { RULES } from '../services.js';
 import type { Member } from '../repo/accounts.js';
 import { selfRecord } from '../repo/records.js';
 import { AnswerCache } from '../lib/cache.js';
@@ -18,6 +19,9 @@ declare module 'fastify' {
 }
 
 const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
+// Control characters have no place in a name, and PostgreSQL refuses a NUL inside any text.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+export const SUGGESTION_LIMIT_MESSAGE = 'You can suggest at most 10 emotions a day. Please try again tomorrow.';
 const LIMITS = { title: 200, content: 20_000, emotions: 3, recipients: 50, emotionName: 40 };
 const defaultProfile = readFileSync(path.join(repoPaths.services, 'assets', 'default-profile.png'));
 
@@ -81,14 +85,17 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
   const origin = (request: FastifyRequest) => requestOrigin(request, settings.publicOrigin);
 
   // Pictures are public by their unguessable names: an image view cannot send a bearer header.
+  // A picture opened on its own is a sandboxed document that runs nothing, whatever its bytes.
+  const pictureHeaders = (reply: FastifyReply) =>
+    reply.header('content-security-policy', 'sandbox').header('x-content-type-options', 'nosniff');
   app.get('/images/default-profile.png', async (_request, reply) =>
-    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(defaultProfile),
+    pictureHeaders(reply).type('image/png').header('cache-control', 'public, max-age=86400').send(defaultProfile),
   );
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     const match = /^([0-9a-f]{32})\.jpg$/.exec(request.params.file);
     const bytes = match ? await posts.image(match[1]) : undefined;
     if (!bytes) return reply.code(404).send({ ResponseCode: 404, Data: null, Message: 'no such image' });
-    return reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable').send(bytes);
+    return pictureHeaders(reply).type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable').send(bytes);
   });
 
   app.register(async (api) => {
@@ -113,6 +120,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       const q = query.q === undefined ? '' : text(query.q);
       if (q === undefined) throw new BadRequest('q must be one text');
       if (q.length > 100) throw new BadRequest('q must be at most 100 characters long');
+      if (CONTROL.test(q)) throw new BadRequest('q must not hold control characters');
       const o = origin(request);
       const key = `users|${m.id}|${limit}|${o}|${q.trim()}`;
       const version = String(m.profile_version);
@@ -160,7 +168,16 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       if (type !== 'Positive' && type !== 'Negative') throw new BadRequest('Type must be "Positive" or "Negative"');
       const image = b.ImageUrl === undefined ? '' : b.ImageUrl;
       if (typeof image !== 'string' || image.length > 200) throw new BadRequest('ImageUrl must be a text of at most 200 characters');
-      return ok(reply, await posts.addEmotion(request.member!, name, type, image));
+      if (CONTROL.test(name)) throw new BadRequest('Name must not hold control characters');
+      // Each suggestion joins the whole organisation's catalogue: counted before it is stored.
+      const begun = await services.limiter.begin([{ rule: RULES.suggestions, key: String(request.member!.id) }]);
+      if (!begun.ok) {
+        reply.header('retry-after', String(Math.ceil(begun.waitMs / 1000)));
+        return reply.code(429).send({ ResponseCode: 429, Data: null, Message: SUGGESTION_LIMIT_MESSAGE });
+      }
+      await services.limiter.finished(begun.ticket);
+      // A suggested picture address would be shown to every colleague: suggestions carry none.
+      return ok(reply, await posts.addEmotion(request.member!, name, type, ''));
     });
 
     for (const [route, compute] of [

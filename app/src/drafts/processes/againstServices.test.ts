@@ -12,7 +12,7 @@ import { teamHandler as TEAM } from '../../team/teamState';
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
 import { apiAt, createFakes, createHarness, until } from '../../platform/fakes';
 import { readColleague, readEmotion, readEmotionRatio, readList, readPost, readTopEmotion } from '../../team/records';
-import { NEW_EMOTION_ADDED, NEW_EMOTION_FAILED } from '../../team/processes/fetches';
+import { NEW_EMOTION_ADDED, NEW_EMOTION_FAILED, NEW_EMOTION_LIMIT } from '../../team/processes/fetches';
 import { appHandler } from '../../session/appState';
 import { buildPostTitle } from '../composition';
 import { draftHandler as DRAFT } from '../draftState';
@@ -183,6 +183,13 @@ describe('against the services', () => {
     expect(readList(state().TEAM.emotions, readEmotion)).toContainEqual(
       expect.objectContaining({ Name: 'Quietly Hopeful', Type: 'Positive' }),
     );
+  });
+
+  it('says so when the day\'s ten suggestions are used up', async () => {
+    const { fakes, run } = await session('demo3@example.com');
+    for (let i = 0; i < 10; i++) await run(TEAM.actions.submitNewEmotion(`Daily ${i}`, 'Positive'), TEAM.types.SUBMIT_NEW_EMOTION_SUCCESS);
+    await run(TEAM.actions.submitNewEmotion('One too many', 'Positive'), TEAM.types.SUBMIT_NEW_EMOTION_FAILURE);
+    expect(fakes.toasts.at(-1)).toBe(NEW_EMOTION_LIMIT);
   });
 
   it('shows the failure toast when the answer holds no Data', async () => {

@@ -198,6 +198,14 @@ describe('against the real services', () => {
     expect(state.DRAFT).toEqual(initialDraftState);
     expect(fakes.counters.cookieClears).toBe(1);
     expect(fakes.resets()).toEqual(['LoginScreen']);
-    expect(fakes.log.filter((l) => l.level === 'error' || /logout request failed/.test(l.message))).toEqual([]);
+    expect(fakes.log.filter((l) => l.level === 'error' || /(logout|revoke) request failed/.test(l.message))).toEqual([]);
+    // The login has ended on the service too: neither of its tokens opens anything any more.
+    const statuses = async () => [
+      (await nodeFetch(`${origin}/account/jwt?client_id=${CLIENT_ID}`, { method: 'GET', headers: { authorization: `bearer ${token}` } })).status,
+      (await nodeFetch(`${origin}/ilv/v1/self`, { method: 'GET', headers: { authorization: `bearer ${jwtToken}` } })).status,
+    ];
+    const deadline = Date.now() + 5000;
+    while ((await statuses()).some((status) => status !== 401) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    expect(await statuses()).toEqual([401, 401]);
   });
 });

@@ -91,6 +91,23 @@ export const logout = defineProcess({
       .then((result) => {
         if (!result.ok) deps.logger.info(`logout request failed: ${result.error}`);
       });
+    // The page's cookie lives in the login web view, which the app's own requests do not carry:
+    // the account token itself ends the login, and the post-service tokens issued from it. The
+    // token is read as the request leaves, so before it is emptied below.
+    if (getToken(deps.getState())) {
+      void deps.api
+        .request({
+          service: 'account',
+          method: 'POST',
+          path: '/auth/revoke',
+          query: { client_id: deps.config.api.loginMeta.clientId },
+          token: 'token',
+          accept: accept.any,
+        })
+        .then((result) => {
+          if (!result.ok) deps.logger.info(`revoke request failed: ${result.error}`);
+        });
+    }
     dispatch(APP.actions.setToken(undefined, undefined));
     dispatch(DRAFT.actions.resetAll());
     dispatch(TEAM.actions.resetAll());

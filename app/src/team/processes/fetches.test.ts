@@ -3,7 +3,7 @@ import { createFakes, createHarness, startScriptedServer, unreachableOrigin, api
 import { readList, readPost } from '../records';
 import { teamHandler as TEAM } from '../teamState';
 
-import { NEW_EMOTION_ADDED, NEW_EMOTION_FAILED } from './fetches';
+import { NEW_EMOTION_ADDED, NEW_EMOTION_FAILED, NEW_EMOTION_LIMIT } from './fetches';
 
 let server: ScriptedServer;
 beforeEach(async () => {
@@ -174,6 +174,14 @@ describe('submitNewEmotion', () => {
     expect(harness.types()).toEqual([T.SUBMIT_NEW_EMOTION, T.SUBMIT_NEW_EMOTION_FAILURE]);
     expect(fakes.toasts).toEqual([NEW_EMOTION_FAILED]);
     expect(fakes.alerts).toHaveLength(0);
+  });
+
+  it('says so when the daily number of suggestions is reached', async () => {
+    const { fakes, harness } = setup();
+    server.script('POST /ilv/v1/addemotion', { status: 429, json: { ResponseCode: 429, Data: null, Message: 'later' } });
+    harness.store.dispatch(TEAM.actions.submitNewEmotion('Hopeful', 'Positive'));
+    await until(() => harness.types().includes(T.SUBMIT_NEW_EMOTION_FAILURE));
+    expect(fakes.toasts).toEqual([NEW_EMOTION_LIMIT]);
   });
 
   it('succeeds on a Data value whatever the ResponseCode', async () => {

@@ -118,6 +118,8 @@ export const fetchPostsReceived = listFetch({
 
 export const NEW_EMOTION_ADDED = 'Your new emotion has been added';
 export const NEW_EMOTION_FAILED = 'Sorry, there was an issue submitting your suggested emotion. Please try again.';
+/** The service's daily cap on suggestions (its answer is 429). */
+export const NEW_EMOTION_LIMIT = 'You can suggest at most 10 emotions a day. Please try again tomorrow.';
 
 export const submitNewEmotion = defineProcess({
   name: 'submitNewEmotion',
@@ -141,7 +143,7 @@ export const submitNewEmotion = defineProcess({
       dispatch(TEAM.actions.submitNewEmotionSuccess());
     } else {
       reportFailure(deps, 'submitNewEmotion', result);
-      deps.toast.show(NEW_EMOTION_FAILED);
+      deps.toast.show(result.status === 429 ? NEW_EMOTION_LIMIT : NEW_EMOTION_FAILED);
       dispatch(TEAM.actions.submitNewEmotionFailure());
     }
     done();

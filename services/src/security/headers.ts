@@ -1,0 +1,59 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+
+/**
+ * The SHA-256 sources of the inline scripts of a page (`'sha256-…'`), so that the policy allows
+ * exactly those and nothing injected. Scripts with `src` and data blocks (JSON) need none.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    const [, attributes, body] = match;
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase();
+    if (type && !['module', 'text/javascript', 'application/javascript'].includes(type)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return [...new Set(hashes)];
+}
+
+/**
+ * Headers of the web app and of everything else not setting its own (the account pages and the
+ * pictures do). Styles may be inline: react-native-web writes its style sheet at run time.
+ * Scripts come from our own origin only, plus the inline ones of index.html as built, read when
+ * the server starts.
+ */
+export function webHeaders(webDir: string, publicOrigin?: string): FastifyHelmetOptions {
+  const index = path.join(webDir, 'index.html');
+  const hashes = existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
+  const self = ["'self'", ...(publicOrigin ? [publicOrigin] : [])];
+  return {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'", ...hashes],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': [...self, 'data:', 'blob:'],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': self,
+        'frame-src': self,
+        'object-src': ["'none'"],
+        'base-uri': ["'none'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'self'"],
+      },
+    },
+    frameguard: { action: 'sameorigin' },
+    // "same-origin": the account form's posts keep their Origin header (no-referrer would send
+    // "Origin: null"), and addresses never leak to other sites.
+    referrerPolicy: { policy: 'same-origin' },
+    // HSTS only where users come over HTTPS; a plain-HTTP local server must stay reachable.
+    strictTransportSecurity: publicOrigin?.startsWith('https:') ? { maxAge: 31536000 } : false,
+    // Pictures are shown by the phone app and may be by pages of the organisation's other origins.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  };
+}
