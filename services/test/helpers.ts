@@ -39,7 +39,19 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
   await run(`CREATE DATABASE ${name}`);
   const url = new URL(admin.href);
   url.pathname = '/' + name;
-  return { url: url.href, drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  const drop = async () => {
+    // FORCE cannot end a backend of another role (an autovacuum worker busy in the database after
+    // a test's writes); such a worker is done within moments, so try again for a while.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } catch (error) {
+        if ((error as { code?: string }).code !== '42501' || attempt >= 50) throw error;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+  };
+  return { url: url.href, drop };
 }
 
 export interface TestServer {
