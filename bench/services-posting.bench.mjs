@@ -15,6 +15,8 @@ import { importTs, median } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CLIENTS = 32;
+// Servers on PostgreSQL must be given their signing keys; the bench's tokens are signed with them.
+const SIGNING_KEYS = `bench:${Buffer.alloc(32, 5).toString('base64url')}`;
 const GOAL = 0.5;
 
 /** A free loopback port, so that the server's output need not be read to learn its address. */
@@ -31,7 +33,7 @@ function freePort() {
 async function startServer(dataDir, databaseUrl) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'services', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', ILVARA_WEB_DIR: join(dataDir, 'none') },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', ILVARA_SIGNING_KEYS: SIGNING_KEYS, ILVARA_WEB_DIR: join(dataDir, 'none') },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
@@ -126,10 +128,12 @@ async function bareRate(kind, target, ms, postRowOnly) {
 async function prepare(kind, databaseUrl) {
   const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-post-'));
   const { createServer } = await importTs('../services/src/server.ts');
-  const { loadSigningKey, postTokens } = await importTs('../services/src/security/tokens.ts');
+  const { postTokens } = await importTs('../services/src/security/tokens.ts');
+  const { parseSigningKeys } = await importTs('../services/src/deployment.ts');
   const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
-  const app = await createServer({ dataDir, databaseUrl, webDir: dataDir });
-  const tokens = postTokens(loadSigningKey(dataDir), 3600);
+  const signingKeys = parseSigningKeys(SIGNING_KEYS);
+  const app = await createServer({ dataDir, databaseUrl, webDir: dataDir, signingKeys });
+  const tokens = postTokens(signingKeys, 3600);
   const writers = [];
   for (let i = 0; i < CLIENTS; i++) {
     const { id, uuid } = await insertUser(app.ilvara.db, { email: `writer${i}@bench.example`, firstName: `Writer${i}`, lastName: 'Bench', orgId: 1 });

@@ -56,7 +56,7 @@ async function startServices(webDir) {
   const dataDir = tempDir('ilvara-typing-data-');
   const child = spawn('npm', ['run', 'start', '-w', 'services'], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: webDir },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: webDir, ILVARA_SEED: 'demo' },
     stdio: ['ignore', 'ignore', 'pipe'],
     detached: true, // its own process group, so that npm's children end with it
   });

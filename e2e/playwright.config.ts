@@ -46,6 +46,7 @@ export default defineConfig({
       PORT: String(port),
       PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       ILVARA_DATA_DIR: dataDir,
+      ILVARA_SEED: 'demo', // the journeys sign in as the demo users
       ILVARA_WEB_DIR: process.env.E2E_WEB_DIR ?? join(here, '.web'),
     },
   },

@@ -41,7 +41,8 @@ const demoOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${process.
 const server = spawn('npm', ['run', 'start', '-w', 'services'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ILVARA_WEB_DIR: join(app, 'dist'), PUBLIC_ORIGIN: demoOrigin, ...process.env },
+  // The local start keeps its demo organisation; the server on its own seeds only when asked.
+  env: { ILVARA_WEB_DIR: join(app, 'dist'), PUBLIC_ORIGIN: demoOrigin, ILVARA_SEED: 'demo', ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,6 +1,8 @@
 /**
  * Admin commands, run with `npm run admin -w services -- <command> [options]`:
- *   add-user --email E --first F --last L [--preferred P] [--team T ...] [--password P]
+ *   add-organisation --name N [--zone Europe/Amsterdam]
+ *   add-user --email E --first F --last L [--organisation ID|NAME] [--preferred P] [--team T ...] [--password P]
+ *   list-organisations
  *   reset-password --email E [--password P]
  *   add-alert --title T --message M [--platform android --platform ios ...] [--app NAME] [--min V] [--max V]
  *   end-alert --id N
@@ -16,9 +18,27 @@ import { openDb } from './db/index.js';
 import { Accounts, insertUser } from './repo/accounts.js';
 import { Apps } from './repo/apps.js';
 import { hashPassword } from './security/passwords.js';
+import { createOrganisation } from './repo/organisations.js';
+import type { Db } from './db/index.js';
+
+/** The organisation a new user joins: the one named (by id or name), or the only one there is. */
+async function pickOrganisation(db: Db, wanted: string | undefined): Promise<number> {
+  const orgs = await db.all<{ id: number; name: string }>('SELECT id, name FROM organisations ORDER BY id');
+  if (orgs.length === 0) throw new Error('no organisation yet: add one with add-organisation --name N');
+  if (wanted === undefined || wanted.trim() === '') {
+    if (orgs.length > 1) throw new Error('there are several organisations: say which with --organisation ID or NAME (see list-organisations)');
+    return Number(orgs[0].id);
+  }
+  const w = wanted.trim();
+  const found = orgs.filter((o) => String(o.id) === w || o.name.toLowerCase() === w.toLowerCase());
+  if (found.length !== 1) throw new Error(found.length ? `several organisations are called "${w}": give its id` : `no organisation "${w}"`);
+  return Number(found[0].id);
+}
 
 const USAGE = `usage: npm run admin -w services -- <command> [options]
-  add-user --email E --first F --last L [--preferred P] [--team T]... [--password P]
+  add-organisation --name N [--zone TIME_ZONE]
+  add-user --email E --first F --last L [--organisation ID|NAME] [--preferred P] [--team T]... [--password P]
+  list-organisations
   reset-password --email E [--password P]
   add-alert --title T --message M [--platform P]... [--app NAME] [--min VERSION] [--max VERSION]
   end-alert --id N
@@ -42,6 +62,9 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       min: { type: 'string' },
       max: { type: 'string' },
       id: { type: 'string' },
+      name: { type: 'string' },
+      zone: { type: 'string' },
+      organisation: { type: 'string' },
     },
   });
   const need = (name: keyof typeof values) => {
@@ -56,9 +79,23 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
   const newPassword = () => values.password ?? randomBytes(9).toString('base64url');
   try {
     switch (command) {
+      case 'add-organisation': {
+        const name = need('name');
+        const zone = values.zone?.trim() || 'Europe/Amsterdam';
+        const { orgId } = await db.transaction((tx) => createOrganisation(tx, name, zone));
+        out(`added organisation ${orgId} "${name}" (${zone}) with the standard emotion catalogue`);
+        return 0;
+      }
+      case 'list-organisations':
+        for (const o of await db.all<{ id: number; name: string; time_zone: string; users: number }>(
+          `SELECT o.id, o.name, o.time_zone, (SELECT CAST(COUNT(*) AS INTEGER) FROM users u WHERE u.org_id = o.id) AS users
+           FROM organisations o ORDER BY o.id`,
+        )) {
+          out(`${o.id}\t${o.name}\t${o.time_zone}\t${o.users} users`);
+        }
+        return 0;
       case 'add-user': {
-        const org = await db.get<{ id: number }>('SELECT id FROM organisations ORDER BY id LIMIT 1');
-        if (!org) throw new Error('no organisation yet: start the server or run the seed first');
+        const orgId = await pickOrganisation(db, values.organisation);
         const email = need('email');
         if (await accounts.byEmail(email)) throw new Error(`${email} already has an account`);
         const password = newPassword();
@@ -69,7 +106,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
           preferredName: values.preferred,
           teams: values.team ?? [],
           passwordHash: await hashPassword(password),
-          orgId: Number(org.id),
+          orgId,
         });
         out(`added ${email} (${uuid})${values.password ? '' : `, password: ${password}`}`);
         return 0;

@@ -1,8 +1,18 @@
 import { readSettings } from './config.js';
 import { createServer } from './server.js';
+import { readDeploymentSettings, SettingError } from './deployment.js';
 
+let app: Awaited<ReturnType<typeof createServer>>;
 const settings = readSettings();
-const app = await createServer({ ...settings, seed: true, logger: true });
+try {
+  // The demo organisation (with its published password) only when asked: `npm start` at the
+  // repository root asks; a production instance starts on an empty database.
+  app = await createServer({ ...settings, seed: readDeploymentSettings().seedDemo, logger: true });
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(`Ilvara cannot start: ${error.message}`);
+  process.exit(78); // EX_CONFIG
+}
 await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;

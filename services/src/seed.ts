@@ -1,17 +1,10 @@
 import type { Services } from './services.js';
+import type { Queryable } from './db/index.js';
 import { hashPassword } from './security/passwords.js';
-import { insertUser } from './repo/accounts.js';
-import { randomUUID } from 'node:crypto';
+import { insertUser, USER_COLUMNS, type Member } from './repo/accounts.js';
+import { createOrganisation } from './repo/organisations.js';
 
-/** The emotion catalogue every new organisation starts with; the image key is the lower-cased name. */
-export const CATALOGUE: [string, 'Positive' | 'Negative'][] = [
-  ['anxious', 'Negative'], ['crazy', 'Positive'], ['distracted', 'Negative'], ['emotional', 'Negative'],
-  ['energized', 'Positive'], ['excited', 'Positive'], ['focused', 'Positive'], ['frustrated', 'Negative'],
-  ['fulfilled', 'Positive'], ['guilty', 'Negative'], ['happy', 'Positive'], ['hiding', 'Negative'],
-  ['inspired', 'Positive'], ['nervous', 'Negative'], ['numb', 'Negative'], ['optimistic', 'Positive'],
-  ['overwhelmed', 'Negative'], ['relieved', 'Positive'], ['sad', 'Negative'], ['scared', 'Negative'],
-  ['shameful', 'Negative'], ['stressed', 'Negative'], ['tired', 'Negative'], ['wowed', 'Positive'],
-];
+export { CATALOGUE } from './repo/organisations.js';
 
 const TEAMS = ['Engineering', 'Design', 'Product', 'Sales', 'Customer Care', 'People', 'Finance', 'Marketing'];
 
@@ -56,28 +49,18 @@ const STORIES: [string[], string[]][] = [
   [['nervous', 'focused', 'relieved'], ['Presenting to the leadership team', 'Prepared the numbers carefully', 'It went better than expected']],
 ];
 
-/** Fills an empty database with one organisation, its catalogue, colleagues, demo users and posts. */
+/** Fills an empty database with one organisation, its catalogue, colleagues, demo users and posts, in one transaction. */
 export async function seedIfEmpty(services: Services, demoPassword: string): Promise<boolean> {
-  const { db, accounts, posts, apps } = services;
-  const count = async () => Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM organisations'))!.n);
-  if ((await count()) > 0) return false;
+  const { db, posts, apps } = services;
+  const count = async (q: Queryable) => Number((await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM organisations'))!.n);
+  if ((await count(db)) > 0) return false;
   const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(demoPassword)));
 
-  const demoUuids = await db.transaction(async (tx) => {
+  return db.transaction(async (tx) => {
+    // Several instances starting together on one empty database seed it once.
     if (tx.dialect === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(7402164)');
-    if (Number((await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM organisations'))!.n) > 0) return null;
-    const org = await tx.get<{ id: number }>('INSERT INTO organisations (name, time_zone) VALUES (?, ?) RETURNING id', [
-      'Corvane',
-      'Europe/Amsterdam',
-    ]);
-    const orgId = Number(org!.id);
-    const now = Date.now();
-    for (const [key, type] of CATALOGUE) {
-      await tx.run(
-        'INSERT INTO emotions (uuid, org_id, name, name_key, type, image_url, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
-        [randomUUID(), orgId, titleCase(key), key, type, key, now],
-      );
-    }
+    if ((await count(tx)) > 0) return false;
+    const { orgId, emotions: catalogue } = await createOrganisation(tx, 'Corvane', 'Europe/Amsterdam');
     const uuids: string[] = [];
     for (const [i, demo] of DEMO_USERS.entries()) {
       uuids.push((await insertUser(tx, { ...demo, orgId, passwordHash: hashes[i] })).uuid);
@@ -93,43 +76,54 @@ export async function seedIfEmpty(services: Services, demoPassword: string): Pro
         orgId,
       });
     }
-    return uuids;
-  });
-  if (!demoUuids) return false;
 
-  const [first, second, third] = await Promise.all(demoUuids.map((u) => accounts.member(u)));
-  const catalogue = new Map((await posts.emotions(first!.org_id)).map((e) => [e.Name.toLowerCase(), e.Id]));
-  const day = 24 * 3600 * 1000;
-  const write = async (author: typeof first, to: string[], story: (typeof STORIES)[number], ago: number) => {
-    const at = Date.now() - ago;
-    const [slots, texts] = story;
-    const distinct = [...new Set(slots)];
-    const phrase = (k: string) => {
-      const n = slots.filter((s) => s === k).length;
-      return (n === 3 ? 'Extremely ' : n === 2 ? 'Very ' : '') + titleCase(k);
+    const member = async (uuid: string) =>
+      (await tx.get<Member>(
+        `SELECT ${USER_COLUMNS}, o.profile_version, o.time_zone FROM users u JOIN organisations o ON o.id = u.org_id WHERE u.uuid = ?`,
+        [uuid],
+      ))!;
+    const [first, second, third] = [await member(uuids[0]), await member(uuids[1]), await member(uuids[2])];
+    const day = 24 * 3600 * 1000;
+    const write = async (author: Member, to: string[], story: (typeof STORIES)[number], ago: number) => {
+      const at = Date.now() - ago;
+      const [slots, texts] = story;
+      const distinct = [...new Set(slots)];
+      const phrase = (k: string) => {
+        const n = slots.filter((s) => s === k).length;
+        return (n === 3 ? 'Extremely ' : n === 2 ? 'Very ' : '') + titleCase(k);
+      };
+      const items = distinct.map((k, i) => `${i ? '\n\n' : ''}${i + 1}/ ${phrase(k)}${i === 1 ? ' ' : ''}\n${texts[i]}`);
+      const content = `${items.join('')}\n\n\n - ${author.first_name} ${author.last_name}\n\n\nSent via Ilvara App (Version 1.0.0)`;
+      await posts.addPost(
+        author,
+        { title: postTitle(at, author.time_zone), content, emotionUuids: slots.map((k) => catalogue.get(k)!), recipientUuids: to },
+        '',
+        at,
+        undefined,
+        tx,
+      );
     };
-    const items = distinct.map((k, i) => `${i ? '\n\n' : ''}${i + 1}/ ${phrase(k)}${i === 1 ? ' ' : ''}\n${texts[i]}`);
-    const content = `${items.join('')}\n\n\n - ${author!.first_name} ${author!.last_name}\n\n\nSent via Ilvara App (Version 1.0.0)`;
-    await posts.addPost(
-      author!,
-      { title: postTitle(at, author!.time_zone), content, emotionUuids: slots.map((k) => catalogue.get(k)!), recipientUuids: to },
-      '',
-      at,
+    // The first three colleagues in the order of the colleague list (by last name).
+    const colleagues = await tx.all<{ uuid: string }>(
+      'SELECT uuid FROM users WHERE org_id = ? AND id <> ? ORDER BY last_name, first_name, id LIMIT 3',
+      [orgId, first.id],
     );
-  };
-  const colleagues = await posts.colleagues(first!, '', 3, '');
-  for (const [i, story] of STORIES.entries()) {
-    const to = [second!.uuid, ...(i % 2 === 0 ? [third!.uuid] : []), ...(i % 3 === 0 ? [colleagues[i % 3].UserId] : [])];
-    await write(first, to, story, (STORIES.length - i) * 3 * day + 2 * 3600 * 1000);
-  }
-  await write(second, [first!.uuid], STORIES[6], 5 * day);
-  await write(third, [first!.uuid, second!.uuid], STORIES[4], 2 * day);
-  await write(second, [first!.uuid, third!.uuid], STORIES[1], 1 * day);
+    for (const [i, story] of STORIES.entries()) {
+      const to = [second.uuid, ...(i % 2 === 0 ? [third.uuid] : []), ...(i % 3 === 0 ? [colleagues[i % 3].uuid] : [])];
+      await write(first, to, story, (STORIES.length - i) * 3 * day + 2 * 3600 * 1000);
+    }
+    await write(second, [first.uuid], STORIES[6], 5 * day);
+    await write(third, [first.uuid, second.uuid], STORIES[4], 2 * day);
+    await write(second, [first.uuid, third.uuid], STORIES[1], 1 * day);
 
-  await apps.addAlert({
-    title: 'Welcome to Ilvara',
-    message: 'Thanks for checking in! Write an ILV from the Write tab whenever something moves you at work.',
-    platforms: ['android', 'ios', 'web'],
+    await apps.addAlert(
+      {
+        title: 'Welcome to Ilvara',
+        message: 'Thanks for checking in! Write an ILV from the Write tab whenever something moves you at work.',
+        platforms: ['android', 'ios', 'web'],
+      },
+      tx,
+    );
+    return true;
   });
-  return true;
 }

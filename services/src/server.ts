@@ -1,12 +1,15 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
+import { openDbWaiting } from './db/connect.js';
 import helmet from '@fastify/helmet';
 import { webHeaders } from './security/headers.js';
-import { openDb } from './db/index.js';
 import { readSettings } from './config.js';
 import { makeServices, type Services } from './services.js';
 import { loadSigningKey } from './security/tokens.js';
+import { readDeploymentSettings, requireSigningKeys, type SigningKey } from './deployment.js';
+import { startHousekeeping } from './housekeeping.js';
+import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { BadRequest, isDatabaseUnavailable } from './lib/errors.js';
 import { redactUrl } from './lib/http.js';
@@ -33,8 +36,18 @@ export interface ServerOptions {
   clientIds?: string[];
   publicOrigin?: string;
   postTokenSeconds?: number;
+  /** the post-service signing keys; required with a database URL (else the data folder's key) */
+  signingKeys?: SigningKey[];
+  /** Fastify's trustProxy: the proxies whose X-Forwarded-For is believed */
+  trustProxy?: false | number | string[];
   /** time limits and the per-address connection cap (tests shorten them) */
   connectionLimits?: Partial<ConnectionLimits>;
+}
+
+/** A hop count trusts that many proxies nearest to us, whatever their addresses. */
+function fastifyTrustProxy(value: false | number | string[]): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof value === 'number') return (_address, hop) => hop < value;
+  return value;
 }
 
 /**
@@ -43,6 +56,7 @@ export interface ServerOptions {
  */
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const env = readSettings();
+  const deployment = readDeploymentSettings();
   const settings = {
     dataDir: options.dataDir ?? env.dataDir,
     databaseUrl: options.databaseUrl ?? env.databaseUrl,
@@ -52,23 +66,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     publicOrigin: options.publicOrigin ?? env.publicOrigin,
     postTokenSeconds: options.postTokenSeconds ?? env.postTokenSeconds,
   };
+  const signingKeys = options.signingKeys ?? deployment.signingKeys;
+  requireSigningKeys(settings.databaseUrl, signingKeys);
   const limits: ConnectionLimits = {
     ...DEFAULT_CONNECTION_LIMITS,
     perAddress: env.connectionsPerAddress ?? DEFAULT_CONNECTION_LIMITS.perAddress,
+    requestTimeoutMs: deployment.requestTimeoutMs,
     ...options.connectionLimits,
   };
 
-  const db = await openDb(settings);
-  const services = makeServices(db, loadSigningKey(settings.dataDir), settings);
-  try {
-    await services.accounts.ensureClients(settings.clientIds);
-    if (options.seed ?? true) await seedIfEmpty(services, settings.demoPassword);
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
-
   const app = Fastify({
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? deployment.trustProxy),
     logger: options.logger
       ? {
           serializers: {
@@ -82,9 +90,34 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
   });
+
+  const db = await openDbWaiting(
+    {
+      ...settings,
+      postgres: {
+        pool: deployment.dbPool,
+        connectTimeoutMs: deployment.dbConnectTimeoutMs,
+        statementTimeoutMs: deployment.dbStatementTimeoutMs,
+        applicationName: `ilvara pid ${process.pid}`,
+      },
+    },
+    app.log,
+  );
+  const services = makeServices(db, signingKeys ?? loadSigningKey(settings.dataDir), settings);
+  try {
+    await services.accounts.ensureClients(settings.clientIds);
+    if (options.seed ?? true) await seedIfEmpty(services, settings.demoPassword);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   capConnectionsPerAddress(app.server, limits.perAddress);
   app.decorate('ilvara', services);
-  app.addHook('onClose', async () => db.close());
+  const stopHousekeeping = startHousekeeping(db, deployment.housekeepingMs, app.log);
+  app.addHook('onClose', async () => {
+    await stopHousekeeping();
+    await db.close();
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const service = /^\/(ilv|apps)(\/|$)/.test(request.url);
@@ -118,6 +151,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await app.register(helmet, webHeaders(settings.webDir, settings.publicOrigin));
   await app.register(cookie);
   await app.register(formbody);
+  await app.register(healthRoutes, { db });
   await app.register(accountRoutes, { prefix: '/account', services });
   await app.register(appsRoutes, { prefix: '/apps', services });
   await app.register(postRoutes, { prefix: '/ilv', services });

@@ -4,6 +4,7 @@ import { Posts } from './repo/posts.js';
 import { Apps } from './repo/apps.js';
 import { postTokens, type PostTokens } from './security/tokens.js';
 import { AttemptLimiter, type Rule } from './security/attempts.js';
+import type { SigningKey } from './deployment.js';
 
 export interface ServiceSettings {
   dataDir: string;
@@ -56,7 +57,7 @@ export const RULES = {
   suggestions: { name: 'suggest', limit: 10, windowMs: day },
 } satisfies Record<string, Rule>;
 
-export function makeServices(db: Db, signingKey: Uint8Array, settings: ServiceSettings): Services {
+export function makeServices(db: Db, signingKey: Uint8Array | SigningKey[], settings: ServiceSettings): Services {
   const accounts = new Accounts(db);
   return {
     db,

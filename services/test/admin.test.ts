@@ -35,6 +35,27 @@ for (const dialect of dialects) {
       assert.ok((await login(s.base, 'kim.new@corvane.example', 'chosen-by-admin')).jwt);
     });
 
+    it('adds an organisation with its catalogue, and users to a chosen organisation', async () => {
+      const added = await admin('add-organisation', '--name', 'Northwind', '--zone', 'America/New_York');
+      assert.equal(added.code, 0);
+      const orgId = /organisation (\d+)/.exec(added.text)![1];
+      assert.match((await admin('list-organisations')).text, new RegExp(`${orgId}\tNorthwind\tAmerica/New_York\t0 users`));
+      // With two organisations, a new user must say which one.
+      await assert.rejects(admin('add-user', '--email', 'x@northwind.example', '--first', 'X', '--last', 'Y'), /several organisations/);
+      await assert.rejects(admin('add-organisation', '--name', 'Bad', '--zone', 'Mars/Olympus'), /not a time zone/);
+      const user = await admin('add-user', '--email', 'ada@northwind.example', '--first', 'Ada', '--last', 'North', '--organisation', 'northwind');
+      assert.equal(user.code, 0);
+      const { jwt } = await login(s.base, 'ada@northwind.example', /password: (\S+)/.exec(user.text)![1]);
+      const emotions = (await call(s.base, jwt, '/ilv/v1/emotions')).json.Data;
+      assert.equal(emotions.length, 24, 'the new organisation has the standard catalogue');
+      const demo = await login(s.base, 'demo1@example.com');
+      const demoEmotions = new Set((await call(s.base, demo.jwt, '/ilv/v1/emotions')).json.Data.map((e: any) => e.Id));
+      assert.ok(emotions.every((e: any) => !demoEmotions.has(e.Id)), 'its catalogue entries are its own');
+      const colleagues = (await call(s.base, jwt, '/ilv/v1/userlist')).json.Data;
+      assert.deepEqual(colleagues, [], 'nobody of the other organisation is a colleague');
+      assert.match((await admin('list-organisations')).text, new RegExp(`${orgId}\tNorthwind\tAmerica/New_York\t1 users`));
+    });
+
     it('adds and ends alerts, lists feedback and prints the outbox', async () => {
       const { appToken } = await login(s.base, 'demo1@example.com');
       const alerts = async () => (await call(s.base, appToken, '/apps/v1/app/mobile_app/alerts?Platform=ios&AppName=Ilvara&AppVersion=2.0.0')).json.Data.Alerts.map((a: any) => a.Title);

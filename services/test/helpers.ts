@@ -7,9 +7,18 @@ import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from '../src/server.js';
 import { insertUser, issueLoginToken } from '../src/repo/accounts.js';
+import { loadSigningKey } from '../src/security/tokens.js';
+import { parseSigningKeys } from '../src/deployment.js';
 
 export const CLIENT = 'IlvaraMobile2026';
 export const PASSWORD = 'test-demo-password';
+
+/**
+ * The signing keys of test servers on PostgreSQL (which refuse to start without them), as the
+ * setting's text for child processes and parsed for servers in this process.
+ */
+export const TEST_SIGNING_KEYS_TEXT = `test-1:${Buffer.alloc(32, 0x5a).toString('base64url')},test-0:${Buffer.alloc(32, 0x3c).toString('base64url')}`;
+export const TEST_SIGNING_KEYS = parseSigningKeys(TEST_SIGNING_KEYS_TEXT)!;
 
 /** Every suite runs on SQLite, and on PostgreSQL too when a test database server is given. */
 export const dialects: ('sqlite' | 'postgres')[] = ['sqlite', ...(process.env.ILVARA_TEST_DATABASE_URL ? ['postgres' as const] : [])];
@@ -30,7 +39,19 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
   await run(`CREATE DATABASE ${name}`);
   const url = new URL(admin.href);
   url.pathname = '/' + name;
-  return { url: url.href, drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  const drop = async () => {
+    // FORCE cannot end a backend of another role (an autovacuum worker busy in the database after
+    // a test's writes); such a worker is done within moments, so try again for a while.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } catch (error) {
+        if ((error as { code?: string }).code !== '42501' || attempt >= 50) throw error;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+  };
+  return { url: url.href, drop };
 }
 
 export interface TestServer {
@@ -38,23 +59,35 @@ export interface TestServer {
   base: string;
   dataDir: string;
   databaseUrl?: string;
+  /** the key the server signs post-service tokens with */
+  signingKey: Uint8Array;
   close(): Promise<void>;
 }
 
 /** The real server on an ephemeral port, over a fresh data folder (and database). */
 export async function startServer(
   dialect: 'sqlite' | 'postgres',
-  options: { seed?: boolean; keep?: boolean; publicOrigin?: boolean; webDir?: string; connectionLimits?: ServerOptions['connectionLimits'] } = {},
+  options: {
+    seed?: boolean;
+    keep?: boolean;
+    publicOrigin?: boolean;
+    webDir?: string;
+    connectionLimits?: ServerOptions['connectionLimits'];
+    trustProxy?: false | number | string[];
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-test-'));
   const database = dialect === 'postgres' ? await freshPostgres() : undefined;
+  const signingKeys = database ? TEST_SIGNING_KEYS : undefined;
   const app = await createServer({
     dataDir,
     databaseUrl: database?.url,
+    signingKeys,
     demoPassword: PASSWORD,
     seed: options.seed ?? true,
     webDir: options.webDir ?? path.join(dataDir, 'no-web'),
     connectionLimits: options.connectionLimits,
+    trustProxy: options.trustProxy,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as { port: number };
@@ -65,6 +98,7 @@ export async function startServer(
     base: `http://127.0.0.1:${address.port}`,
     dataDir,
     databaseUrl: database?.url,
+    signingKey: signingKeys ? signingKeys[0].secret : loadSigningKey(dataDir),
     async close() {
       await app.close();
       if (!options.keep) {

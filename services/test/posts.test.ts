@@ -1,7 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { SignJWT } from 'jose';
-import { loadSigningKey, JWT_AUDIENCE, JWT_ISSUER } from '../src/security/tokens.js';
+import { JWT_AUDIENCE, JWT_ISSUER } from '../src/security/tokens.js';
 import { addMember, addOrganisation, call, CLIENT, dialects, login, startServer, tinyJpeg, type TestServer } from './helpers.js';
 
 const isText = (v: unknown) => typeof v === 'string';
@@ -159,7 +159,7 @@ for (const dialect of dialects) {
     });
 
     it('answers 401 with ErrorCode 666 for every token that is not a valid, current post-service token', async () => {
-      const key = loadSigningKey(s.dataDir);
+      const key = s.signingKey;
       const sub = self2.UserId;
       const now = Math.floor(Date.now() / 1000);
       // A login that lives, and one that has ended (its account token revoked).

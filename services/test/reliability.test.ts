@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/server.js';
 import { loadSigningKey, postTokens } from '../src/security/tokens.js';
-import { addMember, call, dialects, freshPostgres, startServer } from './helpers.js';
+import { addMember, call, dialects, freshPostgres, startServer, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT } from './helpers.js';
 
 const CLIENTS = 50;
 const POSTS_EACH = 20;
@@ -20,7 +20,7 @@ async function makeWriters(app: Awaited<ReturnType<typeof createServer>>, count:
 
 function startChild(dataDir: string, databaseUrl?: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', ILVARA_WEB_DIR: path.join(dataDir, 'none') },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', ILVARA_SIGNING_KEYS: databaseUrl ? TEST_SIGNING_KEYS_TEXT : '', ILVARA_WEB_DIR: path.join(dataDir, 'none') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -80,10 +80,11 @@ for (const dialect of dialects) {
       const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-kill-'));
       const database = dialect === 'postgres' ? await freshPostgres() : undefined;
       try {
-        const setup = await createServer({ dataDir, databaseUrl: database?.url, demoPassword: 'unused-here', webDir: dataDir });
+        const signingKeys = database ? TEST_SIGNING_KEYS : undefined;
+        const setup = await createServer({ dataDir, databaseUrl: database?.url, signingKeys, demoPassword: 'unused-here', webDir: dataDir });
         const { writers, body } = await makeWriters(setup, CLIENTS);
         await setup.close();
-        const tokens = postTokens(loadSigningKey(dataDir), 600);
+        const tokens = postTokens(signingKeys ?? loadSigningKey(dataDir), 600);
 
         const first = await startChild(dataDir, database?.url);
         const answered: number[][] = writers.map(() => []);

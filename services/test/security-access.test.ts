@@ -1,7 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { SignJWT } from 'jose';
-import { JWT_AUDIENCE, JWT_ISSUER, loadSigningKey } from '../src/security/tokens.js';
+import { JWT_AUDIENCE, JWT_ISSUER } from '../src/security/tokens.js';
 import { addMember, addOrganisation, call, dialects, startServer, tinyJpeg, type TestServer } from './helpers.js';
 
 /**
@@ -64,7 +64,7 @@ for (const dialect of dialects) {
       assert.equal(upload.status, 200);
 
       // Tokens a stranger could bring.
-      const key = loadSigningKey(s.dataDir);
+      const key = s.signingKey;
       const now = Math.floor(Date.now() / 1000);
       const signed = (over: { aud?: string; exp?: number }) =>
         new SignJWT({}).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuer(JWT_ISSUER).setAudience(over.aud ?? JWT_AUDIENCE)

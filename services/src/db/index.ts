@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { SqliteDb } from './sqlite.js';
-import { PostgresDb } from './postgres.js';
+import { PostgresDb, type PostgresOptions } from './postgres.js';
 import { migrate } from './schema.js';
 import type { Db } from './types.js';
 
@@ -9,10 +9,10 @@ export type { Db, Queryable, SqlValue } from './types.js';
 export { placeholders, escapeLike } from './types.js';
 
 /** Opens PostgreSQL when a URL is given, else the SQLite file in the data folder; migrates it. */
-export async function openDb(options: { dataDir: string; databaseUrl?: string }): Promise<Db> {
+export async function openDb(options: { dataDir: string; databaseUrl?: string; postgres?: PostgresOptions }): Promise<Db> {
   let db: Db;
   if (options.databaseUrl) {
-    db = new PostgresDb(options.databaseUrl);
+    db = new PostgresDb(options.databaseUrl, options.postgres);
   } else {
     mkdirSync(options.dataDir, { recursive: true });
     db = new SqliteDb(path.join(options.dataDir, 'ilvara.db'));

@@ -39,13 +39,37 @@ function queryable(client: pg.Pool | pg.PoolClient): Queryable {
   };
 }
 
+export interface PostgresOptions {
+  /** connections this process keeps at most */
+  pool?: number;
+  /** how long to wait for a connection (new or from the pool) before giving up */
+  connectTimeoutMs?: number;
+  /** the server cancels a statement that runs longer */
+  statementTimeoutMs?: number;
+  /** shown in pg_stat_activity, so that an operator can tell the instances apart */
+  applicationName?: string;
+}
+
 export class PostgresDb implements Db {
   readonly dialect = 'postgres' as const;
   private readonly pool: pg.Pool;
   private readonly q: Queryable;
 
-  constructor(connectionString: string) {
-    this.pool = new pg.Pool({ connectionString, max: 16, types });
+  constructor(connectionString: string, options: PostgresOptions = {}) {
+    const statement = options.statementTimeoutMs ?? 15_000;
+    this.pool = new pg.Pool({
+      connectionString,
+      max: options.pool ?? 10,
+      types,
+      connectionTimeoutMillis: options.connectTimeoutMs ?? 5_000,
+      statement_timeout: statement,
+      // A transaction left open by a stuck caller must not hold its locks for ever.
+      idle_in_transaction_session_timeout: statement * 2,
+      // A server that stops answering altogether (network cut, host frozen) cannot cancel the
+      // statement itself; the client gives up a little after the server would have.
+      query_timeout: statement + 5_000,
+      application_name: options.applicationName ?? 'ilvara',
+    });
     // An idle client that loses its server must not bring the whole process down.
     this.pool.on('error', () => {});
     // Nor one whose connection is cut by the server at any other moment (between the statements
@@ -108,6 +132,17 @@ export class PostgresDb implements Db {
   async explain(sql: string, params: SqlValue[] = []): Promise<string[]> {
     const rows = (await this.pool.query({ text: 'EXPLAIN ' + toPg(sql), values: params })).rows;
     return rows.map((r: Record<string, string>) => r['QUERY PLAN']);
+  }
+
+  /** Whether the server answers a trivial query within `ms`. */
+  async ping(ms: number): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+    try {
+      return await Promise.race([this.pool.query('SELECT 1').then(() => true, () => false), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async close(): Promise<void> {

@@ -178,6 +178,13 @@ const migrations: Statements[] = [
     `CREATE INDEX reset_tokens_user ON reset_tokens (user_id)`,
     `ALTER TABLE outbox ADD COLUMN expires_at {big}`,
   ],
+  // Pictures are looked up and replaced by their owner; the housekeeping deletes by expiry.
+  [
+    `CREATE INDEX images_user ON images (user_id)`,
+    `CREATE INDEX account_tokens_expires ON account_tokens (expires_at)`,
+    `CREATE INDEX login_sessions_expires ON login_sessions (expires_at)`,
+    `CREATE INDEX reset_tokens_expires ON reset_tokens (expires_at)`,
+  ],
 ];
 
 const types = {
@@ -191,12 +198,16 @@ function statementsFor(m: Statements, dialect: Db['dialect']): string[] {
   return list.map((s) => s.replace(/\{id\}|\{big\}|\{blob\}/g, (t) => map[t as keyof typeof map]));
 }
 
-/** Brings the schema up to date. Safe to run from several processes at once. */
+/**
+ * Brings the schema up to date. Safe to run from several processes at once: on PostgreSQL the
+ * advisory lock is the first thing taken, before even the bookkeeping table is created, and
+ * everything after it is one transaction, so a second instance waits and then finds the work
+ * done (a `CREATE TABLE IF NOT EXISTS` run outside the lock can still race on the catalogue).
+ */
 export async function migrate(db: Db): Promise<void> {
-  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at ${db.dialect === 'sqlite' ? 'INTEGER' : 'BIGINT'} NOT NULL)`);
   await db.transaction(async (tx: Queryable) => {
-    // Two servers starting together on one PostgreSQL database take turns here.
     if (tx.dialect === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(7402163)');
+    await tx.run(`CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at ${tx.dialect === 'sqlite' ? 'INTEGER' : 'BIGINT'} NOT NULL)`);
     const done = new Set((await tx.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => Number(r.version)));
     for (let i = 0; i < migrations.length; i++) {
       const version = i + 1;

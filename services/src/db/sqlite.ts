@@ -131,6 +131,11 @@ export class SqliteDb implements Db {
     return (this.db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...params) as { detail: string }[]).map((r) => r.detail);
   }
 
+  async ping(): Promise<boolean> {
+    // The file is in this process: it answers whenever the process does.
+    return this.db.open;
+  }
+
   async close(): Promise<void> {
     // Transactions already asked for are committed before the file is closed.
     await this.idle();

@@ -20,6 +20,8 @@ export interface Db extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   /** Runs a script of statements without parameters (schema changes). */
   exec(sql: string): Promise<void>;
+  /** Whether the database answers within `ms` (the readiness check). */
+  ping(ms: number): Promise<boolean>;
   close(): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.js';
+import type { Db, Queryable } from '../db/index.js';
 
 interface AlertRow {
   id: number;
@@ -51,13 +51,13 @@ function alertRecord(a: AlertRow) {
 export class Apps {
   constructor(private readonly db: Db) {}
 
-  async addAlert(alert: NewAlert): Promise<number> {
+  async addAlert(alert: NewAlert, q: Queryable = this.db): Promise<number> {
     for (const v of [alert.minVersion, alert.maxVersion]) {
       if (v != null && parseVersion(v) === null) throw new Error(`"${v}" is not a version such as 1.2.0`);
     }
     const platforms = alert.platforms.map((p) => p.trim().toLowerCase()).filter(Boolean);
     if (platforms.length === 0) throw new Error('an alert needs at least one platform');
-    const row = await this.db.get<{ id: number }>(
+    const row = await q.get<{ id: number }>(
       `INSERT INTO alerts (title, message, platforms, app_name, min_version, max_version, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       [alert.title, alert.message, platforms.join(','), alert.appName ?? null, alert.minVersion ?? null, alert.maxVersion ?? null, Date.now()],

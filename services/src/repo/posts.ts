@@ -34,7 +34,7 @@ export class Posts {
 
   constructor(private readonly db: Db) {}
 
-  private async catalogueEntries(orgId: number, uuids: string[]): Promise<Map<string, EmotionRow>> {
+  private async catalogueEntries(orgId: number, uuids: string[], q: Queryable = this.db): Promise<Map<string, EmotionRow>> {
     const found = new Map<string, EmotionRow>();
     const missing: string[] = [];
     for (const uuid of uuids) {
@@ -43,7 +43,7 @@ export class Posts {
       else missing.push(uuid);
     }
     if (missing.length > 0) {
-      const rows = await this.db.all<EmotionRow & { org_id: number }>(
+      const rows = await q.all<EmotionRow & { org_id: number }>(
         `SELECT id, uuid, org_id, name, type, image_url, is_active FROM emotions
          WHERE org_id = ? AND uuid IN (${placeholders(missing.length)})`,
         [orgId, ...missing],
@@ -130,9 +130,11 @@ export class Posts {
    * Stores a post with its emotions and recipients in one transaction. Emotions must come from
    * the author's catalogue and recipients from the author's organisation. With an idempotency
    * key, a repeat of the same post (even one arriving at the same moment) answers the post stored
-   * first instead of storing another.
+   * first instead of storing another. Given `tx`, everything happens inside that (caller's)
+   * transaction instead of one of its own.
    */
-  async addPost(member: Member, post: NewPost, origin: string, at = Date.now(), idempotencyKey?: string) {
+  async addPost(member: Member, post: NewPost, origin: string, at = Date.now(), idempotencyKey?: string, tx?: Queryable) {
+    const q = tx ?? this.db;
     const hash = idempotencyKey === undefined ? null : requestHash(post);
     if (idempotencyKey !== undefined) {
       const stored = await this.storedUnderKey(member, idempotencyKey, hash!, origin);
@@ -140,13 +142,13 @@ export class Posts {
     }
 
     const distinctEmotions = [...new Set(post.emotionUuids)];
-    const emotionByUuid = await this.catalogueEntries(Number(member.org_id), distinctEmotions);
+    const emotionByUuid = await this.catalogueEntries(Number(member.org_id), distinctEmotions, q);
     const unknownEmotion = distinctEmotions.find((u) => !emotionByUuid.has(u));
     if (unknownEmotion) throw new BadRequest(`Emotions: "${unknownEmotion}" is not an emotion of your organisation`);
 
     const recipientUuids = [...new Set(post.recipientUuids)];
     if (recipientUuids.includes(member.uuid)) throw new BadRequest('UserAccess: a post cannot be shared with its author');
-    const recipients = await this.db.all<UserRow>(
+    const recipients = await q.all<UserRow>(
       `SELECT ${USER_COLUMNS} FROM users u WHERE u.org_id = ? AND u.uuid IN (${placeholders(recipientUuids.length)})`,
       [member.org_id, ...recipientUuids],
     );
@@ -161,7 +163,7 @@ export class Posts {
     const { local, offset } = zonedParts(now, member.time_zone);
     const ordered = recipientUuids.map((u) => recipientByUuid.get(u)!);
 
-    const postId = await this.db.transaction(async (tx) => {
+    const write = async (tx: Queryable) => {
       // A concurrent request with the same key that got here first makes this insert do nothing
       // (on PostgreSQL it waits until that one commits or rolls back).
       const row = await tx.get<{ id: number }>(
@@ -180,9 +182,9 @@ export class Posts {
         `INSERT INTO post_recipients (post_id, position, user_id) VALUES ${ordered.map(() => '(?, ?, ?)').join(', ')}`,
         ordered.flatMap((r, i) => [id, i, r.id]),
       );
-      await bumpPostsVersion(tx, [Number(member.id), ...ordered.map((r) => Number(r.id))]);
       return id;
-    });
+    };
+    const postId = tx ? await write(tx) : await this.db.transaction(write);
     if (postId === null) {
       const stored = await this.storedUnderKey(member, idempotencyKey!, hash!, origin);
       if (!stored) throw new Error('a post with this idempotency key was reported but is not stored');
@@ -202,6 +204,39 @@ export class Posts {
       ImageUrl: imageUrl(origin, member.image_name),
       PostDateTime: `${local} ${offset}`,
     };
+  }
+
+  /**
+   * The data version of one page of `list`: a fingerprint (count, sum and sum of squares) of the
+   * ids of the posts on it. Posts do not change once written, so the page's answer changes when
+   * its set of posts does (names and pictures are covered by the organisation's profile version).
+   * It is read from the rows a post writes anyway, so posting updates no row that all posts to one
+   * colleague share; and unlike a newest id it also sees a post that committed after a newer one.
+   * The fingerprint is summed in SQL, so only one row comes back.
+   */
+  async listVersion(member: Member, received: boolean, limit: number, before: number | null): Promise<string> {
+    const page = received
+      ? 'SELECT post_id AS id FROM post_recipients WHERE user_id = ? AND post_id < ? ORDER BY post_id DESC LIMIT ?'
+      : 'SELECT id FROM posts WHERE author_id = ? AND id < ? ORDER BY id DESC LIMIT ?';
+    return this.fingerprint(page, [member.id, before ?? Number.MAX_SAFE_INTEGER, limit]);
+  }
+
+  /**
+   * The data version of the member's analytics: a fingerprint of the ids of the member's newest
+   * 20 posts. A new post of the member always lands among them (also one that commits after a
+   * newer one: the member would have to write 20 posts meanwhile), and it costs 20 index entries
+   * however many posts the member has.
+   */
+  async analyticsVersion(member: Member): Promise<string> {
+    return this.fingerprint('SELECT id FROM posts WHERE author_id = ? ORDER BY id DESC LIMIT 20', [member.id]);
+  }
+
+  private async fingerprint(idsQuery: string, params: (number | string)[]): Promise<string> {
+    const row = await this.db.get<{ n: number; s: number; q: number }>(
+      `SELECT CAST(COUNT(*) AS INTEGER) AS n, COALESCE(SUM(id), 0) AS s, COALESCE(SUM(id * id), 0) AS q FROM (${idsQuery}) page`,
+      params,
+    );
+    return `${row!.n}:${row!.s}:${row!.q}`;
   }
 
   /** The member's own posts, or those shared with the member: newest first. */
@@ -312,17 +347,6 @@ export class Posts {
 /** A fingerprint of what a post request asked for, to tell a true repeat from a reused key. */
 function requestHash(post: NewPost): string {
   return createHash('sha256').update(JSON.stringify([post.title, post.content, post.emotionUuids, post.recipientUuids])).digest('hex');
-}
-
-async function bumpPostsVersion(tx: Queryable, userIds: number[]): Promise<void> {
-  const ids = [...new Set(userIds)].sort((a, b) => a - b);
-  if (tx.dialect === 'sqlite') {
-    // One writer at a time: a single statement is enough.
-    await tx.run(`UPDATE users SET posts_version = posts_version + 1 WHERE id IN (${placeholders(ids.length)})`, ids);
-    return;
-  }
-  // In ascending order, so that concurrent writers lock the same rows in the same order.
-  for (const id of ids) await tx.run('UPDATE users SET posts_version = posts_version + 1 WHERE id = ?', [id]);
 }
 
 function postEmotion(e: EmotionRow) {

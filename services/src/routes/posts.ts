@@ -141,7 +141,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       const before = positiveInt(query.before, 'before', Number.MAX_SAFE_INTEGER, null);
       const o = origin(request);
       const key = `posts|${m.id}|${flag}|${limit}|${before}|${o}`;
-      const version = `${m.posts_version}:${m.profile_version}`;
+      const version = `${await posts.listVersion(m, flag === 'true', limit, before)}|${m.profile_version}`;
       let answer = cache.get(key, version);
       if (!answer) {
         answer = Buffer.from(JSON.stringify({ ResponseCode: 200, Data: await posts.list(m, flag === 'true', limit, before, o) }));
@@ -188,7 +188,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
         const m = request.member!;
         const { start, end } = period(request);
         const key = `${route}|${m.id}|${start}|${end}`;
-        const version = String(m.posts_version);
+        const version = await posts.analyticsVersion(m);
         let answer = cache.get(key, version);
         if (!answer) {
           answer = Buffer.from(JSON.stringify({ ResponseCode: 200, Data: await compute(m, start, end) }));

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, linkSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT, jwtVerify, type JWTHeaderParameters } from 'jose';
+import type { SigningKey } from '../deployment.js';
 
 /** A random opaque token for the client, and the hash under which the database knows it. */
 export function newOpaqueToken(): { token: string; hash: string } {
@@ -57,9 +58,24 @@ export const LIVENESS_CACHE_MS = 3000;
 
 /**
  * `isLive` tells whether the account token a post-service token names still lives; without it
- * (an instance that only signs) no token verifies.
+ * (an instance that only signs) no token verifies. The keys are one (the data folder's file) or
+ * a list: the first signs and names itself in the `kid` header, every one verifies, so a key can
+ * be rotated without ending the tokens already given out.
  */
-export function postTokens(key: Uint8Array, lifetimeSeconds: number, isLive: (sid: string) => Promise<boolean> = async () => false): PostTokens {
+export function postTokens(
+  keys: Uint8Array | SigningKey[],
+  lifetimeSeconds: number,
+  isLive: (sid: string) => Promise<boolean> = async () => false,
+): PostTokens {
+  const list: SigningKey[] = keys instanceof Uint8Array ? [{ id: '', secret: keys }] : keys;
+  if (list.length === 0) throw new Error('no signing key');
+  const signer = list[0];
+  const byId = new Map(list.map((k) => [k.id, k.secret]));
+  const keyFor = (header: JWTHeaderParameters) => {
+    const secret = header.kid === undefined ? signer.secret : byId.get(header.kid);
+    if (!secret) throw new Error('unknown key id');
+    return secret;
+  };
   // Verified signatures are remembered until the token expires: the signature check is the
   // costliest part of a post-service request, and a signature that was valid stays valid.
   const verified = new Map<string, { sub: string; sid: string; exp: number }>();
@@ -82,14 +98,14 @@ export function postTokens(key: Uint8Array, lifetimeSeconds: number, isLive: (si
     },
     async sign(userUuid, sid) {
       return new SignJWT({ sid })
-        .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+        .setProtectedHeader(signer.id ? { alg: ALGORITHM, typ: 'JWT', kid: signer.id } : { alg: ALGORITHM, typ: 'JWT' })
         .setIssuer(JWT_ISSUER)
         .setAudience(JWT_AUDIENCE)
         .setSubject(userUuid)
         .setIssuedAt()
         .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeSeconds)
         .setJti(randomBytes(9).toString('base64url'))
-        .sign(key);
+        .sign(signer.secret);
     },
     async verify(token) {
       const now = Date.now() / 1000;
@@ -100,7 +116,7 @@ export function postTokens(key: Uint8Array, lifetimeSeconds: number, isLive: (si
       }
       if (!known) {
         try {
-          const { payload } = await jwtVerify(token, key, {
+          const { payload } = await jwtVerify(token, keyFor, {
             algorithms: [ALGORITHM],
             issuer: JWT_ISSUER,
             audience: JWT_AUDIENCE,

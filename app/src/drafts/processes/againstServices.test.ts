@@ -65,7 +65,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-app-test-'));
   child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'services/src/main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: path.join(dataDir, 'no-web'), ILVARA_DEMO_PASSWORD: PASSWORD },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: path.join(dataDir, 'no-web'), ILVARA_DEMO_PASSWORD: PASSWORD, ILVARA_SEED: 'demo' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   origin = await new Promise<string>((resolve, reject) => {

@@ -31,7 +31,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-session-'));
   child = spawn(path.join(repo, 'node_modules/.bin/tsx'), [path.join(repo, 'services/src/main.ts')], {
     cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: dataDir, DATABASE_URL: '' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: dataDir, DATABASE_URL: '', ILVARA_SEED: 'demo' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   origin = await new Promise<string>((resolve, reject) => {

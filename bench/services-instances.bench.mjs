@@ -1,0 +1,106 @@
+// Several instances: the real server processes on one PostgreSQL of their own, behind nginx on
+// loopback. The same load (posting, then reading the own post list) goes through an nginx in
+// front of one instance and through an nginx in front of three, in interleaved rounds of one
+// run; the ratio is the three instances' rate over the one's (goal >= 2 on this machine).
+import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { importTs, median } from './lib.mjs';
+
+const INSTANCES = 3;
+const CONNECTIONS = 96;
+const USERS = 96;
+const GOAL = 2;
+const KEYS = `bench:${Buffer.alloc(32, 11).toString('base64url')}`;
+
+async function rate(base, requests, ms) {
+  let next = 0;
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: ms / 1000,
+    requests: [{ setupRequest: () => requests[next++ % requests.length] }],
+  });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${requests[0].path}: ${result.non2xx} error answers, ${result.errors} failures`);
+  return result.requests.total / result.duration;
+}
+
+export default async function ({ short }) {
+  const { missingParts, startPostgres, freePort, startInstance, startNginx, waitFor200 } = await importTs('../services/test/cluster.ts');
+  const names = ['addpost', 'GET /ilv/v1/posts'].map((n) => `${n}, ${INSTANCES} instances vs 1 behind nginx, postgres`);
+  const missing = missingParts();
+  if (missing) return names.map((benchmark) => ({ benchmark, ratio: NaN, goal: `>= ${GOAL}`, pass: false, note: `not run: ${missing}` }));
+  const { PostgresDb } = await importTs('../services/src/db/postgres.ts');
+  const { createOrganisation } = await importTs('../services/src/repo/organisations.ts');
+  const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
+  const { postTokens } = await importTs('../services/src/security/tokens.ts');
+  const { parseSigningKeys } = await importTs('../services/src/deployment.ts');
+
+  const cluster = await startPostgres();
+  const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-instances-'));
+  const instances = [];
+  const proxies = [];
+  try {
+    const env = { DATABASE_URL: cluster.url, ILVARA_SIGNING_KEYS: KEYS, ILVARA_DATA_DIR: dataDir, TRUST_PROXY: '127.0.0.1' };
+    for (let i = 0; i < INSTANCES; i++) instances.push(startInstance(await freePort(), env));
+    for (const i of instances) {
+      if (!(await waitFor200(i.base + '/ready', 60_000, () => i.child.exitCode !== null))) throw new Error(`an instance did not start: ${i.output()}`);
+    }
+    const db = new PostgresDb(cluster.url);
+    const tokens = postTokens(parseSigningKeys(KEYS), 3600);
+    const { orgId, emotions } = await db.transaction((tx) => createOrganisation(tx, 'Bench', 'Europe/Amsterdam'));
+    const users = [];
+    for (let i = 0; i < USERS; i++) {
+      const { id, uuid } = await insertUser(db, { email: `u${i}@instances.example`, firstName: `U${i}`, lastName: 'Bench', orgId });
+      const login = await issueLoginToken(db, { userId: id, clientId: 'IlvaraMobile2026', lifetimeMs: 3600_000 });
+      users.push({ uuid, jwt: await tokens.sign(uuid, login.tokenId) });
+    }
+    await db.close();
+    const emotion = emotions.get('happy');
+    const posting = users.map((u, i) => ({
+      method: 'POST',
+      path: '/ilv/v1/addpost',
+      headers: { authorization: `bearer ${u.jwt}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        Title: 'ILV - Wed, December 23rd 2026',
+        Content: '1/ Happy\nA good day at work\n\n\n - Writer',
+        Emotions: [{ Uuid: emotion }, { Uuid: emotion }],
+        UserAccess: [{ FkAccountUuid: users[(i + 1) % USERS].uuid }],
+      }),
+    }));
+    const reading = users.map((u) => ({ method: 'GET', path: '/ilv/v1/posts?limit=20', headers: { authorization: `bearer ${u.jwt}` } }));
+
+    // Both proxies are alike (two nginx workers each); only the number of instances differs.
+    const one = await startNginx([instances[0].port]);
+    proxies.push(one);
+    const three = await startNginx(instances.map((i) => i.port));
+    proxies.push(three);
+
+    const ms = short ? 1000 : 3000;
+    const rounds = short ? 1 : 5;
+    const results = [];
+    for (const [benchmark, requests] of [[names[0], posting], [names[1], reading]]) {
+      await rate(three.base, requests, 1000); // warm up every instance and the connections
+      const rates = { one: [], three: [] };
+      for (let r = 0; r < rounds; r++) {
+        rates.one.push(await rate(one.base, requests, ms));
+        rates.three.push(await rate(three.base, requests, ms));
+      }
+      const ratio = median(rates.three.map((t, i) => t / rates.one[i]));
+      results.push({
+        benchmark,
+        ratio,
+        goal: `>= ${GOAL}`,
+        pass: ratio >= GOAL,
+        note: `${Math.round(median(rates.three))} vs ${Math.round(median(rates.one))} requests/s, ${CONNECTIONS} connections; median of ${rounds} interleaved rounds`,
+      });
+    }
+    return results;
+  } finally {
+    for (const p of proxies) await p.stop();
+    await Promise.all(instances.map((i) => i.kill()));
+    await cluster.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/index.js';
+
+/**
+ * For load balancers and supervisors: `/health` says the process runs and answers; `/ready` says
+ * it can serve requests now, which needs the database to answer within a second.
+ */
+export async function healthRoutes(app: FastifyInstance, { db }: { db: Db }) {
+  app.get('/health', async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
+  app.get('/ready', async (_request, reply) => {
+    const ready = await db.ping(1000);
+    return reply
+      .code(ready ? 200 : 503)
+      .header('cache-control', 'no-store')
+      .send({ status: ready ? 'ready' : 'database unavailable' });
+  });
+}

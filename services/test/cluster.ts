@@ -1,0 +1,240 @@
+/**
+ * A real deployment on loopback, for the multi-instance test and the benchmark: a PostgreSQL
+ * cluster of our own (so that it can be restarted), several server processes on one database,
+ * and nginx in front of them. Every port is a free ephemeral one, found by asking the system.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import net from 'node:net';
+import path from 'node:path';
+
+const SERVICES = path.join(import.meta.dirname, '..');
+
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
+
+export function postgresBin(): string | null {
+  const root = '/usr/lib/postgresql';
+  const versions = existsSync(root) ? readdirSync(root).sort((a, b) => Number(b) - Number(a)) : [];
+  for (const v of versions) if (existsSync(path.join(root, v, 'bin', 'pg_ctl'))) return path.join(root, v, 'bin');
+  return null;
+}
+
+export function nginxBin(): string | null {
+  for (const p of ['/usr/sbin/nginx', '/usr/bin/nginx', '/usr/local/sbin/nginx']) if (existsSync(p)) return p;
+  return null;
+}
+
+/** Why the deployment cannot be built on this machine, or null when it can. */
+export function missingParts(): string | null {
+  const missing = [!postgresBin() && 'PostgreSQL server binaries (/usr/lib/postgresql/*/bin)', !nginxBin() && 'nginx'].filter(Boolean);
+  return missing.length ? `not installed: ${missing.join(' and ')}` : null;
+}
+
+const isRoot = process.getuid?.() === 0;
+
+export interface PgCluster {
+  url: string;
+  port: number;
+  /** `pg_ctl restart -m fast`: every connection is cut, the server is back when this resolves. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/**
+ * initdb in a temporary folder and a server on 127.0.0.1 with trust authentication (loopback
+ * only, thrown away after the test). As root, PostgreSQL runs as the `postgres` user.
+ */
+export async function startPostgres(): Promise<PgCluster> {
+  const bin = postgresBin();
+  if (!bin) throw new Error('no PostgreSQL binaries');
+  const dir = mkdtempSync(path.join(tmpdir(), 'ilvara-pg-'));
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  let uid: number | undefined;
+  if (isRoot) {
+    const id = spawnSync('id', ['-u', 'postgres'], { encoding: 'utf8' });
+    const gid = spawnSync('id', ['-g', 'postgres'], { encoding: 'utf8' });
+    if (id.status !== 0) throw new Error('running as root, but there is no postgres user to run PostgreSQL as');
+    uid = Number(id.stdout.trim());
+    chownSync(dir, uid, Number(gid.stdout.trim()));
+    chmodSync(dir, 0o700);
+  }
+  const run = (args: string[], timeoutMs = 60_000) => {
+    const [cmd, ...rest] = isRoot ? ['runuser', '-u', 'postgres', '--', ...args] : args;
+    const result = spawnSync(cmd, rest, { encoding: 'utf8', timeout: timeoutMs });
+    if (result.status !== 0) throw new Error(`${args.join(' ')} failed: ${result.stderr || result.stdout || result.error}`);
+    return result.stdout;
+  };
+  run([path.join(bin, 'initdb'), '-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8']);
+  const options = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir} -c max_connections=300 -c fsync=on`;
+  const ctlArgs = (action: string, ...more: string[]) => [path.join(bin, 'pg_ctl'), '-D', data, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', '-o', options, ...more, action];
+  const ctl = (action: string, ...more: string[]) => run(ctlArgs(action, ...more));
+  ctl('start');
+  run([path.join(bin, 'psql'), '-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-qAt', '-c', 'CREATE DATABASE ilvara']);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/ilvara`,
+    port,
+    restart() {
+      // Not spawnSync: the load of the caller's process goes on while the server restarts.
+      const args = ctlArgs('restart', '-m', 'fast');
+      const [cmd, ...rest] = isRoot ? ['runuser', '-u', 'postgres', '--', ...args] : args;
+      const child = spawn(cmd, rest, { stdio: ['ignore', 'ignore', 'pipe'] });
+      let err = '';
+      child.stderr!.on('data', (d) => (err += d));
+      return new Promise<void>((resolve, reject) => {
+        child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`pg_ctl restart failed: ${err}`))));
+      });
+    },
+    async stop() {
+      try {
+        ctl('stop', '-m', 'immediate');
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+export interface Instance {
+  port: number;
+  base: string;
+  child: ChildProcess;
+  /** everything the process wrote to stdout and stderr */
+  output(): string;
+  kill(signal?: NodeJS.Signals): Promise<void>;
+}
+
+/** One server process (the real entry point), on its own port; it is not yet ready when returned. */
+export function startInstance(port: number, env: Record<string, string>): Instance {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVICES, 'src', 'main.ts')], {
+    cwd: SERVICES,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_WEB_DIR: path.join(tmpdir(), 'ilvara-no-web'), ILVARA_SEED: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  // Kept short: the request log of a busy instance would otherwise fill the memory.
+  const keep = (chunk: Buffer) => {
+    out += chunk.toString('utf8');
+    if (out.length > 200_000) out = out.slice(-100_000);
+  };
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
+  return {
+    port,
+    base: `http://127.0.0.1:${port}`,
+    child,
+    output: () => out,
+    kill(signal: NodeJS.Signals = 'SIGTERM') {
+      if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill(signal);
+      });
+    },
+  };
+}
+
+/** Waits until `url` answers 200 (or the time is up, or `gone` says the process ended). */
+export async function waitFor200(url: string, ms: number, gone: () => boolean = () => false): Promise<boolean> {
+  for (const until = Date.now() + ms; Date.now() < until && !gone(); ) {
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      await res.arrayBuffer();
+      if (res.status === 200) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return false;
+}
+
+export interface Nginx {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * nginx on loopback in front of the given ports: round robin, keep-alive to the upstreams, the
+ * caller's address in X-Forwarded-For. A request that nginx could not hand to an instance at all
+ * goes to the next one; a request already sent is never sent twice by nginx (POST is not
+ * idempotent to it), so retries stay with the client and its Idempotency-Key.
+ */
+export async function startNginx(upstreamPorts: number[], workers = 2): Promise<Nginx> {
+  const bin = nginxBin();
+  if (!bin) throw new Error('no nginx');
+  const dir = mkdtempSync(path.join(tmpdir(), 'ilvara-nginx-'));
+  chmodSync(dir, 0o755);
+  const port = await freePort();
+  const conf = path.join(dir, 'nginx.conf');
+  writeFileSync(
+    conf,
+    `${isRoot ? 'user root;\n' : ''}worker_processes ${workers};
+daemon off;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log warn;
+events { worker_connections 4096; }
+http {
+  access_log off;
+  client_body_temp_path ${dir}/body;
+  proxy_temp_path ${dir}/proxy;
+  fastcgi_temp_path ${dir}/fastcgi;
+  uwsgi_temp_path ${dir}/uwsgi;
+  scgi_temp_path ${dir}/scgi;
+  upstream ilvara {
+${upstreamPorts.map((p) => `    server 127.0.0.1:${p} max_fails=0;`).join('\n')}
+    keepalive 128;
+  }
+  server {
+    listen 127.0.0.1:${port};
+    location / {
+      proxy_pass http://ilvara;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $http_host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_set_header X-Forwarded-Proto $scheme;
+      proxy_connect_timeout 2s;
+      proxy_read_timeout 30s;
+      proxy_next_upstream error timeout;
+    }
+  }
+}
+`,
+  );
+  const child = spawn(bin, ['-c', conf, '-p', dir], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let err = '';
+  child.stderr!.on('data', (d) => (err += d));
+  const base = `http://127.0.0.1:${port}`;
+  // Any answer means nginx listens (a 502 while no instance is up yet is fine here).
+  for (const until = Date.now() + 10_000; ; ) {
+    if (child.exitCode !== null) throw new Error(`nginx exited: ${err}`);
+    const up = await fetch(base + '/health', { signal: AbortSignal.timeout(1000) }).then((r) => r.arrayBuffer().then(() => true), () => false);
+    if (up) break;
+    if (Date.now() > until) throw new Error(`nginx did not start: ${err}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return {
+    base,
+    async stop() {
+      if (child.exitCode === null) {
+        await new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.kill('SIGQUIT');
+          setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+        });
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,258 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { PostgresDb } from '../src/db/postgres.js';
+import { createOrganisation } from '../src/repo/organisations.js';
+import { insertUser, issueLoginToken } from '../src/repo/accounts.js';
+import { hashPassword } from '../src/security/passwords.js';
+import { postTokens } from '../src/security/tokens.js';
+import { CLIENT, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT, freshPostgres } from './helpers.js';
+import { freePort, missingParts, startInstance, startNginx, startPostgres, waitFor200, type Instance, type PgCluster } from './cluster.js';
+
+const INSTANCES = 3;
+const WRITERS = 50;
+const LOAD_MS = 20_000;
+const KILL_AT = 4_000;
+const RESTART_AT = 6_000;
+const PG_RESTART_AT = 11_000;
+/** after the load, how long a post still being retried may take to be acknowledged */
+const SETTLE_MS = 25_000;
+const PASSWORD = 'several-instances-pw';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Signs in through the login form of `base` (from the given client address) and gives its answer. */
+async function signIn(base: string, email: string, password: string, forwardedFor: string) {
+  const res = await fetch(`${base}/account/auth/identity?client_id=${CLIENT}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+    body: new URLSearchParams({ email, password }),
+    redirect: 'manual',
+  });
+  await res.arrayBuffer();
+  const location = res.headers.get('location');
+  return {
+    status: res.status,
+    appToken: location ? new URL(location, base).searchParams.get('appToken') : null,
+    jwt: location ? new URL(location, base).searchParams.get('access_jwt') : null,
+    cookie: (res.headers.get('set-cookie') ?? '').split(';')[0],
+  };
+}
+
+const skip = missingParts();
+
+describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? false }, () => {
+  it(`start together, lose or double no post through a SIGKILL and a database restart, and share logins`, { timeout: 115_000 }, async (t) => {
+    let cluster: PgCluster | null = null;
+    let databaseUrl: string;
+    let dropShared: (() => Promise<void>) | null = null;
+    try {
+      cluster = await startPostgres();
+      databaseUrl = cluster.url;
+    } catch (error) {
+      if (!process.env.ILVARA_TEST_DATABASE_URL) throw error;
+      // Without a server of our own the restart step cannot be done; everything else still is.
+      t.diagnostic(`no PostgreSQL cluster of our own (${(error as Error).message}); using the test server, without the database restart step`);
+      const shared = await freshPostgres();
+      databaseUrl = shared.url;
+      dropShared = shared.drop;
+    }
+    const ports = await Promise.all(Array.from({ length: INSTANCES }, () => freePort()));
+    const env = { DATABASE_URL: databaseUrl, ILVARA_SIGNING_KEYS: TEST_SIGNING_KEYS_TEXT, TRUST_PROXY: '127.0.0.1', ILVARA_DB_POOL: '12' };
+    const instances: Instance[] = [];
+    let nginx: Awaited<ReturnType<typeof startNginx>> | null = null;
+    const db = new PostgresDb(databaseUrl);
+    try {
+      // All three in the same moment, on a database without a single table.
+      for (const port of ports) instances.push(startInstance(port, env));
+      const ready = await Promise.all(instances.map((i) => waitFor200(i.base + '/ready', 60_000, () => i.child.exitCode !== null)));
+      assert.deepEqual(ready, [true, true, true], `every instance answers /ready:\n${instances.map((i) => i.output().slice(-2000)).join('\n---\n')}`);
+      for (const i of instances) assert.doesNotMatch(i.output(), /duplicate key|23505/);
+
+      // No demo data unless asked: the database holds only the schema.
+      assert.equal(Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM organisations'))!.n), 0);
+      const { orgId, emotions } = await db.transaction((tx) => createOrganisation(tx, 'Multi', 'Europe/Amsterdam'));
+      const emotion = emotions.get('happy')!;
+      const tokens = postTokens(TEST_SIGNING_KEYS, 3600);
+      const writers: { uuid: string; jwt: string }[] = [];
+      for (let i = 0; i < WRITERS; i++) {
+        const { id, uuid } = await insertUser(db, { email: `writer${i}@multi.example`, firstName: `Writer${i}`, lastName: 'Multi', orgId });
+        const login = await issueLoginToken(db, { userId: id, clientId: CLIENT, lifetimeMs: 3600_000 });
+        writers.push({ uuid, jwt: await tokens.sign(uuid, login.tokenId) });
+      }
+      await insertUser(db, { email: 'login@multi.example', firstName: 'Lou', lastName: 'Gin', orgId, passwordHash: await hashPassword(PASSWORD) });
+
+      nginx = await startNginx(ports);
+      const [a, b, c] = instances;
+      const api = async (base: string, jwt: string, route: string, body?: unknown, key?: string) => {
+        const res = await fetch(base + route, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: {
+            authorization: `bearer ${jwt}`,
+            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+            ...(key ? { 'idempotency-key': key } : {}),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: AbortSignal.timeout(10_000),
+        });
+        const text = await res.text();
+        return { status: res.status, json: res.headers.get('content-type')?.includes('json') ? JSON.parse(text) : undefined };
+      };
+      const postBody = (title: string, to: string) => ({ Title: title, Content: `written through nginx: ${title}`, Emotions: [{ Uuid: emotion }], UserAccess: [{ FkAccountUuid: to }] });
+
+      // A post made through one instance is read at once through another, whose answer cache
+      // was filled before the post.
+      const [w0, w1] = writers;
+      const receivedIds = async (base: string) => (await api(base, w1.jwt, '/ilv/v1/posts?isReceived=true')).json.Data.map((p: any) => p.PostId);
+      assert.deepEqual(await receivedIds(b.base), []);
+      const made = await api(a.base, w0.jwt, '/ilv/v1/addpost', postBody('cross-instance', w1.uuid), randomUUID());
+      assert.equal(made.status, 200);
+      for (const i of [b, c, a]) assert.deepEqual(await receivedIds(i.base), [made.json.Data.PostId], `read through ${i.port}`);
+
+      // The load: every writer posts back to back through nginx; a request that fails (the
+      // connection cut, 502/503/504) is sent again with the same Idempotency-Key and body.
+      const acknowledged = new Map<string, number>();
+      const givenUp: string[] = [];
+      const failures = new Map<string, number>();
+      let retries = 0;
+      let sent = 0;
+      const loadStart = Date.now();
+      const deadline = loadStart + LOAD_MS;
+      const fail = (kind: string) => failures.set(kind, (failures.get(kind) ?? 0) + 1);
+      const load = Promise.all(
+        writers.map(async (w, i) => {
+          const to = writers[(i + 1) % WRITERS].uuid;
+          for (let n = 0; Date.now() < deadline; n++) {
+            const title = `chaos-w${i}-n${n}`;
+            const key = randomUUID();
+            sent++;
+            for (let attempt = 1; ; attempt++) {
+              if (attempt > 1) retries++;
+              try {
+                const res = await api(nginx!.base, w.jwt, '/ilv/v1/addpost', postBody(title, to), key);
+                if (res.status === 200) {
+                  assert.equal(res.json.Data.Title, title);
+                  acknowledged.set(title, res.json.Data.PostId);
+                  break;
+                }
+                if (![502, 503, 504].includes(res.status)) throw new Error(`${title}: unexpected answer ${res.status} ${JSON.stringify(res.json)}`);
+                fail(String(res.status));
+              } catch (error) {
+                if (error instanceof assert.AssertionError || /unexpected answer/.test(String(error))) throw error;
+                fail((error as Error).name === 'TimeoutError' ? 'timeout' : 'connection');
+              }
+              if (Date.now() > deadline + SETTLE_MS) {
+                givenUp.push(title);
+                break;
+              }
+              await sleep(Math.min(100 * attempt, 1000));
+            }
+          }
+        }),
+      );
+
+      const events: string[] = [];
+      const chaos = (async () => {
+        await sleep(KILL_AT);
+        await b.kill('SIGKILL');
+        events.push(`${Date.now() - loadStart} ms: instance ${b.port} killed with SIGKILL`);
+        await sleep(RESTART_AT - KILL_AT);
+        const again = startInstance(b.port, env);
+        instances[1] = again;
+        assert.ok(await waitFor200(again.base + '/ready', 30_000, () => again.child.exitCode !== null), `the restarted instance is ready:\n${again.output()}`);
+        events.push(`${Date.now() - loadStart} ms: instance ${b.port} restarted and ready`);
+        await sleep(Math.max(0, PG_RESTART_AT - (Date.now() - loadStart)));
+        if (cluster) {
+          const before = Date.now();
+          await cluster.restart();
+          events.push(`${Date.now() - loadStart} ms: PostgreSQL restarted (pg_ctl restart -m fast, ${Date.now() - before} ms)`);
+        } else {
+          events.push('PostgreSQL restart skipped: the server is not ours');
+        }
+      })();
+      await Promise.all([load, chaos]);
+
+      // What the database holds: every acknowledged post exactly once, nothing twice, nothing
+      // acknowledged that is not there.
+      const rows = await db.all<{ id: number; title: string }>("SELECT id, title FROM posts WHERE title LIKE 'chaos-%'");
+      const stored = new Map<string, number[]>();
+      for (const r of rows) stored.set(r.title, [...(stored.get(r.title) ?? []), Number(r.id)]);
+      const doubled = [...stored].filter(([, ids]) => ids.length > 1);
+      const missing = [...acknowledged].filter(([title, id]) => !stored.get(title)?.includes(id));
+      const unacknowledged = [...stored.keys()].filter((title) => !acknowledged.has(title));
+      const summary = [
+        `${INSTANCES} instances behind nginx, ${WRITERS} writers for ${LOAD_MS / 1000} s`,
+        ...events,
+        `posts sent: ${sent}, acknowledged: ${acknowledged.size}, stored: ${rows.length} (distinct: ${stored.size})`,
+        `retries with the same key: ${retries} (${[...failures].map(([k, v]) => `${k}: ${v}`).join(', ') || 'no failure'})`,
+        `stored twice: ${doubled.length}, acknowledged but not stored: ${missing.length}, stored but never acknowledged: ${unacknowledged.length}, given up: ${givenUp.length}`,
+      ];
+      for (const line of summary) t.diagnostic(line);
+      console.log(summary.map((l) => `  ${l}`).join('\n'));
+      assert.ok(acknowledged.size > WRITERS * 10, 'the load really ran');
+      assert.ok(retries > 0, 'the faults really hit requests');
+      assert.deepEqual(doubled, [], 'no post is stored twice');
+      assert.deepEqual(missing, [], 'every acknowledged post is stored under the id it was answered with');
+      assert.equal(rows.length, acknowledged.size, 'every acknowledged post is stored exactly once');
+      assert.deepEqual(givenUp, [], 'every post was acknowledged in the end');
+      assert.deepEqual(unacknowledged, []);
+
+      // After the storm every instance serves, and they agree on what a writer wrote.
+      const current = instances;
+      for (const i of current) assert.equal((await fetch(i.base + '/ready')).status, 200);
+      const own = await Promise.all(current.map(async (i) => (await api(i.base, writers[7].jwt, '/ilv/v1/posts?limit=100')).json.Data.map((p: any) => p.PostId)));
+      assert.deepEqual(own[1], own[0]);
+      assert.deepEqual(own[2], own[0]);
+
+      // A login limit reached through one address holds on every instance; other addresses
+      // (behind the same proxy) are not locked out with it.
+      const [x, y, z] = current;
+      for (let n = 0; n < 5; n++) {
+        const res = await signIn(nginx.base, 'login@multi.example', 'wrong-password', '203.0.113.7');
+        assert.equal(res.status, 401, `bad sign-in ${n + 1} through nginx`);
+      }
+      for (const i of current) {
+        const res = await signIn(i.base, 'login@multi.example', PASSWORD, '203.0.113.7');
+        assert.equal(res.status, 429, `the limit holds on ${i.port}`);
+      }
+      const elsewhere = await signIn(nginx.base, 'login@multi.example', PASSWORD, '198.51.100.20');
+      assert.equal(elsewhere.status, 303, 'another address behind the proxy still signs in');
+
+      // A login made through one instance and ended through another ends everywhere.
+      const login = await signIn(x.base, 'login@multi.example', PASSWORD, '198.51.100.21');
+      assert.equal(login.status, 303);
+      const again = async (i: Instance) =>
+        (await fetch(`${i.base}/account/auth/identity?client_id=${CLIENT}`, { headers: { cookie: login.cookie }, redirect: 'manual' })).status;
+      assert.equal(await again(z), 303, 'the login holds on another instance');
+      const exchange = async (i: Instance) =>
+        (await fetch(`${i.base}/account/jwt?client_id=${CLIENT}`, { headers: { authorization: `bearer ${login.appToken}` } })).status;
+      assert.equal(await exchange(z), 200);
+      const self = async (i: Instance, jwt: string) => (await fetch(`${i.base}/ilv/v1/self`, { headers: { authorization: `bearer ${jwt}` } })).status;
+      for (const i of current) assert.equal(await self(i, login.jwt!), 200, `the login's post-service token works on ${i.port}`);
+      const out = await fetch(`${y.base}/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: login.cookie } });
+      assert.equal(out.status, 200);
+      // Other processes may reuse what they know of a login for up to 3 s.
+      const endedEverywhere = async (check: () => Promise<boolean>) => {
+        for (const until = Date.now() + 5000; Date.now() < until; await sleep(100)) if (await check()) return true;
+        return false;
+      };
+      for (const i of current) {
+        assert.equal(await again(i), 200, `the ended login shows the sign-in page again on ${i.port}`);
+        assert.ok(await endedEverywhere(async () => (await exchange(i)) === 401), `its account token is refused on ${i.port}`);
+        assert.ok(await endedEverywhere(async () => (await self(i, login.jwt!)) === 401), `its post-service token is refused on ${i.port}`);
+      }
+      // The same for a login the app ends with POST /account/auth/revoke through nginx.
+      const app = await signIn(x.base, 'login@multi.example', PASSWORD, '198.51.100.22');
+      for (const i of current) assert.equal(await self(i, app.jwt!), 200);
+      const revoked = await fetch(`${nginx.base}/account/auth/revoke?client_id=${CLIENT}`, { method: 'POST', headers: { authorization: `bearer ${app.appToken}` } });
+      assert.equal(revoked.status, 200);
+      for (const i of current) assert.ok(await endedEverywhere(async () => (await self(i, app.jwt!)) === 401), `the revoked login ends on ${i.port}`);
+    } finally {
+      await nginx?.stop();
+      await Promise.all(instances.map((i) => i.kill('SIGKILL')));
+      await db.close().catch(() => {});
+      await cluster?.stop();
+      await dropShared?.();
+    }
+  });
+});
