@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
-import { getFontStyle, images, palette } from '../../ui';
+import { getFontStyle, images, palette, tone } from '../../ui';
 
 import {
   CHART_INSET,
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   area: { flex: 1, height: GRAPH_ROW_HEIGHT, overflow: 'hidden' },
   reveal: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   axis: { width: AXIS_WIDTH, height: GRAPH_ROW_HEIGHT },
-  axisLabel: { position: 'absolute', right: 0, fontSize: 10, lineHeight: 14, color: '#aaa', ...getFontStyle('Default', 'regular') },
+  axisLabel: { position: 'absolute', right: 0, fontSize: 10, lineHeight: 14, color: tone('#aaa'), ...getFontStyle('Default', 'regular') },
   loadingRow: { height: GRAPH_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   loading: { fontSize: 14, color: '#696969', ...getFontStyle('Default', 'regular') },
 });

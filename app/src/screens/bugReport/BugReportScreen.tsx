@@ -5,6 +5,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, type Keyboa
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { BackgroundView } from '../../ui/components/emotionViews';
 import { getFontStyle } from '../../ui/fontStyle';
+import { tone } from '../../ui/palette';
 import type { BugReportParamList } from '../routes';
 
 import { cutFeedback, feedbackCounter } from './feedbackText';
@@ -71,7 +72,7 @@ function BugReportScreen({ navigation, route, boundActions }: Props) {
         multiline
         textAlignVertical="top"
         placeholder={FEEDBACK_PLACEHOLDER}
-        placeholderTextColor="#999"
+        placeholderTextColor={tone('#999')}
         value={text}
         onChangeText={handleChangeText}
       />
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     color: '#2E4249',
   },
   inputFill: { height: undefined, flex: 1 },
-  counter: { fontSize: 9, color: '#999', textAlign: 'right', marginTop: 4 },
+  counter: { fontSize: 9, color: tone('#999'), textAlign: 'right', marginTop: 4 },
   submit: {
     alignSelf: 'center',
     width: '60%',

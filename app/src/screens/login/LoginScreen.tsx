@@ -12,6 +12,7 @@ import { openExternalPage } from '../../platform/browser';
 import { EmbeddedWebPage } from '../../platform/webPage';
 import { getDeviceSize } from '../../ui/deviceSize';
 import { getFontStyle } from '../../ui/fontStyle';
+import { headingLevel } from '../../ui/headingLevel';
 import { editionImages, images } from '../../ui/images';
 import { palette } from '../../ui/palette';
 import { generateVersionText } from '../../ui/versionText';
@@ -69,7 +70,7 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
       <StatusBar style="light" />
       <View style={styles.upper}>
         <Image source={logo} style={styles.logo} accessibilityLabel={`${APP.name} logo`} />
-        <Text style={styles.appName} accessibilityRole="header">
+        <Text style={styles.appName} accessibilityRole="header" {...headingLevel(1)}>
           {APP.name.toUpperCase()}
         </Text>
       </View>
