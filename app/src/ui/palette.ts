@@ -86,10 +86,26 @@ export function tone(hex: string, more: boolean = moreContrast): string {
   return more ? darkenToContrast(hex, LIGHTEST_BACKGROUND, TEXT_RATIO) : hex;
 }
 
+/** As tone, for a colour drawn on a given background rather than on the lightest one. */
+export function toneOn(hex: string, background: string, more: boolean = moreContrast): string {
+  return more ? darkenToContrast(hex, background, TEXT_RATIO) : hex;
+}
+
+/** Lines and control outlines need 3:1 (WCAG non-text contrast), not the 4.5:1 of text. */
+const LINES: ReadonlySet<PaletteName> = new Set<PaletteName>(['LIGHT_GREY']);
+const LINE_RATIO = 3;
+
 /** The increased-contrast palette: the same names and hues, every foreground colour darkened. */
 export const moreContrastPalette: Readonly<Record<PaletteName, string>> = Object.freeze(
   Object.fromEntries(
-    Object.entries(defaultPalette).map(([name, hex]) => [name, BACKGROUNDS.has(name as PaletteName) ? hex : tone(hex, true)]),
+    Object.entries(defaultPalette).map(([name, hex]) => [
+      name,
+      BACKGROUNDS.has(name as PaletteName)
+        ? hex
+        : LINES.has(name as PaletteName)
+          ? darkenToContrast(hex, LIGHTEST_BACKGROUND, LINE_RATIO)
+          : tone(hex, true),
+    ]),
   ) as Record<PaletteName, string>,
 );
 

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     marginTop: 24,
     borderRadius: 22,
-    backgroundColor: '#9AC1BC',
+    backgroundColor: tone('#9AC1BC'),
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 12,
