@@ -8,11 +8,13 @@ import { persistor, store } from './core/store';
 import { exposeTestHooks } from './core/testHooks';
 import { AlertHost } from './platform/alert';
 import { applyContrastChange, watchMoreContrast } from './platform/contrast';
+import { installFocusRing } from './platform/focusRing';
 import { ToastHost } from './platform/toast';
 import { DevRoutes } from './ui/gallery/devRoutes';
 import { moreContrast } from './ui/palette';
 
 exposeTestHooks(store);
+installFocusRing();
 
 /**
  * The root component: the store, a gate that draws nothing until the persisted state is back and

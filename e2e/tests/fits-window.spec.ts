@@ -28,6 +28,12 @@ for (const viewport of sizes) {
     test('the create flow: the share band, the picker and the third explanation can all be reached', async ({ page }) => {
       test.setTimeout(120_000);
       await loginThroughPage(page);
+      // The Write picture keeps its place over the middle of the tab bar.
+      await expectInWindow(writeTab(page), 'the Write picture');
+      const write = (await writeTab(page).boundingBox())!;
+      expect(Math.abs(write.x + write.width / 2 - viewport.width / 2)).toBeLessThan(2);
+      const bar = (await page.getByRole('tablist').boundingBox())!;
+      expect(write.y).toBeLessThan(bar.y);
       await writeTab(page).click();
       await expect(page.getByText('Create an ILV')).toBeVisible();
       await expectInWindow(headerButton(page, 'Send'), '"Send"');

@@ -94,7 +94,8 @@ test('the dashboard, the tab bar, settings and the "Go Back?" alert from the key
   await loginThroughPage(page, demoUsers[0]);
   await expect(page.getByText('YOUR EMOTION RATIO')).toBeVisible();
 
-  // Reading order: the greeting's picture, the period buttons, the dashboard, then the tab bar.
+  // Reading order: the greeting's picture, the period buttons, the dashboard, the tab bar's tabs,
+  // then the Write picture drawn over the bar's middle (an action beside the tab list, not a tab).
   await fromTop(page);
   const order = names(await tabThrough(page, 30));
   const at = (name: string) => order.indexOf(name);
@@ -106,9 +107,9 @@ test('the dashboard, the tab bar, settings and the "Go Back?" alert from the key
   expect(at('Last 60 days')).toBeLessThan(at('Last 90 days'));
   expect(at('Last 90 days')).toBeLessThan(at('Home'));
   expect(at('Home')).toBeLessThan(at('Received ILVs'));
-  expect(at('Received ILVs')).toBeLessThan(at('Write an ILV'));
-  expect(at('Write an ILV')).toBeLessThan(at('My ILVs'));
+  expect(at('Received ILVs')).toBeLessThan(at('My ILVs'));
   expect(at('My ILVs')).toBeLessThan(at('Settings'));
+  expect(at('Settings')).toBeLessThan(at('Write an ILV'));
 
   // Space picks a period.
   await fromTop(page);

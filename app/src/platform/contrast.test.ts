@@ -1,7 +1,9 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import type * as Contrast from './contrast';
+
 // The phone adapter asks the platform's own accessibility settings, and follows their changes.
-type Adapter = typeof import('./contrast');
+type Adapter = typeof Contrast;
 
 function freshAdapter(): Adapter {
   let adapter: Adapter | undefined;

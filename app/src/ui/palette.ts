@@ -115,5 +115,8 @@ export const moreContrastPalette: Readonly<Record<PaletteName, string>> = Object
  */
 export const moreContrast = moreContrastAtStart();
 
+/** The ring around whatever holds the keyboard focus: the header title's dark teal. */
+export const FOCUS_RING_COLOUR = '#2E4249';
+
 /** The palette in use. */
 export const palette: Readonly<Record<PaletteName, string>> = moreContrast ? moreContrastPalette : defaultPalette;

@@ -75,7 +75,7 @@ export function NoExplanations() {
 const styles = StyleSheet.create({
   block: { marginTop: 10 },
   label: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.DARKER_GREY, paddingHorizontal: 15, paddingVertical: 8 },
-  phrase: { fontWeight: '500' },
+  phrase: { ...getFontStyle('Default', 'medium') },
   input: {
     ...getFontStyle('Secondary', 'regular'),
     fontSize: 16,
