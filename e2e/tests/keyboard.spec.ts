@@ -114,11 +114,18 @@ test('the dashboard, the tab bar, settings and the "Go Back?" alert from the key
   // Space picks a period.
   await fromTop(page);
   await tabTo(page, 'Last 90 days');
+  // The focus ring is the app's own: a solid dark teal outline, on a button as on a tab.
+  const ring = () => page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return `${style.outlineStyle} ${style.outlineColor}`;
+  });
+  expect(await ring()).toBe('solid rgb(46, 66, 73)');
   await page.keyboard.press('Space');
   await expect(page.getByTestId('period-90')).toHaveAttribute('aria-pressed', 'true');
 
   // Enter on a tab opens it; the screen left behind is out of the Tab order.
   await tabTo(page, 'Settings');
+  expect(await ring()).toBe('solid rgb(46, 66, 73)');
   await page.keyboard.press('Enter');
   await expect(page.getByText('LOG OUT', { exact: true })).toBeVisible();
   await fromTop(page);

@@ -18,6 +18,7 @@ import {
   DRAW_DURATION_MS,
   GRAPH_ROW_HEIGHT,
   POINT_RADIUS,
+  POINT_STROKE,
   SCALE_STEPS,
   axisLabel,
   chartPoints,
@@ -111,7 +112,7 @@ function ChartDrawing({ scores, size }: { scores: readonly number[]; size: Size 
               r={POINT_RADIUS}
               fill={palette.WHITE}
               stroke={LINE_COLOR}
-              strokeWidth={1.5}
+              strokeWidth={POINT_STROKE}
               testID="trend-point"
             />
           ))}
