@@ -79,6 +79,13 @@ for (const viewport of sizes) {
       // The create screen: the third explanation scrolls into the window, the header stays.
       await expect(page.getByText('Create an ILV')).toBeVisible();
       await wheelIntoWindow(page, page.getByTestId('create-screen'), page.getByTestId('explanation-2'), 'the third explanation');
+      // The feeling in each label is drawn in the real medium face, not a regular one.
+      const phrase = page.getByTestId('explanation-2').getByText('happy', { exact: false }).last();
+      const face = await phrase.evaluate((node) => ({
+        family: getComputedStyle(node).fontFamily,
+        loaded: document.fonts.check('16px MontserratMedium'),
+      }));
+      expect(face).toEqual({ family: 'MontserratMedium', loaded: true });
       await expectInWindow(headerButton(page, 'Send'), '"Send" after scrolling');
     });
   });
