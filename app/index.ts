@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/App';
+import App from './src/Boot';
 import { PACKAGE_NAME } from './src/core/config';
 import { logger } from './src/core/logger';
 import { configurePushNotifications } from './src/platform/pushNotifications';

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
 import { useFontGate } from './core/fontGate';
@@ -6,10 +7,14 @@ import { RootView } from './core/RootView';
 import { persistor, store } from './core/store';
 import { exposeTestHooks } from './core/testHooks';
 import { AlertHost } from './platform/alert';
+import { applyContrastChange, watchMoreContrast } from './platform/contrast';
+import { installFocusRing } from './platform/focusRing';
 import { ToastHost } from './platform/toast';
 import { DevRoutes } from './ui/gallery/devRoutes';
+import { moreContrast } from './ui/palette';
 
 exposeTestHooks(store);
+installFocusRing();
 
 /**
  * The root component: the store, a gate that draws nothing until the persisted state is back and
@@ -18,6 +23,14 @@ exposeTestHooks(store);
  */
 export default function App() {
   const fontsReady = useFontGate();
+  // A change of the contrast setting: the state is written out first, so the app comes back where it was.
+  useEffect(
+    () =>
+      watchMoreContrast((more) => {
+        if (more !== moreContrast) void persistor.flush().then(applyContrastChange, applyContrastChange);
+      }),
+    [],
+  );
   if (!fontsReady) return null;
   return (
     <Provider store={store}>

@@ -68,9 +68,9 @@ export async function submitLoginForm(form: FrameLocator, email: string, passwor
   await form.locator('button[type="submit"]').click();
 }
 
-/** The raised Write picture of the tab bar. */
+/** The raised Write picture over the tab bar (an action beside the tab list, not a tab). */
 export function writeTab(page: Page) {
-  return page.getByRole('tablist').getByRole('button', { name: 'Write an ILV' });
+  return page.getByRole('button', { name: 'Write an ILV', exact: true });
 }
 
 /**

@@ -7,10 +7,12 @@ import { expect, test, type Page } from '../support/test';
 
 import { addUser, demoUsers, loginThroughPage, openLoginForm, submitLoginForm, writeTab } from '../support/session';
 
-// An axe-core audit of every screen and sheet of the web build against the real services. A
-// screen passes with no "serious" or "critical" finding, except low contrast between two colours
-// the app's look fixes: those are collected with their ratios and printed at the end, for the
-// design to decide on, instead of failing the journey.
+// An axe-core audit of every screen and sheet of the web build against the real services, in the
+// default look and with the system asking for more contrast. A screen passes with no "serious" or
+// "critical" finding. In the default look, low contrast between two colours the look fixes is
+// collected with its ratio and printed at the end, for the design to decide on, instead of failing
+// the journey; with increased contrast every text and control must meet WCAG AA, and any low
+// contrast fails.
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -54,16 +56,6 @@ function isFixedColour(hex: string) {
   return false;
 }
 
-/**
- * Findings that stay, each for a reason the report gives. The raised Write picture sits in the
- * tab bar as a button, not a tab: it opens the writing screens over the tabs and never becomes
- * the current tab, and the journeys find it as that button.
- */
-const ALLOWED: { rule: string; target: RegExp; reason: string }[] = [
-  { rule: 'aria-required-children', target: /^div\[role="tablist"\]$/, reason: 'the Write picture is an action in the tab bar' },
-];
-const allowed = new Map<string, string>();
-
 interface ContrastFinding {
   screen: string;
   text: string;
@@ -82,6 +74,7 @@ const contrast: ContrastFinding[] = [];
  * axe's advice.
  */
 async function audit(page: Page, screen: string) {
+  const moreContrast = await page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
   // Sheets and screens slide and fade in; colours read in the middle of a fade are not the look.
   await page.waitForTimeout(700);
   const result = await new AxeBuilder({ page }).analyze();
@@ -89,7 +82,7 @@ async function audit(page: Page, screen: string) {
   for (const violation of result.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
-      if (violation.id === 'color-contrast') {
+      if (violation.id === 'color-contrast' && !moreContrast) {
         const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string };
         if (data.fgColor && isFixedColour(data.fgColor)) {
           const text = await page
@@ -108,24 +101,10 @@ async function audit(page: Page, screen: string) {
           continue;
         }
       }
-      const allowance = ALLOWED.find((a) => a.rule === violation.id && a.target.test(node.target.join(' ')));
-      if (allowance && (violation.id !== 'aria-required-children' || (await writeOnlyUnallowed(page)))) {
-        allowed.set(`${violation.id}: ${allowance.reason}`, screen);
-        continue;
-      }
       failures.push(`${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}\n${node.html.slice(0, 200)} ${JSON.stringify(node.any[0]?.data ?? '')}`);
     }
   }
   expect.soft(failures, `${screen}: accessibility findings`).toEqual([]);
-}
-
-/** The tab bar's only child that is not a tab is the Write picture. */
-async function writeOnlyUnallowed(page: Page) {
-  const others = await page
-    .getByRole('tablist')
-    .locator('[role]:not([role="tab"])')
-    .evaluateAll((nodes) => nodes.filter((n) => n.getAttribute('role') !== 'img' && !n.closest('[role="tab"]')).map((n) => n.getAttribute('aria-label')));
-  return others.length > 0 && others.every((label) => label === 'Write an ILV');
 }
 
 async function swipeOn(page: Page) {
@@ -139,7 +118,6 @@ const headerButton = (page: Page, name: string) => page.getByRole('button', { na
 test.describe.configure({ timeout: 180_000 });
 
 test.afterAll(() => {
-  for (const [finding, screen] of allowed) process.stdout.write(`Allowed: ${finding} (first on ${screen})\n`);
   if (contrast.length === 0) return;
   const seen = new Set<string>();
   const lines = contrast
@@ -153,105 +131,111 @@ test.afterAll(() => {
   process.stdout.write(`Low contrast between the look's fixed colours:\n${lines.join('\n')}\n`);
 });
 
-test('a new user: the landing, the login sheet, the server alert, each tutorial page and the locked dashboard', async ({ page }) => {
-  const email = `audit-${Date.now()}@example.com`;
-  addUser(email, 'Jordan', 'Avery');
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(contrast === 'more' ? 'with increased contrast' : 'in the default look', () => {
+    test.use({ contrast });
 
-  await page.goto('/');
-  await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
-  await audit(page, 'login landing');
+    test('a new user: the landing, the login sheet, the server alert, each tutorial page and the locked dashboard', async ({ page }) => {
+      const email = `audit-${Date.now()}@example.com`;
+      addUser(email, 'Jordan', 'Avery');
 
-  const form = await openLoginForm(page);
-  await expect(form.locator('input[name="email"]')).toBeVisible();
-  await audit(page, 'login page sheet');
-  await submitLoginForm(form, email);
+      await page.goto('/');
+      await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
+      await audit(page, 'login landing');
 
-  await expect(page.getByTestId('ftu-screen')).toBeVisible();
-  const dismiss = page.getByRole('button', { name: 'Dismiss' });
-  await expect(dismiss).toBeVisible();
-  await audit(page, 'server alert');
-  await dismiss.click();
-  await expect(dismiss).toHaveCount(0);
+      const form = await openLoginForm(page);
+      await expect(form.locator('input[name="email"]')).toBeVisible();
+      await audit(page, 'login page sheet');
+      await submitLoginForm(form, email);
 
-  for (const [n, heading] of ['Welcome to the Ilvara App', 'An Effective Coaching Tool', 'Getting Started', 'Upload a Picture'].entries()) {
-    if (n > 0) await swipeOn(page);
-    await expect(page.getByRole('heading', { name: heading })).toBeInViewport();
-    await expect.poll(() => page.getByTestId('ftu-dots').getAttribute('aria-valuenow')).toBe(String(n + 1));
-    await audit(page, `tutorial page ${n + 1}`);
-  }
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(page.getByTestId('ftu-screen')).toHaveCount(0);
+      await expect(page.getByTestId('ftu-screen')).toBeVisible();
+      const dismiss = page.getByRole('button', { name: 'Dismiss' });
+      await expect(dismiss).toBeVisible();
+      await audit(page, 'server alert');
+      await dismiss.click();
+      await expect(dismiss).toHaveCount(0);
 
-  await expect(page.getByText('Unlock Your Stats')).toBeVisible();
-  await audit(page, 'home, locked');
-});
+      for (const [n, heading] of ['Welcome to the Ilvara App', 'An Effective Coaching Tool', 'Getting Started', 'Upload a Picture'].entries()) {
+        if (n > 0) await swipeOn(page);
+        await expect(page.getByRole('heading', { name: heading })).toBeInViewport();
+        await expect.poll(() => page.getByTestId('ftu-dots').getAttribute('aria-valuenow')).toBe(String(n + 1));
+        await audit(page, `tutorial page ${n + 1}`);
+      }
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await expect(page.getByTestId('ftu-screen')).toHaveCount(0);
 
-test('a user with posts: the dashboard, both lists, a post and its replies, settings and the feedback form', async ({ page }) => {
-  await loginThroughPage(page, demoUsers[0]);
-  await expect(page.getByText('YOUR EMOTION RATIO')).toBeVisible();
-  await audit(page, 'home, unlocked');
+      await expect(page.getByText('Unlock Your Stats')).toBeVisible();
+      await audit(page, 'home, locked');
+    });
 
-  await page.getByRole('tab', { name: 'Received ILVs' }).click();
-  await expect(page.getByTestId('post-card').first()).toBeVisible();
-  await audit(page, 'received list');
+    test('a user with posts: the dashboard, both lists, a post and its replies, settings and the feedback form', async ({ page }) => {
+      await loginThroughPage(page, demoUsers[0]);
+      await expect(page.getByText('YOUR EMOTION RATIO')).toBeVisible();
+      await audit(page, 'home, unlocked');
 
-  await page.getByRole('tab', { name: 'My ILVs' }).click();
-  await expect(page.getByTestId('post-card').first()).toBeVisible();
-  await audit(page, 'own list');
+      await page.getByRole('tab', { name: 'Received ILVs' }).click();
+      await expect(page.getByTestId('post-card').first()).toBeVisible();
+      await audit(page, 'received list');
 
-  // The received list stays mounted behind, out of reach: open a card of the list shown.
-  await page.locator('[data-testid="post-card"]:not([inert] *)').first().click();
-  await expect(page.getByTestId('post-content')).toBeVisible();
-  await audit(page, 'post detail');
-  await page.getByRole('button', { name: 'See Replies' }).click();
-  await expect(page.getByText('In-App Replies are coming soon!')).toBeVisible();
-  await audit(page, 'replies');
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByTestId('post-content')).toHaveCount(0);
+      await page.getByRole('tab', { name: 'My ILVs' }).click();
+      await expect(page.getByTestId('post-card').first()).toBeVisible();
+      await audit(page, 'own list');
 
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByText('LOG OUT', { exact: true })).toBeVisible();
-  await audit(page, 'settings');
+      // The received list stays mounted behind, out of reach: open a card of the list shown.
+      await page.locator('[data-testid="post-card"]:not([inert] *)').first().click();
+      await expect(page.getByTestId('post-content')).toBeVisible();
+      await audit(page, 'post detail');
+      await page.getByRole('button', { name: 'See Replies' }).click();
+      await expect(page.getByText('In-App Replies are coming soon!')).toBeVisible();
+      await audit(page, 'replies');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByTestId('post-content')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Send Feedback' }).click();
-  await expect(page.getByText('0 / 1000 characters')).toBeVisible();
-  await audit(page, 'feedback form');
-  await page.getByPlaceholder('Enter your comments, suggestions, or bug report here').fill('The week was long.');
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText('Go Back?')).toBeVisible();
-  await audit(page, 'alert "Go Back?"');
-  await page.getByRole('button', { name: 'Go Back' }).click();
-  await expect(page.getByText('Go Back?')).toHaveCount(0);
-});
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await expect(page.getByText('LOG OUT', { exact: true })).toBeVisible();
+      await audit(page, 'settings');
 
-test('writing: the create screen, its sheet, the emotion picker and its suggestion form, the share screen', async ({ page }) => {
-  await loginThroughPage(page, demoUsers[0]);
-  await writeTab(page).click();
-  await expect(page.getByText('Create an ILV')).toBeVisible();
-  await audit(page, 'create screen');
+      await page.getByRole('button', { name: 'Send Feedback' }).click();
+      await expect(page.getByText('0 / 1000 characters')).toBeVisible();
+      await audit(page, 'feedback form');
+      await page.getByPlaceholder('Enter your comments, suggestions, or bug report here').fill('The week was long.');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByText('Go Back?')).toBeVisible();
+      await audit(page, 'alert "Go Back?"');
+      await page.getByRole('button', { name: 'Go Back' }).click();
+      await expect(page.getByText('Go Back?')).toHaveCount(0);
+    });
 
-  await page.getByRole('link', { name: 'See more emotions' }).click();
-  const sheet = page.getByTestId('emotion-sheet');
-  await expect(sheet.getByText('Pick 3 Emotions')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Happy, positive emotion' }).click();
-  await audit(page, 'create sheet "Pick 3 Emotions"');
+    test('writing: the create screen, its sheet, the emotion picker and its suggestion form, the share screen', async ({ page }) => {
+      await loginThroughPage(page, demoUsers[0]);
+      await writeTab(page).click();
+      await expect(page.getByText('Create an ILV')).toBeVisible();
+      await audit(page, 'create screen');
 
-  await sheet.getByRole('button', { name: 'SEE MORE EMOTIONS' }).click();
-  await expect(page.getByLabel('Search for emotions')).toBeVisible();
-  await audit(page, 'emotion picker');
-  await page.getByRole('button', { name: 'CREATE A NEW EMOTION' }).click();
-  await expect(page.getByTestId('suggestion-form')).toBeVisible();
-  await audit(page, 'emotion suggestion form');
-  await page.getByRole('button', { name: 'CANCEL' }).click();
-  await expect(page.getByTestId('suggestion-form')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Tired', exact: true }).click();
-  await headerButton(page, 'Done').click();
-  await expect(page.getByText('Create an ILV')).toBeVisible();
-  await audit(page, 'create screen with emotions');
+      await page.getByRole('link', { name: 'See more emotions' }).click();
+      const sheet = page.getByTestId('emotion-sheet');
+      await expect(sheet.getByText('Pick 3 Emotions')).toBeVisible();
+      await sheet.getByRole('button', { name: 'Happy, positive emotion' }).click();
+      await audit(page, 'create sheet "Pick 3 Emotions"');
 
-  await page.getByRole('button', { name: 'To: No one selected' }).click();
-  await expect(page.getByLabel('Search colleagues by name')).toBeVisible();
-  await page.getByRole('button', { name: /^Amelia Brooks/ }).click();
-  await expect(page.getByText('SHARING WITH')).toBeVisible();
-  await audit(page, 'share screen');
-});
+      await sheet.getByRole('button', { name: 'SEE MORE EMOTIONS' }).click();
+      await expect(page.getByLabel('Search for emotions')).toBeVisible();
+      await audit(page, 'emotion picker');
+      await page.getByRole('button', { name: 'CREATE A NEW EMOTION' }).click();
+      await expect(page.getByTestId('suggestion-form')).toBeVisible();
+      await audit(page, 'emotion suggestion form');
+      await page.getByRole('button', { name: 'CANCEL' }).click();
+      await expect(page.getByTestId('suggestion-form')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Tired', exact: true }).click();
+      await headerButton(page, 'Done').click();
+      await expect(page.getByText('Create an ILV')).toBeVisible();
+      await audit(page, 'create screen with emotions');
+
+      await page.getByRole('button', { name: 'To: No one selected' }).click();
+      await expect(page.getByLabel('Search colleagues by name')).toBeVisible();
+      await page.getByRole('button', { name: /^Amelia Brooks/ }).click();
+      await expect(page.getByText('SHARING WITH')).toBeVisible();
+      await audit(page, 'share screen');
+    });
+  });
+}

@@ -94,7 +94,8 @@ test('the dashboard, the tab bar, settings and the "Go Back?" alert from the key
   await loginThroughPage(page, demoUsers[0]);
   await expect(page.getByText('YOUR EMOTION RATIO')).toBeVisible();
 
-  // Reading order: the greeting's picture, the period buttons, the dashboard, then the tab bar.
+  // Reading order: the greeting's picture, the period buttons, the dashboard, the tab bar's tabs,
+  // then the Write picture drawn over the bar's middle (an action beside the tab list, not a tab).
   await fromTop(page);
   const order = names(await tabThrough(page, 30));
   const at = (name: string) => order.indexOf(name);
@@ -106,18 +107,25 @@ test('the dashboard, the tab bar, settings and the "Go Back?" alert from the key
   expect(at('Last 60 days')).toBeLessThan(at('Last 90 days'));
   expect(at('Last 90 days')).toBeLessThan(at('Home'));
   expect(at('Home')).toBeLessThan(at('Received ILVs'));
-  expect(at('Received ILVs')).toBeLessThan(at('Write an ILV'));
-  expect(at('Write an ILV')).toBeLessThan(at('My ILVs'));
+  expect(at('Received ILVs')).toBeLessThan(at('My ILVs'));
   expect(at('My ILVs')).toBeLessThan(at('Settings'));
+  expect(at('Settings')).toBeLessThan(at('Write an ILV'));
 
   // Space picks a period.
   await fromTop(page);
   await tabTo(page, 'Last 90 days');
+  // The focus ring is the app's own: a solid dark teal outline, on a button as on a tab.
+  const ring = () => page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return `${style.outlineStyle} ${style.outlineColor}`;
+  });
+  expect(await ring()).toBe('solid rgb(46, 66, 73)');
   await page.keyboard.press('Space');
   await expect(page.getByTestId('period-90')).toHaveAttribute('aria-pressed', 'true');
 
   // Enter on a tab opens it; the screen left behind is out of the Tab order.
   await tabTo(page, 'Settings');
+  expect(await ring()).toBe('solid rgb(46, 66, 73)');
   await page.keyboard.press('Enter');
   await expect(page.getByText('LOG OUT', { exact: true })).toBeVisible();
   await fromTop(page);

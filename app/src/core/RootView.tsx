@@ -45,7 +45,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
     <ThemeProvider value={theme}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <BackgroundView style={styles.fill} testID="root-view">
+          <BackgroundView style={styles.fill} testID="root-view" role="main">
             <StatusBar barStyle={bar.style === 'light' ? 'light-content' : 'dark-content'} backgroundColor={bar.backgroundColor} translucent={false} />
             <NavigationContainer ref={navigationRef} onReady={() => NavigationService.flushPending()}>
               <DefaultRoute />

@@ -9,6 +9,7 @@ import { findEmotion } from '../team/records';
 import { EmotionCircle } from '../ui/components/emotionViews';
 import { getFontStyle } from '../ui/fontStyle';
 import { images } from '../ui/images';
+import { tone } from '../ui/palette';
 
 import { MAX_CURRENT_EMOTIONS, feelingsSentencePieces, slotList } from './feelingsText';
 
@@ -31,7 +32,7 @@ export interface FeelingsText {
   feelingsTextStyle: TextStyle;
 }
 
-const PLACEHOLDER_GREY = '#aaa';
+const PLACEHOLDER_GREY = tone('#aaa');
 const SLOT_SIZE = 30;
 
 /**

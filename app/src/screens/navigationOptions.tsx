@@ -5,12 +5,22 @@ import { Platform, StyleSheet } from 'react-native';
 import { sharedStyles } from '../ui/styles';
 
 /**
+ * Every stack's screens are exactly as tall as the place the stack is given, and scroll inside
+ * themselves. In the browser a stack that fills the whole page otherwise lets its pages grow with
+ * their content (react-navigation's "page overflow", which hands scrolling to the document): the
+ * create flow's screens then ran past the window with their fixed parts, and the wheel scrolled
+ * nothing. A card style of our own replaces that page style on every stack.
+ */
+const windowSized: StackNavigationOptions = { cardStyle: { flex: 1, overflow: 'hidden' } };
+
+/**
  * The header every stack of the app shows: the app's title style, centred. In the browser a title
  * that no longer fits one line beside its buttons (large text, a narrow window) takes a second
  * line of the header instead of being cut; a phone's header is too short for two lines at large
  * text sizes, so there it stays one line.
  */
 export const header: StackNavigationOptions = {
+  ...windowSized,
   headerStyle: sharedStyles.tabNavHeaderStyle,
   headerTitleStyle: sharedStyles.tabNavHeaderTitleStyle,
   headerTitleAlign: 'center',
@@ -21,7 +31,7 @@ export const header: StackNavigationOptions = {
   }),
 };
 // Screens slide in from the bottom, as modals do, without shrinking the screen they cover.
-export const modal: StackNavigationOptions = { ...TransitionPresets.ModalSlideFromBottomIOS };
+export const modal: StackNavigationOptions = { ...windowSized, ...TransitionPresets.ModalSlideFromBottomIOS };
 export const noHeader: StackNavigationOptions = { headerShown: false };
 
 const styles = StyleSheet.create({ centred: { textAlign: 'center' } });

@@ -1,6 +1,6 @@
 // The route tree behind the login screen: the tab set and the modal stacks of the root stack.
 // The browser build fetches this module once a session exists (signedInScreens.web.tsx).
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
@@ -119,7 +119,7 @@ function SettingsRoute() {
 }
 
 /** The raised Write picture: it opens the create flow and never becomes the current tab. */
-function WriteTabButton({ onPress }: { onPress: () => void }) {
+function WriteButton({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.writeSlot} pointerEvents="box-none">
       <Pressable accessibilityRole="button" accessibilityLabel="Write an ILV" onPress={onPress} style={styles.writeButton}>
@@ -129,9 +129,30 @@ function WriteTabButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The Write tab's place in the tab bar: kept free for the picture drawn over it. */
+function WritePlace() {
+  return <View style={styles.writePlace} pointerEvents="none" importantForAccessibility="no-hide-descendants" />;
+}
+
+/**
+ * The tab bar, with the Write picture drawn over the middle of it. The picture is an action, not
+ * a tab, so it stands beside the tab list rather than inside it (a tab list holds only tabs).
+ */
+function TabBarWithWrite(props: BottomTabBarProps) {
+  return (
+    <View>
+      <BottomTabBar {...props} />
+      <View style={styles.writeOverBar} pointerEvents="box-none">
+        <WriteButton onPress={() => openCreateFlow(props.navigation as never)} />
+      </View>
+    </View>
+  );
+}
+
 export function MainTabs() {
   return (
     <Tabs.Navigator
+      tabBar={TabBarWithWrite}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
@@ -144,9 +165,7 @@ export function MainTabs() {
       <Tabs.Screen
         name="Write"
         component={EmptyTab}
-        options={({ navigation }) => ({
-          tabBarButton: () => <WriteTabButton onPress={() => openCreateFlow(navigation)} />,
-        })}
+        options={{ tabBarButton: WritePlace }}
         listeners={({ navigation }) => ({
           tabPress: (event) => {
             event.preventDefault();
@@ -264,7 +283,9 @@ export function PostOuterStack() {
 
 const styles = StyleSheet.create({
   tabIcon: { width: 25, height: 25 },
-  writeSlot: { flex: 1, alignItems: 'center' },
+  writeSlot: { alignItems: 'center' },
+  writePlace: { flex: 1 },
+  writeOverBar: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   writeButton: { marginTop: -24, width: 60, height: 60 },
   writeIcon: { width: 60, height: 60 },
 });

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { images } from './images';
+import { tone } from './palette';
 
 export type EmotionType = 'Positive' | 'Negative';
 
@@ -11,8 +12,8 @@ export interface EmotionTypeLook {
 
 /** Colour and stand-by picture of each emotion type. */
 export const emotionTypeMap: Readonly<Record<EmotionType, EmotionTypeLook>> = Object.freeze({
-  Negative: { baseColor: '#EE8082', baseImage: images.emotions.sad },
-  Positive: { baseColor: '#98C05D', baseImage: images.emotions.happy },
+  Negative: { baseColor: tone('#EE8082'), baseImage: images.emotions.sad },
+  Positive: { baseColor: tone('#98C05D'), baseImage: images.emotions.happy },
 });
 
 /** The look of a type as it came from the server; anything but the two known types has none. */

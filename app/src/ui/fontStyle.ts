@@ -1,7 +1,7 @@
 import { Platform, type TextStyle } from 'react-native';
 
 export type FontFamilyKey = 'Default' | 'Secondary';
-export type FontWeightKey = 'regular' | 'bold' | 'light';
+export type FontWeightKey = 'regular' | 'bold' | 'light' | 'medium';
 export type FontStyle = Pick<TextStyle, 'fontFamily' | 'fontWeight'>;
 
 type PlatformFonts = Record<string, Record<string, Record<string, FontStyle>>>;
@@ -13,6 +13,7 @@ const android = {
     regular: { fontFamily: 'Montserrat' },
     bold: { fontFamily: 'MontserratBold' },
     light: { fontFamily: 'MontserratLight' },
+    medium: { fontFamily: 'MontserratMedium' },
   },
   Secondary: {
     regular: { fontFamily: 'Muli' },
@@ -26,6 +27,8 @@ const ios = {
     regular: { fontFamily: 'Montserrat' },
     bold: { fontFamily: 'Montserrat', fontWeight: 'bold' },
     light: { fontFamily: 'Montserrat', fontWeight: '300' },
+    // Only the medium face is loaded under this name: it needs no weight to be found.
+    medium: { fontFamily: 'MontserratMedium' },
   },
   Secondary: {
     regular: { fontFamily: 'Muli' },

@@ -8,6 +8,9 @@ export const fontMap = {
   Montserrat: require('../../assets/fonts/Montserrat-Regular.ttf'),
   MontserratBold: require('../../assets/fonts/Montserrat-Bold.ttf'),
   MontserratLight: require('../../assets/fonts/Montserrat-Light.ttf'),
+  // The weight-500 runs (the feeling in an explanation's label) need the real medium face: asked
+  // for weight 500 in the regular file, a browser and Android draw regular text.
+  MontserratMedium: require('@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf'),
   Muli: require('../../assets/fonts/Mulish-Regular.ttf'),
   MuliBold: require('../../assets/fonts/Mulish-Bold.ttf'),
   MuliLight: require('../../assets/fonts/Mulish-Light.ttf'),

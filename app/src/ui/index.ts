@@ -1,5 +1,5 @@
 // The presentation kit in one import for screens: `import { useTheme, Header1, images } from '../ui'`.
-export { palette, type PaletteName } from './palette';
+export { palette, tone, type PaletteName } from './palette';
 export { themes, themeFor, type Theme, type ThemeName } from './themes';
 export { ThemeProvider, useTheme } from './theme';
 export { getFontStyle, type FontFamilyKey, type FontWeightKey, type FontStyle } from './fontStyle';

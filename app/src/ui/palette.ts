@@ -1,9 +1,13 @@
+import { moreContrastAtStart } from '../platform/contrast';
+
+import { darkenToContrast } from './contrastTone';
+
 /**
  * The named colours of the app. Screens refer to colours by these names so that a change of
  * shade happens in one place. Some names do not follow the lightness of their values
  * (`LIGHT_GREEN` is darker than `GREEN`); they are kept as they are because screens depend on them.
  */
-export const palette = Object.freeze({
+export const defaultPalette = Object.freeze({
   LIGHT_PINK: '#ffc0cb',
   PINK: '#ff69b4',
   DARK_PINK: '#db7093',
@@ -52,4 +56,67 @@ export const palette = Object.freeze({
   LINK_COLOR: '#759FCF',
 });
 
-export type PaletteName = keyof typeof palette;
+export type PaletteName = keyof typeof defaultPalette;
+
+/** The lightest background that text and controls stand on (the app's grey screen background). */
+export const LIGHTEST_BACKGROUND = '#f5f5f5';
+/** WCAG AA for normal text; it also covers large text and controls (3:1). */
+export const TEXT_RATIO = 4.5;
+
+/** Names whose colours are backgrounds that dark text stands on: they stay light. */
+const BACKGROUNDS: ReadonlySet<PaletteName> = new Set<PaletteName>([
+  'LIGHT_PINK',
+  'LIGHT_YELLOW',
+  'LIGHT_BROWN',
+  'LIGHT_CYAN',
+  'LIGHT_BLUE',
+  'LIGHT_PURPLE',
+  'LIGHTER_GREY',
+  'WHITE',
+  'HEADER_BACKGROUND',
+  'BRAND',
+]);
+
+/**
+ * A colour as the look in use draws it: itself normally; with increased contrast the same hue,
+ * darkened until it meets WCAG AA on the lightest background (and so on every lighter one, and
+ * under white text when it is a button's colour).
+ */
+export function tone(hex: string, more: boolean = moreContrast): string {
+  return more ? darkenToContrast(hex, LIGHTEST_BACKGROUND, TEXT_RATIO) : hex;
+}
+
+/** As tone, for a colour drawn on a given background rather than on the lightest one. */
+export function toneOn(hex: string, background: string, more: boolean = moreContrast): string {
+  return more ? darkenToContrast(hex, background, TEXT_RATIO) : hex;
+}
+
+/** Lines and control outlines need 3:1 (WCAG non-text contrast), not the 4.5:1 of text. */
+const LINES: ReadonlySet<PaletteName> = new Set<PaletteName>(['LIGHT_GREY']);
+const LINE_RATIO = 3;
+
+/** The increased-contrast palette: the same names and hues, every foreground colour darkened. */
+export const moreContrastPalette: Readonly<Record<PaletteName, string>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(defaultPalette).map(([name, hex]) => [
+      name,
+      BACKGROUNDS.has(name as PaletteName)
+        ? hex
+        : LINES.has(name as PaletteName)
+          ? darkenToContrast(hex, LIGHTEST_BACKGROUND, LINE_RATIO)
+          : tone(hex, true),
+    ]),
+  ) as Record<PaletteName, string>,
+);
+
+/**
+ * Whether the user asked for more contrast when the app's modules loaded. Styles are made once,
+ * from the palette in use then; the platform adapter says when to load again for a change.
+ */
+export const moreContrast = moreContrastAtStart();
+
+/** The ring around whatever holds the keyboard focus: the header title's dark teal. */
+export const FOCUS_RING_COLOUR = '#2E4249';
+
+/** The palette in use. */
+export const palette: Readonly<Record<PaletteName, string>> = moreContrast ? moreContrastPalette : defaultPalette;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { getFontStyle } from './fontStyle';
-import { palette } from './palette';
+import { palette, tone } from './palette';
 
 // The header title uses the bold family without a weight: on iOS a weight on top of the family
 // would make the title heavier than the headers were designed.
@@ -10,7 +10,7 @@ const { fontWeight: _droppedWeight, ...headerTitleFont } = getFontStyle('Default
 const mainButton = {
   width: '80%',
   borderRadius: 23,
-  backgroundColor: '#E99185',
+  backgroundColor: palette.BRAND_ALTERNATE,
   shadowColor: palette.BLACK,
   shadowOpacity: 0.3,
   shadowOffset: { width: 0, height: 0 },
@@ -33,8 +33,8 @@ export const sharedStyles = StyleSheet.create({
     ...getFontStyle('Default', 'bold'),
     marginBottom: 10,
   },
-  sentScreenPostTextStyle: { fontSize: 14, ...getFontStyle('Secondary', 'regular'), color: '#6D6D6D' },
-  dateTextStyle: { color: '#BBBBBB', fontSize: 10, ...getFontStyle('Default', 'regular'), marginTop: 10 },
+  sentScreenPostTextStyle: { fontSize: 14, ...getFontStyle('Secondary', 'regular'), color: tone('#6D6D6D') },
+  dateTextStyle: { color: tone('#BBBBBB'), fontSize: 10, ...getFontStyle('Default', 'regular'), marginTop: 10 },
   seeAllButtonContainer: {
     backgroundColor: palette.BRAND_ALTERNATE,
     height: 40,

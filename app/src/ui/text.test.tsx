@@ -29,7 +29,7 @@ describe('text components', () => {
 
   it('keeps Header2 at weight 500 whatever the caller passes', () => {
     renderIn('light', <Header2 style={{ fontWeight: 'bold', fontSize: 20 }}>Title</Header2>);
-    expect(styleOf('Title')).toMatchObject({ fontWeight: '500', fontSize: 20, color: '#464646' });
+    expect(styleOf('Title')).toMatchObject({ fontWeight: '500', fontFamily: 'MontserratMedium', fontSize: 20, color: '#464646' });
   });
 
   it.each(['dark', 'candy'] as const)('gives Header2 no theme colour in the %s theme', (theme) => {

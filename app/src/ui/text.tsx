@@ -51,7 +51,8 @@ export function SectionHeader({ style, ...rest }: AppTextProps) {
 const styles = StyleSheet.create({
   header1: { fontSize: 24, ...getFontStyle('Default', 'bold') },
   header2: { fontSize: 14, ...getFontStyle('Default', 'regular') },
-  header2Weight: { fontWeight: '500' },
+  // Weight 500 in the medium face itself: the regular file asked for 500 draws regular text.
+  header2Weight: { ...getFontStyle('Default', 'medium'), fontWeight: '500' },
   header3: { fontSize: 18, ...getFontStyle('Default', 'bold') },
   body: { fontSize: 16, ...getFontStyle('Secondary', 'regular') },
   section: { fontSize: 12, flexGrow: 0, marginTop: 5, marginLeft: 5 },

@@ -24,6 +24,7 @@ button,.button{display:block;width:100%;margin-top:24px;padding:14px;border:0;bo
 footer{margin-top:auto;padding:16px;font-size:12px;color:#666;text-align:center}
 footer a{color:#666}
 article{font-size:15px;line-height:1.5}
+@media (prefers-contrast: more){header{background:#4a7872}header p{opacity:1}input{border-color:#6f6f6f}input:focus{outline-color:#4a7872;border-color:#4a7872}button,.button{background:#ce3a25}}
 `;
 
 export function page(title: string, content: string, subtitle = ''): string {

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../../ui';
+import { tone } from '../../ui/palette';
 
 import { DashboardCard } from './DashboardCard';
 import type { DashboardFigures, HelpAlert, TopEmotionLine } from './dashboardModel';
@@ -10,8 +11,8 @@ import { SectionPanel } from './SectionPanel';
 import { TopEmotions } from './TopEmotions';
 import { TrendGraph } from './TrendGraph';
 
-export const POSITIVE_COLOR = '#77A738';
-export const NEGATIVE_COLOR = '#C6433D';
+export const POSITIVE_COLOR = tone('#77A738');
+export const NEGATIVE_COLOR = tone('#C6433D');
 
 export interface AnalyticsCardsProps {
   figures: DashboardFigures;

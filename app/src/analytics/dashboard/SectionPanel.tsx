@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../../ui';
+import { headingLevel } from '../../ui/headingLevel';
 
 export interface SectionPanelProps {
   headerText?: string;
@@ -17,7 +18,7 @@ export interface SectionPanelProps {
 export function SectionPanel({ headerText = '', subHeaderText, helpOnPress, helpLabel, children }: SectionPanelProps) {
   return (
     <View style={styles.section}>
-      <Text style={[styles.heading, helpOnPress ? styles.headingBesideHelp : null]} accessibilityRole="header">
+      <Text style={[styles.heading, helpOnPress ? styles.headingBesideHelp : null]} accessibilityRole="header" {...headingLevel(2)}>
         {headerText}
       </Text>
       {subHeaderText !== undefined ? <Text style={styles.subHeading}>{subHeaderText}</Text> : null}

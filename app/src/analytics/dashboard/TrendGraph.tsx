@@ -11,13 +11,14 @@ import {
 } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
-import { getFontStyle, images, palette } from '../../ui';
+import { getFontStyle, images, palette, tone } from '../../ui';
 
 import {
   CHART_INSET,
   DRAW_DURATION_MS,
   GRAPH_ROW_HEIGHT,
   POINT_RADIUS,
+  POINT_STROKE,
   SCALE_STEPS,
   axisLabel,
   chartPoints,
@@ -111,7 +112,7 @@ function ChartDrawing({ scores, size }: { scores: readonly number[]; size: Size 
               r={POINT_RADIUS}
               fill={palette.WHITE}
               stroke={LINE_COLOR}
-              strokeWidth={1.5}
+              strokeWidth={POINT_STROKE}
               testID="trend-point"
             />
           ))}
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   area: { flex: 1, height: GRAPH_ROW_HEIGHT, overflow: 'hidden' },
   reveal: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   axis: { width: AXIS_WIDTH, height: GRAPH_ROW_HEIGHT },
-  axisLabel: { position: 'absolute', right: 0, fontSize: 10, lineHeight: 14, color: '#aaa', ...getFontStyle('Default', 'regular') },
+  axisLabel: { position: 'absolute', right: 0, fontSize: 10, lineHeight: 14, color: tone('#aaa'), ...getFontStyle('Default', 'regular') },
   loadingRow: { height: GRAPH_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   loading: { fontSize: 14, color: '#696969', ...getFontStyle('Default', 'regular') },
 });

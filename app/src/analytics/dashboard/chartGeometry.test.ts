@@ -1,14 +1,14 @@
 import { SCALE_STEPS, axisLabel, chartPoints, middleLineY, pointX, scoreY } from './chartGeometry';
 
 describe('the fixed scale from -3 to +3', () => {
-  // A 180 high chart with 4 free on each side: 172 for six steps.
+  // A 180 high chart with 6 free on each side (a point's radius, ring and smoothing): 168 for six steps.
   it.each([
-    [3, 4],
+    [3, 6],
     [0, 90],
-    [-3, 176],
-    [1.5, 47],
-    [5, 4],
-    [-9, 176],
+    [-3, 174],
+    [1.5, 48],
+    [5, 6],
+    [-9, 174],
   ])('score %p lies at %p', (score, y) => {
     expect(scoreY(score, 180)).toBeCloseTo(y, 6);
   });
@@ -21,7 +21,7 @@ describe('the fixed scale from -3 to +3', () => {
 
   it('lays the points out at equal steps, the first at the left', () => {
     const xs = chartPoints([0, 1, 2, 3, -1], 208, 180).map((p) => p.x);
-    expect(xs).toEqual([4, 54, 104, 154, 204]);
+    expect(xs).toEqual([6, 55, 104, 153, 202]);
   });
 
   it('puts a single point in the middle, and a score of 0 on the faint middle line', () => {
@@ -36,7 +36,7 @@ describe('the fixed scale from -3 to +3', () => {
     const start = chartPoints([3, -3], 300, 180, 0);
     const end = chartPoints([3, -3], 300, 180, 1);
     expect(start.map((p) => p.y)).toEqual([90, 90]);
-    expect(end.map((p) => p.y)).toEqual([4, 176]);
+    expect(end.map((p) => p.y)).toEqual([6, 174]);
   });
 
   it('labels every whole score from the top, each followed by a space', () => {

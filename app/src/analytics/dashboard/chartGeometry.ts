@@ -6,9 +6,14 @@
 
 export const SCALE_MIN = -3;
 export const SCALE_MAX = 3;
-/** Room kept free on every side, so that a point at the edge of the scale is drawn whole. */
-export const CHART_INSET = 4;
 export const POINT_RADIUS = 4;
+/** The width of a point's ring, drawn half outside its radius. */
+export const POINT_STROKE = 1.5;
+/**
+ * Room kept free on every side, so that a point at the edge of the scale is drawn whole: its
+ * radius, the outer half of its ring and a pixel of the ring's smoothing.
+ */
+export const CHART_INSET = POINT_RADIUS + Math.ceil(POINT_STROKE / 2) + 1;
 /** The faint line across the chart, as a share of its height from the top. */
 export const MIDDLE_LINE_AT = 0.49;
 export const GRAPH_ROW_HEIGHT = 180;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { middleLineY, scoreY } from './chartGeometry';
+import { POINT_STROKE, middleLineY, scoreY } from './chartGeometry';
 import { topEmotionLines } from './dashboardModel';
 import { PercentageBlock } from './PercentageBlock';
 import { TopEmotions } from './TopEmotions';
@@ -69,10 +69,16 @@ describe('TrendGraph', () => {
     render(<TrendGraph scores={[3, -1, -3]} loading={false} />);
     layOut(208);
     expect(drawnPoints().map(({ cx, cy }) => [cx, cy])).toEqual([
-      [4, scoreY(3, 180)],
+      [6, scoreY(3, 180)],
       [104, scoreY(-1, 180)],
-      [204, scoreY(-3, 180)],
+      [202, scoreY(-3, 180)],
     ]);
+    // Every point, ring included, lies inside the drawing.
+    for (const { cx, cy, r } of drawnPoints()) {
+      expect(Math.min(cx, cy) - r - POINT_STROKE / 2).toBeGreaterThanOrEqual(1);
+      expect(cx + r + POINT_STROKE / 2).toBeLessThanOrEqual(208 - 1);
+      expect(cy + r + POINT_STROKE / 2).toBeLessThanOrEqual(180 - 1);
+    }
     const exact = { normalizer: (text: string) => text, includeHiddenElements: true };
     expect(screen.getByText('3 ', exact)).toBeTruthy();
     expect(screen.getByText('-3 ', exact)).toBeTruthy();

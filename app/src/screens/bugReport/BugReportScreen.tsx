@@ -6,6 +6,7 @@ import { connectScreen, type ScreenProps } from '../../core/connect';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import { BackgroundView } from '../../ui/components/emotionViews';
 import { getFontStyle } from '../../ui/fontStyle';
+import { tone } from '../../ui/palette';
 import type { BugReportParamList } from '../routes';
 
 import { cutFeedback, feedbackCounter } from './feedbackText';
@@ -75,7 +76,7 @@ function BugReportScreen({ navigation, route, boundActions, mappedState }: Props
         multiline
         textAlignVertical="top"
         placeholder={FEEDBACK_PLACEHOLDER}
-        placeholderTextColor="#999"
+        placeholderTextColor={tone('#999')}
         value={text}
         onChangeText={handleChangeText}
       />
@@ -120,14 +121,14 @@ const styles = StyleSheet.create({
     color: '#2E4249',
   },
   inputFill: { height: undefined, flex: 1 },
-  counter: { fontSize: 9, color: '#999', textAlign: 'right', marginTop: 4 },
+  counter: { fontSize: 9, color: tone('#999'), textAlign: 'right', marginTop: 4 },
   submit: {
     alignSelf: 'center',
     width: '60%',
     minHeight: 44,
     marginTop: 24,
     borderRadius: 22,
-    backgroundColor: '#9AC1BC',
+    backgroundColor: tone('#9AC1BC'),
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 12,

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
+import { defaultPalette, palette, toneOn } from '../../ui/palette';
 
 import { MAX_EXPLANATION_LENGTH } from './createRules';
 
@@ -75,7 +75,7 @@ export function NoExplanations() {
 const styles = StyleSheet.create({
   block: { marginTop: 10 },
   label: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.DARKER_GREY, paddingHorizontal: 15, paddingVertical: 8 },
-  phrase: { fontWeight: '500' },
+  phrase: { ...getFontStyle('Default', 'medium') },
   input: {
     ...getFontStyle('Secondary', 'regular'),
     fontSize: 16,
@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     color: palette.BLACK,
   },
-  empty: { margin: 15, padding: 20, borderRadius: 6, backgroundColor: palette.LIGHT_GREY },
-  emptyText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.DARK_GREY, textAlign: 'center' },
+  // The box is a background: it keeps its light grey, and its text darkens against it instead.
+  empty: { margin: 15, padding: 20, borderRadius: 6, backgroundColor: defaultPalette.LIGHT_GREY },
+  emptyText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: toneOn(palette.DARK_GREY, defaultPalette.LIGHT_GREY), textAlign: 'center' },
 });

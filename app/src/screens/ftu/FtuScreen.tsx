@@ -19,7 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
-import { UserImage, getDeviceSize, getFontStyle, images, palette } from '../../ui';
+import { UserImage, getDeviceSize, getFontStyle, images, palette, tone } from '../../ui';
 import { ROOT_NAVIGATOR, type FtuParamList, type RootStackParamList } from '../routes';
 
 import {
@@ -118,7 +118,7 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
           ) : null}
           {picture.state === 'upload' ? (
             <View style={styles.cameraBadge} testID="ftu-camera-badge">
-              <FontAwesome name="camera" size={18} color="#EC622B" />
+              <FontAwesome name="camera" size={18} color={tone('#EC622B')} />
             </View>
           ) : null}
         </Pressable>
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   },
   mainButtonText: { color: palette.WHITE, fontSize: 16, ...getFontStyle('Default', 'bold') },
   skip: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center', marginTop: 6 },
-  skipText: { color: '#5AB0D8', fontSize: 13, ...getFontStyle('Default', 'regular') },
+  skipText: { color: tone('#5AB0D8'), fontSize: 13, ...getFontStyle('Default', 'regular') },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 44 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5 },
 });

@@ -18,6 +18,7 @@ import { LockPanel } from '../../analytics/dashboard/LockPanel';
 import { PeriodButton } from '../../analytics/dashboard/PeriodButton';
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { alertAdapter } from '../../platform/alert';
+import { headingLevel } from '../../ui/headingLevel';
 import { readOwnInfo } from '../../team/records';
 import { UserImage, getFontStyle, palette } from '../../ui';
 import { ROOT_NAVIGATOR, type HomeStackParamList, type RootStackParamList } from '../routes';
@@ -95,7 +96,7 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home-screen">
       <View style={[styles.band, { paddingTop: insets.top + 18 }]}>
-        <Text style={styles.greeting} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        <Text style={styles.greeting} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" {...headingLevel(1)}>
           {greetingFor(teamInfo)}
         </Text>
       </View>

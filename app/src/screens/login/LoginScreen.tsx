@@ -12,6 +12,7 @@ import { openExternalPage } from '../../platform/browser';
 import { EmbeddedWebPage } from '../../platform/webPage';
 import { getDeviceSize } from '../../ui/deviceSize';
 import { getFontStyle } from '../../ui/fontStyle';
+import { headingLevel } from '../../ui/headingLevel';
 import { editionImages, images } from '../../ui/images';
 import { palette } from '../../ui/palette';
 import { generateVersionText } from '../../ui/versionText';
@@ -65,11 +66,11 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
   const buttonTextSize = getDeviceSize() === 'xs' ? 12 : 14;
 
   return (
-    <ImageBackground source={background} style={styles.root} resizeMode="cover" testID="login-screen">
+    <ImageBackground source={background} style={styles.root} imageStyle={styles.background} resizeMode="cover" testID="login-screen">
       <StatusBar style="light" />
       <View style={styles.upper}>
         <Image source={logo} style={styles.logo} accessibilityLabel={`${APP.name} logo`} />
-        <Text style={styles.appName} accessibilityRole="header">
+        <Text style={styles.appName} accessibilityRole="header" {...headingLevel(1)}>
           {APP.name.toUpperCase()}
         </Text>
       </View>
@@ -147,6 +148,9 @@ export default connectScreen(stateMap, actionList)(LoginScreen);
 const white = '#ffffff';
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'space-between', paddingVertical: 48 },
+  // The picture's own size (a phone's 375 by 812) would otherwise be its drawn size in the
+  // browser, leaving strips on larger windows: it covers the screen, centred, at any size.
+  background: { width: '100%', height: '100%' },
   upper: { alignItems: 'center', marginTop: 24 },
   logo: { width: 140, height: 140 },
   appName: { ...getFontStyle('Default', 'bold'), color: white, fontSize: 24, letterSpacing: 2, marginTop: 12 },

@@ -4,6 +4,7 @@ import { EmotionCircle } from '../../ui/components/emotionViews';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { asList, asText } from '../../ui/records';
+import { tone } from '../../ui/palette';
 
 import { formatDetailDate } from './detailDate';
 
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   authorText: { marginLeft: 10, flexShrink: 1 },
   name: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#464646' },
-  date: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: '#aaa', marginTop: 2 },
+  date: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: tone('#aaa'), marginTop: 2 },
   emotions: { flexDirection: 'row', alignItems: 'flex-end', marginLeft: 'auto' },
   emotion: { marginLeft: 6 },
   emotionName: { fontSize: 6 },

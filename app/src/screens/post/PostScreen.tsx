@@ -9,6 +9,7 @@ import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';
 import { asList, asRecord, asText } from '../../ui/records';
 import { BodyText, Header1 } from '../../ui/text';
+import { tone } from '../../ui/palette';
 import type { PostInnerParamList } from '../routes';
 
 import { EmotionSectionInRow } from './EmotionSectionInRow';
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   title: { fontSize: 20, color: '#464646', marginTop: 16, marginBottom: 10 },
-  body: { fontSize: 16, color: '#777' },
+  body: { fontSize: 16, color: tone('#777') },
   ...postBarStyles,
   recipients: { flex: 1 },
   recipientsContent: { alignItems: 'center' },

@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { ListRefreshControl } from '../../platform/refreshControl';
 import { getFontStyle } from '../../ui/fontStyle';
 import { PostContainer } from '../../ui/components/emotionViews';
 import { asRecord } from '../../ui/records';
@@ -76,7 +77,7 @@ export function PostList({ posts, loading, emotions, emptyText, onRefresh, onOpe
           <Text style={styles.emptyText}>{emptyText}</Text>
         </View>
       }
-      refreshControl={<RefreshControl refreshing={loading === true} onRefresh={onRefresh} />}
+      refreshControl={<ListRefreshControl refreshing={loading === true} onRefresh={onRefresh} />}
     />
   );
 }

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { luminance } from '../contrastTone';
 import { getFontStyle } from '../fontStyle';
 import { images } from '../images';
 import { isImageUrlValid } from '../imageUrl';
+import { toneOn } from '../palette';
 import { asRecord, asText } from '../records';
 
 /** The disc colours of avatars without a picture: soft enough for dark initials on every one. */
@@ -20,6 +22,10 @@ export const AVATAR_COLOURS = [
   '#EEEEEE',
   '#CFD8DC',
 ] as const;
+
+/** Dark grey initials; with increased contrast dark enough on the darkest disc. */
+const darkestDisc = [...AVATAR_COLOURS].sort((a, b) => luminance(a) - luminance(b))[0];
+const INITIALS_COLOUR = toneOn('#626262', darkestDisc);
 
 /** A source of numbers in [0, 1); tests pass a fixed one. */
 export type RandomSource = () => number;
@@ -85,7 +91,7 @@ function UserImageView(props: UserImageProps) {
   const userId = text(props.userId, '');
   const fullName = text(props.fullName, '');
   const imageUrl = text(props.imageUrl, '');
-  const fontColor = text(props.fontColor, '#626262');
+  const fontColor = text(props.fontColor, INITIALS_COLOUR);
   const ornament = text(props.threeQuartersCircle, '');
   const ornamentLabel = text(props.threeQuartersCircleText, '');
   const borderColor = text(props.imgBorderColor, '') || '#ffffff';

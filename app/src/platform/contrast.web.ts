@@ -1,0 +1,36 @@
+// The browser says at once whether the user asks for more contrast (`prefers-contrast: more`,
+// the system's increased-contrast setting), so the colours are chosen before anything is drawn.
+
+const QUERY = '(prefers-contrast: more)';
+
+function media(): MediaQueryList | undefined {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : undefined;
+}
+
+export async function readMoreContrast(): Promise<boolean> {
+  return moreContrastAtStart();
+}
+
+export function moreContrastIfKnown(): boolean | undefined {
+  return moreContrastAtStart();
+}
+
+export function moreContrastAtStart(): boolean {
+  return media()?.matches ?? false;
+}
+
+export function watchMoreContrast(listener: (more: boolean) => void): () => void {
+  const list = media();
+  if (!list) return () => {};
+  const onChange = (event: MediaQueryListEvent) => listener(event.matches);
+  list.addEventListener('change', onChange);
+  return () => list.removeEventListener('change', onChange);
+}
+
+/**
+ * The colours are fixed when their modules load: the page loads again to take the other palette.
+ * The caller has written the state to storage first, so the user lands where they were.
+ */
+export function applyContrastChange(): void {
+  window.location.reload();
+}
