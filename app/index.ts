@@ -1,14 +1,8 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
-
 import App from './src/App';
-import { PACKAGE_NAME } from './src/core/config';
+import { launchApp } from './src/core/launch';
 import { logger } from './src/core/logger';
 import { configurePushNotifications } from './src/platform/pushNotifications';
 
-// Expo's native shell starts the component registered as "main"; the app's own name is
-// registered beside it.
-registerRootComponent(App);
-AppRegistry.registerComponent(PACKAGE_NAME, () => App);
+launchApp(App);
 
 void configurePushNotifications(logger);

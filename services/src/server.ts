@@ -8,6 +8,7 @@ import { loadSigningKey } from './security/tokens.js';
 import { seedIfEmpty } from './seed.js';
 import { BadRequest, isDatabaseUnavailable } from './lib/errors.js';
 import { redactUrl } from './lib/http.js';
+import { compressAnswers } from './lib/compression.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
 import { postRoutes } from './routes/posts.js';
@@ -93,6 +94,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return reply.code(status).type('text/plain; charset=utf-8').send(message + '\n');
   });
 
+  await compressAnswers(app);
   await app.register(cookie);
   await app.register(formbody);
   await app.register(accountRoutes, { prefix: '/account', services });

@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP, apiConfig, pages } from '../../core/config';
@@ -10,6 +10,7 @@ import { connectScreen, type ScreenProps } from '../../core/connect';
 import { logger } from '../../core/logger';
 import { openExternalPage } from '../../platform/browser';
 import { EmbeddedWebPage } from '../../platform/webPage';
+import { CoverBackground, Picture } from '../../ui/components/pictures';
 import { getDeviceSize } from '../../ui/deviceSize';
 import { getFontStyle } from '../../ui/fontStyle';
 import { editionImages, images } from '../../ui/images';
@@ -65,10 +66,10 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
   const buttonTextSize = getDeviceSize() === 'xs' ? 12 : 14;
 
   return (
-    <ImageBackground source={background} style={styles.root} resizeMode="cover" testID="login-screen">
+    <CoverBackground source={background} style={styles.root} testID="login-screen">
       <StatusBar style="light" />
       <View style={styles.upper}>
-        <Image source={logo} style={styles.logo} accessibilityLabel={`${APP.name} logo`} />
+        <Picture source={logo} style={styles.logo} label={`${APP.name} logo`} />
         <Text style={styles.appName} accessibilityRole="header">
           {APP.name.toUpperCase()}
         </Text>
@@ -86,7 +87,7 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
         </Pressable>
       </View>
       <View style={styles.lower}>
-        <Image source={images.logos.pawLogoWhite} style={styles.paw} accessibilityIgnoresInvertColors />
+        <Picture source={images.logos.pawLogoWhite} style={styles.paw} />
         <Text style={styles.legal} numberOfLines={1}>
           <Text>{`Our${NBSP}`}</Text>
           <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>{`Terms${NBSP}`}</Text>
@@ -106,7 +107,7 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
         onClose={() => setShowForgotPassword(false)}
         onNavigationStateChange={handleNavStateChange}
       />
-    </ImageBackground>
+    </CoverBackground>
   );
 }
 
