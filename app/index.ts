@@ -1,8 +1,11 @@
-import App from './src/App';
+import type { ComponentType } from 'react';
+
 import { launchApp } from './src/core/launch';
 import { logger } from './src/core/logger';
 import { configurePushNotifications } from './src/platform/pushNotifications';
 
-launchApp(App);
+// Handed over unevaluated: the browser evaluates the app's modules in steps (see launch.web.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+launchApp(() => (require('./src/App') as { default: ComponentType }).default);
 
 void configurePushNotifications(logger);

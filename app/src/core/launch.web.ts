@@ -1,12 +1,12 @@
 // The runtime's browser setup (loading of the chunks fetched later among it), which Expo's
 // registerRootComponent would bring.
 import 'expo';
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { PACKAGE_NAME } from './config';
 import { landingSignature } from './landingSignature';
-import { persistor, store } from './store';
+import type { Persistor } from './persistence';
 
 const APP_KEY = 'main';
 
@@ -17,7 +17,12 @@ declare global {
   }
 }
 
-function whenRestored(): Promise<void> {
+type StoreModule = { persistor: Persistor; store: { getState(): unknown } };
+
+/** Lets the browser paint and handle input before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function whenRestored(persistor: Persistor): Promise<void> {
   return new Promise((resolve) => {
     if (persistor.isRestored()) return resolve();
     const stop = persistor.onRestored(() => {
@@ -28,27 +33,39 @@ function whenRestored(): Promise<void> {
 }
 
 /**
- * Starts the app in the page once the persisted state is back (a few milliseconds: the
- * browser's storage). When index.html already holds the landing, drawn by the build for the
- * same inputs, the app hydrates that markup, so the page drawn before the script stays as it
- * is and becomes interactive; otherwise it draws from nothing.
+ * Starts the app in the page. The page already shows the landing (drawn by the build), so the
+ * script's work is split into several tasks instead of one long one that would hold off a tap:
+ * the store and its processes (which start restoring the persisted state), then the view, then
+ * the hydration, itself in a transition so that React yields to the browser while it runs.
+ * When index.html holds the landing drawn for the same inputs, the app hydrates that markup,
+ * so the page stays as it is and becomes interactive; otherwise it draws from nothing.
  */
-export function launchApp(App: ComponentType): void {
-  AppRegistry.registerComponent(APP_KEY, () => App);
-  AppRegistry.registerComponent(PACKAGE_NAME, () => App);
-  const rootTag = document.getElementById('root');
-  void whenRestored().then(async () => {
+export function launchApp(loadApp: () => ComponentType): void {
+  void (async () => {
+    await nextTask();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { persistor, store } = require('./store') as StoreModule;
+    await nextTask();
+    const App = loadApp();
+    AppRegistry.registerComponent(APP_KEY, () => App);
+    AppRegistry.registerComponent(PACKAGE_NAME, () => App);
+    await whenRestored(persistor);
+    await nextTask();
+
     const prerender = window.__ILVARA_PRERENDER__;
     if (prerender) {
       const { renderLanding } = await import('./prerender.web');
       prerender({ ...renderLanding(AppRegistry, APP_KEY), signature: landingSignature(store.getState()) });
       return;
     }
+    const rootTag = document.getElementById('root');
     if (!rootTag) return;
     const drawn = rootTag.getAttribute('data-prerendered');
     const hydrate = drawn !== null && drawn === landingSignature(store.getState());
     if (!hydrate) rootTag.replaceChildren();
     rootTag.removeAttribute('data-prerendered');
-    AppRegistry.runApplication(APP_KEY, { rootTag, hydrate });
-  });
+    startTransition(() => {
+      AppRegistry.runApplication(APP_KEY, { rootTag, hydrate });
+    });
+  })();
 }

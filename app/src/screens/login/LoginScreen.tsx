@@ -1,4 +1,5 @@
-import { FontAwesome } from '@expo/vector-icons';
+// The icon set's own module: the package's index would bring every set's name table along.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
