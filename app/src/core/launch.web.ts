@@ -55,13 +55,13 @@ export function launchApp(loadApp: () => ComponentType): void {
     const prerender = window.__ILVARA_PRERENDER__;
     if (prerender) {
       const { renderLanding } = await import('./prerender.web');
-      prerender({ ...renderLanding(AppRegistry, APP_KEY), signature: landingSignature(store.getState()) });
+      prerender({ ...renderLanding(AppRegistry, APP_KEY), signature: landingSignature(store.getState(), window.location.pathname) });
       return;
     }
     const rootTag = document.getElementById('root');
     if (!rootTag) return;
     const drawn = rootTag.getAttribute('data-prerendered');
-    const hydrate = drawn !== null && drawn === landingSignature(store.getState());
+    const hydrate = drawn !== null && drawn === landingSignature(store.getState(), window.location.pathname);
     if (!hydrate) rootTag.replaceChildren();
     rootTag.removeAttribute('data-prerendered');
     startTransition(() => {
