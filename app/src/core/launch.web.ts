@@ -1,12 +1,11 @@
-// The runtime's browser setup (loading of the chunks fetched later among it), which Expo's
-// registerRootComponent would bring.
-import 'expo';
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules are evaluated in steps */
 import { startTransition, type ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import type { AppRegistry as Registry } from 'react-native';
 
-import { PACKAGE_NAME } from './config';
-import { landingSignature } from './landingSignature';
+import type * as Config from './config';
+import type * as Signature from './landingSignature';
 import type { Persistor } from './persistence';
+import { startSteps } from './startSteps.web';
 
 const APP_KEY = 'main';
 
@@ -35,15 +34,22 @@ function whenRestored(persistor: Persistor): Promise<void> {
 /**
  * Starts the app in the page. The page already shows the landing (drawn by the build), so the
  * script's work is split into several tasks instead of one long one that would hold off a tap:
- * the store and its processes (which start restoring the persisted state), then the view, then
- * the hydration, itself in a transition so that React yields to the browser while it runs.
- * When index.html holds the landing drawn for the same inputs, the app hydrates that markup,
- * so the page stays as it is and becomes interactive; otherwise it draws from nothing.
+ * the libraries (see startSteps), the store and its processes (which start restoring the
+ * persisted state), then the view, then the hydration, itself in a transition so that React
+ * yields to the browser while it runs. When index.html holds the landing drawn for the same
+ * inputs, the app hydrates that markup, so the page stays as it is and becomes interactive;
+ * otherwise it draws from nothing.
  */
 export function launchApp(loadApp: () => ComponentType): void {
   void (async () => {
+    for (const step of startSteps) {
+      await nextTask();
+      step();
+    }
+    const { AppRegistry } = require('./startSteps/registry.web') as { AppRegistry: typeof Registry };
+    const { PACKAGE_NAME } = require('./config') as typeof Config;
+    const { landingSignature } = require('./landingSignature') as typeof Signature;
     await nextTask();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { persistor, store } = require('./store') as StoreModule;
     await nextTask();
     const App = loadApp();
