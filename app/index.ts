@@ -1,14 +1,11 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import type { ComponentType } from 'react';
 
-import App from './src/Boot';
-import { PACKAGE_NAME } from './src/core/config';
+import { launchApp } from './src/core/launch';
 import { logger } from './src/core/logger';
 import { configurePushNotifications } from './src/platform/pushNotifications';
 
-// Expo's native shell starts the component registered as "main"; the app's own name is
-// registered beside it.
-registerRootComponent(App);
-AppRegistry.registerComponent(PACKAGE_NAME, () => App);
+// Handed over unevaluated: the browser evaluates the app's modules in steps (see launch.web.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+launchApp(() => (require('./src/Boot') as { default: ComponentType }).default);
 
 void configurePushNotifications(logger);

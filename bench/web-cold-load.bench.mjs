@@ -1,10 +1,13 @@
 // The first load of the web build on a modest phone over a slow mobile network, against a blank
 // Expo app built in the same run from the same packages: largest contentful paint, total
-// blocking time and the compressed JavaScript the first load fetches. Each build is served
-// brotli-compressed from loopback and loaded in fresh browser contexts, the two apps in turn.
+// blocking time and the compressed JavaScript the first load fetches. Each build is made as
+// `npm start` makes it (ours with its landing drawn into the page, both with their compressed
+// twins) and served by the real server (`npm start`'s, on a free port); each is loaded in fresh
+// browser contexts, the two apps in turn.
 import { join } from 'node:path';
 
-import { exportWeb, interleaved, launchChromium, median, repoRoot, serveBuild, tempDir, throttle, writeBlankExpoApp } from './lib.mjs';
+import { writeCompressedTwins } from '../scripts/web-build/compress.mjs';
+import { buildWebAsServed, exportWeb, interleaved, launchChromium, median, startRealServer, tempDir, throttle, writeBlankExpoApp } from './lib.mjs';
 
 // The page notes every largest-contentful-paint candidate, every long task and the first
 // contentful paint from the moment it starts.
@@ -48,7 +51,7 @@ async function coldLoad(browser, served) {
     await throttle(page);
     let inFlight = 0;
     let lastActivity = Date.now();
-    let jsBytes = 0;
+    const sizes = [];
     page.on('request', () => {
       inFlight++;
       lastActivity = Date.now();
@@ -56,10 +59,13 @@ async function coldLoad(browser, served) {
     const settle = (request) => {
       inFlight--;
       lastActivity = Date.now();
-      const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js')) jsBytes += served.files.get(path)?.body.length ?? 0;
     };
-    page.on('requestfinished', settle);
+    // Bytes as they came over the wire (the encoded bodies).
+    page.on('requestfinished', (request) => {
+      settle(request);
+      const js = new URL(request.url()).pathname.endsWith('.js');
+      sizes.push(request.sizes().then((s) => ({ js, bytes: s.responseBodySize + s.responseHeadersSize })));
+    });
     page.on('requestfailed', settle);
     const started = Date.now();
     await page.goto(served.url, { waitUntil: 'load', timeout: LOAD_LIMIT_MS });
@@ -77,7 +83,10 @@ async function coldLoad(browser, served) {
     }
     const vitals = await page.evaluate(() => window.__vitals);
     if (!vitals.lcp) throw new Error(`${served.url}: no largest contentful paint`);
-    return { lcp: vitals.lcp, tbt: totalBlockingTime(vitals.longTasks, vitals.fcp ?? vitals.lcp), jsBytes };
+    const all = await Promise.all(sizes);
+    const jsBytes = all.filter((s) => s.js).reduce((sum, s) => sum + s.bytes, 0);
+    const wireBytes = all.reduce((sum, s) => sum + s.bytes, 0);
+    return { lcp: vitals.lcp, tbt: totalBlockingTime(vitals.longTasks, vitals.fcp ?? vitals.lcp), jsBytes, wireBytes };
   } finally {
     await context.close();
   }
@@ -88,11 +97,11 @@ export default async function coldLoadBench({ short }) {
   const blankDir = writeBlankExpoApp(join(work, 'blank'));
   // Both builds are production exports; ours without the browser journeys' test hooks.
   const [blankBuild, ourBuild] = await Promise.all([
-    exportWeb(blankDir, join(work, 'blank-web')),
-    exportWeb(join(repoRoot, 'app'), join(work, 'app-web'), { ILVARA_TEST_HOOKS: '', ILVARA_EDITION: 'orvik' }),
+    exportWeb(blankDir, join(work, 'blank-web')).then((dir) => (writeCompressedTwins(dir), dir)),
+    buildWebAsServed(join(work, 'app-web'), { ILVARA_TEST_HOOKS: '', ILVARA_EDITION: 'orvik' }),
   ]);
-  const blank = await serveBuild(blankBuild);
-  const ours = await serveBuild(ourBuild);
+  const blank = await startRealServer(blankBuild);
+  const ours = await startRealServer(ourBuild);
   const browser = await launchChromium();
   try {
     const rounds = short ? 1 : 5;
@@ -105,7 +114,7 @@ export default async function coldLoadBench({ short }) {
     const lcp = { blank: m('blank', 'lcp'), ours: m('ours', 'lcp') };
     const tbt = { blank: m('blank', 'tbt'), ours: m('ours', 'tbt') };
     const js = { blank: m('blank', 'jsBytes'), ours: m('ours', 'jsBytes') };
-    const allJs = [...ours.files].filter(([p]) => p.endsWith('.js')).reduce((sum, [, f]) => sum + f.body.length, 0);
+    const wire = { blank: m('blank', 'wireBytes'), ours: m('ours', 'wireBytes') };
     const ms = (v) => `${Math.round(v)} ms`;
     const kb = (v) => `${(v / 1024).toFixed(0)} KB`;
     const lcpRatio = lcp.ours / lcp.blank;
@@ -113,8 +122,8 @@ export default async function coldLoadBench({ short }) {
       {
         benchmark: 'web cold load: largest contentful paint, ours / blank Expo app',
         ratio: lcpRatio,
-        goal: '<= 2.5 and ours < 2500 ms',
-        pass: lcpRatio <= 2.5 && lcp.ours < 2500,
+        goal: '<= 1.0 and ours < 1500 ms',
+        pass: lcpRatio <= 1.0 && lcp.ours < 1500,
         note: `ours ${ms(lcp.ours)}, blank ${ms(lcp.blank)} (median of ${rounds})`,
       },
       {
@@ -136,7 +145,14 @@ export default async function coldLoadBench({ short }) {
         ratio: js.ours / js.blank,
         goal: '<= 3',
         pass: js.ours / js.blank <= 3,
-        note: `ours ${kb(js.ours)} of ${kb(allJs)} in all, blank ${kb(js.blank)} (brotli)`,
+        note: `ours ${kb(js.ours)}, blank ${kb(js.blank)} (brotli, headers included)`,
+      },
+      {
+        benchmark: 'web cold load: bytes on the wire for the landing, ours / blank',
+        ratio: wire.ours / wire.blank,
+        goal: '<= 2',
+        pass: wire.ours / wire.blank <= 2,
+        note: `ours ${kb(wire.ours)}, blank ${kb(wire.blank)} (every request until the page is quiet)`,
       },
     ];
   } finally {

@@ -1,10 +1,16 @@
 #!/usr/bin/env node
 // Exports the app's web build into the given folder (default app/dist). Edition and other build
-// settings come from the environment, as for every build (see app/app.config.ts).
+// settings come from the environment, as for every build (see app/app.config.ts). Then, in the
+// finished build: the landing drawn into index.html (so that it shows before the script has
+// arrived), and brotli and gzip twins of every text file for the server to send.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeCompressedTwins } from './web-build/compress.mjs';
+import { composePage } from './web-build/page.mjs';
+import { prerenderLanding } from './web-build/prerender.mjs';
 import { webBuildEnv } from './web-build-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,4 +20,16 @@ const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-d
   stdio: 'inherit',
   env: { ...process.env, ...webBuildEnv },
 });
-process.exit(run.status ?? 1);
+if (run.status !== 0) process.exit(run.status ?? 1);
+
+const indexPath = join(out, 'index.html');
+const bare = readFileSync(indexPath, 'utf8');
+let landing = null;
+try {
+  landing = await prerenderLanding(out);
+} catch (error) {
+  // A page without the landing still works (the script draws it), only later.
+  console.warn(`The landing was not pre-rendered: ${error.message}`);
+}
+writeFileSync(indexPath, composePage(bare, landing));
+console.log(`Pre-rendered landing: ${landing ? 'yes' : 'no'}; compressed twins of ${writeCompressedTwins(out)} files written.`);

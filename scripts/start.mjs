@@ -20,7 +20,10 @@ function newest(path) {
 const buildSettings = ['ILVARA_EDITION', 'ILVARA_SERVICE_ORIGIN', 'ILVARA_BUILD', 'ILVARA_CLIENT_ID', 'ILVARA_TEST_HOOKS'];
 const settings = JSON.stringify(buildSettings.map((name) => [name, process.env[name] ?? null]));
 const stamp = join(app, 'dist', '.build-settings.json');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(app, p)).filter(existsSync);
+const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json']
+  .map((p) => join(app, p))
+  .concat([join(root, 'scripts', 'build-web.mjs'), join(root, 'scripts', 'web-build')])
+  .filter(existsSync);
 const stale =
   !existsSync(built) ||
   Math.max(...sources.map(newest)) > statSync(built).mtimeMs ||

@@ -15,6 +15,7 @@ import { BadRequest, isDatabaseUnavailable } from './lib/errors.js';
 import { redactUrl } from './lib/http.js';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
 import { HashPoolBusy } from './security/hashPool.js';
+import { compressAnswers } from './lib/compression.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
 import { postRoutes } from './routes/posts.js';
@@ -149,6 +150,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
 
   await app.register(helmet, webHeaders(settings.webDir, settings.publicOrigin));
+  await compressAnswers(app);
   await app.register(cookie);
   await app.register(formbody);
   await app.register(healthRoutes, { db });

@@ -4,6 +4,7 @@ import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onAppActive } from '../platform/lifecycle';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { DefaultRoute } from '../screens/DefaultRoute';
 import { BackgroundView } from '../ui/components/emotionViews';
 import { ThemeProvider } from '../ui/theme';
@@ -44,7 +45,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
   return (
     <ThemeProvider value={theme}>
       <GestureRoot style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
           <BackgroundView style={styles.fill} testID="root-view" role="main">
             <StatusBar barStyle={bar.style === 'light' ? 'light-content' : 'dark-content'} backgroundColor={bar.backgroundColor} translucent={false} />
             <NavigationContainer ref={navigationRef} onReady={() => NavigationService.flushPending()}>

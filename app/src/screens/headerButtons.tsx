@@ -1,4 +1,7 @@
-import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+// Each icon set from its own module: through the package's index, the 186 KB name table of
+// MaterialCommunityIcons (here for one icon) would ride along with every screen that shows an icon.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 

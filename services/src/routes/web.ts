@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+
+import { serveWebBuild } from '../web/staticFiles.js';
 
 const MISSING = `The Ilvara web app has not been built yet.
 
@@ -13,7 +14,7 @@ then start the server again.
 /** The app's web build at "/", with index.html for every address the app routes itself. */
 export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: string }) {
   const built = existsSync(path.join(webDir, 'index.html'));
-  if (built) await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+  if (built) await serveWebBuild(app, webDir);
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
@@ -24,6 +25,6 @@ export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: stri
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
     if (!built) return reply.code(200).type('text/plain; charset=utf-8').send(MISSING);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
 }

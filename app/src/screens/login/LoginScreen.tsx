@@ -1,8 +1,9 @@
-import { FontAwesome } from '@expo/vector-icons';
+// The icon set's own module: the package's index would bring every set's name table along.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP, apiConfig, pages } from '../../core/config';
@@ -10,6 +11,7 @@ import { connectScreen, type ScreenProps } from '../../core/connect';
 import { logger } from '../../core/logger';
 import { openExternalPage } from '../../platform/browser';
 import { EmbeddedWebPage } from '../../platform/webPage';
+import { CoverBackground, Picture } from '../../ui/components/pictures';
 import { getDeviceSize } from '../../ui/deviceSize';
 import { getFontStyle } from '../../ui/fontStyle';
 import { headingLevel } from '../../ui/headingLevel';
@@ -66,10 +68,10 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
   const buttonTextSize = getDeviceSize() === 'xs' ? 12 : 14;
 
   return (
-    <ImageBackground source={background} style={styles.root} imageStyle={styles.background} resizeMode="cover" testID="login-screen">
+    <CoverBackground source={background} style={styles.root} testID="login-screen">
       <StatusBar style="light" />
       <View style={styles.upper}>
-        <Image source={logo} style={styles.logo} accessibilityLabel={`${APP.name} logo`} />
+        <Picture source={logo} style={styles.logo} label={`${APP.name} logo`} />
         <Text style={styles.appName} accessibilityRole="header" {...headingLevel(1)}>
           {APP.name.toUpperCase()}
         </Text>
@@ -87,7 +89,7 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
         </Pressable>
       </View>
       <View style={styles.lower}>
-        <Image source={images.logos.pawLogoWhite} style={styles.paw} accessibilityIgnoresInvertColors />
+        <Picture source={images.logos.pawLogoWhite} style={styles.paw} />
         <Text style={styles.legal} numberOfLines={1}>
           <Text>{`Our${NBSP}`}</Text>
           <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>{`Terms${NBSP}`}</Text>
@@ -107,7 +109,7 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
         onClose={() => setShowForgotPassword(false)}
         onNavigationStateChange={handleNavStateChange}
       />
-    </ImageBackground>
+    </CoverBackground>
   );
 }
 
@@ -148,9 +150,6 @@ export default connectScreen(stateMap, actionList)(LoginScreen);
 const white = '#ffffff';
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'space-between', paddingVertical: 48 },
-  // The picture's own size (a phone's 375 by 812) would otherwise be its drawn size in the
-  // browser, leaving strips on larger windows: it covers the screen, centred, at any size.
-  background: { width: '100%', height: '100%' },
   upper: { alignItems: 'center', marginTop: 24 },
   logo: { width: 140, height: 140 },
   appName: { ...getFontStyle('Default', 'bold'), color: white, fontSize: 24, letterSpacing: 2, marginTop: 12 },

@@ -1,0 +1,16 @@
+import { moreContrastIfKnown } from '../platform/contrast';
+import { getDeviceSize } from '../ui/deviceSize';
+
+/**
+ * What the first drawing of the app depends on besides the build itself: the page's address
+ * (the development pages draw something else), the theme of the restored state, the window's
+ * size class and whether the user asks for more contrast (another palette). The page the build pre-renders records it; the
+ * browser takes that markup over only when its own signature is the same, since markup drawn
+ * for other inputs would keep the wrong colours or sizes (React does not correct attributes
+ * while it hydrates).
+ */
+export function landingSignature(state: unknown, path: string): string {
+  const app = (state as { APP?: { themeName?: unknown } } | undefined)?.APP;
+  const theme = typeof app?.themeName === 'string' ? app.themeName : '';
+  return `${path} ${theme} ${getDeviceSize()}${moreContrastIfKnown() ? ' more-contrast' : ''}`;
+}

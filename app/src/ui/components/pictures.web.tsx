@@ -1,0 +1,45 @@
+import { Asset } from 'expo-asset';
+import type { CSSProperties, ReactNode } from 'react';
+import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+// react-native-web's Image shows its picture only once it has loaded it in the page, so server
+// markup has none; a CSS background is in the markup from the start and the browser fetches it
+// (preloaded by the page) while the script is still on its way.
+
+function addressOf(source: ImageSourcePropType): string | undefined {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (source && !Array.isArray(source) && typeof (source as { uri?: unknown }).uri === 'string') return (source as { uri: string }).uri;
+  return undefined;
+}
+
+function layer(source: ImageSourcePropType, size: 'cover' | 'contain'): CSSProperties {
+  const uri = addressOf(source);
+  return {
+    position: 'absolute',
+    inset: 0,
+    backgroundImage: uri ? `url("${uri}")` : undefined,
+    backgroundSize: size,
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+    pointerEvents: 'none',
+  };
+}
+
+export function Picture({ source, style, label }: { source: ImageSourcePropType; style: StyleProp<ViewStyle>; label?: string }) {
+  return (
+    <View style={style} role={label ? 'img' : undefined} aria-label={label}>
+      <div style={layer(source, 'contain')} />
+    </View>
+  );
+}
+
+export function CoverBackground({ source, style, testID, children }: { source: ImageSourcePropType; style: StyleProp<ViewStyle>; testID?: string; children: ReactNode }) {
+  return (
+    <View style={style} testID={testID}>
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <div style={layer(source, 'cover')} />
+      </View>
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,94 @@
+// Lighthouse 12 (mobile preset: simulated slow 4G and 4x slower CPU) on the landing that
+// `npm start`'s server sends, against a blank Expo app built and served the same way.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { writeCompressedTwins } from '../scripts/web-build/compress.mjs';
+import { buildWebAsServed, exportWeb, median, repoRoot, runCommand, startRealServer, tempDir, writeBlankExpoApp } from './lib.mjs';
+
+const CHROME_FLAGS = [
+  '--headless',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** One Lighthouse run; gives back its scores (0-100) and metrics (ms, CLS unitless). */
+async function lighthouse(url, work, n) {
+  const out = join(work, `lh-${n}.json`);
+  await runCommand(join(repoRoot, 'node_modules', '.bin', 'lighthouse'), [
+    url,
+    '--quiet',
+    '--form-factor=mobile',
+    '--output=json',
+    `--output-path=${out}`,
+    `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
+  ], { env: { CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' } });
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const score = (c) => Math.round((report.categories[c]?.score ?? NaN) * 100);
+  const value = (a) => report.audits[a]?.numericValue ?? NaN;
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    seo: score('seo'),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tti: value('interactive'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    bytes: value('total-byte-weight'),
+  };
+}
+
+export default async function lighthouseBench({ short }) {
+  const work = tempDir('ilvara-lh-');
+  const blankDir = writeBlankExpoApp(join(work, 'blank'));
+  const [ourBuild, blankBuild] = await Promise.all([
+    buildWebAsServed(join(work, 'app-web'), { ILVARA_TEST_HOOKS: '', ILVARA_EDITION: 'orvik' }),
+    exportWeb(blankDir, join(work, 'blank-web')).then((dir) => (writeCompressedTwins(dir), dir)),
+  ]);
+  const ours = await startRealServer(ourBuild);
+  const blank = await startRealServer(blankBuild);
+  try {
+    const rounds = short ? 1 : 3;
+    const runs = { ours: [], blank: [] };
+    for (let i = 0; i < rounds; i++) {
+      runs.ours.push(await lighthouse(ours.url + '/', work, `ours-${i}`));
+      runs.blank.push(await lighthouse(blank.url + '/', work, `blank-${i}`));
+    }
+    const m = (side, key) => median(runs[side].map((r) => r[key]));
+    const s = (v) => `${(v / 1000).toFixed(2)} s`;
+    const o = Object.fromEntries(Object.keys(runs.ours[0]).map((k) => [k, m('ours', k)]));
+    const b = Object.fromEntries(Object.keys(runs.blank[0]).map((k) => [k, m('blank', k)]));
+    const metrics = (r) => `FCP ${s(r.fcp)}, LCP ${s(r.lcp)}, TTI ${s(r.tti)}, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, ${(r.bytes / 1024).toFixed(0)} KiB`;
+    return [
+      {
+        benchmark: 'Lighthouse mobile, landing of the real server: performance / 100',
+        ratio: o.performance / 100,
+        goal: '>= 0.95 (>= 0.90 at least)',
+        pass: o.performance >= 95,
+        note: `performance ${o.performance}, accessibility ${o.accessibility}, best practices ${o.bestPractices}, SEO ${o.seo} (median of ${rounds}); blank Expo app: performance ${b.performance}`,
+      },
+      {
+        benchmark: 'Lighthouse mobile, landing: largest contentful paint (simulated) / 2.0 s',
+        ratio: o.lcp / 2000,
+        goal: '< 1, TBT < 150 ms, CLS < 0.02',
+        pass: o.lcp < 2000 && o.tbt < 150 && o.cls < 0.02,
+        note: `ours: ${metrics(o)}; blank: ${metrics(b)}`,
+      },
+      {
+        benchmark: 'Lighthouse mobile, landing: bytes on the wire, ours / blank Expo app',
+        ratio: o.bytes / b.bytes,
+        goal: '<= 2',
+        pass: o.bytes / b.bytes <= 2,
+        note: `ours ${(o.bytes / 1024).toFixed(0)} KiB, blank ${(b.bytes / 1024).toFixed(0)} KiB`,
+      },
+    ];
+  } finally {
+    await ours.close();
+    await blank.close();
+  }
+}
