@@ -5,6 +5,7 @@ import { USER_COLUMNS, searchKey, type Member, type UserRow } from './accounts.j
 import { colleagueRecord, emotionRecord, imageUrl, type EmotionRow } from './records.js';
 import { zonedParts } from '../lib/time.js';
 import { BadRequest } from '../lib/errors.js';
+import { applyPostTotals, periodEmotionUses, periodTotals, trendPointsJson } from './postTotals.js';
 
 export interface NewPost {
   title: string;
@@ -31,6 +32,7 @@ const POST_COLUMNS = `p.id, p.title, p.content, p.local_at, p.zone_offset,
 export class Posts {
   // Catalogue entries are never changed once written, so any process may keep them.
   private readonly emotionRows = new Map<string, EmotionRow & { org_id: number }>();
+  private readonly emotionById = new Map<number, EmotionRow>();
 
   constructor(private readonly db: Db) {}
 
@@ -151,6 +153,7 @@ export class Posts {
         `INSERT INTO post_recipients (post_id, position, user_id) VALUES ${ordered.map(() => '(?, ?, ?)').join(', ')}`,
         ordered.flatMap((r, i) => [id, i, r.id]),
       );
+      await applyPostTotals(tx, { authorId: Number(member.id), localAt: local, positives, negatives, emotionIds: slots.map((e) => Number(e.id)) }, 1);
       await bumpPostsVersion(tx, [Number(member.id), ...ordered.map((r) => Number(r.id))]);
       return id;
     });
@@ -215,45 +218,67 @@ export class Posts {
     }));
   }
 
-  /** Totals and one score per post of the member's own posts in [start, end), in writing order. */
-  async trend(member: Member, start: string, end: string) {
-    const totals = await this.db.get<{ posts: number; positives: number; negatives: number }>(
-      `SELECT CAST(COUNT(*) AS INTEGER) AS posts, CAST(COALESCE(SUM(positives), 0) AS INTEGER) AS positives,
-              CAST(COALESCE(SUM(negatives), 0) AS INTEGER) AS negatives
-       FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ?`,
-      [member.id, start, end],
-    );
-    const points = await this.db.all<{ x: string; y: number }>(
-      `SELECT local_at AS x, positives - negatives AS y FROM posts
-       WHERE author_id = ? AND local_at >= ? AND local_at < ? ORDER BY id`,
-      [member.id, start, end],
-    );
-    const positives = Number(totals!.positives);
-    const negatives = Number(totals!.negatives);
+  /**
+   * Totals and one score per post of the member's own posts in [start, end), as the JSON text of
+   * the answer's `Data`: the totals from one row per day, the points (in the order of their local
+   * time) from the covering index of the posts, written by the database.
+   */
+  async trendJson(member: Member, start: string, end: string): Promise<string> {
+    const [totals, points] = await Promise.all([
+      periodTotals(this.db, Number(member.id), start, end),
+      trendPointsJson(this.db, Number(member.id), start, end),
+    ]);
+    const { positives, negatives } = totals;
     const all = positives + negatives;
-    return {
-      Ratio: {
-        PositiveEmotionsRatio: all ? positives / all : 0,
-        NegativeEmotionsRatio: all ? negatives / all : 0,
-        PositiveEmotions: positives,
-        NegativeEmotions: negatives,
-        TotalILVs: Number(totals!.posts),
-      },
-      Graph: points.map((p) => ({ x: p.x, y: Number(p.y) })),
+    const ratio = {
+      PositiveEmotionsRatio: all ? positives / all : 0,
+      NegativeEmotionsRatio: all ? negatives / all : 0,
+      PositiveEmotions: positives,
+      NegativeEmotions: negatives,
+      TotalILVs: totals.posts,
     };
+    return `{"Ratio":${JSON.stringify(ratio)},"Graph":${points}}`;
   }
 
-  /** The member's emotions of [start, end), most used first, then by name. */
+  /** The trend of [start, end) as a record (see `trendJson`). */
+  async trend(member: Member, start: string, end: string): Promise<{ Ratio: Record<string, number>; Graph: { x: string; y: number }[] }> {
+    return JSON.parse(await this.trendJson(member, start, end));
+  }
+
+  /** The member's emotions of [start, end), most used first, then by name; from one row per day. */
   async topEmotions(member: Member, start: string, end: string, limit = 10) {
-    const rows = await this.db.all<{ uuid: string; name: string; type: string; uses: number }>(
-      `SELECT e.uuid, e.name, e.type, CAST(COUNT(*) AS INTEGER) AS uses
-       FROM post_emotions pe JOIN emotions e ON e.id = pe.emotion_id
-       WHERE pe.author_id = ? AND pe.local_at >= ? AND pe.local_at < ?
-       GROUP BY e.id, e.uuid, e.name, e.name_key, e.type
-       ORDER BY uses DESC, e.name_key ASC LIMIT ?`,
-      [member.id, start, end, limit],
-    );
-    return rows.map((r) => ({ EmotionName: r.name, EmotionId: r.uuid, Type: r.type, Count: Number(r.uses) }));
+    const uses = await periodEmotionUses(this.db, Number(member.id), start, end);
+    const entries = await this.catalogueById([...uses.keys()]);
+    return [...uses]
+      .flatMap(([id, count]) => {
+        const e = entries.get(id);
+        return e && count > 0 ? [{ e, count }] : [];
+      })
+      .sort((a, b) => b.count - a.count || compareText(a.e.name.toLowerCase(), b.e.name.toLowerCase()))
+      .slice(0, limit)
+      .map(({ e, count }) => ({ EmotionName: e.name, EmotionId: e.uuid, Type: e.type, Count: count }));
+  }
+
+  /** Catalogue entries by their ids, from the process's copy where it has them. */
+  private async catalogueById(ids: number[]): Promise<Map<number, EmotionRow>> {
+    const found = new Map<number, EmotionRow>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const row = this.emotionById.get(id);
+      if (row) found.set(id, row);
+      else missing.push(id);
+    }
+    if (missing.length > 0) {
+      const rows = await this.db.all<EmotionRow>(
+        `SELECT id, uuid, name, type, image_url, is_active FROM emotions WHERE id IN (${placeholders(missing.length)})`,
+        missing,
+      );
+      for (const row of rows) {
+        if (this.emotionById.size < 50_000) this.emotionById.set(Number(row.id), row);
+        found.set(Number(row.id), row);
+      }
+    }
+    return found;
   }
 
   /** Stores a profile picture under a fresh random name and points the member's record at it. */
@@ -284,6 +309,11 @@ async function bumpPostsVersion(tx: Queryable, userIds: number[]): Promise<void>
   }
   // In ascending order, so that concurrent writers lock the same rows in the same order.
   for (const id of ids) await tx.run('UPDATE users SET posts_version = posts_version + 1 WHERE id = ?', [id]);
+}
+
+/** Code-unit order, the order of the catalogue's lower-case name keys. */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function postEmotion(e: EmotionRow) {
