@@ -113,13 +113,18 @@ export async function periodEmotionUses(db: Queryable, authorId: number, start: 
  * walks the covering index, so no row object is made per post.
  */
 export async function trendPointsJson(db: Queryable, authorId: number, start: string, end: string): Promise<string> {
-  // local_at holds only digits, "-", "T" and ":" (written by the service): nothing to escape.
-  const sql =
-    db.dialect === 'sqlite'
-      ? `SELECT group_concat('{"x":"' || local_at || '","y":' || (positives - negatives) || '}', ',' ORDER BY local_at, id) AS points
-         FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ?`
-      : `SELECT string_agg('{"x":"' || local_at || '","y":' || (positives - negatives)::text || '}', ',' ORDER BY local_at, id) AS points
-         FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ?`;
-  const row = await db.get<{ points: string | null }>(sql, [authorId, start, end]);
+  const row = await db.get<{ points: string | null }>(TREND_POINTS_SQL[db.dialect], [authorId, start, end]);
   return `[${row?.points ?? ''}]`;
 }
+
+/**
+ * local_at holds only digits, "-", "T" and ":" (the service writes it): nothing to escape. On
+ * SQLite the order comes from the subquery, which walks the index in its own order; an ORDER BY
+ * inside group_concat would sort every point again.
+ */
+export const TREND_POINTS_SQL = {
+  sqlite: `SELECT group_concat('{"x":"' || local_at || '","y":' || (positives - negatives) || '}', ',') AS points
+    FROM (SELECT local_at, positives, negatives FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ? ORDER BY local_at, id)`,
+  postgres: `SELECT string_agg('{"x":"' || local_at || '","y":' || (positives - negatives)::text || '}', ',' ORDER BY local_at, id) AS points
+    FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ?`,
+} as const;
