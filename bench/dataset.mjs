@@ -1,6 +1,6 @@
 // A data folder for the read benchmarks, built by direct inserts: an organisation of `users`
 // colleagues and `posts` posts written at a steady rate over a history that grows with the number
-// of posts (100,000 posts a year), so that a bigger set is a longer history, not a busier one.
+// of posts (`postsPerYear`), so that a bigger set is a longer history, not a busier one.
 // One heavy user writes and receives a fiftieth of all posts (2,000 of 100,000, 20,000 of
 // 1,000,000); one light user writes 100 posts over the last 400 days. The per-day totals are then
 // filled by the services' own migration, as an upgrade of a running database would fill them.
@@ -12,9 +12,8 @@ import { randomUUID } from 'node:crypto';
 import { importTs } from './lib.mjs';
 
 const DAY = 86_400_000;
-const POSTS_PER_YEAR = 100_000;
 
-export async function buildDataset({ posts: total, users: colleagues = 10_000 }) {
+export async function buildDataset({ posts: total, users: colleagues = 10_000, postsPerYear = 100_000 }) {
   const started = Date.now();
   const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-data-'));
   const { createServer } = await importTs('../services/src/server.ts');
@@ -46,7 +45,7 @@ export async function buildDataset({ posts: total, users: colleagues = 10_000 })
   const heavy = users[0];
   const light = users[1];
 
-  const years = total / POSTS_PER_YEAR;
+  const years = total / postsPerYear;
   const historyMs = years * 365 * DAY;
   const addPost = db.prepare(
     `INSERT INTO posts (org_id, author_id, title, content, local_at, zone_offset, written_at, positives, negatives)
@@ -58,13 +57,18 @@ export async function buildDataset({ posts: total, users: colleagues = 10_000 })
   let seed = 42;
   const random = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
   const other = () => users[2 + Math.floor(random() * (users.length - 2))];
-  const lightEvery = Math.floor(total / (100 * years * 365 / 400));
+  // About 100 posts of the light user, at even steps through the last 400 days.
+  const inWindow = total * Math.min(1, 400 / (years * 365));
+  const lightEvery = Math.max(2, Math.floor(inWindow / 100));
+  let lightPosts = 0;
   db.transaction(() => {
     for (let n = 0; n < total; n++) {
       // Oldest first, so that ids follow time as they do in a real database.
       const at = now - historyMs + (n / total) * historyMs;
       const role = n % 50;
-      const author = role === 0 ? heavy : n % lightEvery === 7 && now - at < 400 * DAY ? light : other();
+      const lightTurn = role !== 0 && lightPosts < 100 && n % lightEvery === 1 && now - at < 400 * DAY;
+      if (lightTurn) lightPosts++;
+      const author = role === 0 ? heavy : lightTurn ? light : other();
       let to = role === 25 ? heavy : other();
       if (to.id === author.id) to = users[2];
       const local = new Date(at + 3_600_000).toISOString().slice(0, 19);
@@ -87,5 +91,5 @@ export async function buildDataset({ posts: total, users: colleagues = 10_000 })
   await migrate(again.ilvara.db);
   await again.close();
   const fillSeconds = (Date.now() - fillStarted) / 1000;
-  return { dataDir, users, heavy, light, total, years, insertSeconds, fillSeconds };
+  return { dataDir, users, heavy, light, lightPosts, total, years, insertSeconds, fillSeconds };
 }

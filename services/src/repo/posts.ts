@@ -190,12 +190,16 @@ export class Posts {
     if (rows.length === 0) return [];
     const ids = rows.map((r) => Number(r.id));
     const marks = placeholders(ids.length);
-    const emotionRows = await this.db.all<EmotionRow & { post_id: number }>(
-      `SELECT pe.post_id, e.id, e.uuid, e.name, e.type, e.image_url, e.is_active
-       FROM post_emotions pe JOIN emotions e ON e.id = pe.emotion_id
-       WHERE pe.post_id IN (${marks}) ORDER BY pe.post_id, pe.slot`,
+    // The slots only: their catalogue entries come from the process's copy (a handful of rows).
+    const slotRows = await this.db.all<{ post_id: number; emotion_id: number }>(
+      `SELECT post_id, emotion_id FROM post_emotions WHERE post_id IN (${marks}) ORDER BY post_id, slot`,
       ids,
     );
+    const entries = await this.catalogueById([...new Set(slotRows.map((r) => Number(r.emotion_id)))]);
+    const emotionRows = slotRows.flatMap((r) => {
+      const e = entries.get(Number(r.emotion_id));
+      return e ? [{ ...e, post_id: r.post_id }] : [];
+    });
     const accessRows = await this.db.all<UserRow & { post_id: number }>(
       `SELECT r.post_id, ${USER_COLUMNS} FROM post_recipients r JOIN users u ON u.id = r.user_id
        WHERE r.post_id IN (${marks}) ORDER BY r.post_id, r.position`,
