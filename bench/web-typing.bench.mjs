@@ -6,11 +6,10 @@
 // 8 ms steps with a 16 ms floor, coarser than what is measured. Each round starts a fresh browser
 // context, signs in, fills the store through the build's test hooks, opens the create screen and
 // types 200 characters.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { exportWeb, importTs, interleaved, launchChromium, median, percentile, repoRoot, tempDir, throttle } from './lib.mjs';
+import { dispatch, signIn, startServices, state, waitFor } from './webSession.mjs';
 
 const { appHandler } = await importTs('../app/src/session/appState.ts');
 const { teamHandler } = await importTs('../app/src/team/teamState.ts');
@@ -38,78 +37,6 @@ function post(i, emotionIds) {
     ImageUrl: '',
     PostDateTime: '2026-01-07T21:05:00 +01:00',
   };
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The real services on a fresh database of their own, serving the given web build. */
-async function startServices(webDir) {
-  const port = await freePort();
-  const dataDir = tempDir('ilvara-typing-data-');
-  const child = spawn('npm', ['run', 'start', '-w', 'services'], {
-    cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: webDir },
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true, // its own process group, so that npm's children end with it
-  });
-  let stderr = '';
-  child.stderr.on('data', (d) => (stderr += d));
-  const url = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  process.once('exit', stop);
-  for (let i = 0; i < 240; i++) {
-    if (child.exitCode !== null) throw new Error(`the services stopped: ${stderr.slice(-1500)}`);
-    try {
-      if ((await fetch(`${url}/`)).ok) return { url, stop, log: () => stderr };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  stop();
-  throw new Error(`the services did not answer on ${url}: ${stderr.slice(-1500)}`);
-}
-
-/** Signs in over HTTP as the login page does and returns the two tokens of its redirect. */
-async function signIn(url, email) {
-  const response = await fetch(`${url}/account/auth/identity?client_id=IlvaraMobile2026`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: url },
-    body: new URLSearchParams({ email, password: process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo' }),
-    redirect: 'manual',
-  });
-  const params = new URL(response.headers.get('location') ?? '', url).searchParams;
-  const appToken = params.get('appToken');
-  const jwt = params.get('access_jwt');
-  if (!appToken || !jwt) throw new Error(`sign-in gave no tokens (status ${response.status})`);
-  return { appToken, jwt };
-}
-
-const dispatch = (page, action) => page.evaluate((a) => window.__ilvara.dispatch(a), action);
-const state = (page) => page.evaluate(() => window.__ilvara.getState());
-
-async function waitFor(page, what, test, limitMs = 30_000) {
-  const until = Date.now() + limitMs;
-  for (;;) {
-    if (await test()) return;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await page.waitForTimeout(100);
-  }
 }
 
 async function typingRound(browser, url, tokens, postCount) {
