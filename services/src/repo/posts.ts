@@ -196,16 +196,17 @@ export class Posts {
       ids,
     );
     const entries = await this.catalogueById([...new Set(slotRows.map((r) => Number(r.emotion_id)))]);
-    const emotionRows = slotRows.flatMap((r) => {
+    const emotionsOf = group(slotRows, (r) => {
       const e = entries.get(Number(r.emotion_id));
-      return e ? [{ ...e, post_id: r.post_id }] : [];
+      return e && postEmotion(e);
     });
-    const accessRows = await this.db.all<UserRow & { post_id: number }>(
-      `SELECT r.post_id, ${USER_COLUMNS} FROM post_recipients r JOIN users u ON u.id = r.user_id
+    // Only the fields of an access record: no colleague record (and its teams) is made per row.
+    const accessRows = await this.db.all<AccessRow & { post_id: number }>(
+      `SELECT r.post_id, u.uuid, u.first_name, u.last_name, u.preferred_name, u.image_name
+       FROM post_recipients r JOIN users u ON u.id = r.user_id
        WHERE r.post_id IN (${marks}) ORDER BY r.post_id, r.position`,
       ids,
     );
-    const emotionsOf = group(emotionRows, (e) => postEmotion(e));
     const accessOf = group(accessRows, (u) => accessRecord(u, origin));
     return rows.map((p) => ({
       PostId: Number(p.id),
@@ -324,18 +325,23 @@ function postEmotion(e: EmotionRow) {
   return { Id: e.uuid, Name: e.name, Type: e.type, ImageUrl: e.image_url };
 }
 
-function accessRecord(u: UserRow, origin: string) {
-  const c = colleagueRecord(u, origin);
-  return { UserId: c.UserId, FirstName: c.FirstName, LastName: c.LastName, PreferredName: c.PreferredName, ImageUrl: c.ImageUrl };
+type AccessRow = Pick<UserRow, 'uuid' | 'first_name' | 'last_name' | 'preferred_name' | 'image_name'>;
+
+/** A recipient as a post lists it: the colleague record's naming and picture fields. */
+function accessRecord(u: AccessRow, origin: string) {
+  return { UserId: u.uuid, FirstName: u.first_name, LastName: u.last_name, PreferredName: u.preferred_name, ImageUrl: imageUrl(origin, u.image_name) };
 }
 
-function group<R extends { post_id: number }, T>(rows: R[], map: (r: R) => T): Map<number, T[]> {
+/** Rows by their post, each mapped; a row that maps to nothing is left out. */
+function group<R extends { post_id: number }, T>(rows: R[], map: (r: R) => T | undefined): Map<number, T[]> {
   const out = new Map<number, T[]>();
   for (const r of rows) {
+    const value = map(r);
+    if (value === undefined) continue;
     const key = Number(r.post_id);
     let list = out.get(key);
     if (!list) out.set(key, (list = []));
-    list.push(map(r));
+    list.push(value);
   }
   return out;
 }
