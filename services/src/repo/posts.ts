@@ -32,7 +32,7 @@ const POST_COLUMNS = `p.id, p.title, p.content, p.local_at, p.zone_offset,
 export class Posts {
   // Catalogue entries are never changed once written, so any process may keep them.
   private readonly emotionRows = new Map<string, EmotionRow & { org_id: number }>();
-  private readonly emotionById = new Map<number, EmotionRow>();
+  private readonly emotionById = new Map<number, CatalogueRow>();
 
   constructor(private readonly db: Db) {}
 
@@ -259,14 +259,14 @@ export class Posts {
         const e = entries.get(id);
         return e && count > 0 ? [{ e, count }] : [];
       })
-      .sort((a, b) => b.count - a.count || compareText(a.e.name.toLowerCase(), b.e.name.toLowerCase()))
+      .sort((a, b) => b.count - a.count || compareText(a.e.name_key, b.e.name_key))
       .slice(0, limit)
       .map(({ e, count }) => ({ EmotionName: e.name, EmotionId: e.uuid, Type: e.type, Count: count }));
   }
 
   /** Catalogue entries by their ids, from the process's copy where it has them. */
-  private async catalogueById(ids: number[]): Promise<Map<number, EmotionRow>> {
-    const found = new Map<number, EmotionRow>();
+  private async catalogueById(ids: number[]): Promise<Map<number, CatalogueRow>> {
+    const found = new Map<number, CatalogueRow>();
     const missing: number[] = [];
     for (const id of ids) {
       const row = this.emotionById.get(id);
@@ -274,8 +274,8 @@ export class Posts {
       else missing.push(id);
     }
     if (missing.length > 0) {
-      const rows = await this.db.all<EmotionRow>(
-        `SELECT id, uuid, name, type, image_url, is_active FROM emotions WHERE id IN (${placeholders(missing.length)})`,
+      const rows = await this.db.all<CatalogueRow>(
+        `SELECT id, uuid, name, name_key, type, image_url, is_active FROM emotions WHERE id IN (${placeholders(missing.length)})`,
         missing,
       );
       for (const row of rows) {
@@ -316,7 +316,9 @@ async function bumpPostsVersion(tx: Queryable, userIds: number[]): Promise<void>
   for (const id of ids) await tx.run('UPDATE users SET posts_version = posts_version + 1 WHERE id = ?', [id]);
 }
 
-/** Code-unit order, the order of the catalogue's lower-case name keys. */
+type CatalogueRow = EmotionRow & { name_key: string };
+
+/** Code-unit order: the catalogue's name keys are compared as SQLite compares them. */
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
