@@ -1,8 +1,9 @@
 // Posting throughput: POST /ilv/v1/addpost from 32 concurrent clients against the real server
-// (a child process), beside a bare loop of autocommit INSERTs of the same rows (a post, its three
-// emotions and its recipient; each INSERT its own commit) on the same database kind with the same
-// durability (SQLite: WAL with synchronous=FULL; PostgreSQL: its default synchronous commit). The
-// note also gives the strictest figure, against a loop of the post rows alone. Ratios come from
+// (a child process), beside a bare loop that commits the same rows (a post, its three emotions and
+// its recipient) in one transaction per post, on the same database kind with the same durability
+// (SQLite: WAL with synchronous=FULL; PostgreSQL: its default synchronous commit). That is the
+// baseline of the row's ratio. The note keeps the per-row figure (each INSERT its own commit,
+// five commits a post) and the strictest one, a loop of the post rows alone. Ratios come from
 // interleaved rounds in one run; the median counts.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
@@ -17,7 +18,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const CLIENTS = 32;
 // Servers on PostgreSQL must be given their signing keys; the bench's tokens are signed with them.
 const SIGNING_KEYS = `bench:${Buffer.alloc(32, 5).toString('base64url')}`;
-const GOAL = 0.5;
+const GOAL = 0.8;
 
 /** A free loopback port, so that the server's output need not be read to learn its address. */
 function freePort() {
@@ -85,10 +86,10 @@ const BARE_TABLES = (kind) => {
 
 /**
  * Posts per second of a bare loop that inserts the rows one post is made of (the post, its three
- * emotions, its recipient), each INSERT committed on its own, for `ms`; with `postRowOnly` only
- * the post row (the strictest baseline).
+ * emotions, its recipient) for `ms`. `mode` says how they are committed: 'transaction', the five
+ * rows in one transaction a post; 'perRow', each INSERT on its own; 'postRow', the post row alone.
  */
-async function bareRate(kind, target, ms, postRowOnly) {
+async function bareRate(kind, target, ms, mode) {
   const post = (n) => [1, 1, 'ILV - Wed, December 23rd 2026', `1/ Extremely Happy\nA good day at work ${n}\n\n\n - Writer`, '2026-12-23T10:00:00', '+01:00', Date.now(), 3, 0];
   const sql = {
     post: 'INSERT INTO bare_posts (org_id, author_id, title, content, local_at, zone_offset, written_at, positives, negatives) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -99,14 +100,14 @@ async function bareRate(kind, target, ms, postRowOnly) {
   let n = 0;
   if (kind === 'sqlite') {
     const st = Object.fromEntries(Object.entries(sql).map(([k, v]) => [k, target.prepare(v)]));
-    while (Date.now() - started < ms) {
-      const id = Number(st.post.run(...post(n)).lastInsertRowid);
-      if (!postRowOnly) {
-        for (let slot = 0; slot < 3; slot++) st.emotion.run(id, slot, 1, 1, '2026-12-23T10:00:00');
-        st.recipient.run(id, 0, 2);
-      }
-      n++;
-    }
+    const rows = (i) => {
+      const id = Number(st.post.run(...post(i)).lastInsertRowid);
+      if (mode === 'postRow') return;
+      for (let slot = 0; slot < 3; slot++) st.emotion.run(id, slot, 1, 1, '2026-12-23T10:00:00');
+      st.recipient.run(id, 0, 2);
+    };
+    const once = mode === 'transaction' ? target.transaction(rows) : rows;
+    while (Date.now() - started < ms) once(n++);
   } else {
     const toPg = (text) => {
       let k = 0;
@@ -114,11 +115,13 @@ async function bareRate(kind, target, ms, postRowOnly) {
     };
     const pgSql = Object.fromEntries(Object.entries(sql).map(([key, text]) => [key, toPg(text)]));
     while (Date.now() - started < ms) {
+      if (mode === 'transaction') await target.query('BEGIN');
       const id = Number((await target.query(pgSql.post + ' RETURNING id', post(n))).rows[0].id);
-      if (!postRowOnly) {
+      if (mode !== 'postRow') {
         for (let slot = 0; slot < 3; slot++) await target.query(pgSql.emotion, [id, slot, 1, 1, '2026-12-23T10:00:00']);
         await target.query(pgSql.recipient, [id, 0, 2]);
       }
+      if (mode === 'transaction') await target.query('COMMIT');
       n++;
     }
   }
@@ -165,19 +168,14 @@ async function measure(kind, short, databaseUrl) {
   const ms = short ? 1000 : 2000; // whole seconds: autocannon runs whole seconds
   const rounds = short ? 5 : 7;
   const ratios = [];
-  const strict = [];
-  const rates = { server: [], bare: [], oneRow: [] };
+  const rates = { server: [], transaction: [], perRow: [], postRow: [] };
   try {
     await serverRate(base, writers, emotion, 1000); // warm up the server and the connections
     for (let r = 0; r < rounds; r++) {
-      const bare = await bareRate(kind, target, ms, false);
-      const oneRow = await bareRate(kind, target, ms, true);
+      for (const mode of ['transaction', 'perRow', 'postRow']) rates[mode].push(await bareRate(kind, target, ms, mode));
       const server = await serverRate(base, writers, emotion, ms);
-      rates.bare.push(bare);
-      rates.oneRow.push(oneRow);
       rates.server.push(server);
-      ratios.push(server / bare);
-      strict.push(server / oneRow);
+      ratios.push(server / rates.transaction[r]);
     }
   } finally {
     await stop(child);
@@ -187,12 +185,13 @@ async function measure(kind, short, databaseUrl) {
   }
   const ratio = median(ratios);
   const m = (list) => Math.round(median(list));
+  const vs = (mode) => median(rates.server.map((x, i) => x / rates[mode][i])).toFixed(2);
   return {
-    benchmark: `addpost, ${CLIENTS} clients, ${kind} (vs bare autocommit INSERT loop of a post's rows)`,
+    benchmark: `addpost, ${CLIENTS} clients, ${kind} (vs a bare loop committing a post's rows in one transaction)`,
     ratio,
     goal: `>= ${GOAL}`,
     pass: ratio >= GOAL,
-    note: `${m(rates.server)} posts/s vs ${m(rates.bare)} posts/s (5 rows each); vs ${m(rates.oneRow)} single post rows/s: ${median(strict).toFixed(2)}; median of ${rounds} rounds`,
+    note: `${m(rates.server)} posts/s vs ${m(rates.transaction)} posts/s (5 rows a transaction); per-row commits (5 a post): ${m(rates.perRow)} posts/s, ratio ${vs('perRow')}; post rows alone: ${m(rates.postRow)}/s, ratio ${vs('postRow')}; median of ${rounds} rounds`,
   };
 }
 

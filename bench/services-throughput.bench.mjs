@@ -1,22 +1,29 @@
-// Read throughput with autocannon (100 connections) against the real server in a child process,
-// beside a bare node:http "hello" server in the same run: the framework's own "hello", the post
-// lists, colleague search and both analytics answers for a user with 2,000 posts among 100,000.
-// Every figure is a ratio to the bare server measured in the same round; the median of the
-// interleaved rounds counts.
+// Reads of the post service on data sets the benchmark builds itself (bench/dataset.mjs): 100,000
+// and 1,000,000 posts in the full run (one heavy user with a fiftieth of them, 20,000 at 1M; one
+// light user with 100), 10,000 and 100,000 in the --short pass (the same shape, scaled down).
+//
+// - Growth: each read answer of the heavy user, uncached and in process, on the big set against
+//   the small one (a ten times longer history).
+// - Heavy against light: the heavy user's 400-day analytics over HTTP, uncached, against the
+//   light user's.
+// - Throughput with autocannon (100 connections), each a ratio to a bare node:http "hello"
+//   measured in the same round: uncached (the user, the cursor, the search text or the period
+//   varies with every request, so no answer comes from the cache) and cached (one address).
+// - Stalls: p99 of other users' requests while the heavy user's analytics are asked in a loop,
+//   against their p99 on an otherwise idle server.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+
+import { buildDataset } from './dataset.mjs';
 import { importTs, median } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const services = join(here, '..', 'services');
-const TOTAL_POSTS = 100_000;
-const USER_POSTS = 2_000;
-const COLLEAGUES = 1_000;
+const ORIGIN = 'http://bench.example';
 
 const HELLO_NODE = `import http from 'node:http';
 http.createServer((req, res) => { res.writeHead(200, { 'content-type': 'text/plain' }); res.end('hello'); })
@@ -57,138 +64,290 @@ async function child(args, env = {}) {
 
 const stop = (proc) => new Promise((resolve) => (proc.exitCode !== null ? resolve() : (proc.once('exit', resolve), proc.kill('SIGTERM'))));
 
-const day = (n) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+const DAY = 86_400_000;
+const day = (n) => new Date(Date.now() + n * DAY).toISOString().slice(0, 10);
+/** A period of `days` days ending `back` days after tomorrow's date (back <= 0). */
+const period = (days, back = 0) => [day(1 + back - days), day(1 + back)];
 
-/** A data folder with the demo organisation grown to COLLEAGUES users and TOTAL_POSTS posts. */
-async function prepare() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-read-'));
+let seed = 7;
+const random = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+const pick = (list) => list[Math.floor(random() * list.length)];
+
+/** Median time of `fn` in ms over `n` calls (after two to warm up), with a new argument each call. */
+async function timeIt(fn, n) {
+  await fn(0);
+  await fn(1);
+  const times = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await fn(i + 2);
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+/**
+ * What each read answer of `member` costs in process when nothing is cached: the repository's
+ * queries and the answer's JSON text, as the route makes it. The analytics periods end on
+ * tomorrow's date, as the app asks.
+ */
+async function answerTimes(app, member, n) {
+  const { posts } = app.ilvara;
+  const json = (v) => JSON.stringify({ ResponseCode: 200, Data: v });
+  const cases = {
+    posts: () => posts.list(member, false, 100, null, ORIGIN).then(json),
+    received: () => posts.list(member, true, 100, null, ORIGIN).then(json),
+    'userlist "ann"': () => posts.colleagues(member, 'ann', 100, ORIGIN).then(json),
+    'ilvtrend 90 d': () => posts.trendJson(member, ...period(90)),
+    'ilvtrend 400 d': () => posts.trendJson(member, ...period(400)),
+    'topemotions 90 d': () => posts.topEmotions(member, ...period(90)).then(json),
+    'topemotions 400 d': () => posts.topEmotions(member, ...period(400)).then(json),
+  };
+  const out = {};
+  for (const [name, fn] of Object.entries(cases)) out[name] = await timeIt(fn, n);
+  const trend = JSON.parse(await posts.trendJson(member, ...period(400)));
+  out.points400 = trend.Graph.length;
+  return out;
+}
+
+/** In-process answer times of the heavy (and light) user on one data set. */
+async function measureInProcess(set, n) {
   const { createServer } = await importTs('../services/src/server.ts');
-  const { loadSigningKey, postTokens } = await importTs('../services/src/security/tokens.ts');
-  const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
-  const app = await createServer({ dataDir, webDir: dataDir });
-  const { db, posts, accounts } = app.ilvara;
-  const users = [];
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < COLLEAGUES; i++) {
-      users.push(await insertUser(tx, { email: `c${i}@bench.example`, firstName: ['Anna', 'Bram', 'Joanne', 'Luis', 'Mei'][i % 5], lastName: `Benchley${i}`, orgId: 1 }));
-    }
-  });
-  const subject = users[0];
-  const ids = await db.all('SELECT id, uuid FROM users');
-  const idOf = new Map(ids.map((r) => [r.uuid, Number(r.id)]));
-  const emotions = await db.all('SELECT id, type FROM emotions');
-  const now = Date.now();
-  let n = 0;
-  const chunk = 500;
-  while (n < TOTAL_POSTS) {
-    await db.transaction(async (tx) => {
-      for (let k = 0; k < chunk && n < TOTAL_POSTS; k++, n++) {
-        const mine = n < USER_POSTS;
-        const author = mine ? idOf.get(subject.uuid) : idOf.get(users[1 + (n % (COLLEAGUES - 1))].uuid);
-        const to = n % 20 === 0 && !mine ? idOf.get(subject.uuid) : idOf.get(users[1 + ((n * 7) % (COLLEAGUES - 1))].uuid);
-        const at = mine ? now - (USER_POSTS - n) * (58 * 86_400_000 / USER_POSTS) : now - (n % 700) * 86_400_000 / 2;
-        const local = new Date(at + 3_600_000).toISOString().slice(0, 19);
-        const slots = [0, 1, 2].map((s) => emotions[(n * 3 + s * 5) % emotions.length]);
-        const pos = slots.filter((e) => e.type === 'Positive').length;
-        const row = await tx.get(
-          `INSERT INTO posts (org_id, author_id, title, content, local_at, zone_offset, written_at, positives, negatives)
-           VALUES (1, ?, ?, ?, ?, '+01:00', ?, ?, ?) RETURNING id`,
-          [author, 'ILV - Wed, December 23rd 2026', `1/ Happy\nPost number ${n} of the benchmark\n\n\n - Somebody\n\n\nSent via Ilvara App (Version 1.0.0)`, local, at, pos, 3 - pos],
-        );
-        const id = Number(row.id);
-        await tx.run(
-          'INSERT INTO post_emotions (post_id, slot, emotion_id, author_id, local_at) VALUES (?, 0, ?, ?, ?), (?, 1, ?, ?, ?), (?, 2, ?, ?, ?)',
-          slots.flatMap((e) => [id, Number(e.id), author, local]),
-        );
-        await tx.run('INSERT INTO post_recipients (post_id, position, user_id) VALUES (?, 0, ?)', [id, to]);
-      }
-    });
+  const app = await createServer({ dataDir: set.dataDir, webDir: set.dataDir });
+  try {
+    const heavy = await app.ilvara.accounts.member(set.heavy.uuid);
+    const light = await app.ilvara.accounts.member(set.light.uuid);
+    return { heavy: await answerTimes(app, heavy, n), light: await answerTimes(app, light, n) };
+  } finally {
+    await app.close();
   }
-  await db.run('UPDATE users SET posts_version = posts_version + 1');
-  const tokens = postTokens(loadSigningKey(dataDir), 3600);
-  const login = await issueLoginToken(db, { userId: subject.id, clientId: 'IlvaraMobile2026', lifetimeMs: 24 * 3600 * 1000 });
-  const jwt = await tokens.sign(subject.uuid, login.tokenId);
+}
 
-  // What an answer costs when it is not yet cached: the queries and the records, in-process.
-  const member = await accounts.member(subject.uuid);
-  const range = [day(-60), day(1)];
-  const cold = {};
-  for (const [name, run] of Object.entries({
-    posts: () => posts.list(member, false, 100, null, 'http://x'),
-    userlist: () => posts.colleagues(member, 'ann', 100, 'http://x'),
-    ilvtrend: () => posts.trend(member, ...range),
-    topemotions: () => posts.topEmotions(member, ...range),
-  })) {
-    const times = [];
-    for (let i = 0; i < 15; i++) {
-      const t = performance.now();
-      await run();
-      times.push(performance.now() - t);
-    }
-    cold[name] = median(times);
+/** Post-service tokens of real logins (a token names the login it comes from, and ends with it). */
+async function tokensFor(set, count) {
+  const { createServer } = await importTs('../services/src/server.ts');
+  const { issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
+  const app = await createServer({ dataDir: set.dataDir, webDir: set.dataDir });
+  try {
+    const sign = async (u) => {
+      const login = await issueLoginToken(app.ilvara.db, { userId: u.id, clientId: 'IlvaraMobile2026', lifetimeMs: 24 * 3600 * 1000 });
+      return app.ilvara.tokens.sign(u.uuid, login.tokenId);
+    };
+    const chosen = set.users.slice(2, 2 + count);
+    return { heavy: await sign(set.heavy), light: await sign(set.light), others: await Promise.all(chosen.map(sign)) };
+  } finally {
+    await app.close();
   }
-  const trend = await posts.trend(member, ...range);
-  if (trend.Ratio.TotalILVs !== USER_POSTS) throw new Error(`the benchmark user has ${trend.Ratio.TotalILVs} posts in the period`);
-  await app.close();
-  return { dataDir, jwt, range, cold };
+}
+
+const SEARCHES = ['an', 'ann', 'bra', 'joa', 'lui', 'mei', 'han', 'oma', 'san', 'tar', 'yuk', 'ben', 'chl', 'ley', 'ey1', 'y12', 'ley3', 'ch', 'nn', 'ri'];
+
+/**
+ * The addresses of the throughput rows. An uncached target gives a new address per request: a
+ * user, cursor, search text or period drawn from a space far larger than a run's requests.
+ */
+function targets(set, tokens) {
+  const auth = (jwt) => ({ authorization: `bearer ${jwt}` });
+  const maxId = set.total;
+  const varied = (fn) => () => {
+    const [path, jwt] = fn();
+    return { method: 'GET', path, headers: auth(jwt) };
+  };
+  const someone = () => pick(tokens.others);
+  const randomPeriod = (maxDays) => period(30 + Math.floor(random() * (maxDays - 30)), -Math.floor(random() * 1500));
+  return {
+    'bare node:http hello': { server: 'node', path: '/' },
+    'fastify hello': { server: 'fastify', path: '/', goal: 0.8 },
+    '/ilv/v1/posts, uncached (users and cursors vary)': { request: varied(() => [`/ilv/v1/posts?before=${1 + Math.floor(random() * maxId)}`, someone()]), goal: 0.1 },
+    '/ilv/v1/posts, cached': { path: '/ilv/v1/posts', jwt: tokens.heavy, goal: 0.15 },
+    '/ilv/v1/posts?isReceived=true, uncached (users and cursors vary)': { request: varied(() => [`/ilv/v1/posts?isReceived=true&before=${1 + Math.floor(random() * maxId)}`, someone()]), goal: 0.1 },
+    '/ilv/v1/posts?isReceived=true, cached': { path: '/ilv/v1/posts?isReceived=true', jwt: tokens.heavy, goal: 0.15 },
+    '/ilv/v1/userlist, uncached (users and texts vary)': { request: varied(() => [`/ilv/v1/userlist?limit=100&q=${pick(SEARCHES)}`, someone()]), goal: 0.1 },
+    '/ilv/v1/userlist?q=ann, cached': { path: '/ilv/v1/userlist?limit=100&q=ann', jwt: tokens.heavy, goal: 0.15 },
+    '/ilv/v1/analytics/ilvtrend, uncached (users and periods vary)': {
+      request: varied(() => {
+        const [s, e] = randomPeriod(400);
+        return [`/ilv/v1/analytics/ilvtrend?startDate=${s}&endDate=${e}`, random() < 0.1 ? tokens.heavy : someone()];
+      }),
+      goal: 0.05,
+    },
+    '/ilv/v1/analytics/ilvtrend 60 d, cached': { path: `/ilv/v1/analytics/ilvtrend?startDate=${period(60)[0]}&endDate=${period(60)[1]}`, jwt: tokens.heavy, goal: 0.1 },
+    '/ilv/v1/analytics/topemotions, uncached (users and periods vary)': {
+      request: varied(() => {
+        const [s, e] = randomPeriod(400);
+        return [`/ilv/v1/analytics/topemotions?startDate=${s}&endDate=${e}`, random() < 0.1 ? tokens.heavy : someone()];
+      }),
+      goal: 0.05,
+    },
+    '/ilv/v1/analytics/topemotions 60 d, cached': { path: `/ilv/v1/analytics/topemotions?startDate=${period(60)[0]}&endDate=${period(60)[1]}`, jwt: tokens.heavy, goal: 0.1 },
+  };
+}
+
+async function rate(servers, t, seconds) {
+  const server = servers[t.server ?? 'ilvara'];
+  const options = { url: server.base + (t.path ?? '/'), connections: 100, duration: seconds };
+  if (t.request) options.requests = [{ setupRequest: () => t.request() }];
+  else if (t.jwt) options.headers = { authorization: `bearer ${t.jwt}` };
+  const r = await autocannon(options);
+  if (r.non2xx > 0 || r.errors > 0) throw new Error(`${t.path ?? 'varied'}: ${r.non2xx} error answers, ${r.errors} failures (${r.timeouts} timeouts)`);
+  return r.requests.total / r.duration;
+}
+
+/** Elapsed ms of one uncached GET as a client sees it (the answer read whole). */
+async function clientTime(base, path, jwt) {
+  const t = performance.now();
+  const res = await fetch(base + path, { headers: { authorization: `bearer ${jwt}` } });
+  await res.arrayBuffer();
+  if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
+  return performance.now() - t;
+}
+
+/**
+ * The heavy user's and the light user's 400-day analytics over HTTP, each request a period of its
+ * own (400 days ending on tomorrow's date minus 0..n days), so none is answered from the cache.
+ */
+async function heavyVsLight(base, tokens, n) {
+  const out = {};
+  for (const route of ['ilvtrend', 'topemotions']) {
+    const times = { heavy: [], light: [] };
+    for (let i = 0; i < n; i++) {
+      for (const who of ['heavy', 'light']) {
+        const [s, e] = period(400, -i);
+        times[who].push(await clientTime(base, `/ilv/v1/analytics/${route}?startDate=${s}&endDate=${e}`, tokens[who]));
+      }
+    }
+    out[route] = { heavy: median(times.heavy), light: median(times.light) };
+  }
+  return out;
+}
+
+/**
+ * p99 of other users' requests (their post lists, uncached, at a pace the server keeps up with) on an idle server and
+ * while one connection asks for the heavy user's 400-day analytics back to back, uncached.
+ */
+async function stalls(base, set, tokens, seconds) {
+  const others = () =>
+    autocannon({
+      url: base,
+      connections: 5,
+      overallRate: 100,
+      duration: seconds,
+      requests: [{ setupRequest: () => ({ method: 'GET', path: `/ilv/v1/posts?before=${1 + Math.floor(random() * set.total)}`, headers: { authorization: `bearer ${pick(tokens.others)}` } }) }],
+    });
+  let k = 0;
+  const heavyLoop = () =>
+    autocannon({
+      url: base,
+      connections: 1,
+      duration: seconds,
+      requests: [
+        {
+          setupRequest: () => {
+            k++;
+            const [s, e] = period(400 - (k % 97), -Math.floor(k / 97));
+            return { method: 'GET', path: `/ilv/v1/analytics/${k % 2 ? 'ilvtrend' : 'topemotions'}?startDate=${s}&endDate=${e}`, headers: { authorization: `bearer ${tokens.heavy}` } };
+          },
+        },
+      ],
+    });
+  const idle = await others();
+  const [busy, loop] = await Promise.all([others(), heavyLoop()]);
+  for (const r of [idle, busy, loop]) if (r.non2xx > 0 || r.errors > 0) throw new Error(`stall run: ${r.non2xx} error answers, ${r.errors} failures`);
+  return { idle: idle.latency.p99, busy: busy.latency.p99, heavyRate: loop.requests.total / loop.duration, heavyP99: loop.latency.p99 };
 }
 
 export default async function ({ short }) {
-  const started = Date.now();
-  const { dataDir, jwt, range, cold } = await prepare();
-  const setupSeconds = ((Date.now() - started) / 1000).toFixed(0);
+  const sizes = short ? { small: 10_000, big: 100_000, users: 2_000 } : { small: 100_000, big: 1_000_000, users: 10_000 };
+  const label = (n) => (n >= 1_000_000 ? `${n / 1_000_000}M` : `${n / 1000}k`);
+  const scale = `${label(sizes.small)} -> ${label(sizes.big)} posts${short ? ' (short pass: a tenth of the full sets, 100k -> 1M)' : ''}`;
+  const shape = { users: sizes.users, postsPerYear: sizes.small };
+  const small = await buildDataset({ posts: sizes.small, ...shape });
+  let big;
   const servers = {};
   try {
+    big = await buildDataset({ posts: sizes.big, ...shape });
+    const setup = `big set built in ${big.insertSeconds.toFixed(0)} s, its totals filled by the migration in ${big.fillSeconds.toFixed(1)} s`;
+    const n = short ? 15 : 41;
+    const inSmall = await measureInProcess(small, n);
+    const inBig = await measureInProcess(big, n);
+    const rows = [];
+    const endpoints = Object.keys(inBig.heavy).filter((k) => k !== 'points400');
+    for (const name of endpoints) {
+      const ratio = inBig.heavy[name] / inSmall.heavy[name];
+      rows.push({
+        benchmark: `growth ${scale}, heavy user, uncached in process: ${name}`,
+        ratio,
+        goal: '<= 1.5',
+        pass: ratio <= 1.5,
+        note: `${inSmall.heavy[name].toFixed(2)} ms -> ${inBig.heavy[name].toFixed(2)} ms${name.startsWith('ilvtrend 400') ? `; ${inSmall.heavy.points400} -> ${inBig.heavy.points400} points` : ''}`,
+      });
+    }
+    const slowest = endpoints.reduce((a, b) => (inBig.heavy[a] >= inBig.heavy[b] ? a : b));
+    rows.push({
+      benchmark: `slowest uncached answer of the heavy user in process (${label(sizes.big)} posts) / 5 ms`,
+      ratio: inBig.heavy[slowest] / 5,
+      goal: '<= 1',
+      pass: inBig.heavy[slowest] <= 5,
+      note: `${slowest}: ${inBig.heavy[slowest].toFixed(2)} ms; ${setup}`,
+    });
+
+    const tokens = await tokensFor(big, short ? 300 : 2000);
     servers.node = await child(['--input-type=module', '-e', HELLO_NODE]);
     servers.fastify = await child(['--input-type=module', '-e', HELLO_FASTIFY]);
-    servers.ilvara = await child(['--import', 'tsx', 'src/main.ts'], { HOST: '127.0.0.1', ILVARA_DATA_DIR: dataDir, DATABASE_URL: '', ILVARA_WEB_DIR: join(dataDir, 'none') });
-    const auth = { authorization: `bearer ${jwt}` };
-    const period = `startDate=${range[0]}&endDate=${range[1]}`;
-    const targets = {
-      'bare node:http hello': { server: 'node', path: '/' },
-      'fastify hello': { server: 'fastify', path: '/', goal: 0.8 },
-      '/ilv/v1/posts': { server: 'ilvara', path: '/ilv/v1/posts', headers: auth, goal: 0.15 },
-      '/ilv/v1/posts?isReceived=true': { server: 'ilvara', path: '/ilv/v1/posts?isReceived=true', headers: auth, goal: 0.15 },
-      '/ilv/v1/userlist?q=ann': { server: 'ilvara', path: '/ilv/v1/userlist?limit=100&q=ann', headers: auth, goal: 0.15, cold: 'userlist' },
-      '/ilv/v1/analytics/ilvtrend': { server: 'ilvara', path: `/ilv/v1/analytics/ilvtrend?${period}`, headers: auth, goal: 0.1, cold: 'ilvtrend' },
-      '/ilv/v1/analytics/topemotions': { server: 'ilvara', path: `/ilv/v1/analytics/topemotions?${period}`, headers: auth, goal: 0.1, cold: 'topemotions' },
-    };
-    targets['/ilv/v1/posts'].cold = 'posts';
+    servers.ilvara = await child(['--import', 'tsx', 'src/main.ts'], { HOST: '127.0.0.1', ILVARA_DATA_DIR: big.dataDir, DATABASE_URL: '', ILVARA_WEB_DIR: join(big.dataDir, 'none') });
+
+    const vs = await heavyVsLight(servers.ilvara.base, tokens, short ? 15 : 41);
+    for (const route of ['ilvtrend', 'topemotions']) {
+      const ratio = vs[route].heavy / vs[route].light;
+      rows.push({
+        benchmark: `${route} 400 d over HTTP, uncached: heavy user (${big.total / 50} posts) / user with ${big.lightPosts} posts`,
+        ratio,
+        goal: '<= 3',
+        pass: ratio <= 3,
+        note: `${vs[route].heavy.toFixed(2)} ms vs ${vs[route].light.toFixed(2)} ms (in process ${inBig.heavy[`${route} 400 d`].toFixed(2)} vs ${inBig.light[`${route} 400 d`].toFixed(2)} ms)`,
+      });
+    }
+
+    const all = targets(big, tokens);
     const seconds = short ? 1 : 3; // whole seconds: autocannon runs whole seconds
-    const rounds = short ? 5 : 7;
-    const rate = async ({ server, path, headers }) => {
-      const r = await autocannon({ url: servers[server].base + path, connections: 100, duration: seconds, headers });
-      if (r.non2xx > 0 || r.errors > 0) throw new Error(`${path}: ${r.non2xx} error answers, ${r.errors} failures (${r.timeouts} timeouts)`);
-      return r.requests.total / r.duration;
-    };
-    for (const t of Object.values(targets)) await rate({ ...t }); // warm up each once
-    const samples = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
-    const ratios = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+    const rounds = short ? 3 : 7;
+    for (const t of Object.values(all)) await rate(servers, t, 1); // warm up each once
+    const samples = Object.fromEntries(Object.keys(all).map((k) => [k, []]));
+    const ratios = Object.fromEntries(Object.keys(all).map((k) => [k, []]));
     for (let round = 0; round < rounds; round++) {
       let baseline;
-      for (const [name, t] of Object.entries(targets)) {
-        const r = await rate(t);
+      for (const [name, t] of Object.entries(all)) {
+        const r = await rate(servers, t, seconds);
         samples[name].push(r);
         if (t.server === 'node') baseline = r;
         else ratios[name].push(r / baseline);
       }
     }
     const bare = Math.round(median(samples['bare node:http hello']));
-    return Object.entries(targets)
-      .filter(([, t]) => t.goal)
-      .map(([name, t]) => {
-        const ratio = median(ratios[name]);
-        const miss = t.cold ? `; uncached answer ${cold[t.cold].toFixed(2)} ms in-process` : '';
-        return {
-          benchmark: `throughput ${name}`,
-          ratio,
-          goal: `>= ${t.goal}`,
-          pass: ratio >= t.goal,
-          note: `${Math.round(median(samples[name]))} vs ${bare} req/s, ${rounds} rounds of ${seconds}s${miss}${t.server === 'ilvara' ? `; ${TOTAL_POSTS} posts, setup ${setupSeconds}s` : ''}`,
-        };
+    for (const [name, t] of Object.entries(all)) {
+      if (!t.goal) continue;
+      const ratio = median(ratios[name]);
+      rows.push({
+        benchmark: `throughput ${name}`,
+        ratio,
+        goal: `>= ${t.goal}`,
+        pass: ratio >= t.goal,
+        note: `${Math.round(median(samples[name]))} vs ${bare} req/s, ${rounds} rounds of ${seconds}s${t.server ? '' : `; ${label(big.total)} posts`}`,
       });
+    }
+
+    const stall = await stalls(servers.ilvara.base, big, tokens, short ? 2 : 5);
+    rows.push({
+      benchmark: `other users' p99 while the heavy user's analytics are asked in a loop / idle p99`,
+      ratio: stall.busy / stall.idle,
+      goal: '<= 2',
+      pass: stall.busy / stall.idle <= 2,
+      note: `${stall.busy} ms vs ${stall.idle} ms (their post lists at 100 req/s, uncached); the heavy loop ran ${Math.round(stall.heavyRate)} req/s, p99 ${stall.heavyP99} ms`,
+    });
+    return rows;
   } finally {
     for (const s of Object.values(servers)) await stop(s);
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(small.dataDir, { recursive: true, force: true });
+    if (big) rmSync(big.dataDir, { recursive: true, force: true });
   }
 }

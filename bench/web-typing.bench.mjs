@@ -1,23 +1,23 @@
 // Typing an explanation in the web build on a modest phone (4 times slower CPU), with 5,000 posts
-// in the store against an empty store, over the real services: the 75th percentile of each
-// keystroke's event duration (the browser's Event Timing, keydown to the next paint), and the long
-// tasks while typing. Each round starts a fresh browser context, signs in, fills the store through
-// the build's test hooks, opens the create screen and types 40 characters.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+// in the store against an empty store, over the real services: the 75th and 95th percentiles of
+// each keystroke's processing time, timed in the page with performance.now() from the start of its
+// keydown to the end of its input event (every handler and the commit React makes for it), and
+// the long tasks while typing. The browser's Event Timing is not used: it reports durations in
+// 8 ms steps with a 16 ms floor, coarser than what is measured. Each round starts a fresh browser
+// context, signs in, fills the store through the build's test hooks, opens the create screen and
+// types 200 characters.
 import { join } from 'node:path';
 
 import { exportWeb, importTs, interleaved, launchChromium, median, percentile, repoRoot, tempDir, throttle } from './lib.mjs';
+import { dispatch, signIn, startServices, state, waitFor } from './webSession.mjs';
 
 const { appHandler } = await importTs('../app/src/session/appState.ts');
 const { teamHandler } = await importTs('../app/src/team/teamState.ts');
 const { draftHandler } = await importTs('../app/src/drafts/draftState.ts');
 
 const POSTS = 5000;
-const TEXT = 'Shipped the release today, proud of us!!'; // 40 characters
-const KEY_DELAY_MS = 80;
-// The Event Timing API reports nothing shorter than 16 ms: a keystroke without an entry took less.
-const EVENT_FLOOR_MS = 16;
+const TEXT = 'Shipped the release today, proud of us!! '.repeat(5).slice(0, 200); // 200 characters
+const KEY_DELAY_MS = 50;
 
 function colleague(i) {
   return { UserId: `u${i}`, FirstName: `First${i}`, PreferredName: '', LastName: `Last${i}`, FullName: `First${i} Last${i}`, ImageUrl: '', Team: ['Engineering'] };
@@ -37,78 +37,6 @@ function post(i, emotionIds) {
     ImageUrl: '',
     PostDateTime: '2026-01-07T21:05:00 +01:00',
   };
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The real services on a fresh database of their own, serving the given web build. */
-async function startServices(webDir) {
-  const port = await freePort();
-  const dataDir = tempDir('ilvara-typing-data-');
-  const child = spawn('npm', ['run', 'start', '-w', 'services'], {
-    cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: webDir, ILVARA_SEED: 'demo' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true, // its own process group, so that npm's children end with it
-  });
-  let stderr = '';
-  child.stderr.on('data', (d) => (stderr += d));
-  const url = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  process.once('exit', stop);
-  for (let i = 0; i < 240; i++) {
-    if (child.exitCode !== null) throw new Error(`the services stopped: ${stderr.slice(-1500)}`);
-    try {
-      if ((await fetch(`${url}/`)).ok) return { url, stop, log: () => stderr };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  stop();
-  throw new Error(`the services did not answer on ${url}: ${stderr.slice(-1500)}`);
-}
-
-/** Signs in over HTTP as the login page does and returns the two tokens of its redirect. */
-async function signIn(url, email) {
-  const response = await fetch(`${url}/account/auth/identity?client_id=IlvaraMobile2026`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: url },
-    body: new URLSearchParams({ email, password: process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo' }),
-    redirect: 'manual',
-  });
-  const params = new URL(response.headers.get('location') ?? '', url).searchParams;
-  const appToken = params.get('appToken');
-  const jwt = params.get('access_jwt');
-  if (!appToken || !jwt) throw new Error(`sign-in gave no tokens (status ${response.status})`);
-  return { appToken, jwt };
-}
-
-const dispatch = (page, action) => page.evaluate((a) => window.__ilvara.dispatch(a), action);
-const state = (page) => page.evaluate(() => window.__ilvara.getState());
-
-async function waitFor(page, what, test, limitMs = 30_000) {
-  const until = Date.now() + limitMs;
-  for (;;) {
-    if (await test()) return;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await page.waitForTimeout(100);
-  }
 }
 
 async function typingRound(browser, url, tokens, postCount) {
@@ -149,11 +77,19 @@ async function typingRound(browser, url, tokens, postCount) {
 
     await throttle(page, { network: false });
     await page.evaluate(() => {
-      const seen = { events: [], longTasks: 0 };
+      const seen = { durations: [], longTasks: 0 };
       window.__typing = seen;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.interactionId) seen.events.push([e.interactionId, e.name, e.duration]);
-      }).observe({ type: 'event', durationThreshold: 16 });
+      let started = null;
+      // Capturing on the window: before any handler of the page sees the key.
+      window.addEventListener('keydown', () => (started = performance.now()), { capture: true });
+      // Bubbling to the window: after every handler of the input event. React commits the change
+      // of a controlled input in a microtask queued while its handler ran, so the microtask queued
+      // here runs after that commit.
+      window.addEventListener('input', () => {
+        const from = started;
+        started = null;
+        if (from !== null) queueMicrotask(() => seen.durations.push(performance.now() - from));
+      });
       new PerformanceObserver((list) => {
         seen.longTasks += list.getEntries().length;
       }).observe({ type: 'longtask' });
@@ -164,11 +100,10 @@ async function typingRound(browser, url, tokens, postCount) {
     const typed = await input.first().inputValue();
     if (typed !== TEXT && process.env.BENCH_DEBUG) await page.screenshot({ path: process.env.BENCH_DEBUG });
     if (typed !== TEXT) throw new Error(`the input holds "${typed}" after typing "${TEXT}"`);
-    // One keystroke is one interaction (keydown, beforeinput, input, keyup): its longest event.
-    const perKey = new Map();
-    for (const [id, , duration] of seen.events) perKey.set(id, Math.max(perKey.get(id) ?? 0, duration));
-    const durations = Array.from({ length: TEXT.length }, (_, i) => [...perKey.values()][i] ?? EVENT_FLOOR_MS).map((d) => Math.max(d, EVENT_FLOOR_MS));
-    return { p75: percentile(durations, 0.75), longTasks: seen.longTasks };
+    // Every key typed must have been timed, or the percentiles would leave the slowest out.
+    if (seen.durations.length !== TEXT.length) throw new Error(`${seen.durations.length} keystrokes timed of ${TEXT.length}`);
+    const durations = seen.durations;
+    return { p75: percentile(durations, 0.75), p95: percentile(durations, 0.95), longTasks: seen.longTasks };
   } finally {
     await context.close();
   }
@@ -187,16 +122,26 @@ export default async function typingBench({ short }) {
       empty: async () => samples.empty.push(await typingRound(browser, services.url, tokens, 0)),
       full: async () => samples.full.push(await typingRound(browser, services.url, tokens, POSTS)),
     });
-    const p75 = { empty: median(samples.empty.map((s) => s.p75)), full: median(samples.full.map((s) => s.p75)) };
+    const at = (q) => ({ empty: median(samples.empty.map((s) => s[q])), full: median(samples.full.map((s) => s[q])) });
+    const p75 = at('p75');
+    const p95 = at('p95');
     const longTasks = Math.max(...samples.full.map((s) => s.longTasks));
     const emptyLongTasks = Math.max(...samples.empty.map((s) => s.longTasks));
+    const conditions = `${TEXT.length} keys at 4x CPU slowdown, performance.now() from keydown to the input handled (median of ${rounds} rounds)`;
     return [
       {
-        benchmark: `web typing: p75 keystroke event duration, ${POSTS} posts / empty store`,
+        benchmark: `web typing: p75 keystroke processing time, ${POSTS} posts / empty store`,
         ratio: p75.full / p75.empty,
         goal: '<= 1.5',
         pass: p75.full / p75.empty <= 1.5,
-        note: `${p75.full.toFixed(0)} ms / ${p75.empty.toFixed(0)} ms, ${TEXT.length} keys at 4x CPU slowdown (median of ${rounds})`,
+        note: `${p75.full.toFixed(2)} ms / ${p75.empty.toFixed(2)} ms, ${conditions}`,
+      },
+      {
+        benchmark: `web typing: p95 keystroke processing time, ${POSTS} posts / empty store`,
+        ratio: p95.full / p95.empty,
+        goal: '<= 1.5',
+        pass: p95.full / p95.empty <= 1.5,
+        note: `${p95.full.toFixed(2)} ms / ${p95.empty.toFixed(2)} ms`,
       },
       {
         benchmark: `web typing: long tasks per keystroke, ${POSTS} posts`,

@@ -1,26 +1,24 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { SqliteDb } from '../src/db/sqlite.js';
+import { TREND_POINTS_SQL } from '../src/repo/postTotals.js';
 import { dialects, startServer, type TestServer } from './helpers.js';
 
 /** The hot queries, as the repository runs them (parameters: author or org, then the period). */
-const QUERIES: Record<string, [string, (ids: { user: number; org: number }) => (string | number)[]]> = {
+const queries = (dialect: 'sqlite' | 'postgres'): Record<string, [string, (ids: { user: number; org: number }) => (string | number)[]]> => ({
+  // One row per day of the period, whatever the author's history holds.
   'trend totals': [
-    `SELECT COUNT(*), SUM(positives), SUM(negatives) FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ?`,
+    `SELECT SUM(posts), SUM(positives), SUM(negatives) FROM post_days WHERE author_id = ? AND day >= ? AND day < ?`,
     ({ user }) => [user, '2026-01-01', '2026-03-01'],
   ],
-  'trend points': [
-    `SELECT local_at, positives - negatives FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ? ORDER BY id`,
-    ({ user }) => [user, '2026-01-01', '2026-03-01'],
-  ],
+  'trend points': [TREND_POINTS_SQL[dialect], ({ user }) => [user, '2026-01-01', '2026-03-01']],
   'top emotions': [
-    `SELECT e.name, COUNT(*) AS uses FROM post_emotions pe JOIN emotions e ON e.id = pe.emotion_id
-     WHERE pe.author_id = ? AND pe.local_at >= ? AND pe.local_at < ? GROUP BY e.id, e.name ORDER BY uses DESC, e.name`,
+    `SELECT emotion_counts FROM post_days WHERE author_id = ? AND day >= ? AND day < ?`,
     ({ user }) => [user, '2026-01-01', '2026-03-01'],
   ],
   'own posts': [`SELECT p.id FROM posts p WHERE p.author_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT 100`, ({ user }) => [user, 1e12]],
   'received posts': [`SELECT r.post_id FROM post_recipients r WHERE r.user_id = ? AND r.post_id < ? ORDER BY r.post_id DESC LIMIT 100`, ({ user }) => [user, 1e12]],
-};
+});
 
 for (const dialect of dialects) {
   describe(`query plans (${dialect})`, () => {
@@ -46,14 +44,19 @@ for (const dialect of dialects) {
     };
 
     it('answers the analytics and list queries from indexes, without a full scan', async () => {
-      for (const [name, [sql, params]] of Object.entries(QUERIES)) {
+      for (const [name, [sql, params]] of Object.entries(queries(dialect))) {
         const text = await plan(sql, params(ids));
         if (dialect === 'sqlite') {
-          assert.match(text, /SEARCH (posts|pe|p|r|post_recipients|post_emotions) USING (COVERING )?INDEX/, `${name}:\n${text}`);
-          assert.doesNotMatch(text, /SCAN (posts|p|pe|post_emotions|post_recipients|r)\b/, `${name}:\n${text}`);
+          assert.match(text, /SEARCH (posts|pe|p|r|post_recipients|post_emotions|post_days) USING (COVERING INDEX|INDEX|PRIMARY KEY)/, `${name}:\n${text}`);
+          assert.doesNotMatch(text, /SCAN (posts|p|pe|post_emotions|post_recipients|r|post_days)\b/, `${name}:\n${text}`);
+          // The points come in the index's order: no sorting of every post of the period.
+          if (name === 'trend points') {
+            assert.match(text, /COVERING INDEX/, text);
+            assert.doesNotMatch(text, /TEMP B-TREE/, text);
+          }
         } else {
           assert.match(text, /Index (Only )?Scan|Bitmap Index Scan/, `${name}:\n${text}`);
-          assert.doesNotMatch(text, /Seq Scan on (posts|post_emotions|post_recipients)/, `${name}:\n${text}`);
+          assert.doesNotMatch(text, /Seq Scan on (posts|post_emotions|post_recipients|post_days)/, `${name}:\n${text}`);
         }
       }
     });

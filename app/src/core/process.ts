@@ -44,7 +44,8 @@ export interface ProcessDeclaration<A extends Action = Action> {
   name: string;
   type: string;
   latest: true;
-  cancelType?: string;
+  /** a type, or several, whose action cancels a run under way */
+  cancelType?: string | string[];
   process: (deps: RunDeps<A>, dispatch: Dispatch, done: () => void) => void | Promise<void>;
 }
 

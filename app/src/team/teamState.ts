@@ -1,4 +1,4 @@
-import { buildHandler } from '../core/namespace';
+import { buildHandler, type Action } from '../core/namespace';
 
 /**
  * What the app knows of the user's organisation and posts. Records are kept as the post service
@@ -12,6 +12,12 @@ export interface TeamState {
   postsSelfLoading: boolean;
   postsReceived: unknown[];
   postsReceivedLoading: boolean;
+  /** true while the page after the last post held is fetched */
+  postsSelfMoreLoading: boolean;
+  postsReceivedMoreLoading: boolean;
+  /** true once a page came back short: the list holds the oldest post */
+  postsSelfComplete: boolean;
+  postsReceivedComplete: boolean;
   emotions: unknown[];
   emotionsLoading: boolean;
   teamInfo: unknown;
@@ -24,6 +30,10 @@ export const initialTeamState: TeamState = {
   postsSelfLoading: false,
   postsReceived: [],
   postsReceivedLoading: false,
+  postsSelfMoreLoading: false,
+  postsReceivedMoreLoading: false,
+  postsSelfComplete: false,
+  postsReceivedComplete: false,
   emotions: [],
   emotionsLoading: false,
   teamInfo: {},
@@ -36,6 +46,58 @@ function listFetch<F extends string, L extends string>(field: F, flag: L) {
     reducer: { set: { [flag]: true } as Partial<TeamState> },
     SUCCESS: { action: [field] as const, reducer: { reduce: [field] as const, set: { [flag]: false } as Partial<TeamState> } },
     FAILURE: { action: [] as const, reducer: { set: { [flag]: false } as Partial<TeamState> } },
+  };
+}
+
+/** The post service's page of posts: a page with fewer is the last one. */
+export const POSTS_PAGE_SIZE = 100;
+
+const isLastPage = (page: unknown) => !Array.isArray(page) || page.length < POSTS_PAGE_SIZE;
+
+const postIdOf = (post: unknown): unknown =>
+  post !== null && typeof post === 'object' ? (post as Record<string, unknown>).PostId : undefined;
+
+/** The list followed by the posts of the page it does not hold yet (a page is untrusted input). */
+export function appendPage(list: unknown, page: unknown): unknown[] {
+  const held = Array.isArray(list) ? list : [];
+  if (!Array.isArray(page) || page.length === 0) return held;
+  const ids = new Set<unknown>(held.map(postIdOf).filter((id) => id !== undefined));
+  const fresh: unknown[] = page.filter((post: unknown) => !ids.has(postIdOf(post)));
+  return [...held, ...fresh];
+}
+
+/**
+ * A post list, paged: the first page (a fetch) replaces the list and starts the paging again from
+ * the newest; each next page (`MORE`) is added at the end, until one comes back short.
+ */
+function pagedPostsFetch<F extends string, L extends string, M extends string, C extends string>(field: F, flag: L, moreFlag: M, complete: C) {
+  const first = listFetch(field, flag);
+  return {
+    ...first,
+    // A refresh cancels a next page under way, whose flag would otherwise stay raised.
+    reducer: { set: { [flag]: true, [moreFlag]: false } as Partial<TeamState> },
+    SUCCESS: {
+      action: [field] as const,
+      reducer: {
+        reduce: (state: TeamState, action: Action) => ({ ...state, [field]: action[field], [flag]: false, [complete]: isLastPage(action[field]) }),
+      },
+    },
+    MORE: {
+      action: [] as const,
+      reducer: { set: { [moreFlag]: true } as Partial<TeamState> },
+      SUCCESS: {
+        action: ['page'] as const,
+        reducer: {
+          reduce: (state: TeamState, action: Action) => ({
+            ...state,
+            [field]: appendPage(state[field], action.page),
+            [moreFlag]: false,
+            [complete]: isLastPage(action.page),
+          }),
+        },
+      },
+      FAILURE: { action: [] as const, reducer: { set: { [moreFlag]: false } as Partial<TeamState> } },
+    },
   };
 }
 
@@ -63,8 +125,8 @@ export const teamHandler = buildHandler({
         action: ['searchText'],
       },
       POSTS: {
-        SELF: listFetch('postsSelf', 'postsSelfLoading'),
-        RECEIVED: listFetch('postsReceived', 'postsReceivedLoading'),
+        SELF: pagedPostsFetch('postsSelf', 'postsSelfLoading', 'postsSelfMoreLoading', 'postsSelfComplete'),
+        RECEIVED: pagedPostsFetch('postsReceived', 'postsReceivedLoading', 'postsReceivedMoreLoading', 'postsReceivedComplete'),
       },
     },
   },

@@ -7,6 +7,53 @@ import type { Db, Queryable } from './types.js';
  */
 type Statements = string[] | { sqlite: string[]; postgres: string[] };
 
+/**
+ * Per author and local day: the counts the analytics read instead of every post, filled here for
+ * the posts already stored and kept up with every post written or deleted afterwards.
+ */
+const postDays: Statements = {
+  sqlite: [
+    `CREATE TABLE post_days (
+      author_id INTEGER NOT NULL REFERENCES users(id),
+      day TEXT NOT NULL,
+      posts INTEGER NOT NULL,
+      positives INTEGER NOT NULL,
+      negatives INTEGER NOT NULL,
+      emotion_counts TEXT NOT NULL,
+      PRIMARY KEY (author_id, day))`,
+    `INSERT INTO post_days (author_id, day, posts, positives, negatives, emotion_counts)
+     SELECT author_id, substr(local_at, 1, 10), COUNT(*), SUM(positives), SUM(negatives), '{}'
+     FROM posts GROUP BY author_id, substr(local_at, 1, 10)`,
+    `WITH uses AS (
+       SELECT author_id, substr(local_at, 1, 10) AS day, emotion_id, COUNT(*) AS n
+       FROM post_emotions GROUP BY author_id, substr(local_at, 1, 10), emotion_id),
+     counts AS (
+       SELECT author_id, day, json_group_object(CAST(emotion_id AS TEXT), n) AS body FROM uses GROUP BY author_id, day)
+     UPDATE post_days SET emotion_counts = counts.body FROM counts
+     WHERE counts.author_id = post_days.author_id AND counts.day = post_days.day`,
+  ],
+  postgres: [
+    `CREATE TABLE post_days (
+      author_id BIGINT NOT NULL REFERENCES users(id),
+      day TEXT NOT NULL,
+      posts INTEGER NOT NULL,
+      positives INTEGER NOT NULL,
+      negatives INTEGER NOT NULL,
+      emotion_counts TEXT NOT NULL,
+      PRIMARY KEY (author_id, day))`,
+    `INSERT INTO post_days (author_id, day, posts, positives, negatives, emotion_counts)
+     SELECT author_id, substr(local_at, 1, 10), COUNT(*), SUM(positives), SUM(negatives), '{}'
+     FROM posts GROUP BY author_id, substr(local_at, 1, 10)`,
+    `WITH uses AS (
+       SELECT author_id, substr(local_at, 1, 10) AS day, emotion_id, COUNT(*) AS n
+       FROM post_emotions GROUP BY author_id, substr(local_at, 1, 10), emotion_id),
+     counts AS (
+       SELECT author_id, day, json_object_agg(emotion_id::text, n)::text AS body FROM uses GROUP BY author_id, day)
+     UPDATE post_days SET emotion_counts = counts.body FROM counts
+     WHERE counts.author_id = post_days.author_id AND counts.day = post_days.day`,
+  ],
+};
+
 const migrations: Statements[] = [
   [
     `CREATE TABLE clients (
@@ -185,7 +232,11 @@ const migrations: Statements[] = [
     `CREATE INDEX login_sessions_expires ON login_sessions (expires_at)`,
     `CREATE INDEX reset_tokens_expires ON reset_tokens (expires_at)`,
   ],
+  postDays,
 ];
+
+/** The version of the migration that makes and fills the per-day totals, wherever it stands. */
+export const POST_DAYS_VERSION = migrations.indexOf(postDays) + 1;
 
 const types = {
   sqlite: { '{id}': 'INTEGER PRIMARY KEY', '{big}': 'INTEGER', '{blob}': 'BLOB' },

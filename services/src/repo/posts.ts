@@ -5,6 +5,7 @@ import { USER_COLUMNS, searchKey, type Member, type UserRow } from './accounts.j
 import { colleagueRecord, emotionRecord, imageUrl, type EmotionRow } from './records.js';
 import { zonedParts } from '../lib/time.js';
 import { BadRequest } from '../lib/errors.js';
+import { applyPostTotals, periodEmotionUses, periodTotals, trendPointsJson } from './postTotals.js';
 
 export interface NewPost {
   title: string;
@@ -31,6 +32,7 @@ const POST_COLUMNS = `p.id, p.title, p.content, p.local_at, p.zone_offset,
 export class Posts {
   // Catalogue entries are never changed once written, so any process may keep them.
   private readonly emotionRows = new Map<string, EmotionRow & { org_id: number }>();
+  private readonly emotionById = new Map<number, CatalogueRow>();
 
   constructor(private readonly db: Db) {}
 
@@ -182,6 +184,7 @@ export class Posts {
         `INSERT INTO post_recipients (post_id, position, user_id) VALUES ${ordered.map(() => '(?, ?, ?)').join(', ')}`,
         ordered.flatMap((r, i) => [id, i, r.id]),
       );
+      await applyPostTotals(tx, { authorId: Number(member.id), localAt: local, positives, negatives, emotionIds: slots.map((e) => Number(e.id)) }, 1);
       return id;
     };
     const postId = tx ? await write(tx) : await this.db.transaction(write);
@@ -256,18 +259,23 @@ export class Posts {
     if (rows.length === 0) return [];
     const ids = rows.map((r) => Number(r.id));
     const marks = placeholders(ids.length);
-    const emotionRows = await this.db.all<EmotionRow & { post_id: number }>(
-      `SELECT pe.post_id, e.id, e.uuid, e.name, e.type, e.image_url, e.is_active
-       FROM post_emotions pe JOIN emotions e ON e.id = pe.emotion_id
-       WHERE pe.post_id IN (${marks}) ORDER BY pe.post_id, pe.slot`,
+    // The slots only: their catalogue entries come from the process's copy (a handful of rows).
+    const slotRows = await this.db.all<{ post_id: number; emotion_id: number }>(
+      `SELECT post_id, emotion_id FROM post_emotions WHERE post_id IN (${marks}) ORDER BY post_id, slot`,
       ids,
     );
-    const accessRows = await this.db.all<UserRow & { post_id: number }>(
-      `SELECT r.post_id, ${USER_COLUMNS} FROM post_recipients r JOIN users u ON u.id = r.user_id
+    const entries = await this.catalogueById([...new Set(slotRows.map((r) => Number(r.emotion_id)))]);
+    const emotionsOf = group(slotRows, (r) => {
+      const e = entries.get(Number(r.emotion_id));
+      return e && postEmotion(e);
+    });
+    // Only the fields of an access record: no colleague record (and its teams) is made per row.
+    const accessRows = await this.db.all<AccessRow & { post_id: number }>(
+      `SELECT r.post_id, u.uuid, u.first_name, u.last_name, u.preferred_name, u.image_name
+       FROM post_recipients r JOIN users u ON u.id = r.user_id
        WHERE r.post_id IN (${marks}) ORDER BY r.post_id, r.position`,
       ids,
     );
-    const emotionsOf = group(emotionRows, (e) => postEmotion(e));
     const accessOf = group(accessRows, (u) => accessRecord(u, origin));
     return rows.map((p) => ({
       PostId: Number(p.id),
@@ -284,45 +292,67 @@ export class Posts {
     }));
   }
 
-  /** Totals and one score per post of the member's own posts in [start, end), in writing order. */
-  async trend(member: Member, start: string, end: string) {
-    const totals = await this.db.get<{ posts: number; positives: number; negatives: number }>(
-      `SELECT CAST(COUNT(*) AS INTEGER) AS posts, CAST(COALESCE(SUM(positives), 0) AS INTEGER) AS positives,
-              CAST(COALESCE(SUM(negatives), 0) AS INTEGER) AS negatives
-       FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ?`,
-      [member.id, start, end],
-    );
-    const points = await this.db.all<{ x: string; y: number }>(
-      `SELECT local_at AS x, positives - negatives AS y FROM posts
-       WHERE author_id = ? AND local_at >= ? AND local_at < ? ORDER BY id`,
-      [member.id, start, end],
-    );
-    const positives = Number(totals!.positives);
-    const negatives = Number(totals!.negatives);
+  /**
+   * Totals and one score per post of the member's own posts in [start, end), as the JSON text of
+   * the answer's `Data`: the totals from one row per day, the points (in the order of their local
+   * time) from the covering index of the posts, written by the database.
+   */
+  async trendJson(member: Member, start: string, end: string): Promise<string> {
+    const [totals, points] = await Promise.all([
+      periodTotals(this.db, Number(member.id), start, end),
+      trendPointsJson(this.db, Number(member.id), start, end),
+    ]);
+    const { positives, negatives } = totals;
     const all = positives + negatives;
-    return {
-      Ratio: {
-        PositiveEmotionsRatio: all ? positives / all : 0,
-        NegativeEmotionsRatio: all ? negatives / all : 0,
-        PositiveEmotions: positives,
-        NegativeEmotions: negatives,
-        TotalILVs: Number(totals!.posts),
-      },
-      Graph: points.map((p) => ({ x: p.x, y: Number(p.y) })),
+    const ratio = {
+      PositiveEmotionsRatio: all ? positives / all : 0,
+      NegativeEmotionsRatio: all ? negatives / all : 0,
+      PositiveEmotions: positives,
+      NegativeEmotions: negatives,
+      TotalILVs: totals.posts,
     };
+    return `{"Ratio":${JSON.stringify(ratio)},"Graph":${points}}`;
   }
 
-  /** The member's emotions of [start, end), most used first, then by name. */
+  /** The trend of [start, end) as a record (see `trendJson`). */
+  async trend(member: Member, start: string, end: string): Promise<{ Ratio: Record<string, number>; Graph: { x: string; y: number }[] }> {
+    return JSON.parse(await this.trendJson(member, start, end));
+  }
+
+  /** The member's emotions of [start, end), most used first, then by name; from one row per day. */
   async topEmotions(member: Member, start: string, end: string, limit = 10) {
-    const rows = await this.db.all<{ uuid: string; name: string; type: string; uses: number }>(
-      `SELECT e.uuid, e.name, e.type, CAST(COUNT(*) AS INTEGER) AS uses
-       FROM post_emotions pe JOIN emotions e ON e.id = pe.emotion_id
-       WHERE pe.author_id = ? AND pe.local_at >= ? AND pe.local_at < ?
-       GROUP BY e.id, e.uuid, e.name, e.name_key, e.type
-       ORDER BY uses DESC, e.name_key ASC LIMIT ?`,
-      [member.id, start, end, limit],
-    );
-    return rows.map((r) => ({ EmotionName: r.name, EmotionId: r.uuid, Type: r.type, Count: Number(r.uses) }));
+    const uses = await periodEmotionUses(this.db, Number(member.id), start, end);
+    const entries = await this.catalogueById([...uses.keys()]);
+    return [...uses]
+      .flatMap(([id, count]) => {
+        const e = entries.get(id);
+        return e && count > 0 ? [{ e, count }] : [];
+      })
+      .sort((a, b) => b.count - a.count || compareText(a.e.name_key, b.e.name_key))
+      .slice(0, limit)
+      .map(({ e, count }) => ({ EmotionName: e.name, EmotionId: e.uuid, Type: e.type, Count: count }));
+  }
+
+  /** Catalogue entries by their ids, from the process's copy where it has them. */
+  private async catalogueById(ids: number[]): Promise<Map<number, CatalogueRow>> {
+    const found = new Map<number, CatalogueRow>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const row = this.emotionById.get(id);
+      if (row) found.set(id, row);
+      else missing.push(id);
+    }
+    if (missing.length > 0) {
+      const rows = await this.db.all<CatalogueRow>(
+        `SELECT id, uuid, name, name_key, type, image_url, is_active FROM emotions WHERE id IN (${placeholders(missing.length)})`,
+        missing,
+      );
+      for (const row of rows) {
+        if (this.emotionById.size < 50_000) this.emotionById.set(Number(row.id), row);
+        found.set(Number(row.id), row);
+      }
+    }
+    return found;
   }
 
   /** Stores a profile picture under a fresh random name and points the member's record at it. */
@@ -349,22 +379,34 @@ function requestHash(post: NewPost): string {
   return createHash('sha256').update(JSON.stringify([post.title, post.content, post.emotionUuids, post.recipientUuids])).digest('hex');
 }
 
+type CatalogueRow = EmotionRow & { name_key: string };
+
+/** Code-unit order: the catalogue's name keys are compared as SQLite compares them. */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 function postEmotion(e: EmotionRow) {
   return { Id: e.uuid, Name: e.name, Type: e.type, ImageUrl: e.image_url };
 }
 
-function accessRecord(u: UserRow, origin: string) {
-  const c = colleagueRecord(u, origin);
-  return { UserId: c.UserId, FirstName: c.FirstName, LastName: c.LastName, PreferredName: c.PreferredName, ImageUrl: c.ImageUrl };
+type AccessRow = Pick<UserRow, 'uuid' | 'first_name' | 'last_name' | 'preferred_name' | 'image_name'>;
+
+/** A recipient as a post lists it: the colleague record's naming and picture fields. */
+function accessRecord(u: AccessRow, origin: string) {
+  return { UserId: u.uuid, FirstName: u.first_name, LastName: u.last_name, PreferredName: u.preferred_name, ImageUrl: imageUrl(origin, u.image_name) };
 }
 
-function group<R extends { post_id: number }, T>(rows: R[], map: (r: R) => T): Map<number, T[]> {
+/** Rows by their post, each mapped; a row that maps to nothing is left out. */
+function group<R extends { post_id: number }, T>(rows: R[], map: (r: R) => T | undefined): Map<number, T[]> {
   const out = new Map<number, T[]>();
   for (const r of rows) {
+    const value = map(r);
+    if (value === undefined) continue;
     const key = Number(r.post_id);
     let list = out.get(key);
     if (!list) out.set(key, (list = []));
-    list.push(map(r));
+    list.push(value);
   }
   return out;
 }

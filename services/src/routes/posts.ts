@@ -180,9 +180,10 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       return ok(reply, await posts.addEmotion(request.member!, name, type, ''));
     });
 
+    // Each gives the JSON text of its `Data`: the trend's points are written by the database.
     for (const [route, compute] of [
-      ['/v1/analytics/ilvtrend', posts.trend.bind(posts)],
-      ['/v1/analytics/topemotions', (m: Member, s: string, e: string) => posts.topEmotions(m, s, e)],
+      ['/v1/analytics/ilvtrend', (m: Member, s: string, e: string) => posts.trendJson(m, s, e)],
+      ['/v1/analytics/topemotions', async (m: Member, s: string, e: string) => JSON.stringify(await posts.topEmotions(m, s, e))],
     ] as const) {
       api.get(route, async (request, reply) => {
         const m = request.member!;
@@ -191,7 +192,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
         const version = await posts.analyticsVersion(m);
         let answer = cache.get(key, version);
         if (!answer) {
-          answer = Buffer.from(JSON.stringify({ ResponseCode: 200, Data: await compute(m, start, end) }));
+          answer = Buffer.from(`{"ResponseCode":200,"Data":${await compute(m, start, end)}}`);
           cache.set(key, version, answer);
         }
         return sendJsonBytes(reply, answer);

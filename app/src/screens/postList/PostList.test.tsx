@@ -123,6 +123,25 @@ describe.each(lists)('$name', (list) => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
+  it('asks for the page before its oldest card near the end, with a footer spinner, until a short page', async () => {
+    const first = Array.from({ length: 100 }, (_, i) => ({ ...testPost(i), PostId: 500 - i }));
+    script(
+      { json: { ResponseCode: 200, Data: first } },
+      { delayMs: 80, json: { ResponseCode: 200, Data: [{ ...testPost(1), PostId: 300 }] } },
+    );
+    const { types, store } = draw(list);
+    await waitFor(() => expect(store.getState().TEAM[list.field]).toHaveLength(100));
+    const nearEnd = () => act(() => screen.getByTestId(`${list.field === 'postsSelf' ? 'sent' : 'received'}-list`).props.onEndReached({ distanceFromEnd: 0 }));
+    nearEnd();
+    expect(screen.getByTestId('post-list-more')).toBeTruthy();
+    nearEnd(); // a second nearing while the page is on its way asks for nothing more
+    await waitFor(() => expect(store.getState().TEAM[list.field]).toHaveLength(101));
+    expect(screen.queryByTestId('post-list-more')).toBeNull();
+    expect(server.requests.map((r) => r.query.get('before'))).toEqual([null, '401']);
+    nearEnd(); // the page came back short: the oldest post is held
+    expect(fetches(types, `${list.fetchType}_MORE`)).toBe(1);
+  });
+
   it('opens the detail of a pressed card with the record unchanged, over the tabs', () => {
     const post = testPost(4, { Extra: { kept: true } });
     const { navigation } = draw(list, { [list.field]: [testPost(5), post] });

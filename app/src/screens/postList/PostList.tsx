@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ListRefreshControl } from '../../platform/refreshControl';
 import { getFontStyle } from '../../ui/fontStyle';
@@ -20,6 +20,12 @@ export interface PostListProps {
   /** the one line shown while the list holds no post */
   emptyText: string;
   onRefresh: () => void;
+  /** true while the page after the last card is fetched: a spinner is shown below the cards */
+  loadingMore?: unknown;
+  /** true once the list holds the oldest post: nearing the end then asks for nothing */
+  complete?: unknown;
+  /** asks for the page after the last card */
+  onLoadMore?: () => void;
   /** opens the detail of a card's post */
   onOpenPost: (post: unknown) => void;
   testID?: string;
@@ -56,7 +62,7 @@ const PostCard = memo(function PostCard({ post, emotions, onOpenPost }: CardProp
 });
 
 /** A virtualised, pull-to-refresh list of post cards in the order the store holds them. */
-export function PostList({ posts, loading, emotions, emptyText, onRefresh, onOpenPost, testID }: PostListProps) {
+export function PostList({ posts, loading, loadingMore, complete, emotions, emptyText, onRefresh, onLoadMore, onOpenPost, testID }: PostListProps) {
   const data = Array.isArray(posts) ? (posts as readonly unknown[]) : EMPTY;
   const keys = useMemo(() => postKeys(data), [data]);
   const keyExtractor = useCallback((_item: unknown, index: number) => keys[index] ?? `slot:${index}`, [keys]);
@@ -64,6 +70,11 @@ export function PostList({ posts, loading, emotions, emptyText, onRefresh, onOpe
     ({ item }) => <PostCard post={item} emotions={emotions} onOpenPost={onOpenPost} />,
     [emotions, onOpenPost],
   );
+  // Nearing the end asks for the next page once: not during a fetch, not past the oldest post.
+  const idle = loading !== true && loadingMore !== true && complete !== true && data.length > 0;
+  const onEndReached = useCallback(() => {
+    if (idle) onLoadMore?.();
+  }, [idle, onLoadMore]);
   return (
     <FlatList
       testID={testID}
@@ -71,6 +82,9 @@ export function PostList({ posts, loading, emotions, emptyText, onRefresh, onOpe
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       {...LIST_WINDOW}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
+      ListFooterComponent={loadingMore === true && data.length > 0 ? <ListFooterSpinner /> : null}
       contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.content}
       ListEmptyComponent={
         <View style={styles.empty}>
@@ -82,8 +96,17 @@ export function PostList({ posts, loading, emotions, emptyText, onRefresh, onOpe
   );
 }
 
+function ListFooterSpinner() {
+  return (
+    <View style={styles.footer} testID="post-list-more" accessibilityLabel="Loading more posts">
+      <ActivityIndicator color="#759FCF" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
+  footer: { paddingVertical: 16, alignItems: 'center' },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#696969', textAlign: 'center' },

@@ -11,6 +11,8 @@ import type { ReceivedStackParamList } from '../routes';
 const stateMap = {
   postsReceived: ['TEAM'],
   postsReceivedLoading: ['TEAM'],
+  postsReceivedMoreLoading: ['TEAM'],
+  postsReceivedComplete: ['TEAM'],
   emotions: ['TEAM'],
   getAlertsToShow: ['APP'],
 } as const;
@@ -22,7 +24,7 @@ export const RECEIVED_EMPTY_TEXT = "You haven't received anything yet.";
 
 /** The posts colleagues shared with the user, and the server alerts still to deal with. */
 function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
-  const { fetchPostsReceived } = boundActions.TEAM;
+  const { fetchPostsReceived, fetchPostsReceivedMore } = boundActions.TEAM;
   const { setAlertInteraction } = boundActions.APP;
 
   useEffect(() => {
@@ -39,6 +41,9 @@ function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
         testID="received-list"
         posts={mappedState.postsReceived}
         loading={mappedState.postsReceivedLoading}
+        loadingMore={mappedState.postsReceivedMoreLoading}
+        complete={mappedState.postsReceivedComplete}
+        onLoadMore={fetchPostsReceivedMore}
         emotions={mappedState.emotions}
         emptyText={RECEIVED_EMPTY_TEXT}
         onRefresh={fetchPostsReceived}

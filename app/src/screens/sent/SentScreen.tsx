@@ -7,7 +7,13 @@ import { openPost } from '../postList/openPost';
 import { PostList } from '../postList/PostList';
 import type { SentStackParamList } from '../routes';
 
-const stateMap = { postsSelf: ['TEAM'], postsSelfLoading: ['TEAM'], emotions: ['TEAM'] } as const;
+const stateMap = {
+  postsSelf: ['TEAM'],
+  postsSelfLoading: ['TEAM'],
+  postsSelfMoreLoading: ['TEAM'],
+  postsSelfComplete: ['TEAM'],
+  emotions: ['TEAM'],
+} as const;
 const actionList = ['APP', 'TEAM'] as const;
 
 type Props = StackScreenProps<SentStackParamList, 'SentScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
@@ -16,7 +22,7 @@ export const SENT_EMPTY_TEXT = "You haven't written anything yet.";
 
 /** The user's own posts, newest as the store holds them; refetched after a post was sent. */
 function SentScreen({ mappedState, boundActions, navigation, route }: Props) {
-  const { fetchPostsSelf } = boundActions.TEAM;
+  const { fetchPostsSelf, fetchPostsSelfMore } = boundActions.TEAM;
   const refresh = route.params?.refreshSentScreen === true;
   const shown = useRef(false);
 
@@ -38,6 +44,9 @@ function SentScreen({ mappedState, boundActions, navigation, route }: Props) {
         testID="sent-list"
         posts={mappedState.postsSelf}
         loading={mappedState.postsSelfLoading}
+        loadingMore={mappedState.postsSelfMoreLoading}
+        complete={mappedState.postsSelfComplete}
+        onLoadMore={fetchPostsSelfMore}
         emotions={mappedState.emotions}
         emptyText={SENT_EMPTY_TEXT}
         onRefresh={fetchPostsSelf}

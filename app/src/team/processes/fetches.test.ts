@@ -202,3 +202,77 @@ it('fails a fetch whose service cannot be reached, without an alert', async () =
   expect(fakes.alerts).toHaveLength(0);
   expect(harness.store.getState().TEAM.teamInfo).toEqual({});
 });
+
+describe('paging the post lists', () => {
+  const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ PostId: from - i, Title: `P${from - i}` }));
+  const lists = [
+    { name: 'own posts', field: 'postsSelf', more: 'postsSelfMoreLoading', complete: 'postsSelfComplete', query: '', first: () => TEAM.actions.fetchPostsSelf(), next: () => TEAM.actions.fetchPostsSelfMore(), moreSuccess: T.FETCH_POSTS_SELF_MORE_SUCCESS, firstSuccess: T.FETCH_POSTS_SELF_SUCCESS, moreFailure: T.FETCH_POSTS_SELF_MORE_FAILURE },
+    { name: 'received posts', field: 'postsReceived', more: 'postsReceivedMoreLoading', complete: 'postsReceivedComplete', query: 'isReceived=true&', first: () => TEAM.actions.fetchPostsReceived(), next: () => TEAM.actions.fetchPostsReceivedMore(), moreSuccess: T.FETCH_POSTS_RECEIVED_MORE_SUCCESS, firstSuccess: T.FETCH_POSTS_RECEIVED_SUCCESS, moreFailure: T.FETCH_POSTS_RECEIVED_MORE_FAILURE },
+  ] as const;
+
+  describe.each(lists)('$name', ({ field, more, complete, query, first, next, moreSuccess, firstSuccess, moreFailure }) => {
+    it('asks for the posts before the oldest held, adds them, and stops after a short page', async () => {
+      const { harness } = setup();
+      server.script('GET /ilv/v1/posts', {
+        respond: (request) => {
+          const before = Number(request.query.get('before') ?? 1000);
+          return { json: { ResponseCode: 200, Data: before === 1000 ? page(1000, 100) : before === 901 ? page(900, 100) : page(800, 30) } };
+        },
+      });
+      const state = () => harness.store.getState().TEAM as Record<string, unknown>;
+      harness.store.dispatch(first());
+      await until(() => harness.types().includes(firstSuccess));
+      expect(state()[complete]).toBe(false);
+      for (const expected of [200, 300]) {
+        const done = harness.types().filter((t) => t === moreSuccess).length + 1;
+        harness.store.dispatch(next());
+        expect(state()[more]).toBe(true);
+        await until(() => harness.types().filter((t) => t === moreSuccess).length === done);
+        expect((state()[field] as unknown[]).length).toBe(expected === 300 ? 230 : 200);
+        expect(state()[more]).toBe(false);
+      }
+      expect(server.requests.map((r) => r.url)).toEqual([
+        `/ilv/v1/posts${query ? '?isReceived=true' : ''}`,
+        `/ilv/v1/posts?${query}before=901`,
+        `/ilv/v1/posts?${query}before=801`,
+      ]);
+      expect(state()[complete]).toBe(true);
+      const ids = (state()[field] as { PostId: number }[]).map((p) => p.PostId);
+      expect(ids[0]).toBe(1000);
+      expect(ids[ids.length - 1]).toBe(771);
+      expect(new Set(ids).size).toBe(230);
+    });
+
+    it('starts again from the newest on a refresh, dropping a next page under way', async () => {
+      const { harness } = setup();
+      harness.store.dispatch({ type: firstSuccess, [field]: page(1000, 100) });
+      server.script('GET /ilv/v1/posts', {
+        respond: (request) =>
+          request.query.has('before')
+            ? { delayMs: 300, json: { ResponseCode: 200, Data: page(900, 100) } }
+            : { json: { ResponseCode: 200, Data: page(1005, 100) } },
+      });
+      harness.store.dispatch(next());
+      await until(() => server.requests.length === 1);
+      harness.store.dispatch(first());
+      await until(() => harness.types().includes(firstSuccess) && server.requests.length === 2);
+      await new Promise((r) => setTimeout(r, 400));
+      const state = harness.store.getState().TEAM as Record<string, unknown>;
+      expect((state[field] as { PostId: number }[]).map((p) => p.PostId)).toEqual(page(1005, 100).map((p) => p.PostId));
+      expect(state[more]).toBe(false);
+      expect(harness.types()).not.toContain(moreSuccess);
+    });
+
+    it('keeps the list on a failed page and lowers the flag', async () => {
+      const { harness } = setup();
+      harness.store.dispatch({ type: firstSuccess, [field]: page(1000, 100) });
+      server.script('GET /ilv/v1/posts', { status: 500, raw: 'oops' });
+      harness.store.dispatch(next());
+      await until(() => harness.types().includes(moreFailure));
+      const state = harness.store.getState().TEAM as Record<string, unknown>;
+      expect((state[field] as unknown[]).length).toBe(100);
+      expect(state[more]).toBe(false);
+      expect(state[complete]).toBe(false);
+    });
+  });
+});

@@ -1,6 +1,7 @@
 import { defineProcess, type RunDeps } from '../../core/process';
 import { accept, isEmpty, isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
 import { teamHandler as TEAM } from '../teamState';
+import { nextPageQuery } from './paging';
 
 /*
  * The TEAM processes: the catalogue, colleagues, own information and both post lists from the
@@ -114,6 +115,59 @@ export const fetchPostsReceived = listFetch({
   sessionCheck: true,
   success: (list) => TEAM.actions.fetchPostsReceivedSuccess(list),
   failure: () => TEAM.actions.fetchPostsReceivedFailure(),
+});
+
+/*
+ * The page after the last post held (the service's `before` cursor is a post id: older posts
+ * only). A refresh of the list cancels it, so a page of the old list is never added to the new.
+ */
+function nextPageFetch(input: { name: string; type: string; failureType: string; refreshType: string; field: 'postsSelf' | 'postsReceived'; received: boolean; sessionCheck?: boolean; success: (page: unknown) => { type: string }; failure: () => { type: string } }) {
+  return defineProcess({
+    name: input.name,
+    type: input.type,
+    latest: true,
+    cancelType: [input.failureType, input.refreshType],
+    async process(deps, dispatch, done) {
+      const query = nextPageQuery(deps.getState().TEAM?.[input.field], input.received);
+      if (!query) {
+        // Nothing held to page on from: the first page is the list's own fetch.
+        dispatch(input.success([]));
+        done();
+        return;
+      }
+      const result = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/posts', query, token: 'jwtToken', read: listData });
+      if (result.ok) {
+        dispatch(input.success(result.data));
+      } else {
+        reportFailure(deps, input.name, result, { sessionCheck: input.sessionCheck });
+        dispatch(input.failure());
+      }
+      done();
+    },
+  });
+}
+
+export const fetchPostsSelfMore = nextPageFetch({
+  name: 'fetchPostsSelfMore',
+  type: TEAM.types.FETCH_POSTS_SELF_MORE,
+  failureType: TEAM.types.FETCH_POSTS_SELF_MORE_FAILURE,
+  refreshType: TEAM.types.FETCH_POSTS_SELF,
+  field: 'postsSelf',
+  received: false,
+  success: (page) => TEAM.actions.fetchPostsSelfMoreSuccess(page),
+  failure: () => TEAM.actions.fetchPostsSelfMoreFailure(),
+});
+
+export const fetchPostsReceivedMore = nextPageFetch({
+  name: 'fetchPostsReceivedMore',
+  type: TEAM.types.FETCH_POSTS_RECEIVED_MORE,
+  failureType: TEAM.types.FETCH_POSTS_RECEIVED_MORE_FAILURE,
+  refreshType: TEAM.types.FETCH_POSTS_RECEIVED,
+  field: 'postsReceived',
+  received: true,
+  sessionCheck: true,
+  success: (page) => TEAM.actions.fetchPostsReceivedMoreSuccess(page),
+  failure: () => TEAM.actions.fetchPostsReceivedMoreFailure(),
 });
 
 export const NEW_EMOTION_ADDED = 'Your new emotion has been added';

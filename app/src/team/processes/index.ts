@@ -1,4 +1,4 @@
-import { fetchEmotions, fetchInfo, fetchPostsReceived, fetchPostsSelf, fetchUserList, submitNewEmotion } from './fetches';
+import { fetchEmotions, fetchInfo, fetchPostsReceived, fetchPostsReceivedMore, fetchPostsSelf, fetchPostsSelfMore, fetchUserList, submitNewEmotion } from './fetches';
 
 /** The TEAM namespace's processes, in the order the registry lists them. */
-export const teamLogic = [fetchUserList, fetchInfo, fetchEmotions, fetchPostsSelf, fetchPostsReceived, submitNewEmotion];
+export const teamLogic = [fetchUserList, fetchInfo, fetchEmotions, fetchPostsSelf, fetchPostsReceived, fetchPostsSelfMore, fetchPostsReceivedMore, submitNewEmotion];
