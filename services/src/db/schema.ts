@@ -153,6 +153,12 @@ const migrations: Statements[] = [
       `CREATE INDEX users_search_last ON users USING gin (search_last gin_trgm_ops)`,
     ],
   },
+  // When each recipient first opened a post (empty while unread); the partial index keeps the
+  // unread count of one recipient a short index range however many posts were read.
+  [
+    `ALTER TABLE post_recipients ADD COLUMN read_at {big}`,
+    `CREATE INDEX post_recipients_unread ON post_recipients (user_id, post_id) WHERE read_at IS NULL`,
+  ],
 ];
 
 const types = {
