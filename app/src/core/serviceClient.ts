@@ -54,6 +54,8 @@ export interface ServiceRequest<T = unknown> {
   read?: (body: unknown) => Shaped<T>;
   /** false for an answer that is not read at all (the logout answers with a page) */
   expectJson?: boolean;
+  /** true for a 2xx answer that is a file, not an envelope: its text is the result */
+  asText?: boolean;
 }
 
 export type ServiceResult<T = unknown> =
@@ -195,6 +197,8 @@ export function createServiceClient({ api, fetch: fetchImpl }: ServiceClientOpti
     if (status < 200 || status > 299) {
       return { ok: false, status, body: parsed.ok ? parsed.body : undefined, error: `HTTP ${status}` };
     }
+    // A file answer (an export) has no envelope to test: its text, whole, is what was asked for.
+    if (req.asText) return { ok: true, status, body: undefined, data: text as T };
     if (!parsed.ok) return { ok: false, status, error: 'the answer is not JSON' };
     const answer: Answer = { status, body: parsed.body };
     if (!(req.accept ?? defaultAccept(req.service))(answer)) {

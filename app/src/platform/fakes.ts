@@ -18,7 +18,7 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { createLogicMiddleware } from 'redux-logic';
 
 import type { ApiConfig, AppConfig } from '../core/config';
-import type { AlertButton, LocalNotification, PickedImage, ProcessDeps } from '../core/dependencies';
+import type { AlertButton, LocalNotification, PickedImage, ProcessDeps, SavedFile } from '../core/dependencies';
 import { createLogger } from '../core/logger';
 import type { Action } from '../core/namespace';
 import { combinedLogic, combinedReducer, type RootState } from '../core/registry';
@@ -48,6 +48,8 @@ export interface FakeOptions {
   random?: () => number;
   /** whether the user allows notifications (default true) */
   notificationsAllowed?: boolean;
+  /** whether saving a file fails (a full disk, a share sheet that cannot open) */
+  saveFails?: boolean;
   /** what the picker yields, one entry per opening; a cancel once they are used up */
   picks?: PickedImage[];
 }
@@ -91,6 +93,7 @@ export function createFakes(options: FakeOptions = {}) {
   const navigation: NavigationAction[] = [];
   const scheduled: LocalNotification[] = [];
   const log: LogEntry[] = [];
+  const saved: SavedFile[] = [];
   const picks = [...(options.picks ?? [])];
   const counters = { cookieClears: 0, cancelAll: 0, pickerOpened: 0, permissionAsked: 0 };
 
@@ -145,6 +148,12 @@ export function createFakes(options: FakeOptions = {}) {
         return picks.shift() ?? { kind: 'cancelled' };
       },
     },
+    files: {
+      save: async (file) => {
+        if (options.saveFails) throw new Error('the file could not be saved');
+        saved.push({ ...file });
+      },
+    },
     appInfo: {
       platformName: () => options.platformName ?? 'ios',
       appVersion: () => options.appVersion ?? '1.0.0',
@@ -160,6 +169,7 @@ export function createFakes(options: FakeOptions = {}) {
     navigation,
     scheduled,
     log,
+    saved,
     counters,
     setNow(date: Date) {
       now = date;

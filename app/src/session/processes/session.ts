@@ -21,6 +21,8 @@ export const startup = defineProcess({
       dispatch(TEAM.actions.fetchEmotions());
       dispatch(TEAM.actions.fetchInfo());
       dispatch(APP.actions.fetchAlerts());
+      // The "Received" tab's badge follows every return to the foreground.
+      dispatch(TEAM.actions.fetchUnreadCount());
       void planReminders(deps);
     }
     done();
