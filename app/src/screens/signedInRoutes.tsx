@@ -4,6 +4,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../core/registry';
+import { unreadBadge } from '../team/postMarks';
 
 import { images } from '../ui/images';
 
@@ -129,7 +133,17 @@ function WriteTabButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** The "Received" tab with the count of posts not opened yet: no badge at 0, "99+" above 99. */
+function receivedTabOptions(unreadCount: unknown) {
+  const badge = unreadBadge(unreadCount);
+  return {
+    ...tabOptions(badge ? `Received ILVs, ${badge} unread` : 'Received ILVs', images.tabs.received),
+    tabBarBadge: badge,
+  };
+}
+
 export function MainTabs() {
+  const unreadCount = useSelector((state: RootState) => state.TEAM?.unreadCount);
   return (
     <Tabs.Navigator
       screenOptions={{
@@ -140,7 +154,7 @@ export function MainTabs() {
       }}
     >
       <Tabs.Screen name="HomeStack" component={HomeStack} options={tabOptions('Home', images.tabs.home)} />
-      <Tabs.Screen name="Received" component={ReceivedStack} options={tabOptions('Received ILVs', images.tabs.received)} />
+      <Tabs.Screen name="Received" component={ReceivedStack} options={receivedTabOptions(unreadCount)} />
       <Tabs.Screen
         name="Write"
         component={EmptyTab}

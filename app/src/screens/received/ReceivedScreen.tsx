@@ -22,12 +22,18 @@ export const RECEIVED_EMPTY_TEXT = "You haven't received anything yet.";
 
 /** The posts colleagues shared with the user, and the server alerts still to deal with. */
 function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
-  const { fetchPostsReceived } = boundActions.TEAM;
+  const { fetchPostsReceived, fetchUnreadCount } = boundActions.TEAM;
   const { setAlertInteraction } = boundActions.APP;
 
-  useEffect(() => {
+  // The tab's unread badge follows every fetch of the list.
+  const refresh = useCallback(() => {
     fetchPostsReceived();
-  }, [fetchPostsReceived]);
+    fetchUnreadCount();
+  }, [fetchPostsReceived, fetchUnreadCount]);
+
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
 
   const onOpenPost = useCallback((post: unknown) => openPost(navigation, post), [navigation]);
 
@@ -41,7 +47,7 @@ function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
         loading={mappedState.postsReceivedLoading}
         emotions={mappedState.emotions}
         emptyText={RECEIVED_EMPTY_TEXT}
-        onRefresh={fetchPostsReceived}
+        onRefresh={refresh}
         onOpenPost={onOpenPost}
       />
       <ServerAlertModal {...sheet} />
