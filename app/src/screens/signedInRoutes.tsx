@@ -22,6 +22,7 @@ import HomeScreen from './home/HomeScreen';
 import PostScreen from './post/PostScreen';
 import ReplyScreen from './post/ReplyScreen';
 import ReceivedScreen from './received/ReceivedScreen';
+import RemindersScreen from './reminders/RemindersScreen';
 import {
   type BugReportParamList,
   type CreatePostParamList,
@@ -60,6 +61,7 @@ const themed = {
   ReceivedScreen: withNavigationTheme(ReceivedScreen),
   SentScreen: withNavigationTheme(SentScreen),
   SettingsScreen: withNavigationTheme(SettingsScreen),
+  RemindersScreen: withNavigationTheme(RemindersScreen),
   CreateTabber: withNavigationTheme(CreateScreen),
   ShareScreen: withNavigationTheme(ShareScreen),
   EmotionScreen: withNavigationTheme(EmotionScreen),
@@ -117,6 +119,11 @@ function SettingsRoute() {
         name="SettingsScreen"
         component={themed.SettingsScreen}
         options={({ route }) => ({ title: 'Settings', headerTintColor: route.params?.theme?.headerTitleColor })}
+      />
+      <Settings.Screen
+        name="RemindersScreen"
+        component={themed.RemindersScreen}
+        options={({ route }) => ({ title: 'Reminders', headerTintColor: route.params?.theme?.headerTitleColor })}
       />
     </Settings.Navigator>
   );
