@@ -19,7 +19,7 @@ function draw(reminders?: unknown) {
   return { ...utils, fakes };
 }
 
-const checked = () => screen.getAllByRole('checkbox').filter((c) => c.props.accessibilityState?.checked).map((c) => c.props.accessibilityLabel);
+const checked = () => screen.getAllByRole('checkbox', { checked: true }).map((c) => c.props.accessibilityLabel);
 const weekday = (d: Date) => ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][d.getDay()];
 
 describe('the reminder settings', () => {

@@ -49,7 +49,8 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
               key={day}
               accessibilityRole="checkbox"
               accessibilityLabel={name}
-              accessibilityState={{ checked: on }}
+              // aria-checked rather than accessibilityState: the browser build maps only the former.
+              aria-checked={on}
               onPress={() => change(toggleDay(settings, day))}
               style={[styles.day, on ? styles.dayOn : null]}
             >
