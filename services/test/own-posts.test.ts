@@ -1,5 +1,6 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { migrate, migrations } from '../src/db/schema.js';
 import { addMember, call, dialects, login, startServer, type TestServer } from './helpers.js';
 
 const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -95,6 +96,22 @@ for (const dialect of dialects) {
         assert.equal((await call(s.base, demo2, '/ilv/v1/markread', bad)).status, 400, JSON.stringify(bad));
       }
       assert.equal((await call(s.base, demo2, '/ilv/v1/markread', { PostId: 999_999_999 })).status, 404);
+    });
+
+    it('counts posts delivered before read marks existed as read, once the schema is brought up to date', async () => {
+      const db = s.app.ilvara.db;
+      const old = await share(demo1, [id3]);
+      // Back to the schema of before the read marks, as a database of an older version has it.
+      // Migrations are numbered by their place in the list.
+      const version = migrations.findIndex((m) => JSON.stringify(m).includes('ADD COLUMN read_at')) + 1;
+      assert.ok(version > 0);
+      await db.exec('DROP INDEX post_recipients_unread');
+      await db.exec('ALTER TABLE post_recipients DROP COLUMN read_at');
+      await db.run('DELETE FROM schema_migrations WHERE version = ?', [version]);
+      await migrate(db);
+      const fresh = await share(demo1, [id3]);
+      const marks = new Map((await received(demo3)).map((p) => [p.PostId, p.IsRead]));
+      assert.deepEqual([marks.get(old), marks.get(fresh)], [true, false]);
     });
 
     it('counts unread posts up to 100, so the app can show 99+', async () => {

@@ -7,7 +7,7 @@ import type { Db, Queryable } from './types.js';
  */
 type Statements = string[] | { sqlite: string[]; postgres: string[] };
 
-const migrations: Statements[] = [
+export const migrations: Statements[] = [
   [
     `CREATE TABLE clients (
       client_id TEXT PRIMARY KEY,
@@ -154,9 +154,11 @@ const migrations: Statements[] = [
     ],
   },
   // When each recipient first opened a post (empty while unread); the partial index keeps the
-  // unread count of one recipient a short index range however many posts were read.
+  // unread count of one recipient a short index range however many posts were read. Posts
+  // delivered before marks existed count as seen: an upgrade must not flood every badge.
   [
     `ALTER TABLE post_recipients ADD COLUMN read_at {big}`,
+    `UPDATE post_recipients SET read_at = (SELECT p.written_at FROM posts p WHERE p.id = post_recipients.post_id)`,
     `CREATE INDEX post_recipients_unread ON post_recipients (user_id, post_id) WHERE read_at IS NULL`,
   ],
 ];
