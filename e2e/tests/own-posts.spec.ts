@@ -168,12 +168,22 @@ test('the trend chart is dated: the period under it, and a point tells its day a
   for (const label of labels) expect(label).toMatch(date);
   await expect(page.getByRole('img', { name: new RegExp(`^${labels[0]} to ${labels[2]}: \\d+ posts`) })).toBeAttached();
 
-  const target = page.getByTestId('trend-point-target').last();
+  // One Tab stop for the chart, the newest point; the arrow keys go from point to point.
+  const targets = page.getByTestId('trend-point-target');
+  const count = await targets.count();
+  expect(count).toBeGreaterThan(2);
+  expect(await targets.evaluateAll((all) => all.filter((t) => t.getAttribute('tabindex') === '0').length)).toBe(1);
+  const target = targets.last();
   await target.focus();
   const detail = page.getByTestId('trend-point-detail');
-  await expect(detail).toHaveText(/^[A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4}: (0|\+[1-3]|\u2212[1-3])$/);
+  const told = /^[A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4}: (0|\+[1-3]|\u2212[1-3])$/;
+  await expect(detail).toHaveText(told);
+  await expect(detail).toHaveText((await target.getAttribute('aria-label'))!);
   await expectInWindow(page, detail);
-  await target.blur();
+  await page.keyboard.press('ArrowLeft');
+  await expect(targets.nth(count - 2)).toBeFocused();
+  await expect(detail).toHaveText((await targets.nth(count - 2).getAttribute('aria-label'))!);
+  await targets.nth(count - 2).blur();
   await expect(detail).toHaveCount(0);
   await page.getByTestId('trend-point-target').first().hover();
   await expect(detail).toBeVisible();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -57,18 +57,41 @@ const DETAIL_WIDTH = 136;
  */
 function PointTargets({ scores, dates, size }: { scores: readonly number[]; dates: readonly string[]; size: Size }) {
   const [selected, setSelected] = useState<number | undefined>(undefined);
+  // One stop of the Tab key for the whole chart (the newest point at first); the arrow keys move
+  // between the points, so a long period does not hold the keyboard for dozens of presses.
+  const [active, setActive] = useState(scores.length - 1);
+  const targets = useRef<(View | null)[]>([]);
   const points = useMemo(() => chartPoints(scores, size.width, size.height), [scores, size.width, size.height]);
   const leave = (index: number) => setSelected((current) => (current === index ? undefined : current));
   const shown = selected !== undefined && selected < points.length ? selected : undefined;
+  const current = Math.min(Math.max(0, active), points.length - 1);
+  const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    const step = key === 'ArrowRight' || key === 'ArrowDown' ? 1 : key === 'ArrowLeft' || key === 'ArrowUp' ? -1 : 0;
+    const next = Math.min(Math.max(0, current + step), points.length - 1);
+    if (step === 0 || next === current) return;
+    event.preventDefault?.();
+    setActive(next);
+    (targets.current[next] as unknown as { focus?: () => void } | null)?.focus?.();
+  };
+  // Key events exist in the browser build only; phones move between points with the screen reader.
+  const keys = { onKeyDown } as object;
   return (
-    <>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...keys}>
       {points.map((point, index) => (
         <Pressable
           key={index}
+          ref={(view) => {
+            targets.current[index] = view;
+          }}
           accessibilityRole="button"
           accessibilityLabel={pointDetail(scores[index], dates[index])}
+          tabIndex={index === current ? 0 : -1}
           onPress={() => setSelected(index)}
-          onFocus={() => setSelected(index)}
+          onFocus={() => {
+            setActive(index);
+            setSelected(index);
+          }}
           onBlur={() => leave(index)}
           onHoverIn={() => setSelected(index)}
           onHoverOut={() => leave(index)}
@@ -95,21 +118,24 @@ function PointTargets({ scores, dates, size }: { scores: readonly number[]; date
           </Text>
         </View>
       ) : null}
-    </>
+    </View>
   );
 }
 
-/** The time axis: the period's first, middle and last day under the left, middle and right of the chart. */
+/**
+ * The time axis: the period's first, middle and last day under the left, middle and right of the
+ * chart; with large text a date wraps rather than being cut.
+ */
 function DateAxis({ dates }: { dates: readonly [string, string, string] }) {
   return (
     <View style={styles.dateAxis} importantForAccessibility="no-hide-descendants" testID="trend-axis-dates">
-      <Text style={[styles.dateLabel, styles.dateLeft]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+      <Text style={[styles.dateLabel, styles.dateLeft]} maxFontSizeMultiplier={1.2}>
         {dates[0]}
       </Text>
-      <Text style={[styles.dateLabel, styles.dateMiddle]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+      <Text style={[styles.dateLabel, styles.dateMiddle]} maxFontSizeMultiplier={1.2}>
         {dates[1]}
       </Text>
-      <Text style={[styles.dateLabel, styles.dateRight]} numberOfLines={1} maxFontSizeMultiplier={1.2}>
+      <Text style={[styles.dateLabel, styles.dateRight]} maxFontSizeMultiplier={1.2}>
         {dates[2]}
       </Text>
     </View>
