@@ -201,11 +201,6 @@ export interface Post extends PostPerson {
   PostDateTime?: string;
 }
 
-/** A received post still waiting for its first opening: only an explicit `IsRead` false counts. */
-export function isUnread(post: Post): boolean {
-  return post.IsReceived === true && post.IsRead === false;
-}
-
 export function readPost(value: unknown): Post | undefined {
   if (!isRecord(value)) return undefined;
   return {
