@@ -119,8 +119,10 @@ test('locked until three ILVs fall in the period, then the ratio, the trend and 
   await expect(page.getByText('[5 Positive]')).toBeVisible();
   await expect(page.getByText('[4 Negative]')).toBeVisible();
 
-  const chart = page.getByRole('img', { name: '3 posts, scores from \u22123 to +3, last \u22123' });
-  await expect(chart).toBeVisible();
+  // The summary names the period's first and last day before the figures.
+  const summary = page.getByRole('img', { name: /^[A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4} to [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4}: 3 posts, scores from \u22123 to \+3, last \u22123$/ });
+  await expect(summary).toBeVisible();
+  const chart = page.getByTestId('trend-chart');
   await expect(chart.locator('circle')).toHaveCount(3);
   const heights = await chart.locator('circle').evaluateAll((circles) => circles.map((c) => Number(c.getAttribute('cy'))));
   // The first point (+3) is near the top, the last (−3) near the bottom, the second (+1) above the middle.

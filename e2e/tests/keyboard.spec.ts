@@ -97,7 +97,8 @@ test('the dashboard, the tab bar, settings and the "Go Back?" alert from the key
   // Reading order: the greeting's picture, the period buttons, the dashboard, the tab bar's tabs,
   // then the Write picture drawn over the bar's middle (an action beside the tab list, not a tab).
   await fromTop(page);
-  const order = names(await tabThrough(page, 30));
+  // The Received tab's name carries its unread count ("Received ILVs, 3 unread") while there is one.
+  const order = names(await tabThrough(page, 30)).map((name) => name.replace(/^Received ILVs, (\d+|99\+) unread$/, 'Received ILVs'));
   const at = (name: string) => order.indexOf(name);
   for (const name of ['Change profile picture', 'Last 30 days', 'Last 60 days', 'Last 90 days', 'Home', 'Received ILVs', 'Write an ILV', 'My ILVs', 'Settings']) {
     expect(order, `Tab never reaches "${name}"`).toContain(name);

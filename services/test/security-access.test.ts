@@ -12,15 +12,20 @@ import { addMember, addOrganisation, call, dialects, startServer, tinyJpeg, type
  *   org     200, and every colleague listed belongs to the caller's own organisation
  *   ok      200
  *   refused 400 with ResponseCode 400 and a message naming the colleague problem
+ *   nopost  404 with ResponseCode 404: no such post of the caller's (the post is left as it was)
  *   denied  401 with ResponseCode 401 and ErrorCode 666
  */
 
-type Cell = 'sees' | 'hidden' | 'org' | 'ok' | 'refused' | 'denied';
-const ACTIONS = ['own posts', 'received posts', 'analytics', 'post to another organisation', 'search colleagues', "another user's picture address", 'upload a picture'] as const;
+type Cell = 'sees' | 'hidden' | 'org' | 'ok' | 'refused' | 'nopost' | 'denied';
+const ACTIONS = [
+  'own posts', 'received posts', 'analytics', 'post to another organisation', 'search colleagues', "another user's picture address", 'upload a picture',
+  'mark the post read', 'delete a post', 'export',
+] as const;
 type Action = (typeof ACTIONS)[number];
 
 const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
 const WIDE = `startDate=${day(-360)}&endDate=${day(30)}`;
+const DOOMED = 'ILV - to be deleted';
 
 for (const dialect of dialects) {
   describe(`access control (${dialect})`, () => {
@@ -77,12 +82,13 @@ for (const dialect of dialects) {
       const actors: [string, string | null, Record<Action, Cell>][] = [];
       const allowed = (cells: Partial<Record<Action, Cell>>): Record<Action, Cell> => ({
         'own posts': 'hidden', 'received posts': 'hidden', analytics: 'hidden', 'post to another organisation': 'refused',
-        'search colleagues': 'org', "another user's picture address": 'sees', 'upload a picture': 'ok', ...cells,
+        'search colleagues': 'org', "another user's picture address": 'sees', 'upload a picture': 'ok',
+        'mark the post read': 'nopost', 'delete a post': 'nopost', export: 'hidden', ...cells,
       });
       const denied = Object.fromEntries(ACTIONS.map((a) => [a, 'denied'])) as Record<Action, Cell>;
       actors.push(
-        ['author', author.jwt, allowed({ 'own posts': 'sees', analytics: 'sees' })],
-        ['recipient', recipient.jwt, allowed({ 'received posts': 'sees' })],
+        ['author', author.jwt, allowed({ 'own posts': 'sees', analytics: 'sees', 'delete a post': 'ok', export: 'sees' })],
+        ['recipient', recipient.jwt, allowed({ 'received posts': 'sees', 'mark the post read': 'ok', export: 'sees' })],
         ['other colleague', other.jwt, allowed({})],
         ['member of another organisation', foreign.jwt, allowed({ "another user's picture address": 'hidden' })],
         ['no token', null, denied],
@@ -103,6 +109,7 @@ for (const dialect of dialects) {
       function judge(res: { status: number; json: any }, seen: () => Cell): Cell | string {
         if (res.status === 401 && res.json?.ResponseCode === 401 && res.json?.ErrorCode === 666) return 'denied';
         if (res.status === 400 && res.json?.ResponseCode === 400 && /colleague/.test(res.json?.Message ?? '')) return 'refused';
+        if (res.status === 404 && res.json?.ResponseCode === 404) return 'nopost';
         if (res.status !== 200 || res.json?.ResponseCode !== 200) return `${res.status}: ${JSON.stringify(res.json)}`;
         return seen();
       }
@@ -150,9 +157,28 @@ for (const dialect of dialects) {
           return answers.reduce<Cell | string>((cell, res) => (cell === 'sees' ? cell : judge(res, () => holds(res.json, picture))), 'hidden');
         },
         'upload a picture': async (jwt) => judge(await request(jwt, '/ilv/v1/uploadimage', { ImageBase64: tinyJpeg(16).toString('base64'), Type: 'jpg' }), () => 'ok'),
+        'mark the post read': async (jwt) => judge(await request(jwt, '/ilv/v1/markread', { PostId: sent.json.Data.PostId }), () => 'ok'),
+        'delete a post': async (jwt) => {
+          // A post of its own for each actor to try: only the author's try may remove it.
+          const doomed = await call(s.base, author.jwt, '/ilv/v1/addpost', {
+            Title: DOOMED, Content: 'soon gone', Emotions: [{ Uuid: markerId }], UserAccess: [{ FkAccountUuid: recipientSelf.UserId }],
+          });
+          const id = doomed.json.Data.PostId;
+          const cell = judge(await request(jwt, '/ilv/v1/deletepost', { PostId: id }), () => 'ok');
+          const listed = (await call(s.base, recipient.jwt, '/ilv/v1/posts?isReceived=true')).json.Data.some((p: any) => p.PostId === id);
+          if (listed !== (cell !== 'ok')) return `${cell}, yet the post is ${listed ? 'still' : 'no longer'} listed`;
+          return cell;
+        },
+        export: async (jwt) => {
+          const res = await fetch(s.base + '/ilv/v1/export?format=csv', jwt === null ? {} : { headers: { authorization: `bearer ${jwt}` } });
+          const body = await res.text();
+          if (res.status !== 200) return judge({ status: res.status, json: JSON.parse(body) }, () => 'ok');
+          return body.startsWith('"PostId",') ? holds(body, secretText) : `no header row: ${body.slice(0, 40)}`;
+        },
       };
 
-      const posts = async () => Number((await s.app.ilvara.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM posts'))!.n);
+      // The delete probe writes posts of its own; every other stored post counts.
+      const posts = async () => Number((await s.app.ilvara.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM posts WHERE title <> ?', [DOOMED]))!.n);
       const postsBefore = await posts();
       const seen: Record<string, Record<string, Cell | string>> = {};
       const expected: Record<string, Record<string, Cell>> = {};

@@ -1,6 +1,7 @@
 import { alertAdapter } from '../platform/alert';
 import { getAppVersion, getPlatformName } from '../platform/appInfo';
 import { cookieAdapter } from '../platform/cookies';
+import { fileSaver } from '../platform/fileSaver';
 import { imagePickerAdapter } from '../platform/imagePicker';
 import { notificationsAdapter } from '../platform/notifications';
 import { toastAdapter } from '../platform/toast';
@@ -65,6 +66,17 @@ export interface ImagePickerAdapter {
   pickSquareJpeg(size: number): Promise<PickedImage>;
 }
 
+/** A file the user takes away: the browser downloads it, a phone offers it in the share sheet. */
+export interface SavedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+export interface FileSaver {
+  save(file: SavedFile): Promise<void>;
+}
+
 export interface Clock {
   now(): Date;
 }
@@ -91,6 +103,7 @@ export interface ProcessDeps {
   cookies: CookieAdapter;
   notifications: NotificationsAdapter;
   imagePicker: ImagePickerAdapter;
+  files: FileSaver;
   appInfo: AppInfo;
   clock: Clock;
   /** a fraction from 0 (included) to 1 (excluded) */
@@ -110,6 +123,7 @@ export function createDependencies(): ProcessDeps {
     cookies: cookieAdapter,
     notifications: notificationsAdapter,
     imagePicker: imagePickerAdapter,
+    files: fileSaver,
     appInfo: { platformName: getPlatformName, appVersion: getAppVersion },
     clock: { now: () => new Date() },
     random: Math.random,

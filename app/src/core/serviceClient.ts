@@ -61,6 +61,8 @@ export interface ServiceRequest<T = unknown> {
   headers?: Record<string, string>;
   /** how long the answer may take before the request counts as failed; default REQUEST_TIMEOUT_MS */
   timeoutMs?: number;
+  /** true for a 2xx answer that is a file, not an envelope: its text is the result */
+  asText?: boolean;
 }
 
 /** Why a request failed, as far as the user is concerned. */
@@ -265,6 +267,8 @@ export function createServiceClient({ api, fetch: fetchImpl, timeoutMs: defaultT
     if (status < 200 || status > 299) {
       return { ok: false, status, body: parsed.ok ? parsed.body : undefined, error: `HTTP ${status}` };
     }
+    // A file answer (an export) has no envelope to test: its text, whole, is what was asked for.
+    if (req.asText) return { ok: true, status, body: undefined, data: text as T };
     if (!parsed.ok) return { ok: false, status, error: 'the answer is not JSON' };
     const answer: Answer = { status, body: parsed.body };
     if (!(req.accept ?? defaultAccept(req.service))(answer)) {

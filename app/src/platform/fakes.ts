@@ -18,7 +18,7 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { createLogicMiddleware } from 'redux-logic';
 
 import type { ApiConfig, AppConfig } from '../core/config';
-import type { AlertButton, LocalNotification, PickedImage, ProcessDeps } from '../core/dependencies';
+import type { AlertButton, LocalNotification, PickedImage, ProcessDeps, SavedFile } from '../core/dependencies';
 import { createLogger } from '../core/logger';
 import type { Action } from '../core/namespace';
 import { combinedLogic, combinedReducer, type RootState } from '../core/registry';
@@ -49,6 +49,8 @@ export interface FakeOptions {
   random?: () => number;
   /** whether the user allows notifications (default true) */
   notificationsAllowed?: boolean;
+  /** whether saving a file fails (a full disk, a share sheet that cannot open) */
+  saveFails?: boolean;
   /** what the picker yields, one entry per opening; a cancel once they are used up */
   picks?: PickedImage[];
   /** the service client's default time limit of a request */
@@ -94,6 +96,7 @@ export function createFakes(options: FakeOptions = {}) {
   const navigation: NavigationAction[] = [];
   const scheduled: LocalNotification[] = [];
   const log: LogEntry[] = [];
+  const saved: SavedFile[] = [];
   const picks = [...(options.picks ?? [])];
   const counters = { cookieClears: 0, cancelAll: 0, pickerOpened: 0, permissionAsked: 0 };
 
@@ -148,6 +151,12 @@ export function createFakes(options: FakeOptions = {}) {
         return picks.shift() ?? { kind: 'cancelled' };
       },
     },
+    files: {
+      save: async (file) => {
+        if (options.saveFails) throw new Error('the file could not be saved');
+        saved.push({ ...file });
+      },
+    },
     appInfo: {
       platformName: () => options.platformName ?? 'ios',
       appVersion: () => options.appVersion ?? '1.0.0',
@@ -164,6 +173,7 @@ export function createFakes(options: FakeOptions = {}) {
     navigation,
     scheduled,
     log,
+    saved,
     counters,
     setNow(date: Date) {
       now = date;

@@ -28,7 +28,7 @@ export type TabParamList = {
 export type HomeStackParamList = { HomeScreen: ThemedParams | undefined };
 export type ReceivedStackParamList = { ReceivedScreen: ThemedParams | undefined };
 export type SentStackParamList = { SentScreen: (ThemedParams & { refreshSentScreen?: boolean }) | undefined };
-export type SettingsParamList = { SettingsScreen: ThemedParams | undefined };
+export type SettingsParamList = { SettingsScreen: ThemedParams | undefined; RemindersScreen: ThemedParams | undefined };
 
 export type CreatePostParamList = {
   CreateTabber: (ThemedParams & KeyboardParams & { onPressDone?: () => void; sending?: boolean }) | undefined;

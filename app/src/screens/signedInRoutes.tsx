@@ -4,6 +4,10 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../core/registry';
+import { unreadBadge } from '../team/postMarks';
 
 import { images } from '../ui/images';
 
@@ -18,6 +22,7 @@ import HomeScreen from './home/HomeScreen';
 import PostScreen from './post/PostScreen';
 import ReplyScreen from './post/ReplyScreen';
 import ReceivedScreen from './received/ReceivedScreen';
+import RemindersScreen from './reminders/RemindersScreen';
 import {
   type BugReportParamList,
   type CreatePostParamList,
@@ -56,6 +61,7 @@ const themed = {
   ReceivedScreen: withNavigationTheme(ReceivedScreen),
   SentScreen: withNavigationTheme(SentScreen),
   SettingsScreen: withNavigationTheme(SettingsScreen),
+  RemindersScreen: withNavigationTheme(RemindersScreen),
   CreateTabber: withNavigationTheme(CreateScreen),
   ShareScreen: withNavigationTheme(ShareScreen),
   EmotionScreen: withNavigationTheme(EmotionScreen),
@@ -114,6 +120,11 @@ function SettingsRoute() {
         component={themed.SettingsScreen}
         options={({ route }) => ({ title: 'Settings', headerTintColor: route.params?.theme?.headerTitleColor })}
       />
+      <Settings.Screen
+        name="RemindersScreen"
+        component={themed.RemindersScreen}
+        options={({ route }) => ({ title: 'Reminders', headerTintColor: route.params?.theme?.headerTitleColor })}
+      />
     </Settings.Navigator>
   );
 }
@@ -149,7 +160,17 @@ function TabBarWithWrite(props: BottomTabBarProps) {
   );
 }
 
+/** The "Received" tab with the count of posts not opened yet: no badge at 0, "99+" above 99. */
+function receivedTabOptions(unreadCount: unknown) {
+  const badge = unreadBadge(unreadCount);
+  return {
+    ...tabOptions(badge ? `Received ILVs, ${badge} unread` : 'Received ILVs', images.tabs.received),
+    tabBarBadge: badge,
+  };
+}
+
 export function MainTabs() {
+  const unreadCount = useSelector((state: RootState) => state.TEAM?.unreadCount);
   return (
     <Tabs.Navigator
       tabBar={TabBarWithWrite}
@@ -161,7 +182,7 @@ export function MainTabs() {
       }}
     >
       <Tabs.Screen name="HomeStack" component={HomeStack} options={tabOptions('Home', images.tabs.home)} />
-      <Tabs.Screen name="Received" component={ReceivedStack} options={tabOptions('Received ILVs', images.tabs.received)} />
+      <Tabs.Screen name="Received" component={ReceivedStack} options={receivedTabOptions(unreadCount)} />
       <Tabs.Screen
         name="Write"
         component={EmptyTab}

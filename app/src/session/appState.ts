@@ -2,6 +2,8 @@ import { createSelector } from 'reselect';
 
 import { buildHandler, type Action } from '../core/namespace';
 
+import { DEFAULT_REMINDER_SETTINGS, readReminderSettings, type ReminderSettings } from './reminderSettings';
+
 /** The user's interaction with one server alert; the app itself writes `Cancelled`. */
 export type AlertInteraction = Record<string, unknown>;
 
@@ -25,6 +27,8 @@ export interface AppState {
   submitProfileImageIsLoading: boolean;
   alerts: ServerAlert[];
   alertInteractions: Record<string, AlertInteraction>;
+  /** the reminders the user chose (Settings, "Reminders") */
+  reminders: ReminderSettings;
 }
 
 export const initialAppState: AppState = {
@@ -37,6 +41,7 @@ export const initialAppState: AppState = {
   submitProfileImageIsLoading: false,
   alerts: [],
   alertInteractions: {},
+  reminders: DEFAULT_REMINDER_SETTINGS,
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -77,6 +82,7 @@ export const appHandler = buildHandler({
       THEME_NAME: { action: ['themeName'], reducer: ['themeName'] },
       TOKEN: { action: ['token', 'jwtToken'], reducer: ['token', 'jwtToken'] },
       FTU: { action: ['showFTU'], reducer: ['showFTU'] },
+      REMINDERS: { action: ['reminders'], reducer: ['reminders'] },
     },
     GET: { ALERTS_TO_SHOW: { action: [] } },
     LOGIN: { action: ['token', 'jwtToken'], reducer: ['token', 'jwtToken'] },
@@ -122,6 +128,9 @@ export const getAlertsToShow = createSelector([getAlerts, getAlertInteractions],
   );
 });
 
+/** The reminder settings as stored, read safely (a restored state may hold anything). */
+export const getReminderSettings = createSelector([(state: WithApp) => state.APP?.reminders], readReminderSettings);
+
 export const isLoggedIn = createSelector([getJwtToken], (jwtToken) => typeof jwtToken === 'string' && jwtToken !== '');
 
 export const appSelectors = {
@@ -130,5 +139,6 @@ export const appSelectors = {
   getAlerts,
   getAlertInteractions,
   getAlertsToShow,
+  getReminderSettings,
   isLoggedIn,
 };

@@ -7,7 +7,8 @@ import fc from 'fast-check';
 import { createFakes, createHarness } from '../platform/fakes';
 
 import { appHandler } from './appState';
-import { candidateTimes, REMINDER_TEXTS, remindersAt } from './reminders';
+import { candidateTimes, kindOfDay, REMINDER_TEXTS, remindersAt } from './reminders';
+import { DEFAULT_REMINDER_SETTINGS, readReminderSettings, shiftTime, timeText, toggleDay, type ReminderSettings } from './reminderSettings';
 
 const BEGIN = REMINDER_TEXTS.beginningOfWeek;
 const END = REMINDER_TEXTS.endOfWeek;
@@ -113,6 +114,76 @@ describe('startup plans the reminders', () => {
   });
 });
 
+// ---- the user's own choice -----------------------------------------------------------------
+
+const settings = (over: Partial<ReminderSettings>): ReminderSettings => ({ ...DEFAULT_REMINDER_SETTINGS, ...over });
+
+// Days × times × the moment of planning, in the runner's zone (no clock changes); 2026-03-02 is a Monday.
+const choiceCases: [string, ReminderSettings, Date, string[]][] = [
+  ['off: nothing', settings({ enabled: false }), new Date(2026, 2, 2, 8, 0), []],
+  ['on, but no day chosen: nothing', settings({ days: [] }), new Date(2026, 2, 2, 8, 0), []],
+  ['Sundays 08:30, planned on a Monday', settings({ days: [7], hour: 8, minute: 30 }), new Date(2026, 2, 2, 12, 0), ['Sun 2026-03-08 08:30', 'Sun 2026-03-15 08:30', 'Sun 2026-03-22 08:30']],
+  ['Sundays 08:30, planned that Sunday at 08:30: not the same minute', settings({ days: [7], hour: 8, minute: 30 }), new Date(2026, 2, 8, 8, 30), ['Sun 2026-03-15 08:30', 'Sun 2026-03-22 08:30']],
+  ['Tuesday and Thursday 23:55, a minute before', settings({ days: [2, 4], hour: 23, minute: 55 }), new Date(2026, 2, 5, 23, 54), ['Thu 2026-03-05 23:55', 'Tue 2026-03-10 23:55', 'Thu 2026-03-12 23:55', 'Tue 2026-03-17 23:55', 'Thu 2026-03-19 23:55']],
+  ['midnight on Mondays, planned at Monday midnight', settings({ days: [1], hour: 0, minute: 0 }), new Date(2026, 2, 2, 0, 0), ['Mon 2026-03-09 00:00', 'Mon 2026-03-16 00:00']],
+  [
+    'every day at 07:00, planned on Wednesday at 07:00',
+    settings({ days: [1, 2, 3, 4, 5, 6, 7], hour: 7, minute: 0 }),
+    new Date(2026, 2, 4, 7, 0),
+    ['Thu 2026-03-05 07:00', 'Fri 2026-03-06 07:00', 'Sat 2026-03-07 07:00', 'Sun 2026-03-08 07:00', ...[9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22].map((d) => `${DAYS[new Date(2026, 2, d).getDay()]} 2026-03-${pad(d)} 07:00`)],
+  ],
+];
+
+describe('reminders the user set', () => {
+  test.each(choiceCases)('%s', async (_name, chosen, now, expected) => {
+    expect(remindersAt(now, chosen).map((r) => wall(r.date))).toEqual(expected);
+    // The same through the store: startup plans from the stored settings.
+    const fakes = createFakes({ now });
+    await fakes.deps.notifications.schedule({ title: 'old', body: 'old', date: new Date(2030, 0, 1) });
+    const harness = createHarness(fakes.deps, { APP: { token: 't', jwtToken: 'j', reminders: chosen } });
+    harness.store.dispatch(appHandler.actions.startup());
+    await fakes.settle();
+    expect(fakes.scheduled.map((n) => wall(n.date))).toEqual(expected);
+    for (const n of fakes.scheduled) expect({ title: n.title, body: n.body }).toEqual(REMINDER_TEXTS[kindOfDay(n.date.getDay() || 7)]);
+    if (!chosen.enabled) expect(fakes.counters.permissionAsked).toBe(0);
+  });
+
+  test('the days of the week ahead get the beginning-of-week text, from Thursday the end-of-week one', () => {
+    expect([1, 2, 3, 4, 5, 6, 7].map(kindOfDay)).toEqual(['beginningOfWeek', 'beginningOfWeek', 'beginningOfWeek', 'endOfWeek', 'endOfWeek', 'endOfWeek', 'endOfWeek']);
+  });
+
+  test('a change of the settings is applied at once: off cancels everything, on plans the new choice', async () => {
+    const fakes = createFakes({ now: new Date(2026, 2, 2, 12, 0) });
+    const harness = createHarness(fakes.deps, { APP: { token: 't', jwtToken: 'j' } });
+    harness.store.dispatch(appHandler.actions.startup());
+    await fakes.settle();
+    expect(fakes.scheduled).toHaveLength(6);
+    harness.store.dispatch(appHandler.actions.setReminders(settings({ enabled: false })));
+    await fakes.settle();
+    expect(fakes.scheduled).toEqual([]);
+    harness.store.dispatch(appHandler.actions.setReminders(settings({ days: [2], hour: 18, minute: 30 })));
+    await fakes.settle();
+    expect(fakes.scheduled.map((n) => wall(n.date))).toEqual(['Tue 2026-03-03 18:30', 'Tue 2026-03-10 18:30', 'Tue 2026-03-17 18:30']);
+  });
+
+  test.each([
+    ['nothing stored', undefined, DEFAULT_REMINDER_SETTINGS],
+    ['a text', 'on', DEFAULT_REMINDER_SETTINGS],
+    ['every field wrong', { enabled: 'yes', days: 'Mon', hour: 24, minute: -1 }, DEFAULT_REMINDER_SETTINGS],
+    ['days out of range, repeated and unordered', { enabled: false, days: [5, 0, 8, 5, 2, '3', 1.5], hour: 6, minute: 5 }, { enabled: false, days: [2, 5], hour: 6, minute: 5 }],
+  ])('stored settings are read safely: %s', (_case, stored, read) => {
+    expect(readReminderSettings(stored)).toEqual(read);
+  });
+
+  test('days turn on and off in week order; the time moves around the clock', () => {
+    expect(toggleDay(settings({ days: [1, 5] }), 3).days).toEqual([1, 3, 5]);
+    expect(toggleDay(settings({ days: [1, 5] }), 1).days).toEqual([5]);
+    expect(timeText(shiftTime(settings({ hour: 23, minute: 55 }), 5))).toBe('00:00');
+    expect(timeText(shiftTime(settings({ hour: 0, minute: 0 }), -60))).toBe('23:00');
+    expect(timeText(shiftTime(settings({ hour: 21, minute: 0 }), 15))).toBe('21:15');
+  });
+});
+
 describe('candidate times (any instant)', () => {
   test('are always Monday and Friday 21:00 of this ISO week and the next two, in order', () => {
     // In a zone without clock changes (the test runner's default) the rule is exact for any instant.
@@ -153,7 +224,7 @@ interface ZoneReport {
   offsets: { at: string; offset: string }[];
 }
 
-function inZone(zone: string, nows: number[][], offsetsAt: number[][] = []): Promise<ZoneReport> {
+function inZone(zone: string, nows: number[][], offsetsAt: number[][] = [], settings: ReminderSettings = DEFAULT_REMINDER_SETTINGS): Promise<ZoneReport> {
   const script = `
     import { remindersAt } from ${JSON.stringify(remindersModule)};
     const DAYS = ${JSON.stringify(DAYS)};
@@ -164,7 +235,7 @@ function inZone(zone: string, nows: number[][], offsetsAt: number[][] = []): Pro
     const offsetOf = (d) => fmt.formatToParts(d).find((p) => p.type === 'timeZoneName').value;
     console.log(JSON.stringify({
       zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-      results: ${JSON.stringify(nows)}.map((p) => ({ now: wall(local(p)), planned: remindersAt(local(p)).map((r) => wall(r.date) + ' ' + (r.date.getDay() === 1 ? 'B' : 'E')) })),
+      results: ${JSON.stringify(nows)}.map((p) => ({ now: wall(local(p)), planned: remindersAt(local(p), ${JSON.stringify(settings)}).map((r) => wall(r.date) + ' ' + (r.date.getDay() === 1 ? 'B' : 'E')) })),
       offsets: ${JSON.stringify(offsetsAt)}.map((p) => ({ at: wall(local(p)), offset: offsetOf(local(p)) })),
     }));
   `;
@@ -224,6 +295,13 @@ describe('in a zone whose clocks change on a Monday', () => {
       'Mon 2015-10-05 21:00 B',
       'Fri 2015-10-09 21:00 E',
     ]);
+  });
+
+  test('chosen days and time follow the same rule: a Monday change before the chosen time moves that week', async () => {
+    const report = await inZone('Asia/Tehran', [[2021, 3, 21, 12, 0]], [], { enabled: true, days: [3, 7], hour: 9, minute: 15 });
+    // This week's Wednesday and Sunday have passed; the next week's Monday lost its midnight.
+    // (The report marks Mondays B and every other day E.)
+    expect(report.results[0].planned).toEqual(['Wed 2021-03-24 10:15 E', 'Sun 2021-03-28 10:15 E', 'Wed 2021-03-31 09:15 E', 'Sun 2021-04-04 09:15 E']);
   });
 
   test('the cases of an ordinary week hold in that zone too', async () => {

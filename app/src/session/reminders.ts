@@ -1,15 +1,19 @@
 import { addDays } from 'date-fns/addDays';
 import { addHours } from 'date-fns/addHours';
+import { addMinutes } from 'date-fns/addMinutes';
 import { addWeeks } from 'date-fns/addWeeks';
 import { startOfISOWeek } from 'date-fns/startOfISOWeek';
 
 import type { Clock, LocalNotification, NotificationsAdapter } from '../core/dependencies';
 import type { Logger } from '../core/logger';
 
+import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings } from './reminderSettings';
+
 /**
- * The weekly reminders: Monday and Friday evenings of this ISO week and the two after it. The
- * times are a pure function of "now" in the device's zone; planning replaces whatever the app
- * had planned before.
+ * The weekly reminders: the chosen weekdays (Monday and Friday unless the user chose others) of
+ * this ISO week and the two after it, at the chosen time (21:00 unless chosen otherwise). The
+ * times are a pure function of "now" and the settings in the device's zone; planning replaces
+ * whatever the app had planned before.
  */
 
 export type ReminderKind = 'beginningOfWeek' | 'endOfWeek';
@@ -25,8 +29,6 @@ export const REMINDER_TEXTS: Record<ReminderKind, { title: string; body: string 
   },
 };
 
-/** 21:00 as elapsed hours after Monday's midnight (a clock change that Monday moves it by the hour). */
-export const REMINDER_HOUR = 21;
 const WEEKS_AHEAD = 3;
 
 export interface ReminderTime {
@@ -34,24 +36,32 @@ export interface ReminderTime {
   date: Date;
 }
 
-/** The six candidates, in order: Monday and Friday of this ISO week, of the next, of the one after. */
-export function candidateTimes(now: Date): ReminderTime[] {
+/** Monday to Wednesday look at the week ahead; Thursday on, at the week behind. */
+export function kindOfDay(isoDay: number): ReminderKind {
+  return isoDay <= 3 ? 'beginningOfWeek' : 'endOfWeek';
+}
+
+/**
+ * The candidates, in order: each chosen weekday of this ISO week, of the next, of the one after
+ * (with the defaults: Monday and Friday, six in all). None when reminders are off.
+ */
+export function candidateTimes(now: Date, settings: ReminderSettings = DEFAULT_REMINDER_SETTINGS): ReminderTime[] {
   const times: ReminderTime[] = [];
+  if (!settings.enabled) return times;
   for (let week = 0; week < WEEKS_AHEAD; week++) {
     // Each week's own midnight: a week start carried over from a Monday whose midnight was
     // skipped by a clock change would start every later week an hour late too.
     const weekStart = startOfISOWeek(addWeeks(now, week));
-    // Calendar days keep the local time of day; the hours are elapsed time.
-    const monday = addHours(weekStart, REMINDER_HOUR);
-    times.push({ kind: 'beginningOfWeek', date: monday });
-    times.push({ kind: 'endOfWeek', date: addDays(monday, 4) });
+    // Calendar days keep the local time of day; the hours and minutes are elapsed time.
+    const monday = addMinutes(addHours(weekStart, settings.hour), settings.minute);
+    for (const day of settings.days) times.push({ kind: kindOfDay(day), date: addDays(monday, day - 1) });
   }
   return times;
 }
 
 /** The reminders to plan at `now`: the candidates strictly after it, with their texts. */
-export function remindersAt(now: Date): LocalNotification[] {
-  return candidateTimes(now)
+export function remindersAt(now: Date, settings: ReminderSettings = DEFAULT_REMINDER_SETTINGS): LocalNotification[] {
+  return candidateTimes(now, settings)
     .filter(({ date }) => date.getTime() > now.getTime())
     .map(({ kind, date }) => ({ ...REMINDER_TEXTS[kind], date }));
 }
@@ -66,9 +76,11 @@ export interface ReminderDeps {
 // interleave their cancel and plan steps into duplicates.
 const planning = new WeakMap<NotificationsAdapter, Promise<void>>();
 
-async function planNow({ notifications, clock, logger }: ReminderDeps): Promise<void> {
-  const reminders = remindersAt(clock.now());
+async function planNow({ notifications, clock, logger }: ReminderDeps, settings: ReminderSettings): Promise<void> {
+  const reminders = remindersAt(clock.now(), settings);
   await notifications.cancelAllScheduled();
+  // Off (or no day chosen): what was planned is gone, and nothing asks for permission.
+  if (!settings.enabled || settings.days.length === 0) return;
   if (!(await notifications.ensurePermission())) {
     logger.info('Reminders not planned: notifications are not allowed');
     return;
@@ -77,9 +89,9 @@ async function planNow({ notifications, clock, logger }: ReminderDeps): Promise<
 }
 
 /** Cancels every planned reminder and plans the coming ones; never throws. */
-export function planReminders(deps: ReminderDeps): Promise<void> {
+export function planReminders(deps: ReminderDeps, settings: ReminderSettings = DEFAULT_REMINDER_SETTINGS): Promise<void> {
   const previous = planning.get(deps.notifications) ?? Promise.resolve();
-  const next = previous.then(() => planNow(deps)).catch((error: unknown) => {
+  const next = previous.then(() => planNow(deps, settings)).catch((error: unknown) => {
     deps.logger.error('Reminders could not be planned', error);
   });
   planning.set(deps.notifications, next);

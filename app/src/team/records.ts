@@ -196,6 +196,8 @@ export interface Post extends PostPerson {
   Emotions: readonly PostEmotion[];
   UserAccess: readonly PostPerson[];
   IsReceived?: boolean;
+  /** a received post the user has opened; absent on the user's own posts */
+  IsRead?: boolean;
   PostDateTime?: string;
 }
 
@@ -208,6 +210,7 @@ export function readPost(value: unknown): Post | undefined {
     Emotions: readList(field(value, 'Emotions'), readPostEmotion),
     UserAccess: readList(field(value, 'UserAccess'), readPostPerson),
     IsReceived: booleanField(value, 'IsReceived'),
+    IsRead: booleanField(value, 'IsRead'),
     UserId: textField(value, 'UserId'),
     FirstName: textField(value, 'FirstName'),
     LastName: textField(value, 'LastName'),
@@ -227,6 +230,8 @@ export interface RatioTotals {
 
 export interface GraphPoint {
   y?: number;
+  /** when the post was written, local date and time ("YYYY-MM-DDTHH:mm:ss") */
+  x?: string;
 }
 
 /** `emotionRatioWidget` of WIDGET. An empty list (what an empty answer stores) reads as no totals. */
@@ -236,7 +241,7 @@ export interface EmotionRatio {
 }
 
 export function readGraphPoint(value: unknown): GraphPoint | undefined {
-  return isRecord(value) ? { y: numberField(value, 'y') } : undefined;
+  return isRecord(value) ? { y: numberField(value, 'y'), x: textField(value, 'x') } : undefined;
 }
 
 /** Never undefined: a missing or malformed record reads as a period without posts. */

@@ -1,5 +1,7 @@
 import { buildHandler, type Action } from '../core/namespace';
 
+import { markReadLocally, removePost } from './postMarks';
+
 /**
  * What the app knows of the user's organisation and posts. Records are kept as the post service
  * sent them; readers treat a missing or mistyped field as absent.
@@ -21,6 +23,10 @@ export interface TeamState {
   emotions: unknown[];
   emotionsLoading: boolean;
   teamInfo: unknown;
+  /** received posts not opened yet, as the post service counts them (up to 100) */
+  unreadCount: number;
+  deletePostLoading: boolean;
+  exportLoading: boolean;
 }
 
 export const initialTeamState: TeamState = {
@@ -37,6 +43,9 @@ export const initialTeamState: TeamState = {
   emotions: [],
   emotionsLoading: false,
   teamInfo: {},
+  unreadCount: 0,
+  deletePostLoading: false,
+  exportLoading: false,
 };
 
 /** A list fetch: the trigger raises its flag, success stores the list, failure only lowers the flag. */
@@ -127,6 +136,31 @@ export const teamHandler = buildHandler({
       POSTS: {
         SELF: pagedPostsFetch('postsSelf', 'postsSelfLoading', 'postsSelfMoreLoading', 'postsSelfComplete'),
         RECEIVED: pagedPostsFetch('postsReceived', 'postsReceivedLoading', 'postsReceivedMoreLoading', 'postsReceivedComplete'),
+      },
+      UNREAD_COUNT: {
+        action: [],
+        SUCCESS: { action: ['unreadCount'], reducer: ['unreadCount'] },
+        FAILURE: { action: [] },
+      },
+    },
+    MARK: {
+      // Shown as read at once; the post service keeps the mark.
+      READ: { action: ['postId'], reducer: { reduce: markReadLocally }, SUCCESS: { action: [] }, FAILURE: { action: [] } },
+    },
+    DELETE: {
+      POST: {
+        action: ['postId'],
+        reducer: { set: { deletePostLoading: true } },
+        SUCCESS: { action: ['postId'], reducer: { reduce: removePost, set: { deletePostLoading: false } } },
+        FAILURE: { action: [], reducer: { set: { deletePostLoading: false } } },
+      },
+    },
+    EXPORT: {
+      POSTS: {
+        action: [],
+        reducer: { set: { exportLoading: true } },
+        SUCCESS: { action: [], reducer: { set: { exportLoading: false } } },
+        FAILURE: { action: [], reducer: { set: { exportLoading: false } } },
       },
     },
   },

@@ -54,7 +54,7 @@ const postDays: Statements = {
   ],
 };
 
-const migrations: Statements[] = [
+export const migrations: Statements[] = [
   [
     `CREATE TABLE clients (
       client_id TEXT PRIMARY KEY,
@@ -233,6 +233,14 @@ const migrations: Statements[] = [
     `CREATE INDEX reset_tokens_expires ON reset_tokens (expires_at)`,
   ],
   postDays,
+  // When each recipient first opened a post (empty while unread); the partial index keeps the
+  // unread count of one recipient a short index range however many posts were read. Posts
+  // delivered before marks existed count as seen: an upgrade must not flood every badge.
+  [
+    `ALTER TABLE post_recipients ADD COLUMN read_at {big}`,
+    `UPDATE post_recipients SET read_at = (SELECT p.written_at FROM posts p WHERE p.id = post_recipients.post_id)`,
+    `CREATE INDEX post_recipients_unread ON post_recipients (user_id, post_id) WHERE read_at IS NULL`,
+  ],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */

@@ -16,6 +16,7 @@ export interface NewPost {
 
 interface PostRow {
   id: number;
+  read_at?: number | null;
   title: string;
   content: string;
   local_at: string;
@@ -247,7 +248,7 @@ export class Posts {
     const cursor = before ?? Number.MAX_SAFE_INTEGER;
     const rows = received
       ? await this.db.all<PostRow>(
-          `SELECT ${POST_COLUMNS} FROM post_recipients r JOIN posts p ON p.id = r.post_id JOIN users a ON a.id = p.author_id
+          `SELECT ${POST_COLUMNS}, r.read_at FROM post_recipients r JOIN posts p ON p.id = r.post_id JOIN users a ON a.id = p.author_id
            WHERE r.user_id = ? AND r.post_id < ? ORDER BY r.post_id DESC LIMIT ?`,
           [member.id, cursor, limit],
         )
@@ -284,12 +285,78 @@ export class Posts {
       Emotions: emotionsOf.get(Number(p.id)) ?? [],
       UserAccess: accessOf.get(Number(p.id)) ?? [],
       IsReceived: received,
+      // Only the recipient's own mark: the author never learns whether a post was read.
+      ...(received ? { IsRead: p.read_at !== null && p.read_at !== undefined } : {}),
       UserId: p.author_uuid,
       FirstName: p.first_name,
       LastName: p.last_name,
       ImageUrl: imageUrl(origin, p.image_name),
       PostDateTime: `${p.local_at} ${p.zone_offset}`,
     }));
+  }
+
+  /**
+   * Marks a post as read by the member at its first opening; later calls change nothing. False
+   * when the member is not one of the post's recipients (authors and strangers may not).
+   */
+  async markRead(member: Member, postId: number, at = Date.now()): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const marked = await tx.run('UPDATE post_recipients SET read_at = ? WHERE post_id = ? AND user_id = ? AND read_at IS NULL', [at, postId, member.id]);
+      if (marked.changes > 0) {
+        // The recipient's received list now reads differently: its cached answers go stale.
+        await bumpPostsVersion(tx, [Number(member.id)]);
+        return true;
+      }
+      return (await tx.get('SELECT 1 AS found FROM post_recipients WHERE post_id = ? AND user_id = ?', [postId, member.id])) !== undefined;
+    });
+  }
+
+  /** How many received posts the member has not opened yet, counted up to `cap` at most. */
+  async unreadCount(member: Member, cap = 100): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      `SELECT CAST(COUNT(*) AS INTEGER) AS n FROM (
+         SELECT 1 FROM post_recipients WHERE user_id = ? AND read_at IS NULL LIMIT ?) unread`,
+      [member.id, cap],
+    );
+    return Number(row!.n);
+  }
+
+  /**
+   * Removes one of the member's own posts for everyone: its emotions, its recipients (and their
+   * read marks) and its share of the author's analytics. False when the member did not write it.
+   */
+  async deletePost(member: Member, postId: number): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      // Read before the delete: the rows go with the post (ON DELETE CASCADE).
+      const recipients = await tx.all<{ user_id: number }>('SELECT user_id FROM post_recipients WHERE post_id = ?', [postId]);
+      const slots = await tx.all<{ emotion_id: number }>('SELECT emotion_id FROM post_emotions WHERE post_id = ? ORDER BY slot', [postId]);
+      // Deleting first and reading what went makes the rest happen once, even for two deletes at
+      // the same moment: the second finds nothing.
+      const gone = await tx.get<DeletedPost>(
+        'DELETE FROM posts WHERE id = ? AND author_id = ? RETURNING id, local_at, positives, negatives',
+        [postId, member.id],
+      );
+      if (!gone) return false;
+      await applyPostTotals(tx, { authorId: Number(member.id), localAt: gone.local_at, positives: Number(gone.positives), negatives: Number(gone.negatives), emotionIds: slots.map((e) => Number(e.emotion_id)) }, -1);
+      await bumpPostsVersion(tx, [Number(member.id), ...recipients.map((r) => Number(r.user_id))]);
+      return true;
+    });
+  }
+
+  /**
+   * Every post the member wrote, then every post shared with the member, newest first, as the
+   * lists give them: page by page, so that a long history never sits in memory whole.
+   */
+  async *everyPost(member: Member, origin: string, pageSize = 200) {
+    for (const received of [false, true]) {
+      let before: number | null = null;
+      for (;;) {
+        const page = await this.list(member, received, pageSize, before, origin);
+        for (const post of page) yield post;
+        if (page.length < pageSize) break;
+        before = page[page.length - 1].PostId;
+      }
+    }
   }
 
   /**
@@ -384,6 +451,29 @@ type CatalogueRow = EmotionRow & { name_key: string };
 /** Code-unit order: the catalogue's name keys are compared as SQLite compares them. */
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+interface DeletedPost {
+  id: number;
+  local_at: string;
+  positives: number;
+  negatives: number;
+}
+
+/**
+ * Counts the changes that leave a member's set of post ids as it was (a read mark) or that the
+ * newest ids may not show (an older post deleted): the cached answers' versions include it. Only
+ * these rare actions write it, never posting, so posts to one colleague share no row.
+ */
+async function bumpPostsVersion(tx: Queryable, userIds: number[]): Promise<void> {
+  const ids = [...new Set(userIds)].sort((a, b) => a - b);
+  if (tx.dialect === 'sqlite') {
+    // One writer at a time: a single statement is enough.
+    await tx.run(`UPDATE users SET posts_version = posts_version + 1 WHERE id IN (${placeholders(ids.length)})`, ids);
+    return;
+  }
+  // In ascending order, so that concurrent writers lock the same rows in the same order.
+  for (const id of ids) await tx.run('UPDATE users SET posts_version = posts_version + 1 WHERE id = ?', [id]);
 }
 
 function postEmotion(e: EmotionRow) {

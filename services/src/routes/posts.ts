@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../services.js';
 import { RULES } from '../services.js';
@@ -11,6 +12,7 @@ import { bearerToken, ok, requestOrigin, sendJsonBytes, sessionExpired, text } f
 import { isJpeg } from '../lib/jpeg.js';
 import { daysBetween, parseDay } from '../lib/time.js';
 import { repoPaths } from '../config.js';
+import { csvFile, jsonFile } from '../lib/exportFormats.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -79,6 +81,21 @@ function idempotencyKey(request: FastifyRequest): string | undefined {
   return value;
 }
 
+/** A post's identifier as the lists give it: a whole number, also accepted written as a text. */
+function postId(b: Record<string, unknown>): number {
+  const value = b.PostId;
+  const s = typeof value === 'number' ? String(value) : value;
+  if (typeof s !== 'string' || !/^\d{1,15}$/.test(s) || Number(s) < 1 || !Number.isSafeInteger(Number(s))) {
+    throw new BadRequest('PostId must be the identifier of a post');
+  }
+  return Number(s);
+}
+
+/** The same answer for a post that does not exist and one the caller may not touch. */
+function noSuchPost(reply: FastifyReply, what: string) {
+  return reply.code(404).send({ ResponseCode: 404, Data: null, Message: `no post with this PostId that you ${what}` });
+}
+
 export async function postRoutes(app: FastifyInstance, { services }: { services: Services }) {
   const { accounts, posts, tokens, settings } = services;
   const cache = new AnswerCache();
@@ -141,7 +158,9 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       const before = positiveInt(query.before, 'before', Number.MAX_SAFE_INTEGER, null);
       const o = origin(request);
       const key = `posts|${m.id}|${flag}|${limit}|${before}|${o}`;
-      const version = `${await posts.listVersion(m, flag === 'true', limit, before)}|${m.profile_version}`;
+      // The page's posts, the organisation's names and pictures, and the member's own rare changes
+      // (a read mark, a deleted post) that leave the set of ids as it was.
+      const version = `${await posts.listVersion(m, flag === 'true', limit, before)}|${m.profile_version}|${m.posts_version}`;
       let answer = cache.get(key, version);
       if (!answer) {
         answer = Buffer.from(JSON.stringify({ ResponseCode: 200, Data: await posts.list(m, flag === 'true', limit, before, o) }));
@@ -159,6 +178,33 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
         recipientUuids: idList(b, 'UserAccess', 'FkAccountUuid', 1, LIMITS.recipients),
       };
       return ok(reply, await posts.addPost(request.member!, post, origin(request), Date.now(), idempotencyKey(request)));
+    });
+
+    api.post('/v1/markread', async (request, reply) => {
+      const id = postId(body(request));
+      if (!(await posts.markRead(request.member!, id))) return noSuchPost(reply, 'received');
+      return ok(reply, { PostId: id, IsRead: true });
+    });
+
+    api.get('/v1/unreadcount', async (request, reply) => ok(reply, { Unread: await posts.unreadCount(request.member!) }));
+
+    api.post('/v1/deletepost', async (request, reply) => {
+      const id = postId(body(request));
+      if (!(await posts.deletePost(request.member!, id))) return noSuchPost(reply, 'wrote');
+      return ok(reply, { PostId: id, Deleted: true });
+    });
+
+    api.get('/v1/export', async (request, reply) => {
+      const format = text((request.query as Record<string, unknown>).format);
+      if (format !== 'csv' && format !== 'json') throw new BadRequest('format must be csv or json');
+      const all = posts.everyPost(request.member!, origin(request));
+      const pieces = format === 'csv' ? csvFile(all) : jsonFile(all);
+      return reply
+        .code(200)
+        .type(format === 'csv' ? 'text/csv; charset=utf-8' : 'application/json; charset=utf-8')
+        .header('content-disposition', `attachment; filename="my-ilvs.${format}"`)
+        .header('cache-control', 'no-store')
+        .send(Readable.from(pieces));
     });
 
     api.post('/v1/addemotion', async (request, reply) => {
@@ -189,7 +235,8 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
         const m = request.member!;
         const { start, end } = period(request);
         const key = `${route}|${m.id}|${start}|${end}`;
-        const version = await posts.analyticsVersion(m);
+        // A deleted older post leaves the newest ids as they were: the author's counter tells it.
+        const version = `${await posts.analyticsVersion(m)}|${m.posts_version}`;
         let answer = cache.get(key, version);
         if (!answer) {
           answer = Buffer.from(`{"ResponseCode":200,"Data":${await compute(m, start, end)}}`);

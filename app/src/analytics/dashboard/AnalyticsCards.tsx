@@ -17,13 +17,17 @@ export const NEGATIVE_COLOR = tone('#C6433D');
 export interface AnalyticsCardsProps {
   figures: DashboardFigures;
   scores: readonly number[];
+  /** each point's day, in the order of `scores` */
+  pointDates?: readonly string[];
+  /** the period's first, middle and last day */
+  axisDates?: readonly [string, string, string];
   trendLoading: boolean;
   topEmotions: readonly TopEmotionLine[];
   onHelp: (alert: HelpAlert) => void;
 }
 
 /** The unlocked dashboard: the emotion ratio and the trend in one card, the top emotions in another. */
-function AnalyticsCardsView({ figures, scores, trendLoading, topEmotions, onHelp }: AnalyticsCardsProps) {
+function AnalyticsCardsView({ figures, scores, pointDates, axisDates, trendLoading, topEmotions, onHelp }: AnalyticsCardsProps) {
   return (
     <View testID="analytics-cards">
       <DashboardCard>
@@ -53,7 +57,7 @@ function AnalyticsCardsView({ figures, scores, trendLoading, topEmotions, onHelp
           helpLabel="About your emotion trend"
           helpOnPress={() => onHelp('showEmotionTrendAlert')}
         >
-          <TrendGraph scores={scores} loading={trendLoading} />
+          <TrendGraph scores={scores} pointDates={pointDates} axisDates={axisDates} loading={trendLoading} />
         </SectionPanel>
       </DashboardCard>
       <DashboardCard>

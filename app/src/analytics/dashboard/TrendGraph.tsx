@@ -1,9 +1,10 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
   Easing,
   Image,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -25,7 +26,7 @@ import {
   middleLineY,
   scoreY,
 } from './chartGeometry';
-import { trendSummary } from './dashboardModel';
+import { spokenScore, trendSummary } from './dashboardModel';
 
 const LINE_COLOR = palette.LINK_COLOR;
 const GRID_COLOR = '#bbb';
@@ -37,6 +38,109 @@ const ZONES_WIDTH = Math.round((GRAPH_ROW_HEIGHT * 12) / 200);
 export interface TrendGraphProps {
   scores: readonly number[];
   loading: boolean;
+  /** each point's day in the post date style, in the order of `scores` ("" when unknown) */
+  pointDates?: readonly string[];
+  /** the period's first, middle and last day, written under the chart */
+  axisDates?: readonly [string, string, string];
+}
+
+/** What a looked-at point tells: its day (when known) and its score. */
+export function pointDetail(score: number, date: string | undefined): string {
+  return date ? `${date}: ${spokenScore(score)}` : `Score ${spokenScore(score)}`;
+}
+
+const TARGET_SIZE = 24;
+const DETAIL_WIDTH = 136;
+
+/**
+ * One invisible target per point, over the drawing: focusing, hovering or pressing it shows the
+ * point's day and score beside it; a screen reader reads the same as the target's name.
+ */
+function PointTargets({ scores, dates, size }: { scores: readonly number[]; dates: readonly string[]; size: Size }) {
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+  // One stop of the Tab key for the whole chart (the newest point at first); the arrow keys move
+  // between the points, so a long period does not hold the keyboard for dozens of presses.
+  const [active, setActive] = useState(scores.length - 1);
+  const targets = useRef<(View | null)[]>([]);
+  const points = useMemo(() => chartPoints(scores, size.width, size.height), [scores, size.width, size.height]);
+  const leave = (index: number) => setSelected((current) => (current === index ? undefined : current));
+  const shown = selected !== undefined && selected < points.length ? selected : undefined;
+  const current = Math.min(Math.max(0, active), points.length - 1);
+  const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    const step = key === 'ArrowRight' || key === 'ArrowDown' ? 1 : key === 'ArrowLeft' || key === 'ArrowUp' ? -1 : 0;
+    const next = Math.min(Math.max(0, current + step), points.length - 1);
+    if (step === 0 || next === current) return;
+    event.preventDefault?.();
+    setActive(next);
+    (targets.current[next] as unknown as { focus?: () => void } | null)?.focus?.();
+  };
+  // Key events exist in the browser build only; phones move between points with the screen reader.
+  const keys = { onKeyDown } as object;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...keys}>
+      {points.map((point, index) => (
+        <Pressable
+          key={index}
+          ref={(view) => {
+            targets.current[index] = view;
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={pointDetail(scores[index], dates[index])}
+          tabIndex={index === current ? 0 : -1}
+          onPress={() => setSelected(index)}
+          onFocus={() => {
+            setActive(index);
+            setSelected(index);
+          }}
+          onBlur={() => leave(index)}
+          onHoverIn={() => setSelected(index)}
+          onHoverOut={() => leave(index)}
+          style={[styles.target, { left: point.x - TARGET_SIZE / 2, top: point.y - TARGET_SIZE / 2 }]}
+          testID="trend-point-target"
+        />
+      ))}
+      {shown !== undefined ? (
+        <View
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            styles.detail,
+            {
+              // Beside the point, inside the chart: above it unless it sits near the top.
+              left: Math.min(Math.max(0, points[shown].x - DETAIL_WIDTH / 2), Math.max(0, size.width - DETAIL_WIDTH)),
+              top: points[shown].y > 40 ? points[shown].y - 36 : points[shown].y + 12,
+            },
+          ]}
+          testID="trend-point-detail"
+        >
+          <Text style={styles.detailText} maxFontSizeMultiplier={1.3}>
+            {pointDetail(scores[shown], dates[shown])}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The time axis: the period's first, middle and last day under the left, middle and right of the
+ * chart; with large text a date wraps rather than being cut.
+ */
+function DateAxis({ dates }: { dates: readonly [string, string, string] }) {
+  return (
+    <View style={styles.dateAxis} importantForAccessibility="no-hide-descendants" testID="trend-axis-dates">
+      <Text style={[styles.dateLabel, styles.dateLeft]} maxFontSizeMultiplier={1.2}>
+        {dates[0]}
+      </Text>
+      <Text style={[styles.dateLabel, styles.dateMiddle]} maxFontSizeMultiplier={1.2}>
+        {dates[1]}
+      </Text>
+      <Text style={[styles.dateLabel, styles.dateRight]} maxFontSizeMultiplier={1.2}>
+        {dates[2]}
+      </Text>
+    </View>
+  );
 }
 
 interface Size {
@@ -144,7 +248,7 @@ const ValueAxis = memo(function ValueAxis() {
  * The trend of the period's post scores on the fixed scale from −3 to +3, one point per post;
  * "Loading..." while a new period is fetched, nothing when the period has no points.
  */
-function TrendGraphView({ scores, loading }: TrendGraphProps) {
+function TrendGraphView({ scores, loading, pointDates = NO_DATES, axisDates }: TrendGraphProps) {
   const [size, setSize] = useState<Size>({ width: 0, height: GRAPH_ROW_HEIGHT });
   if (loading) {
     return (
@@ -161,17 +265,32 @@ function TrendGraphView({ scores, loading }: TrendGraphProps) {
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
 
+  const drawn = size.width > 2 * CHART_INSET;
   return (
-    <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={trendSummary(scores)} testID="trend-chart">
-      <Image source={images.others.graphZones} style={styles.zones} resizeMode="stretch" />
-      <View style={styles.area} onLayout={onLayout} testID="trend-area">
-        <Image source={images.others.ratioGradient} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-        {size.width > 2 * CHART_INSET ? <ChartDrawing scores={scores} size={size} /> : null}
+    <View>
+      <View style={styles.row} testID="trend-chart">
+        {/* The picture as one element for a screen reader; the points follow as their own. */}
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={trendSummary(scores, axisDates)}
+          pointerEvents="none"
+          style={StyleSheet.absoluteFill}
+        />
+        <Image source={images.others.graphZones} style={styles.zones} resizeMode="stretch" />
+        <View style={styles.area} onLayout={onLayout} testID="trend-area">
+          <Image source={images.others.ratioGradient} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          {drawn ? <ChartDrawing scores={scores} size={size} /> : null}
+          {drawn ? <PointTargets scores={scores} dates={pointDates} size={size} /> : null}
+        </View>
+        <ValueAxis />
       </View>
-      <ValueAxis />
+      {axisDates ? <DateAxis dates={axisDates} /> : null}
     </View>
   );
 }
+
+const NO_DATES: readonly string[] = [];
 
 export const TrendGraph = memo(TrendGraphView);
 
@@ -182,6 +301,14 @@ const styles = StyleSheet.create({
   reveal: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   axis: { width: AXIS_WIDTH, height: GRAPH_ROW_HEIGHT },
   axisLabel: { position: 'absolute', right: 0, fontSize: 10, lineHeight: 14, color: tone('#aaa'), ...getFontStyle('Default', 'regular') },
+  target: { position: 'absolute', width: TARGET_SIZE, height: TARGET_SIZE, borderRadius: TARGET_SIZE / 2 },
+  detail: { position: 'absolute', width: DETAIL_WIDTH, paddingVertical: 4, paddingHorizontal: 6, borderRadius: 6, backgroundColor: '#2E4249' },
+  detailText: { fontSize: 12, color: palette.WHITE, textAlign: 'center', ...getFontStyle('Default', 'regular') },
+  dateAxis: { flexDirection: 'row', marginLeft: ZONES_WIDTH, marginRight: AXIS_WIDTH, marginTop: 4 },
+  dateLabel: { flex: 1, fontSize: 10, color: tone('#696969'), ...getFontStyle('Default', 'regular') },
+  dateLeft: { textAlign: 'left' },
+  dateMiddle: { textAlign: 'center' },
+  dateRight: { textAlign: 'right' },
   loadingRow: { height: GRAPH_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   loading: { fontSize: 14, color: '#696969', ...getFontStyle('Default', 'regular') },
 });

@@ -3,9 +3,10 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { POINT_STROKE, middleLineY, scoreY } from './chartGeometry';
-import { topEmotionLines } from './dashboardModel';
+import { topEmotionLines, trendPointDates, trendSummary } from './dashboardModel';
 import { PercentageBlock } from './PercentageBlock';
 import { TopEmotions } from './TopEmotions';
+import { periodAxisDates, trendDateText } from './trendDates';
 import { TrendGraph } from './TrendGraph';
 
 function layOut(width: number, height = 180) {
@@ -132,5 +133,55 @@ describe('TrendGraph', () => {
       await Promise.resolve();
     });
     expect(StyleSheet.flatten(screen.getByTestId('trend-reveal').props.style).width).toBe(300);
+  });
+});
+
+describe('the dated trend', () => {
+  it.each([
+    ['60 days back from 23 December', { startDate: '2026-10-24', endDate: '2026-12-24' }, ['Oct 24th 2026', 'Nov 23rd 2026', 'Dec 23rd 2026']],
+    ['over a leap day', { startDate: '2024-02-01', endDate: '2024-03-02' }, ['Feb 1st 2024', 'Feb 15th 2024', 'Mar 1st 2024']],
+    ['one day', { startDate: '2026-03-02', endDate: '2026-03-03' }, ['Mar 2nd 2026', 'Mar 2nd 2026', 'Mar 2nd 2026']],
+    ['an end before the start', { startDate: '2026-03-02', endDate: '2026-03-01' }, undefined],
+    ['no dates', { startDate: 'soon', endDate: '' }, undefined],
+  ])('the time axis of %s', (_case, period, dates) => {
+    expect(periodAxisDates(period)).toEqual(dates);
+  });
+
+  it('gives each kept point its day, in the post date style', () => {
+    const record = { Graph: [{ y: 1, x: '2026-12-01T09:30:00' }, { x: '2026-12-02T10:00:00' }, { y: -2, x: 'not a date' }, { y: 0, x: '2026-12-22T23:59:59' }] };
+    expect(trendPointDates(record)).toEqual(['Dec 1st 2026', '', 'Dec 22nd 2026']);
+    expect(trendDateText(undefined)).toBe('');
+  });
+
+  it('names the first and last day of the period in its spoken summary', () => {
+    expect(trendSummary([1, -1], ['Oct 24th 2026', 'Nov 23rd 2026', 'Dec 23rd 2026'])).toBe('Oct 24th 2026 to Dec 23rd 2026: 2 posts, scores from \u22121 to +1, last \u22121');
+  });
+
+  it('writes the period under the chart and shows a point\'s day and score while it is focused, hovered or pressed', async () => {
+    const axis: [string, string, string] = ['Oct 24th 2026', 'Nov 23rd 2026', 'Dec 23rd 2026'];
+    render(<TrendGraph scores={[2, -1, 0]} pointDates={['Dec 1st 2026', '', 'Dec 22nd 2026']} axisDates={axis} loading={false} />);
+    layOut(208);
+    const exact = { includeHiddenElements: true };
+    expect(screen.getAllByText(/^(Oct 24th|Nov 23rd|Dec 23rd) 2026$/, exact).map((t) => t.props.children)).toEqual(axis);
+    expect(screen.getByRole('image', { name: /^Oct 24th 2026 to Dec 23rd 2026: 3 posts/ })).toBeTruthy();
+    const targets = screen.getAllByRole('button');
+    expect(targets.map((t) => t.props.accessibilityLabel)).toEqual(['Dec 1st 2026: +2', 'Score \u22121', 'Dec 22nd 2026: 0']);
+    const detail = () => screen.queryByTestId('trend-point-detail', exact);
+    expect(detail()).toBeNull();
+    fireEvent(targets[0], 'focus');
+    expect(detail()).toHaveTextContent('Dec 1st 2026: +2');
+    // Inside the chart, beside its point (x 4), never cut at the left edge.
+    expect(StyleSheet.flatten(detail()!.props.style).left).toBe(0);
+    fireEvent(targets[0], 'blur');
+    expect(detail()).toBeNull();
+    fireEvent(targets[2], 'hoverIn');
+    expect(detail()).toHaveTextContent('Dec 22nd 2026: 0');
+    fireEvent(targets[2], 'hoverOut');
+    fireEvent.press(targets[1]);
+    expect(detail()).toHaveTextContent('Score \u22121');
+    // The drawing's animation starts once the reduced-motion question is answered: let it.
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
   });
 });

@@ -5,6 +5,8 @@
  */
 import { readEmotionRatio, readOwnInfo, readTopEmotion, type GraphPoint, type TopEmotion } from '../../team/records';
 
+import { trendDateText } from './trendDates';
+
 /** Posts a period needs before the analytics are shown instead of the lock panel. */
 export const UNLOCK_AT_POSTS = 3;
 
@@ -56,6 +58,16 @@ export function trendScores(emotionRatioWidget: unknown): Score[] {
   return readEmotionRatio(emotionRatioWidget)
     .Graph.map((point: GraphPoint) => point.y)
     .filter((y): y is number => y !== undefined);
+}
+
+/**
+ * The day of each point that `trendScores` keeps, in the same order, in the post date style;
+ * "" for a point whose `x` names no date.
+ */
+export function trendPointDates(emotionRatioWidget: unknown): string[] {
+  return readEmotionRatio(emotionRatioWidget)
+    .Graph.filter((point: GraphPoint) => point.y !== undefined)
+    .map((point: GraphPoint) => trendDateText(point.x));
 }
 
 /**
@@ -130,8 +142,16 @@ export function spokenScore(score: number): string {
   return '0';
 }
 
-/** What the trend chart says to a screen reader in place of its picture. */
-export function trendSummary(scores: readonly number[]): string {
+/**
+ * What the trend chart says to a screen reader in place of its picture; given the period's first
+ * and last dates, it names them first.
+ */
+export function trendSummary(scores: readonly number[], period?: readonly [string, ...string[]]): string {
+  const figures = trendFigures(scores);
+  return period ? `${period[0]} to ${period[period.length - 1]}: ${figures}` : figures;
+}
+
+function trendFigures(scores: readonly number[]): string {
   if (scores.length === 0) return 'No posts in this period';
   const last = scores[scores.length - 1];
   if (scores.length === 1) return `1 post, score ${spokenScore(last)}`;

@@ -10,9 +10,10 @@ import path from 'node:path';
 
 import { teamHandler as TEAM } from '../../team/teamState';
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
-import { apiAt, createFakes, createHarness, until } from '../../platform/fakes';
+import { apiAt, createFakes, createHarness, nodeFetch, until, type FakeOptions } from '../../platform/fakes';
 import { readColleague, readEmotion, readEmotionRatio, readList, readPost, readTopEmotion } from '../../team/records';
 import { NEW_EMOTION_ADDED, NEW_EMOTION_FAILED, NEW_EMOTION_LIMIT } from '../../team/processes/fetches';
+import { DELETED, DELETE_FAILED, EXPORT_FAILED } from '../../team/processes/ownPosts';
 import { appHandler } from '../../session/appState';
 import { buildPostTitle } from '../composition';
 import { draftHandler as DRAFT } from '../draftState';
@@ -97,11 +98,11 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function session(email = 'demo1@example.com') {
+async function session(email = 'demo1@example.com', options: FakeOptions = {}) {
   const jwtToken = await signIn(email);
   // The clock of the fakes stands still: the title is worked out from this moment.
   const now = new Date();
-  const fakes = createFakes({ api: apiAt(origin), now, appVersion: '2.3.1' });
+  const fakes = createFakes({ api: apiAt(origin), now, appVersion: '2.3.1', ...options });
   const harness = createHarness(fakes.deps, { APP: { jwtToken } });
   const state = () => harness.store.getState();
   /** dispatches and waits for the given outcome type to be seen (once more than before) */
@@ -110,7 +111,7 @@ async function session(email = 'demo1@example.com') {
     harness.store.dispatch(action);
     await until(() => harness.types().filter((t) => t === outcome).length > before, SERVICES_MS);
   };
-  return { fakes, harness, state, run, now };
+  return { fakes, harness, state, run, now, jwtToken };
 }
 
 describe('against the services', () => {
@@ -204,5 +205,84 @@ describe('against the services', () => {
     await run(TEAM.actions.fetchInfo(), TEAM.types.FETCH_INFO_FAILURE);
     await run(TEAM.actions.fetchEmotions(), TEAM.types.FETCH_EMOTIONS_FAILURE);
     expect(fakes.alerts.map((a) => a.title)).toEqual(['Session Expired']);
+  });
+});
+
+describe('own posts against the services', () => {
+  /** A post from `jwt` to demo2, sent as the app sends it; gives its PostId. */
+  async function shareWithDemo2(jwt: string, title: string): Promise<number> {
+    const call = (path: string, body?: object) =>
+      nodeFetch(`${origin}/ilv${path}`, {
+        method: body ? 'POST' : 'GET',
+        headers: { Authorization: `bearer ${jwt}`, 'Content-Type': 'application/json' },
+        body: body && JSON.stringify(body),
+      }).then(async (r) => JSON.parse(await r.text()));
+    const emotion = (await call('/v1/emotions')).Data[0].Id;
+    const demo2 = (await call('/v1/userlist?limit=100&q=Robin')).Data[0].UserId;
+    const answer = await call('/v1/addpost', { Title: title, Content: 'For you, "Robin"\nline two', Emotions: [{ Uuid: emotion }], UserAccess: [{ FkAccountUuid: demo2 }] });
+    return answer.Data.PostId;
+  }
+  const postIds = (list: unknown) => readList(list, readPost).map((p) => p.PostId);
+
+  it('counts a shared post unread until it is opened, then marks it read at once and at the service', async () => {
+    const alex = await session('demo1@example.com');
+    const { state, run } = await session('demo2@example.com');
+    await run(TEAM.actions.fetchUnreadCount(), TEAM.types.FETCH_UNREAD_COUNT_SUCCESS);
+    const before = state().TEAM.unreadCount;
+    const postId = await shareWithDemo2(alex.jwtToken, 'ILV - to be read');
+    await run(TEAM.actions.fetchUnreadCount(), TEAM.types.FETCH_UNREAD_COUNT_SUCCESS);
+    expect(state().TEAM.unreadCount).toBe(before + 1);
+    await run(TEAM.actions.fetchPostsReceived(), TEAM.types.FETCH_POSTS_RECEIVED_SUCCESS);
+    const entry = () => readList(state().TEAM.postsReceived, readPost).find((p) => p.PostId === postId);
+    expect(entry()?.IsRead).toBe(false);
+
+    const marked = run(TEAM.actions.markRead(postId), TEAM.types.MARK_READ_SUCCESS);
+    expect([entry()?.IsRead, state().TEAM.unreadCount]).toEqual([true, before]);
+    await marked;
+    await run(TEAM.actions.fetchPostsReceived(), TEAM.types.FETCH_POSTS_RECEIVED_SUCCESS);
+    await until(() => state().TEAM.unreadCount === before && entry()?.IsRead === true, SERVICES_MS);
+  });
+
+  it('deletes an own post for everyone, refreshes the dashboard and leaves the post view; refuses a post of someone else', async () => {
+    const alex = await session('demo1@example.com');
+    const robin = await session('demo2@example.com');
+    const postId = await shareWithDemo2(alex.jwtToken, 'ILV - to be deleted');
+    await robin.run(TEAM.actions.fetchPostsReceived(), TEAM.types.FETCH_POSTS_RECEIVED_SUCCESS);
+    expect(postIds(robin.state().TEAM.postsReceived)).toContain(postId);
+
+    // Robin may not delete what Alex wrote.
+    await robin.run(TEAM.actions.deletePost(postId), TEAM.types.DELETE_POST_FAILURE);
+    expect(robin.fakes.toasts).toEqual([DELETE_FAILED]);
+    expect(postIds(robin.state().TEAM.postsReceived)).toContain(postId);
+
+    await alex.run(TEAM.actions.fetchPostsSelf(), TEAM.types.FETCH_POSTS_SELF_SUCCESS);
+    await alex.run(TEAM.actions.deletePost(postId), TEAM.types.DELETE_POST_SUCCESS);
+    expect(postIds(alex.state().TEAM.postsSelf)).not.toContain(postId);
+    expect(alex.state().TEAM.deletePostLoading).toBe(false);
+    expect(alex.fakes.toasts).toEqual([DELETED]);
+    expect(alex.fakes.navigation.map((a) => a.type)).toEqual(['GO_BACK']);
+    expect(alex.harness.types()).toContain(WIDGET.types.FETCH_ALL);
+    await robin.run(TEAM.actions.fetchPostsReceived(), TEAM.types.FETCH_POSTS_RECEIVED_SUCCESS);
+    expect(postIds(robin.state().TEAM.postsReceived)).not.toContain(postId);
+  });
+
+  it('exports the sent and received posts as a CSV and a JSON file, or says it could not', async () => {
+    const robin = await session('demo2@example.com');
+    await robin.run(TEAM.actions.exportPosts(), TEAM.types.EXPORT_POSTS_SUCCESS);
+    const day = [robin.now.getFullYear(), String(robin.now.getMonth() + 1).padStart(2, '0'), String(robin.now.getDate()).padStart(2, '0')].join('-');
+    expect(robin.fakes.saved.map((f) => [f.name, f.mimeType])).toEqual([
+      [`my-ilvs-${day}.csv`, 'text/csv'],
+      [`my-ilvs-${day}.json`, 'application/json'],
+    ]);
+    const [csv, json] = robin.fakes.saved.map((f) => f.text);
+    expect(csv.split('\r\n')[0]).toBe('"PostId","Direction","PostDateTime","Author","Recipients","Emotions","Title","Content"');
+    const posts = JSON.parse(json) as { IsReceived: boolean; Content: string }[];
+    expect(posts.some((p) => p.IsReceived)).toBe(true);
+    expect(csv).toContain('"For you, ""Robin""\nline two"');
+    expect(robin.state().TEAM.exportLoading).toBe(false);
+
+    const failing = await session('demo2@example.com', { saveFails: true });
+    await failing.run(TEAM.actions.exportPosts(), TEAM.types.EXPORT_POSTS_FAILURE);
+    expect(failing.fakes.toasts).toEqual([EXPORT_FAILED]);
   });
 });

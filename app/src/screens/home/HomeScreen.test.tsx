@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
+import { periodAxisDates } from '../../analytics/dashboard/trendDates';
+import { analyticsPeriod } from '../../analytics/period';
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
 import { appHandler as APP } from '../../session/appState';
 import { createFakes, startScriptedServer, type ScriptedServer } from '../../platform/fakes';
@@ -63,7 +65,10 @@ describe('the lock panel and the analytics cards', () => {
     expect(screen.getByText('[7 Positive]')).toBeTruthy();
     expect(screen.getByText('[2 Negative]')).toBeTruthy();
     expect(screen.getByText('VS')).toBeTruthy();
-    expect(screen.getByRole('image', { name: '3 posts, scores from \u22121 to +2, last +2' })).toBeTruthy();
+    // The spoken summary names the period's first and last day (60 days back by default, to today).
+    const [first, , last] = periodAxisDates(analyticsPeriod(new Date(), 60))!;
+    expect(screen.getByRole('image', { name: `${first} to ${last}: 3 posts, scores from \u22121 to +2, last +2` })).toBeTruthy();
+    expect(screen.getByTestId('trend-axis-dates', { includeHiddenElements: true })).toHaveTextContent(new RegExp(`^${first}.*${last}$`));
     layOutChart();
     expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(3);
     expect(screen.getByTestId('top-emotion-1')).toHaveTextContent('1. Happy');

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Alert, type AlertButton } from 'react-native';
 
 import { images } from '../../ui/images';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 import { catalogue, testPost } from '../postList/testPosts';
 
 import { detailShortName, EmotionSectionInRow } from './EmotionSectionInRow';
-import ConnectedPostScreen from './PostScreen';
+import ConnectedPostScreen, { DELETE_MESSAGE, DELETE_TITLE } from './PostScreen';
 import ConnectedReplyScreen from './ReplyScreen';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
@@ -83,6 +84,41 @@ describe('the post detail', () => {
     await drawPost(post);
     expect(screen.getByRole('button', { name: 'See Replies' })).toBeTruthy();
     expect(screen.getByTestId('post-detail-date').props.children).toBe('');
+  });
+});
+
+describe('reading and deleting from the post detail', () => {
+  const sent = (types: { type: string; postId?: unknown }[], type: string) => types.filter((a) => a.type === type).map((a) => a.postId);
+
+  it.each([
+    ['an unread received post', { IsReceived: true, IsRead: false }, [7]],
+    ['a received post already read', { IsReceived: true, IsRead: true }, []],
+    ['a received post without a mark', { IsReceived: true }, []],
+    ['an own post', { IsReceived: false }, []],
+  ])('opening %s marks it read only when it was unread', async (_case, over, marked) => {
+    const { seen } = await drawPost(testPost(7, over));
+    expect(sent(seen, 'TEAM/MARK_READ')).toEqual(marked);
+  });
+
+  it('offers "Delete" on an own post only, and deletes only after the confirmation', async () => {
+    const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => void alerts.push({ title, message, buttons }));
+    await drawPost(testPost(4, { IsReceived: true, IsRead: true }));
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    screen.unmount();
+
+    const { seen } = await drawPost(testPost(4, { IsReceived: false }));
+    const press = (text: string) => alerts.at(-1)!.buttons!.find((b) => b.text === text)!.onPress!();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(alerts.map((a) => [a.title, a.message, a.buttons!.map((b) => [b.text, b.style])])).toEqual([
+      [DELETE_TITLE, DELETE_MESSAGE, [['Cancel', 'cancel'], ['Delete', 'destructive']]],
+    ]);
+    expect(DELETE_TITLE).toBe('Delete this ILV?');
+    expect(alerts[0].buttons![0].onPress).toBeUndefined();
+    expect(sent(seen, 'TEAM/DELETE_POST')).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    act(() => press('Delete'));
+    expect(sent(seen, 'TEAM/DELETE_POST')).toEqual([4]);
   });
 });
 

@@ -1,8 +1,10 @@
 import { FontAwesome } from '@expo/vector-icons';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
+import { alertAdapter } from '../../platform/alert';
 import { BackgroundView } from '../../ui/components/emotionViews';
 import { RecipientAvatars } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
@@ -14,16 +16,35 @@ import type { PostInnerParamList } from '../routes';
 
 import { EmotionSectionInRow } from './EmotionSectionInRow';
 
-const stateMap = { emotions: ['TEAM'] } as const;
-const actionList = ['APP'] as const;
+const stateMap = { emotions: ['TEAM'], deletePostLoading: ['TEAM'] } as const;
+const actionList = ['APP', 'TEAM'] as const;
+
+export const DELETE_TITLE = 'Delete this ILV?';
+export const DELETE_MESSAGE = 'It will be removed for you and for everyone you shared it with.';
 
 type Props = MaterialTopTabScreenProps<PostInnerParamList, 'PostScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
 
 /** The whole post that a card opened: head, title, full text, and who it was shared with. */
-function PostScreen({ mappedState, navigation, route }: Props) {
+function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   // The record is shown exactly as the list handed it over; its fields are read, not trusted.
   const post = asRecord(route.params?.Post);
   const recipients = asList(post.UserAccess);
+  const { markRead, deletePost } = boundActions.TEAM;
+  const postId = typeof post.PostId === 'number' || typeof post.PostId === 'string' ? post.PostId : undefined;
+  const unread = post.IsReceived === true && post.IsRead === false;
+  const own = post.IsReceived === false && postId !== undefined;
+
+  // Opening a received post is reading it.
+  useEffect(() => {
+    if (unread && postId !== undefined) markRead(postId);
+  }, [unread, postId, markRead]);
+
+  const confirmDelete = () =>
+    alertAdapter.show(DELETE_TITLE, DELETE_MESSAGE, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => deletePost(postId) },
+    ]);
+
   return (
     <BackgroundView style={styles.white}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
@@ -42,6 +63,19 @@ function PostScreen({ mappedState, navigation, route }: Props) {
         <BodyText style={styles.body} selectable testID="post-content">
           {asText(post.Content)}
         </BodyText>
+        {own ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete"
+            accessibilityState={{ disabled: mappedState.deletePostLoading === true }}
+            disabled={mappedState.deletePostLoading === true}
+            onPress={confirmDelete}
+            style={styles.deleteButton}
+            testID="post-delete"
+          >
+            <Text style={styles.deleteText}>Delete</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
       <View style={styles.bar}>
         <ScrollView
@@ -89,4 +123,6 @@ const styles = StyleSheet.create({
   recipientsContent: { alignItems: 'center' },
   shareIcon: { width: 20, height: 20, marginRight: 8 },
   chevronRight: { marginLeft: 6 },
+  deleteButton: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
+  deleteText: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#C6433D' },
 });

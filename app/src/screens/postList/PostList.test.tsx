@@ -91,7 +91,8 @@ describe.each(lists)('$name', (list) => {
     const { types } = draw(list);
     await waitFor(() => expect(screen.getAllByTestId('post-card')).toHaveLength(3));
     expect(fetches(types, list.fetchType)).toBe(1);
-    expect(server.requests.map((r) => r.query.get('isReceived') ?? 'false')).toEqual([list.received]);
+    const postRequests = server.requests.filter((r) => r.path === '/ilv/v1/posts');
+    expect(postRequests.map((r) => r.query.get('isReceived') ?? 'false')).toEqual([list.received]);
     expect(screen.getAllByTestId('post-card').map((card) => within(card).getAllByText(/^ILV - /)[0].props.children)).toEqual([
       'ILV - Tue, March 3th 2024',
       'ILV - Tue, March 1th 2024',
@@ -110,6 +111,8 @@ describe.each(lists)('$name', (list) => {
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(indicator()).toBe(true);
     expect(fetches(types, list.fetchType)).toBe(2);
+    // The received list's badge count follows each of its fetches; the own list has none.
+    expect(fetches(types, 'TEAM/FETCH_UNREAD_COUNT')).toBe(list.received === 'true' ? 2 : 0);
     await waitFor(() => expect(indicator()).toBe(false));
     expect(store.getState().TEAM[list.field]).toHaveLength(1);
   });

@@ -24,12 +24,18 @@ export const RECEIVED_EMPTY_TEXT = "You haven't received anything yet.";
 
 /** The posts colleagues shared with the user, and the server alerts still to deal with. */
 function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
-  const { fetchPostsReceived, fetchPostsReceivedMore } = boundActions.TEAM;
+  const { fetchPostsReceived, fetchPostsReceivedMore, fetchUnreadCount } = boundActions.TEAM;
   const { setAlertInteraction } = boundActions.APP;
 
-  useEffect(() => {
+  // The tab's unread badge follows every fetch of the list.
+  const refresh = useCallback(() => {
     fetchPostsReceived();
-  }, [fetchPostsReceived]);
+    fetchUnreadCount();
+  }, [fetchPostsReceived, fetchUnreadCount]);
+
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
 
   const onOpenPost = useCallback((post: unknown) => openPost(navigation, post), [navigation]);
 
@@ -46,7 +52,7 @@ function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
         onLoadMore={fetchPostsReceivedMore}
         emotions={mappedState.emotions}
         emptyText={RECEIVED_EMPTY_TEXT}
-        onRefresh={fetchPostsReceived}
+        onRefresh={refresh}
         onOpenPost={onOpenPost}
       />
       <ServerAlertModal {...sheet} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { pages } from '../../core/config';
@@ -55,6 +55,27 @@ describe('the settings', () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(navigation.navigate.mock.calls).toEqual([[route], [route]]);
     expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('has "Reminders" and "Export my ILVs" below the existing rows, before logging out', () => {
+    drawSettings();
+    const labels = ['Send Feedback', 'Reminders', 'Export my ILVs', 'LOG OUT'];
+    const shown = screen.getAllByText(/^(Send Feedback|Reminders|Export my ILVs|LOG OUT)$/);
+    expect(shown.map((text) => text.props.children)).toEqual(labels);
+  });
+
+  it('"Reminders" opens the reminder settings; "Export my ILVs" starts one export at a time', async () => {
+    const { navigation, seen, types } = drawSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Reminders' }));
+    expect(navigation.navigate.mock.calls).toEqual([['RemindersScreen']]);
+    fireEvent.press(screen.getByRole('button', { name: 'Export my ILVs' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Export my ILVs' }));
+    expect(seen.filter((a) => a.type === 'TEAM/EXPORT_POSTS')).toHaveLength(1);
+    // No service in this test: the export ends in its failure, and the row works again.
+    await waitFor(() => expect(types()).toContain('TEAM/EXPORT_POSTS_FAILURE'));
+    fireEvent.press(screen.getByRole('button', { name: 'Export my ILVs' }));
+    expect(seen.filter((a) => a.type === 'TEAM/EXPORT_POSTS')).toHaveLength(2);
+    await waitFor(() => expect(types().filter((t) => t === 'TEAM/EXPORT_POSTS_FAILURE')).toHaveLength(2));
   });
 
   it('logs out at the first press, without asking', async () => {

@@ -12,8 +12,8 @@ import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from 
 
 import { SettingsRow } from './SettingsRow';
 
-const stateMap = {} as const;
-const actionList = ['APP'] as const;
+const stateMap = { exportLoading: ['TEAM'] } as const;
+const actionList = ['APP', 'TEAM'] as const;
 
 interface WithRoot {
   getParent(id: string): NavigationProp<RootStackParamList> | undefined;
@@ -22,8 +22,9 @@ interface WithRoot {
 type Props = StackScreenProps<SettingsParamList, 'SettingsScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
 
 /** Outside pages, the tutorial again, the feedback form, logging out and the version. */
-function SettingsScreen({ navigation, boundActions }: Props) {
+function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
   const { logout } = boundActions.APP;
+  const { exportPosts } = boundActions.TEAM;
   // The tutorial and the feedback form are modals of the root stack, over the tabs.
   const openModal = (name: 'FtuStack' | 'BugReportStack') =>
     (navigation as unknown as WithRoot).getParent(ROOT_NAVIGATOR)?.navigate(name);
@@ -34,6 +35,9 @@ function SettingsScreen({ navigation, boundActions }: Props) {
       <SettingsRow content="Contact Us" url={pages.loginHelp} buttonStyles={styles.row} />
       <SettingsRow content="View Tutorial" onPress={() => openModal('FtuStack')} buttonStyles={styles.row} />
       <SettingsRow content="Send Feedback" onPress={() => openModal('BugReportStack')} buttonStyles={styles.row} />
+      <SettingsRow content="Reminders" onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
+      {/* One export at a time: a second press while the files are made does nothing. */}
+      <SettingsRow content="Export my ILVs" onPress={() => mappedState.exportLoading !== true && exportPosts()} buttonStyles={styles.row} />
       <View style={styles.footer}>
         {/* Logging out asks nothing: the login is one press away again. */}
         <Pressable accessibilityRole="button" accessibilityLabel="Log out" onPress={() => logout()} style={[sharedStyles.button, styles.logout]}>

@@ -1,5 +1,5 @@
 import { getAppAlerts, submitFeedback, submitProfileImage, triggerProfileImagePicker } from './services';
-import { jwtlogin, login, logout, startup } from './session';
+import { applyReminders, jwtlogin, login, logout, startup } from './session';
 
 /** The APP namespace's processes, in the order the registry lists them. */
 export const sessionLogic = [
@@ -11,4 +11,5 @@ export const sessionLogic = [
   triggerProfileImagePicker,
   submitProfileImage,
   submitFeedback,
+  applyReminders,
 ];

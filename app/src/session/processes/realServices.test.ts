@@ -105,7 +105,7 @@ describe('against the real services', () => {
   test('login: startup fetches the seeded alert, reminders are planned, the reset to Main', async () => {
     const { token, jwtToken } = await signIn();
     const { state, types, fakes } = await run({}, APP.actions.login(token, jwtToken));
-    expect(types).toEqual(['APP/LOGIN', 'APP/STARTUP', 'TEAM/FETCH_EMOTIONS', 'TEAM/FETCH_INFO', 'APP/FETCH_ALERTS', 'APP/FETCH_ALERTS_SUCCESS']);
+    expect(types).toEqual(['APP/LOGIN', 'APP/STARTUP', 'TEAM/FETCH_EMOTIONS', 'TEAM/FETCH_INFO', 'APP/FETCH_ALERTS', 'TEAM/FETCH_UNREAD_COUNT', 'APP/FETCH_ALERTS_SUCCESS']);
     expect(state.APP.alerts.length).toBeGreaterThanOrEqual(1);
     expect(state.APP.alerts.every((a) => a.Id !== undefined)).toBe(true);
     expect(fakes.resets()).toEqual(['Main']);

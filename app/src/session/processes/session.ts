@@ -1,7 +1,7 @@
 import { defineProcess } from '../../core/process';
 import { resetToLoginScreen, resetToMain } from '../../core/navigationService';
 import { accept, isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
-import { getToken, isLoggedIn } from '../appState';
+import { getReminderSettings, getToken, isLoggedIn } from '../appState';
 import { planReminders } from '../reminders';
 
 import { APP, DRAFT, TEAM, WIDGET } from './namespaces';
@@ -21,8 +21,21 @@ export const startup = defineProcess({
       dispatch(TEAM.actions.fetchEmotions());
       dispatch(TEAM.actions.fetchInfo());
       dispatch(APP.actions.fetchAlerts());
-      void planReminders(deps);
+      // The "Received" tab's badge follows every return to the foreground.
+      dispatch(TEAM.actions.fetchUnreadCount());
+      void planReminders(deps, getReminderSettings(deps.getState()));
     }
+    done();
+  },
+});
+
+/** New reminder settings take effect at once: the schedule is planned again from them. */
+export const applyReminders = defineProcess({
+  name: 'applyReminders',
+  type: APP.types.SET_REMINDERS,
+  latest: true,
+  process(deps, _dispatch, done) {
+    void planReminders(deps, getReminderSettings(deps.getState()));
     done();
   },
 });

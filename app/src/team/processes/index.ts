@@ -1,4 +1,18 @@
 import { fetchEmotions, fetchInfo, fetchPostsReceived, fetchPostsReceivedMore, fetchPostsSelf, fetchPostsSelfMore, fetchUserList, submitNewEmotion } from './fetches';
+import { deletePost, exportPosts, fetchUnreadCount, markRead } from './ownPosts';
 
 /** The TEAM namespace's processes, in the order the registry lists them. */
-export const teamLogic = [fetchUserList, fetchInfo, fetchEmotions, fetchPostsSelf, fetchPostsReceived, fetchPostsSelfMore, fetchPostsReceivedMore, submitNewEmotion];
+export const teamLogic = [
+  fetchUserList,
+  fetchInfo,
+  fetchEmotions,
+  fetchPostsSelf,
+  fetchPostsReceived,
+  fetchPostsSelfMore,
+  fetchPostsReceivedMore,
+  submitNewEmotion,
+  fetchUnreadCount,
+  markRead,
+  deletePost,
+  exportPosts,
+];

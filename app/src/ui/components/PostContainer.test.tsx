@@ -139,3 +139,18 @@ describe('BackgroundView', () => {
     expect(screen.getByTestId('bg')).toHaveStyle({ flex: 1, backgroundColor: colour });
   });
 });
+
+describe('the unread mark', () => {
+  it.each([
+    ['a received post not opened yet', { IsReceived: true, IsRead: false }, true],
+    ['a received post already read', { IsReceived: true, IsRead: true }, false],
+    ['a received post without a mark', { IsReceived: true, IsRead: undefined }, false],
+    ['a mark that is not a boolean', { IsReceived: true, IsRead: 'false' }, false],
+    ['an own post', { IsReceived: false, IsRead: false }, false],
+  ])('%s: dot shown %s, and named "unread" to screen readers', (_case, over, shown) => {
+    renderCard({ post: { ...post, ...over }, emotionsList: catalogue });
+    expect(screen.queryAllByLabelText('unread')).toHaveLength(shown ? 1 : 0);
+    const card = screen.getByTestId('post-card');
+    expect(card.props.accessibilityLabel.endsWith(', unread')).toBe(shown);
+  });
+});

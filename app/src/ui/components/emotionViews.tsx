@@ -251,6 +251,9 @@ export interface PostContainerProps {
   onPress?: (post: unknown) => void;
 }
 
+/** What a screen reader says for the dot of a received post not opened yet. */
+export const UNREAD_LABEL = 'unread';
+
 /** The author as the card names them: "Ada L." */
 function shortName(first: string, last: string): string {
   return `${first} ${last.charAt(0)}.`;
@@ -267,6 +270,8 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
   const emotions = asList(record.Emotions);
   const recipients = asList(record.UserAccess);
   const received = record.IsReceived === true;
+  // Only an explicit false: own posts and older answers carry no mark and are never "unread".
+  const unread = received && record.IsRead === false;
   const firstName = asText(record.FirstName);
   const lastName = asText(record.LastName);
   const date = formatPostDate(record.PostDateTime);
@@ -280,7 +285,8 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
     <Pressable
       testID="post-card"
       accessibilityRole="button"
-      accessibilityLabel={[title || 'Post', date].filter(Boolean).join(', ')}
+      // A button's name replaces what it holds for a screen reader: the mark is named here too.
+      accessibilityLabel={[title || 'Post', date, unread ? UNREAD_LABEL : ''].filter(Boolean).join(', ')}
       onPress={open}
       style={[
         styles.card,
@@ -303,6 +309,7 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
         </View>
         {received ? (
           <View style={styles.author} testID="post-author">
+            {unread ? <View testID="post-unread" accessibilityRole="image" accessibilityLabel={UNREAD_LABEL} style={styles.unreadDot} /> : null}
             <Text style={styles.authorName}>{shortName(firstName, lastName)}</Text>
             <UserImage
               imgSize={24}
@@ -371,6 +378,7 @@ const styles = StyleSheet.create({
   emotionRow: { flexDirection: 'row', alignItems: 'center' },
   emotionGap: { marginRight: 4 },
   author: { flexDirection: 'row', alignItems: 'center' },
+  unreadDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#E99185', marginRight: 6 },
   authorName: { fontSize: 12, ...getFontStyle('Default', 'regular'), marginRight: 6, color: '#464646' },
   centred: { textAlign: 'center' },
   divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 10 },

@@ -1,0 +1,106 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { connectScreen, type ScreenProps } from '../../core/connect';
+import { readReminderSettings, shiftTime, timeText, toggleDay, WEEKDAYS, type ReminderSettings } from '../../session/reminderSettings';
+import { getFontStyle } from '../../ui/fontStyle';
+import { palette } from '../../ui/palette';
+import type { SettingsParamList } from '../routes';
+
+const stateMap = { reminders: ['APP'] } as const;
+const actionList = ['APP'] as const;
+
+type Props = StackScreenProps<SettingsParamList, 'RemindersScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+
+// Steps of the time: a whole hour, and five minutes for the fine setting.
+const STEPS = [
+  { label: 'One hour earlier', text: '−1 h', minutes: -60 },
+  { label: 'Five minutes earlier', text: '−5 min', minutes: -5 },
+  { label: 'Five minutes later', text: '+5 min', minutes: 5 },
+  { label: 'One hour later', text: '+1 h', minutes: 60 },
+];
+
+/** On or off, the weekdays and the time of the reminders; every change is applied at once. */
+function RemindersScreen({ mappedState, boundActions }: Props) {
+  const settings = readReminderSettings(mappedState.reminders);
+  const change = (next: ReminderSettings) => {
+    boundActions.APP.setReminders(next);
+  };
+  const dim = settings.enabled ? null : styles.dimmed;
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="reminders-screen">
+      <View style={styles.row}>
+        <Text style={styles.label}>Reminders</Text>
+        <Switch
+          accessibilityLabel="Reminders"
+          value={settings.enabled}
+          onValueChange={(enabled) => change({ ...settings, enabled })}
+          testID="reminders-switch"
+        />
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Days
+      </Text>
+      <View style={[styles.days, dim]}>
+        {WEEKDAYS.map(({ day, short, name }) => {
+          const on = settings.days.includes(day);
+          return (
+            <Pressable
+              key={day}
+              accessibilityRole="checkbox"
+              accessibilityLabel={name}
+              // aria-checked rather than accessibilityState: the browser build maps only the former.
+              aria-checked={on}
+              onPress={() => change(toggleDay(settings, day))}
+              style={[styles.day, on ? styles.dayOn : null]}
+            >
+              <Text style={[styles.dayText, on ? styles.dayTextOn : null]}>{short}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Time
+      </Text>
+      <View style={[styles.timeRow, dim]}>
+        <Text style={styles.time} testID="reminders-time" accessibilityLabel={`Reminder time ${timeText(settings)}`}>
+          {timeText(settings)}
+        </Text>
+      </View>
+      <View style={[styles.steps, dim]}>
+        {STEPS.map(({ label, text, minutes }) => (
+          <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => change(shiftTime(settings, minutes))} style={styles.step}>
+            <Text style={styles.stepText}>{text}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.note}>
+        {settings.enabled && settings.days.length > 0
+          ? `You are reminded on ${WEEKDAYS.filter((w) => settings.days.includes(w.day)).map((w) => w.name).join(', ')} at ${timeText(settings)}.`
+          : 'No reminders are planned.'}
+      </Text>
+    </ScrollView>
+  );
+}
+
+export default connectScreen(stateMap, actionList)(RemindersScreen);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
+  content: { padding: 16, paddingBottom: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: palette.WHITE, paddingHorizontal: 16, minHeight: 52, borderRadius: 8 },
+  label: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#2E4249' },
+  heading: { ...getFontStyle('Default', 'bold'), fontSize: 14, color: '#2E4249', marginTop: 24, marginBottom: 8 },
+  days: { flexDirection: 'row', flexWrap: 'wrap' },
+  day: { minWidth: 44, minHeight: 44, marginRight: 6, marginBottom: 6, borderRadius: 22, borderWidth: 1, borderColor: '#9ABDB8', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.WHITE, paddingHorizontal: 6 },
+  dayOn: { backgroundColor: '#2E6B63', borderColor: '#2E6B63' },
+  dayText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#2E4249' },
+  dayTextOn: { color: palette.WHITE },
+  timeRow: { alignItems: 'center' },
+  time: { ...getFontStyle('Default', 'bold'), fontSize: 32, color: '#2E4249' },
+  steps: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
+  step: { minWidth: 64, minHeight: 44, margin: 4, borderRadius: 8, backgroundColor: palette.WHITE, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  stepText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#2E4249' },
+  dimmed: { opacity: 0.5 },
+  note: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: '#555', marginTop: 24, textAlign: 'center' },
+});
