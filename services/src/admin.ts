@@ -1,6 +1,7 @@
 /**
  * Admin commands, run with `npm run admin -w services -- <command> [options]`:
- *   add-user --email E --first F --last L [--preferred P] [--team T ...] [--password P]
+ *   add-user --email E --first F --last L [--preferred P] [--team T ...] [--password P] [--admin]
+ *   deactivate-user --email E | reactivate-user --email E
  *   reset-password --email E [--password P]
  *   add-alert --title T --message M [--platform android --platform ios ...] [--app NAME] [--min V] [--max V]
  *   end-alert --id N
@@ -13,12 +14,14 @@ import { parseArgs } from 'node:util';
 import { randomBytes } from 'node:crypto';
 import { readSettings } from './config.js';
 import { openDb } from './db/index.js';
-import { Accounts, insertUser } from './repo/accounts.js';
+import { Accounts } from './repo/accounts.js';
+import { OrganisationConsole } from './repo/console.js';
 import { Apps } from './repo/apps.js';
 import { hashPassword } from './security/passwords.js';
 
 const USAGE = `usage: npm run admin -w services -- <command> [options]
-  add-user --email E --first F --last L [--preferred P] [--team T]... [--password P]
+  add-user --email E --first F --last L [--preferred P] [--team T]... [--password P] [--admin]
+  deactivate-user --email E | reactivate-user --email E
   reset-password --email E [--password P]
   add-alert --title T --message M [--platform P]... [--app NAME] [--min VERSION] [--max VERSION]
   end-alert --id N
@@ -42,6 +45,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       min: { type: 'string' },
       max: { type: 'string' },
       id: { type: 'string' },
+      admin: { type: 'boolean' },
     },
   });
   const need = (name: keyof typeof values) => {
@@ -53,6 +57,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
   const db = await openDb(settings);
   const accounts = new Accounts(db);
   const apps = new Apps(db);
+  const organisation = new OrganisationConsole(db);
   const newPassword = () => values.password ?? randomBytes(9).toString('base64url');
   try {
     switch (command) {
@@ -60,18 +65,27 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
         const org = await db.get<{ id: number }>('SELECT id FROM organisations ORDER BY id LIMIT 1');
         if (!org) throw new Error('no organisation yet: start the server or run the seed first');
         const email = need('email');
-        if (await accounts.byEmail(email)) throw new Error(`${email} already has an account`);
         const password = newPassword();
-        const { uuid } = await insertUser(db, {
+        const { uuid } = await organisation.addPerson(Number(org.id), null, {
           email,
           firstName: need('first'),
           lastName: need('last'),
           preferredName: values.preferred,
           teams: values.team ?? [],
           passwordHash: await hashPassword(password),
-          orgId: Number(org.id),
+          admin: values.admin === true,
         });
-        out(`added ${email} (${uuid})${values.password ? '' : `, password: ${password}`}`);
+        out(`added ${email}${values.admin ? ' as an administrator' : ''} (${uuid})${values.password ? '' : `, password: ${password}`}`);
+        return 0;
+      }
+      case 'deactivate-user':
+      case 'reactivate-user': {
+        const email = need('email');
+        const user = await accounts.byEmail(email);
+        if (!user) throw new Error(`${email} has no account`);
+        const active = command === 'reactivate-user';
+        await organisation.setActive(Number(user.org_id), null, user.uuid, active);
+        out(`${email} is ${active ? 'active again' : 'deactivated; its sessions and tokens have ended'}`);
         return 0;
       }
       case 'reset-password': {

@@ -82,14 +82,14 @@ export class Accounts {
     }
   }
 
-  async byEmail(email: string): Promise<(UserRow & { password_hash: string | null }) | undefined> {
-    return this.db.get(`SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ?`, [normaliseEmail(email)]);
+  async byEmail(email: string): Promise<(UserRow & { password_hash: string | null; deactivated_at: number | null }) | undefined> {
+    return this.db.get(`SELECT ${USER_COLUMNS}, u.password_hash, u.deactivated_at FROM users u WHERE u.email = ?`, [normaliseEmail(email)]);
   }
 
   async member(uuid: string): Promise<Member | undefined> {
     return this.db.get<Member>(
       `SELECT ${USER_COLUMNS}, o.profile_version, o.time_zone
-       FROM users u JOIN organisations o ON o.id = u.org_id WHERE u.uuid = ?`,
+       FROM users u JOIN organisations o ON o.id = u.org_id WHERE u.uuid = ? AND u.deactivated_at IS NULL`,
       [uuid],
     );
   }
@@ -120,7 +120,7 @@ export class Accounts {
   async accountTokenUser(token: string): Promise<(UserRow & { client_id: string }) | undefined> {
     return this.db.get(
       `SELECT ${USER_COLUMNS}, t.client_id FROM account_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.hash = ? AND t.expires_at > ?`,
+       WHERE t.hash = ? AND t.expires_at > ? AND u.deactivated_at IS NULL`,
       [hashToken(token), Date.now()],
     );
   }
@@ -139,7 +139,8 @@ export class Accounts {
 
   async sessionUser(token: string): Promise<UserRow | undefined> {
     return this.db.get(
-      `SELECT ${USER_COLUMNS} FROM login_sessions s JOIN users u ON u.id = s.user_id WHERE s.hash = ? AND s.expires_at > ?`,
+      `SELECT ${USER_COLUMNS} FROM login_sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.hash = ? AND s.expires_at > ? AND u.deactivated_at IS NULL`,
       [hashToken(token), Date.now()],
     );
   }

@@ -106,7 +106,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     }
     const user = await accounts.byEmail(email);
     const valid = await verifyPassword(password, user?.password_hash);
-    if (!user || !valid) {
+    if (!user || !valid || user.deactivated_at != null) {
       limits.loginPerAccount.fail(accountKey);
       limits.loginPerAddress.fail(request.ip);
       return html(reply, 401, loginPage({ clientId, email, error: 'The e-mail or the password is not right. Please try again.' }));
