@@ -1,8 +1,9 @@
 /**
  * Admin commands, run with `npm run admin -w services -- <command> [options]`:
  *   add-organisation --name N [--zone Europe/Amsterdam]
- *   add-user --email E --first F --last L [--organisation ID|NAME] [--preferred P] [--team T ...] [--password P]
+ *   add-user --email E --first F --last L [--organisation ID|NAME] [--preferred P] [--team T ...] [--password P] [--admin]
  *   list-organisations
+ *   deactivate-user --email E | reactivate-user --email E
  *   reset-password --email E [--password P]
  *   add-alert --title T --message M [--platform android --platform ios ...] [--app NAME] [--min V] [--max V]
  *   end-alert --id N
@@ -15,7 +16,8 @@ import { parseArgs } from 'node:util';
 import { randomBytes } from 'node:crypto';
 import { readSettings } from './config.js';
 import { openDb } from './db/index.js';
-import { Accounts, insertUser } from './repo/accounts.js';
+import { Accounts } from './repo/accounts.js';
+import { OrganisationConsole } from './repo/console.js';
 import { Apps } from './repo/apps.js';
 import { hashPassword } from './security/passwords.js';
 import { createOrganisation } from './repo/organisations.js';
@@ -37,8 +39,9 @@ async function pickOrganisation(db: Db, wanted: string | undefined): Promise<num
 
 const USAGE = `usage: npm run admin -w services -- <command> [options]
   add-organisation --name N [--zone TIME_ZONE]
-  add-user --email E --first F --last L [--organisation ID|NAME] [--preferred P] [--team T]... [--password P]
+  add-user --email E --first F --last L [--organisation ID|NAME] [--preferred P] [--team T]... [--password P] [--admin]
   list-organisations
+  deactivate-user --email E | reactivate-user --email E
   reset-password --email E [--password P]
   add-alert --title T --message M [--platform P]... [--app NAME] [--min VERSION] [--max VERSION]
   end-alert --id N
@@ -65,6 +68,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       name: { type: 'string' },
       zone: { type: 'string' },
       organisation: { type: 'string' },
+      admin: { type: 'boolean' },
     },
   });
   const need = (name: keyof typeof values) => {
@@ -76,6 +80,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
   const db = await openDb(settings);
   const accounts = new Accounts(db);
   const apps = new Apps(db);
+  const organisation = new OrganisationConsole(db);
   const newPassword = () => values.password ?? randomBytes(9).toString('base64url');
   try {
     switch (command) {
@@ -97,18 +102,27 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       case 'add-user': {
         const orgId = await pickOrganisation(db, values.organisation);
         const email = need('email');
-        if (await accounts.byEmail(email)) throw new Error(`${email} already has an account`);
         const password = newPassword();
-        const { uuid } = await insertUser(db, {
+        const { uuid } = await organisation.addPerson(orgId, null, {
           email,
           firstName: need('first'),
           lastName: need('last'),
           preferredName: values.preferred,
           teams: values.team ?? [],
           passwordHash: await hashPassword(password),
-          orgId,
+          admin: values.admin === true,
         });
-        out(`added ${email} (${uuid})${values.password ? '' : `, password: ${password}`}`);
+        out(`added ${email}${values.admin ? ' as an administrator' : ''} (${uuid})${values.password ? '' : `, password: ${password}`}`);
+        return 0;
+      }
+      case 'deactivate-user':
+      case 'reactivate-user': {
+        const email = need('email');
+        const user = await accounts.byEmail(email);
+        if (!user) throw new Error(`${email} has no account`);
+        const active = command === 'reactivate-user';
+        await organisation.setActive(Number(user.org_id), null, user.uuid, active);
+        out(`${email} is ${active ? 'active again' : 'deactivated; its sessions and tokens have ended'}`);
         return 0;
       }
       case 'reset-password': {

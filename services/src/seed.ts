@@ -27,6 +27,9 @@ export const DEMO_USERS = [
   { email: 'demo3@example.com', firstName: 'Jamie', lastName: 'Sinclair', preferredName: 'Jay', teams: ['Design'] },
 ];
 
+/** The demo organisation's administrator, who signs in to the console at /admin. */
+export const DEMO_ADMIN = { email: 'admin@example.com', firstName: 'Sam', lastName: 'Admin', teams: ['People'] };
+
 const titleCase = (s: string) => s.replace(/(^|\s)\S/g, (c) => c.toUpperCase());
 
 /** "ILV - Mon, January 7th 2026", the title the app gives a post written on that day. */
@@ -54,7 +57,7 @@ export async function seedIfEmpty(services: Services, demoPassword: string): Pro
   const { db, posts, apps } = services;
   const count = async (q: Queryable) => Number((await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM organisations'))!.n);
   if ((await count(db)) > 0) return false;
-  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(demoPassword)));
+  const hashes = await Promise.all([...DEMO_USERS, DEMO_ADMIN].map(() => hashPassword(demoPassword)));
 
   return db.transaction(async (tx) => {
     // Several instances starting together on one empty database seed it once.
@@ -65,6 +68,8 @@ export async function seedIfEmpty(services: Services, demoPassword: string): Pro
     for (const [i, demo] of DEMO_USERS.entries()) {
       uuids.push((await insertUser(tx, { ...demo, orgId, passwordHash: hashes[i] })).uuid);
     }
+    const adminUser = await insertUser(tx, { ...DEMO_ADMIN, orgId, passwordHash: hashes[DEMO_USERS.length] });
+    await tx.run('UPDATE users SET is_admin = 1 WHERE id = ?', [adminUser.id]);
     for (const [i, [first, last, preferred]] of COLLEAGUES.entries()) {
       const local = `${first}.${last}`.normalize('NFD').replace(/[^A-Za-z.]/g, '').toLowerCase();
       await insertUser(tx, {

@@ -20,6 +20,7 @@ import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
 import { postRoutes } from './routes/posts.js';
 import { webRoutes } from './routes/web.js';
+import { consoleRoutes } from './routes/console.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -157,6 +158,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await app.register(accountRoutes, { prefix: '/account', services });
   await app.register(appsRoutes, { prefix: '/apps', services });
   await app.register(postRoutes, { prefix: '/ilv', services });
+  await app.register(consoleRoutes, { services });
   await app.register(webRoutes, { webDir: settings.webDir });
   await app.ready();
   return app;

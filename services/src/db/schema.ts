@@ -241,6 +241,24 @@ export const migrations: Statements[] = [
     `UPDATE post_recipients SET read_at = (SELECT p.written_at FROM posts p WHERE p.id = post_recipients.post_id)`,
     `CREATE INDEX post_recipients_unread ON post_recipients (user_id, post_id) WHERE read_at IS NULL`,
   ],
+  // Administrators, deactivated members, hidden catalogue entries, alerts of one organisation with
+  // a time window, and the console's audit trail.
+  [
+    `ALTER TABLE users ADD COLUMN is_admin INTEGER NOT NULL DEFAULT 0`,
+    `ALTER TABLE users ADD COLUMN deactivated_at {big}`,
+    `ALTER TABLE emotions ADD COLUMN hidden_at {big}`,
+    `ALTER TABLE alerts ADD COLUMN org_id {big} REFERENCES organisations(id)`,
+    `ALTER TABLE alerts ADD COLUMN starts_at {big}`,
+    `ALTER TABLE alerts ADD COLUMN ends_at {big}`,
+    `CREATE TABLE audit_log (
+      id {id},
+      org_id {big} NOT NULL REFERENCES organisations(id),
+      actor_id {big} REFERENCES users(id),
+      action TEXT NOT NULL,
+      detail TEXT NOT NULL,
+      created_at {big} NOT NULL)`,
+    `CREATE INDEX audit_log_org ON audit_log (org_id, id)`,
+  ],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */

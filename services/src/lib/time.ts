@@ -69,3 +69,18 @@ export function parseDay(text: unknown): string | null {
 export function daysBetween(start: string, end: string): number {
   return (Date.parse(end + 'T00:00:00Z') - Date.parse(start + 'T00:00:00Z')) / 86_400_000;
 }
+
+/** The instant at which the wall clock of `timeZone` shows `local` ("YYYY-MM-DDTHH:mm"), or null. */
+export function wallTimeToMs(local: string, timeZone: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?$/.test(local)) return null;
+  const asUtc = Date.parse(local.length === 16 ? local + ':00Z' : local + 'Z');
+  if (Number.isNaN(asUtc)) return null;
+  const offsetMs = (ms: number) => {
+    const { offset } = zonedPartsSlow(ms, timeZone);
+    const sign = offset.startsWith('-') ? -1 : 1;
+    return sign * (Number(offset.slice(1, 3)) * 60 + Number(offset.slice(4, 6))) * 60_000;
+  };
+  // Twice: the first guess may sit on the other side of a change of the zone's offset.
+  const first = asUtc - offsetMs(asUtc);
+  return asUtc - offsetMs(first);
+}

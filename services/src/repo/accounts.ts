@@ -127,14 +127,14 @@ export class Accounts {
     }
   }
 
-  async byEmail(email: string): Promise<(UserRow & { password_hash: string | null }) | undefined> {
-    return this.db.get(`SELECT ${USER_COLUMNS}, u.password_hash FROM users u WHERE u.email = ?`, [normaliseEmail(email)]);
+  async byEmail(email: string): Promise<(UserRow & { password_hash: string | null; deactivated_at: number | null }) | undefined> {
+    return this.db.get(`SELECT ${USER_COLUMNS}, u.password_hash, u.deactivated_at FROM users u WHERE u.email = ?`, [normaliseEmail(email)]);
   }
 
   async member(uuid: string): Promise<Member | undefined> {
     return this.db.get<Member>(
       `SELECT ${USER_COLUMNS}, o.profile_version, o.time_zone
-       FROM users u JOIN organisations o ON o.id = u.org_id WHERE u.uuid = ?`,
+       FROM users u JOIN organisations o ON o.id = u.org_id WHERE u.uuid = ? AND u.deactivated_at IS NULL`,
       [uuid],
     );
   }
@@ -157,7 +157,7 @@ export class Accounts {
     const hash = hashToken(token);
     const row = await this.db.get<UserRow & { client_id: string; token_id: string | null }>(
       `SELECT ${USER_COLUMNS}, t.client_id, t.token_id FROM account_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.hash = ? AND t.expires_at > ?`,
+       WHERE t.hash = ? AND t.expires_at > ? AND u.deactivated_at IS NULL`,
       [hash, Date.now()],
     );
     if (!row || row.token_id) return row as (UserRow & { client_id: string; token_id: string }) | undefined;
@@ -188,7 +188,7 @@ export class Accounts {
 
   async sessionUser(token: string): Promise<(UserRow & { login_id: string | null }) | undefined> {
     return this.db.get(
-      `SELECT ${USER_COLUMNS}, s.login_id FROM login_sessions s JOIN users u ON u.id = s.user_id WHERE s.hash = ? AND s.expires_at > ?`,
+      `SELECT ${USER_COLUMNS}, s.login_id FROM login_sessions s JOIN users u ON u.id = s.user_id WHERE s.hash = ? AND s.expires_at > ? AND u.deactivated_at IS NULL`,
       [hashToken(token), Date.now()],
     );
   }

@@ -78,9 +78,14 @@ export class Apps {
    * The running alerts meant for this platform, app and version. An alert with a version range
    * reaches only apps whose version is a dotted number inside it.
    */
-  async alertsFor(platform: string, appName: string, appVersion: string) {
-    // Running alerts are few; the version range is compared here, numerically.
-    const rows = await this.db.all<AlertRow>('SELECT * FROM alerts WHERE ended_at IS NULL ORDER BY id');
+  async alertsFor(platform: string, appName: string, appVersion: string, orgId: number, now = Date.now()) {
+    // Running alerts are few; the version range is compared here, numerically. An alert without
+    // an organisation (one added by command) reaches every organisation.
+    const rows = await this.db.all<AlertRow>(
+      `SELECT * FROM alerts WHERE ended_at IS NULL AND (org_id IS NULL OR org_id = ?)
+         AND (starts_at IS NULL OR starts_at <= ?) AND (ends_at IS NULL OR ends_at > ?) ORDER BY id`,
+      [orgId, now, now],
+    );
     const version = parseVersion(appVersion);
     const p = platform.trim().toLowerCase();
     return rows

@@ -61,7 +61,7 @@ export class Posts {
 
   async emotions(orgId: number): Promise<ReturnType<typeof emotionRecord>[]> {
     const rows = await this.db.all<EmotionRow>(
-      'SELECT id, uuid, name, type, image_url, is_active FROM emotions WHERE org_id = ? ORDER BY name_key',
+      'SELECT id, uuid, name, type, image_url, is_active FROM emotions WHERE org_id = ? AND hidden_at IS NULL ORDER BY name_key',
       [orgId],
     );
     return rows.map(emotionRecord);
@@ -88,7 +88,7 @@ export class Posts {
     let rows: UserRow[];
     if (text === '') {
       rows = await this.db.all<UserRow>(
-        `SELECT ${USER_COLUMNS} FROM users u WHERE u.org_id = ? AND u.id <> ?
+        `SELECT ${USER_COLUMNS} FROM users u WHERE u.org_id = ? AND u.id <> ? AND u.deactivated_at IS NULL
          ORDER BY u.last_name, u.first_name, u.id LIMIT ?`,
         [member.org_id, member.id, limit],
       );
@@ -96,14 +96,14 @@ export class Posts {
       // The search text becomes one quoted phrase: inside it every character is literal.
       rows = await this.db.all<UserRow>(
         `SELECT ${USER_COLUMNS} FROM user_search s JOIN users u ON u.id = s.rowid
-         WHERE user_search MATCH ? AND u.org_id = ? AND u.id <> ?
+         WHERE user_search MATCH ? AND u.org_id = ? AND u.id <> ? AND u.deactivated_at IS NULL
          ORDER BY u.last_name, u.first_name, u.id LIMIT ?`,
         ['"' + text.replace(/"/g, '""') + '"', member.org_id, member.id, limit],
       );
     } else {
       const like = '%' + escapeLike(text) + '%';
       rows = await this.db.all<UserRow>(
-        `SELECT ${USER_COLUMNS} FROM users u WHERE u.org_id = ? AND u.id <> ?
+        `SELECT ${USER_COLUMNS} FROM users u WHERE u.org_id = ? AND u.id <> ? AND u.deactivated_at IS NULL
            AND (u.search_first LIKE ? ESCAPE '\\' OR u.search_preferred LIKE ? ESCAPE '\\' OR u.search_last LIKE ? ESCAPE '\\')
          ORDER BY u.last_name, u.first_name, u.id LIMIT ?`,
         [member.org_id, member.id, like, like, like, limit],

@@ -139,7 +139,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
       await limiter.finished(begun.ticket);
       throw error;
     }
-    if (!user || !valid) {
+    if (!user || !valid || user.deactivated_at != null) {
       await limiter.finished(begun.ticket);
       return html(reply, 401, loginPage({ clientId, email, error: 'The e-mail or the password is not right. Please try again.' }));
     }

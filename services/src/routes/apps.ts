@@ -36,7 +36,7 @@ export async function appsRoutes(app: FastifyInstance, { services }: { services:
 
   app.get('/v1/app/mobile_app/alerts', async (request, reply) => {
     const q = request.query as Record<string, unknown>;
-    const alerts = await apps.alertsFor(field(q, 'Platform', 40), field(q, 'AppName', 100), field(q, 'AppVersion', 40));
+    const alerts = await apps.alertsFor(field(q, 'Platform', 40), field(q, 'AppName', 100), field(q, 'AppVersion', 40), Number(request.account!.org_id));
     return ok(reply, { Alerts: alerts });
   });
 

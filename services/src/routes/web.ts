@@ -21,7 +21,7 @@ export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: stri
     if (/^\/(ilv|apps)(\/|$|\?)/.test(url)) {
       return reply.code(404).send({ ResponseCode: 404, Data: null, Message: `no such endpoint: ${request.method} ${url.split('?')[0]}` });
     }
-    if (/^\/account(\/|$|\?)/.test(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (/^\/(account|admin)(\/|$|\?)/.test(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     }
     if (!built) return reply.code(200).type('text/plain; charset=utf-8').send(MISSING);
