@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../services.js';
 import { LIFETIMES, RULES } from '../services.js';
-import { hashPassword, verifyPassword } from '../security/passwords.js';
-import { HashPoolBusy } from '../security/hashPool.js';
+import { hashPassword } from '../security/passwords.js';
+import { checkPassword } from '../security/passwordCheck.js';
 import { normaliseEmail, type UserRow } from '../repo/accounts.js';
 import { bearerToken, requestOrigin, text } from '../lib/http.js';
 import {
@@ -106,46 +106,12 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     const password = formField(request, 'password');
     if (!email || !password) return html(reply, 400, loginPage({ clientId, email, error: 'Enter your e-mail and your password.' }));
 
-    const accountKey = normaliseEmail(email);
-    const pair = { rule: RULES.loginPair, key: `${accountKey}|${request.ip}` };
-    const known = { rule: RULES.loginKnown, key: pair.key };
-    const checks = [pair, { rule: RULES.loginAddress, key: request.ip }];
-    if (!(await limiter.seen(known))) checks.push({ rule: RULES.loginAccount, key: accountKey });
-    // Counted before the password is hashed: concurrent guesses each see the ones before them.
-    const begun = await limiter.begin(checks);
-    if (!begun.ok) {
-      const minutes = Math.ceil(begun.waitMs / 60000);
-      reply.header('retry-after', String(Math.ceil(begun.waitMs / 1000)));
-      return html(reply, 429, loginPage({
-        clientId,
-        email,
-        error: begun.busy
-          ? 'Another sign-in to this account is in progress. Please try again in a moment.'
-          : `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-      }));
+    const checked = await checkPassword(services, request.ip, email, password);
+    if (!checked.ok) {
+      if (checked.retryAfterSeconds !== undefined) reply.header('retry-after', String(checked.retryAfterSeconds));
+      return html(reply, checked.status, loginPage({ clientId, email, error: checked.message }));
     }
-    let valid = false;
-    let user: Awaited<ReturnType<typeof accounts.byEmail>>;
-    try {
-      user = await accounts.byEmail(email);
-      valid = await verifyPassword(password, user?.password_hash);
-    } catch (error) {
-      if (error instanceof HashPoolBusy) {
-        // Not judged, so not counted against anybody.
-        await limiter.succeeded(begun.ticket);
-        reply.header('retry-after', String(error.retryAfterSeconds));
-        return html(reply, 503, loginPage({ clientId, email, error: 'The service is very busy. Please try again in a moment.' }));
-      }
-      await limiter.finished(begun.ticket);
-      throw error;
-    }
-    if (!user || !valid || user.deactivated_at != null) {
-      await limiter.finished(begun.ticket);
-      return html(reply, 401, loginPage({ clientId, email, error: 'The e-mail or the password is not right. Please try again.' }));
-    }
-    await limiter.succeeded(begun.ticket, [pair, known]);
-    await limiter.record([known]);
-    return signIn(request, reply, user, clientId);
+    return signIn(request, reply, checked.user, clientId);
   });
 
   app.get('/auth/complete', async (_request, reply) => html(reply, 200, signedInPage()));

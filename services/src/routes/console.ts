@@ -1,12 +1,11 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../services.js';
 import { LIFETIMES } from '../services.js';
-import { normaliseEmail } from '../repo/accounts.js';
 import { ConsoleRefusal, OrganisationConsole, type Administrator } from '../repo/console.js';
-import { verifyPassword } from '../security/passwords.js';
+import { checkPassword } from '../security/passwordCheck.js';
 import { requestOrigin, text } from '../lib/http.js';
 import { wallTimeToMs } from '../lib/time.js';
 import { repoPaths } from '../config.js';
@@ -71,7 +70,7 @@ interface Signed {
  * every form, and every action confined to the administrator's own organisation.
  */
 export async function consoleRoutes(app: FastifyInstance, { services }: { services: Services }) {
-  const { accounts, limits, settings, db } = services;
+  const { accounts, settings, db } = services;
   const admin = new OrganisationConsole(db);
 
   const html = (reply: FastifyReply, status: number, body: string) => consoleHeaders(reply).code(status).type('text/html; charset=utf-8').send(body);
@@ -171,22 +170,14 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
     const email = field(request, 'email').trim();
     const password = field(request, 'password');
     if (!email || !password) return html(reply, 400, signInPage({ email, error: 'Enter your e-mail and your password.' }));
-    // The same limits as the app's sign-in: a guess here counts against the same account.
-    const accountKey = normaliseEmail(email);
-    const wait = Math.max(limits.loginPerAccount.blockedFor(accountKey), limits.loginPerAddress.blockedFor(request.ip));
-    if (wait > 0) {
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      return html(reply, 429, signInPage({ email, error: 'Too many failed sign-in attempts. Please wait and try again.' }));
+    // The same check and limits as the app's sign-in: a guess here counts against the same account.
+    const checked = await checkPassword(services, request.ip, email, password);
+    if (!checked.ok) {
+      if (checked.retryAfterSeconds !== undefined) reply.header('retry-after', String(checked.retryAfterSeconds));
+      return html(reply, checked.status, signInPage({ email, error: checked.message }));
     }
-    const user = await accounts.byEmail(email);
-    const valid = await verifyPassword(password, user?.password_hash);
-    if (!user || !valid || user.deactivated_at != null) {
-      limits.loginPerAccount.fail(accountKey);
-      limits.loginPerAddress.fail(request.ip);
-      return html(reply, 401, signInPage({ email, error: 'The e-mail or the password is not right. Please try again.' }));
-    }
-    limits.loginPerAccount.clear(accountKey);
-    const session = await accounts.openSession(user.id, 12 * 3600 * 1000);
+    const user = checked.user;
+    const session = await accounts.openSession(user.id, 12 * 3600 * 1000, randomUUID());
     reply.setCookie(CONSOLE_COOKIE, session, {
       path: '/admin',
       httpOnly: true,

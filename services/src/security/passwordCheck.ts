@@ -1,0 +1,58 @@
+import type { Services } from '../services.js';
+import { RULES } from '../services.js';
+import { normaliseEmail } from '../repo/accounts.js';
+import { verifyPassword } from './passwords.js';
+import { HashPoolBusy } from './hashPool.js';
+
+type Account = NonNullable<Awaited<ReturnType<Services['accounts']['byEmail']>>>;
+
+export type PasswordCheck =
+  | { ok: true; user: Account }
+  | { ok: false; status: 401 | 429 | 503; message: string; retryAfterSeconds?: number };
+
+/**
+ * Whether an e-mail and password sign in, under the sign-in limits: the attempt is counted in
+ * the database before the password is hashed, so concurrent guesses each see the ones before
+ * them. The app's sign-in page and the administrator console both ask here.
+ */
+export async function checkPassword(services: Services, address: string, email: string, password: string): Promise<PasswordCheck> {
+  const { accounts, limiter } = services;
+  const accountKey = normaliseEmail(email);
+  const pair = { rule: RULES.loginPair, key: `${accountKey}|${address}` };
+  const known = { rule: RULES.loginKnown, key: pair.key };
+  const checks = [pair, { rule: RULES.loginAddress, key: address }];
+  if (!(await limiter.seen(known))) checks.push({ rule: RULES.loginAccount, key: accountKey });
+  const begun = await limiter.begin(checks);
+  if (!begun.ok) {
+    const minutes = Math.ceil(begun.waitMs / 60000);
+    return {
+      ok: false,
+      status: 429,
+      retryAfterSeconds: Math.ceil(begun.waitMs / 1000),
+      message: begun.busy
+        ? 'Another sign-in to this account is in progress. Please try again in a moment.'
+        : `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+    };
+  }
+  let valid = false;
+  let user: Account | undefined;
+  try {
+    user = await accounts.byEmail(email);
+    valid = await verifyPassword(password, user?.password_hash);
+  } catch (error) {
+    if (error instanceof HashPoolBusy) {
+      // Not judged, so not counted against anybody.
+      await limiter.succeeded(begun.ticket);
+      return { ok: false, status: 503, retryAfterSeconds: error.retryAfterSeconds, message: 'The service is very busy. Please try again in a moment.' };
+    }
+    await limiter.finished(begun.ticket);
+    throw error;
+  }
+  if (!user || !valid || user.deactivated_at != null) {
+    await limiter.finished(begun.ticket);
+    return { ok: false, status: 401, message: 'The e-mail or the password is not right. Please try again.' };
+  }
+  await limiter.succeeded(begun.ticket, [pair, known]);
+  await limiter.record([known]);
+  return { ok: true, user };
+}
