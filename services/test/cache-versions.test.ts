@@ -31,6 +31,11 @@ describe('cached answers on PostgreSQL', { skip: !process.env.ILVARA_TEST_DATABA
         )).rows[0].id,
       );
       await other.query('INSERT INTO post_recipients (post_id, position, user_id) VALUES ($1, 0, $2)', [late, readerId]);
+      // …and counts in its author's day, as posting does in the same transaction…
+      await other.query(
+        `INSERT INTO post_days (author_id, day, posts, positives, negatives, emotion_counts) VALUES ($1, '2000-06-01', 1, 1, 0, '{}')`,
+        [authorId.id],
+      );
       // …while a newer post commits and the answers are cached without the late one.
       const newer = await call(s.base, author.jwt, '/ilv/v1/addpost', { Title: 'newer', Content: 'committed first', Emotions: [{ Uuid: emotion }], UserAccess: [{ FkAccountUuid: reader.uuid }] });
       assert.equal(newer.status, 200);

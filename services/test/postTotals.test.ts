@@ -54,9 +54,10 @@ for (const dialect of dialects) {
     let author: { uuid: string; jwt: string; id: number };
     let recipient: string;
     const now = Date.now();
-    // Periods that cut through the written days at both ends, and one around all of them.
+    // Periods that cut through the written days at both ends, and one around all of them (which
+    // ends two days ahead: an organisation east of UTC is already in tomorrow late in the UTC day).
     const periods = [
-      [dayText(now - 399 * DAY), dayText(now + DAY)],
+      [dayText(now - 398 * DAY), dayText(now + 2 * DAY)],
       [dayText(now - 30 * DAY), dayText(now - 10 * DAY)],
       [dayText(now - 90 * DAY), dayText(now - 89 * DAY)],
       [dayText(now + DAY), dayText(now + 3 * DAY)],

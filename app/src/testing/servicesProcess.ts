@@ -30,6 +30,7 @@ export async function startServices(env: Record<string, string> = {}): Promise<R
       ILVARA_DATA_DIR: dataDir,
       ILVARA_WEB_DIR: path.join(dataDir, 'no-web'),
       ILVARA_DEMO_PASSWORD: TEST_PASSWORD,
+      ILVARA_SEED: 'demo',
       DATABASE_URL: '',
       ...env,
     },

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../services.js';
-import { LIFETIMES } from '../services.js';
+import { LIFETIMES, RULES } from '../services.js';
 import { ConsoleRefusal, OrganisationConsole, type Administrator } from '../repo/console.js';
 import { checkPassword } from '../security/passwordCheck.js';
 import { requestOrigin, text } from '../lib/http.js';
@@ -24,8 +24,6 @@ import {
 } from './consolePages.js';
 
 export const CONSOLE_COOKIE = 'ilv_console';
-/** How many emotions one member may suggest a day; the console shows it. */
-export const SUGGESTIONS_PER_DAY = 10;
 
 const FONTS = new Set(['Montserrat-Regular.ttf', 'Montserrat-Bold.ttf', 'Mulish-Regular.ttf', 'Mulish-Bold.ttf']);
 const fontDir = path.join(repoPaths.root, 'app', 'assets', 'fonts');
@@ -204,9 +202,16 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
     app.get(route, async (request, reply) => html(reply, 200, await people(request, await frameFor(adminOf(request), 'People', who(request).csrf, request))));
   }
 
-  const sendReset = async (request: FastifyRequest, uuid: string) => {
+  // Mail links are built from the configured public origin alone, never from the request's Host.
+  const linkOrigin = () => {
+    if (!settings.publicOrigin) {
+      throw new ConsoleRefusal('Password links cannot be mailed: this server has no public address configured (PUBLIC_ORIGIN).');
+    }
+    return settings.publicOrigin;
+  };
+  const sendReset = async (uuid: string) => {
     const clientId = settings.clientIds[0];
-    const origin = requestOrigin(request, settings.publicOrigin);
+    const origin = linkOrigin();
     const member = await accounts.member(uuid);
     if (!member) return;
     await accounts.startReset(member, LIFETIMES.resetLink, (token) =>
@@ -216,32 +221,36 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
 
   app.post('/admin/people', async (request, reply) =>
     change(request, reply, '/admin/people', 'added', async (a) => {
+      linkOrigin();
       const added = await admin.addPerson(a.org_id, Number(a.id), {
         email: field(request, 'email'),
         firstName: field(request, 'first'),
         lastName: field(request, 'last'),
         teams: field(request, 'teams').split(','),
       });
-      await sendReset(request, added.uuid);
+      await sendReset(added.uuid);
     }, (frame) => people(request, { ...frame, section: 'People' })),
   );
 
-  const personActions: [string, string, (a: Administrator, uuid: string, request: FastifyRequest) => Promise<unknown>][] = [
+  const personActions: [string, string, (a: Administrator, uuid: string) => Promise<unknown>][] = [
     ['deactivate', 'deactivated', (a, uuid) => admin.setActive(a.org_id, Number(a.id), uuid, false)],
     ['reactivate', 'reactivated', (a, uuid) => admin.setActive(a.org_id, Number(a.id), uuid, true)],
     ['admin', 'admin', (a, uuid) => admin.setAdmin(a.org_id, Number(a.id), uuid, true)],
     ['unadmin', 'unadmin', (a, uuid) => admin.setAdmin(a.org_id, Number(a.id), uuid, false)],
-    ['reset', 'reset', async (a, uuid, request) => sendReset(request, (await admin.resetTarget(a.org_id, Number(a.id), uuid)).uuid)],
+    ['reset', 'reset', async (a, uuid) => {
+      linkOrigin();
+      await sendReset((await admin.resetTarget(a.org_id, Number(a.id), uuid)).uuid);
+    }],
   ];
   for (const [verb, done, work] of personActions) {
     app.post<{ Params: { uuid: string } }>(`/admin/people/:uuid/${verb}`, async (request, reply) =>
-      change(request, reply, '/admin/people', done, (a) => work(a, request.params.uuid, request), (frame) => people(request, { ...frame, section: 'People' })),
+      change(request, reply, '/admin/people', done, (a) => work(a, request.params.uuid), (frame) => people(request, { ...frame, section: 'People' })),
     );
   }
 
   // Emotion catalogue
   const catalogue = async (request: FastifyRequest, frame: Frame) =>
-    cataloguePage(frame, { emotions: await admin.catalogue(adminOf(request).org_id), suggestionsPerDay: SUGGESTIONS_PER_DAY });
+    cataloguePage(frame, { emotions: await admin.catalogue(adminOf(request).org_id), suggestionsPerDay: RULES.suggestions.limit });
   app.get('/admin/emotions', async (request, reply) =>
     html(reply, 200, await catalogue(request, await frameFor(adminOf(request), 'Emotion catalogue', who(request).csrf, request))),
   );

@@ -140,7 +140,7 @@ describe.each(lists)('$name', (list) => {
     nearEnd(); // a second nearing while the page is on its way asks for nothing more
     await waitFor(() => expect(store.getState().TEAM[list.field]).toHaveLength(101));
     expect(screen.queryByTestId('post-list-more')).toBeNull();
-    expect(server.requests.map((r) => r.query.get('before'))).toEqual([null, '401']);
+    expect(server.requests.filter((r) => r.path === '/ilv/v1/posts').map((r) => r.query.get('before'))).toEqual([null, '401']);
     nearEnd(); // the page came back short: the oldest post is held
     expect(fetches(types, `${list.fetchType}_MORE`)).toBe(1);
   });
