@@ -1,8 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
-import helmet from '@fastify/helmet';
-import { webHeaders } from './security/headers.js';
+import { addSecurityHeaders, webHeaders } from './security/headers.js';
 import { openDb } from './db/index.js';
 import { readSettings } from './config.js';
 import { makeServices, type Services } from './services.js';
@@ -113,7 +112,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return reply.code(status).type('text/plain; charset=utf-8').send(message + '\n');
   });
 
-  await app.register(helmet, webHeaders(settings.webDir, settings.publicOrigin));
+  addSecurityHeaders(app, webHeaders(settings.webDir, settings.publicOrigin));
   await app.register(cookie);
   await app.register(formbody);
   await app.register(accountRoutes, { prefix: '/account', services });
