@@ -362,6 +362,9 @@ describe('attacks on the server itself', () => {
         );
         assert.match(directives['style-src'], /'unsafe-inline'/);
       }
+      // The services' JSON answers are no documents: nothing in them may run or be framed.
+      const api = await send(s.base, 'GET', '/ilv/v1/self');
+      assert.deepEqual([api.headers['content-security-policy'], api.headers['x-content-type-options']], ["default-src 'none'; frame-ancestors 'none'", 'nosniff']);
     } finally {
       await s.close();
       rmSync(web, { recursive: true, force: true });
