@@ -78,7 +78,8 @@ for (const dialect of dialects) {
       };
       const quiet = Math.min(await exchangeAndUse(), await exchangeAndUse(), await exchangeAndUse());
       const flood = Promise.all(Array.from({ length: 24 }, (_, i) => loginAttempt(s.base, `flood${i}@example.com`, 'wrong', `127.0.2.${i}`)));
-      await new Promise((r) => setTimeout(r, 50));
+      // Measured once the flood is hashing.
+      for (const deadline = Date.now() + 10_000; hashPool.load < 4 && Date.now() < deadline; ) await new Promise((r) => setTimeout(r, 5));
       const busyHashes = hashPool.load;
       const loaded = await exchangeAndUse();
       await flood;
