@@ -2,8 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import { openDbWaiting } from './db/connect.js';
-import helmet from '@fastify/helmet';
-import { webHeaders } from './security/headers.js';
+import { addSecurityHeaders, webHeaders } from './security/headers.js';
 import { readSettings } from './config.js';
 import { makeServices, type Services } from './services.js';
 import { loadSigningKey } from './security/tokens.js';
@@ -150,7 +149,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return reply.code(status).type('text/plain; charset=utf-8').send(message + '\n');
   });
 
-  await app.register(helmet, webHeaders(settings.webDir, settings.publicOrigin));
+  addSecurityHeaders(app, webHeaders(settings.webDir, settings.publicOrigin));
   await compressAnswers(app);
   await app.register(cookie);
   await app.register(formbody);

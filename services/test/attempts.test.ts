@@ -48,16 +48,27 @@ for (const dialect of dialects) {
       const other = await limiter.begin([b, shared], t0 + 30_000);
       assert.ok(other.ok);
       await limiter.finished(other.ticket);
+      // The fifth attempt under the shared key fills its limit of five.
+      assert.equal(await limiter.blockedFor([shared], t0 + 40_000), 0);
+      await limiter.record([shared], t0 + 40_000);
+      assert.equal(await limiter.blockedFor([shared], t0 + 40_001), 19_999); // until the one at t0 ages out
       // The first attempt ages out.
       const later = await limiter.begin([a], t0 + minute + 1);
       assert.ok(later.ok);
       // A success forgets itself and what was counted under the keys it clears.
       await limiter.succeeded(later.ticket, [a]);
       assert.equal(await limiter.blockedFor([a], t0 + minute + 2), 0);
-      // The fifth attempt under the shared key fills its limit of five.
-      assert.equal(await limiter.blockedFor([shared], t0 + 40_000), 0);
-      await limiter.record([shared], t0 + 40_000);
-      assert.equal(await limiter.blockedFor([shared], t0 + 40_001), 19_999); // until the one at t0 ages out
+    });
+
+    it('removes attempts older than their own rule\'s window', async () => {
+      const long: Rule = { name: 'long', limit: 1, windowMs: 10 * minute };
+      const limiter = new AttemptLimiter(db, [loose, long]);
+      const t0 = 2_000_000_000;
+      await limiter.record([{ rule: loose, key: 'old' }, { rule: long, key: 'old' }], t0);
+      await limiter.record([{ rule: loose, key: 'new' }], t0 + 5 * minute); // prunes, long after t0's loose window
+      await new Promise((r) => setTimeout(r, 100));
+      const left = await db.all<{ key: string }>("SELECT key FROM auth_attempts WHERE key LIKE '%:old' OR key LIKE '%:new' ORDER BY key");
+      assert.deepEqual(left.map((r) => r.key), ['long:old', 'loose:new']);
     });
 
     it('lets exactly the limit through when many begin at once', async () => {

@@ -78,7 +78,8 @@ for (const dialect of dialects) {
       };
       const quiet = Math.min(await exchangeAndUse(), await exchangeAndUse(), await exchangeAndUse());
       const flood = Promise.all(Array.from({ length: 24 }, (_, i) => loginAttempt(s.base, `flood${i}@example.com`, 'wrong', `127.0.2.${i}`)));
-      await new Promise((r) => setTimeout(r, 50));
+      // Measured once the flood is hashing.
+      for (const deadline = Date.now() + 10_000; hashPool.load < 4 && Date.now() < deadline; ) await new Promise((r) => setTimeout(r, 5));
       const busyHashes = hashPool.load;
       const loaded = await exchangeAndUse();
       await flood;
@@ -362,6 +363,9 @@ describe('attacks on the server itself', () => {
         );
         assert.match(directives['style-src'], /'unsafe-inline'/);
       }
+      // The services' JSON answers are no documents: nothing in them may run or be framed.
+      const api = await send(s.base, 'GET', '/ilv/v1/self');
+      assert.deepEqual([api.headers['content-security-policy'], api.headers['x-content-type-options']], ["default-src 'none'; frame-ancestors 'none'", 'nosniff']);
     } finally {
       await s.close();
       rmSync(web, { recursive: true, force: true });

@@ -30,14 +30,11 @@ const PRUNE_EVERY_MS = 60_000;
 
 export class AttemptLimiter {
   private lastPrune = 0;
-  private readonly longestWindow: number;
 
   constructor(
     private readonly db: Db,
-    rules: Rule[],
-  ) {
-    this.longestWindow = Math.max(...rules.map((r) => r.windowMs), 24 * 3600 * 1000);
-  }
+    private readonly rules: Rule[],
+  ) {}
 
   /**
    * Records one attempt under every key, unless one of them is over its limit or has too many
@@ -102,8 +99,13 @@ export class AttemptLimiter {
   private maybePrune(now: number): void {
     if (now - this.lastPrune < PRUNE_EVERY_MS) return;
     this.lastPrune = now;
-    // Old rows no longer count for any rule; removing them keeps every key's range short.
-    this.db.run('DELETE FROM auth_attempts WHERE at < ?', [now - this.longestWindow]).catch(() => undefined);
+    // Rows older than their rule's window no longer count; removing them keeps every key's range
+    // short. A rule's keys are one range of the index: "name:" up to "name;".
+    for (const rule of this.rules) {
+      this.db
+        .run('DELETE FROM auth_attempts WHERE key >= ? AND key < ? AND at < ?', [`${rule.name}:`, `${rule.name};`, now - rule.windowMs])
+        .catch(() => undefined);
+    }
   }
 }
 

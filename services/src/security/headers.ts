@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /**
  * The SHA-256 sources of the inline scripts of a page (`'sha256-…'`), so that the policy allows
@@ -25,12 +27,11 @@ export function inlineScriptHashes(html: string): string[] {
  * Scripts come from our own origin only, plus the inline ones of index.html as built, read when
  * the server starts.
  */
-export function webHeaders(webDir: string, publicOrigin?: string): FastifyHelmetOptions {
+export function webHeaders(webDir: string, publicOrigin?: string): HelmetOptions {
   const index = path.join(webDir, 'index.html');
   const hashes = existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
   const self = ["'self'", ...(publicOrigin ? [publicOrigin] : [])];
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -56,4 +57,39 @@ export function webHeaders(webDir: string, publicOrigin?: string): FastifyHelmet
     // Pictures are shown by the phone app and may be by pages of the organisation's other origins.
     crossOriginResourcePolicy: { policy: 'same-site' },
   };
+}
+
+/**
+ * The headers helmet makes of the options, worked out once: they depend on nothing in the
+ * request. (@fastify/helmet builds helmet's middleware again for every request, which cost the
+ * post service about a third of its throughput.)
+ */
+export function headersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+    getHeader: (name: string) => headers[name.toLowerCase()],
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return headers;
+}
+
+// JSON answers of the apps API and the post service are never documents: they need no more
+// than this (OWASP's advice for APIs), and each header is a cost on their hot path.
+const API_HEADERS = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+};
+
+/**
+ * Sets the headers on every answer, the short API set on the services' JSON paths; routes that
+ * need others (account pages, pictures) replace them.
+ */
+export function addSecurityHeaders(app: FastifyInstance, options: HelmetOptions): void {
+  const headers = headersOf(options);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(/^\/(ilv|apps)\//.test(request.url) ? API_HEADERS : headers);
+    done();
+  });
 }
