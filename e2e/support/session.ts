@@ -36,6 +36,7 @@ export async function loginThroughPage(
   await page.goto('/');
   await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
   if (!tutorial) {
+    await appLive(page);
     await page.evaluate(() =>
       (window as unknown as { __ilvara: { dispatch(a: unknown): void } }).__ilvara.dispatch({ type: 'APP/SET_FTU', showFTU: false }),
     );
@@ -120,8 +121,17 @@ export async function ilv(request: APIRequestContext, baseURL: string, jwt: stri
   return (await response.json()) as { ResponseCode: number; Data: unknown };
 }
 
+/**
+ * Waits until the app's script runs in the page (its test hooks are set then). The landing is in
+ * the page before that: seeing it no longer means that the store exists.
+ */
+export async function appLive(page: Page) {
+  await page.waitForFunction(() => '__ilvara' in window);
+}
+
 /** The app's store, as the browser journeys' build exposes it. */
-export function appState(page: Page) {
+export async function appState(page: Page) {
+  await appLive(page);
   return page.evaluate(() => (window as unknown as { __ilvara: { getState(): unknown } }).__ilvara.getState()) as Promise<
     Record<string, Record<string, unknown>>
   >;

@@ -52,6 +52,24 @@ test('the script takes the drawn landing over instead of drawing it again, and i
   expect(same).toBe(true);
 });
 
+test('a tap on the drawn landing before the script has arrived is kept, shown as busy, and then carried out', async ({ page }) => {
+  // The main script is held back until the tap has been made.
+  let release: () => void = () => undefined;
+  const tapped = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await tapped;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'LOG IN WITH CORVANE' }).click({ noWaitAfter: true });
+  await expect(page.locator('#root')).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByText('Log in', { exact: true })).toHaveCount(0);
+  release();
+  // No second tap: the kept one opens the login sheet once the app has taken the page over.
+  await expect(page.getByText('Log in', { exact: true })).toBeVisible();
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-busy', 'true');
+});
+
 test('the main script goes out brotli-compressed and cached for good; the page is asked for each time', async ({ request }) => {
   const page = await request.get('/', { headers: { 'accept-encoding': 'gzip, deflate, br' } });
   expect(page.headers()['content-encoding']).toBe('br');

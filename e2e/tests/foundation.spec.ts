@@ -1,15 +1,21 @@
 import { expect, test, type Page } from '../support/test';
 
+import { appLive } from '../support/session';
+
 // The app starts from what the browser's storage holds: the state comes back after a reload,
 // older or damaged stored state never leaves the user with a blank page.
 
 type Tree = Record<string, Record<string, unknown>>;
 
-const state = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __ilvara: { getState(): unknown } }).__ilvara.getState()) as Promise<Tree>;
+const state = async (page: Page): Promise<Tree> => {
+  await appLive(page);
+  return (await page.evaluate(() => (window as unknown as { __ilvara: { getState(): unknown } }).__ilvara.getState())) as Tree;
+};
 
-const dispatch = (page: Page, action: Record<string, unknown>) =>
-  page.evaluate((a) => (window as unknown as { __ilvara: { dispatch(a: unknown): void } }).__ilvara.dispatch(a), action);
+const dispatch = async (page: Page, action: Record<string, unknown>) => {
+  await appLive(page);
+  await page.evaluate((a) => (window as unknown as { __ilvara: { dispatch(a: unknown): void } }).__ilvara.dispatch(a), action);
+};
 
 async function open(page: Page) {
   await page.goto('/');

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, test, type Page } from '../support/test';
 
-import { addUser, appState, DEMO_PASSWORD, demoUsers, ilv, openLoginForm, signIn, submitLoginForm } from '../support/session';
+import { addUser, appLive, appState, DEMO_PASSWORD, demoUsers, ilv, openLoginForm, signIn, submitLoginForm } from '../support/session';
 
 // A whole session in Chromium with a spy on the console (of the app and of the login page) and
 // on every localStorage write: login through the real page, writing and sending an ILV, reading
@@ -74,8 +74,10 @@ async function logIn(page: Page, email: string) {
   }
 }
 
-const dispatch = (page: Page, action: Record<string, unknown>) =>
-  page.evaluate((a) => (window as unknown as { __ilvara: { dispatch(x: unknown): void } }).__ilvara.dispatch(a), action);
+const dispatch = async (page: Page, action: Record<string, unknown>) => {
+  await appLive(page);
+  await page.evaluate((a) => (window as unknown as { __ilvara: { dispatch(x: unknown): void } }).__ilvara.dispatch(a), action);
+};
 
 test('a whole session leaves no secret on the console or in the stored state', async ({ page, request, baseURL }) => {
   test.setTimeout(120_000);

@@ -13,6 +13,8 @@ declare global {
   interface Window {
     /** Set only by the build, in the browser that pre-renders the landing into index.html. */
     __ILVARA_PRERENDER__?: (page: { html: string; css: string; signature: string }) => void;
+    /** The last tap on the drawn landing before the app took it over (kept by index.html). */
+    __ilvaraEarlyTap?: EventTarget;
   }
 }
 
@@ -29,6 +31,15 @@ function whenRestored(persistor: Persistor): Promise<void> {
       resolve();
     });
   });
+}
+
+/** Once the app has taken the page over: the page is no longer busy, and a kept tap is given. */
+function releaseEarlyTap(rootTag: HTMLElement): void {
+  rootTag.removeAttribute('aria-busy');
+  rootTag.style.cursor = '';
+  const target = window.__ilvaraEarlyTap;
+  delete window.__ilvaraEarlyTap;
+  if (target instanceof HTMLElement && target.isConnected) target.click();
 }
 
 /**
@@ -70,8 +81,14 @@ export function launchApp(loadApp: () => ComponentType): void {
     const hydrate = drawn !== null && drawn === landingSignature(store.getState(), window.location.pathname);
     if (!hydrate) rootTag.replaceChildren();
     rootTag.removeAttribute('data-prerendered');
+    let released = false;
+    const callback = () => {
+      if (released) return;
+      released = true;
+      releaseEarlyTap(rootTag);
+    };
     startTransition(() => {
-      AppRegistry.runApplication(APP_KEY, { rootTag, hydrate });
+      AppRegistry.runApplication(APP_KEY, { rootTag, hydrate, callback });
     });
   })();
 }
