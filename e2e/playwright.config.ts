@@ -26,6 +26,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
+    // The phone of an employee of the demo organisation keeps the organisation's time: the app
+    // asks for periods by its own calendar, and the service dates posts by the organisation's.
+    timezoneId: 'Europe/Amsterdam',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
