@@ -298,7 +298,7 @@ export function webBuildsAsServed() {
   servedBuilds ??= (async () => {
     const work = tempDir('ilvara-served-');
     const blankDir = writeBlankExpoApp(join(work, 'blank'));
-    const { writeCompressedTwins } = await import('../scripts/web-build/compress.mjs');
+    const { writeCompressedTwins } = await import('../scripts/web-export/compress.mjs');
     const [ours, blank] = await Promise.all([
       buildWebAsServed(join(work, 'app-web'), { ILVARA_TEST_HOOKS: '', ILVARA_EDITION: 'orvik' }),
       exportWeb(blankDir, join(work, 'blank-web')).then((dir) => (writeCompressedTwins(dir), dir)),
