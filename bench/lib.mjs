@@ -287,3 +287,23 @@ export async function buildWebAsServed(outDir, env = {}) {
   await runCommand('node', [join(repoRoot, 'scripts', 'build-web.mjs'), outDir], { cwd: repoRoot, env });
   return outDir;
 }
+
+let servedBuilds;
+/**
+ * Our web build and the blank Expo app's, both made as `npm start` makes them (ours with its
+ * landing drawn into the page, both with compressed twins). Built once per benchmark run and
+ * shared by the benchmarks that load them.
+ */
+export function webBuildsAsServed() {
+  servedBuilds ??= (async () => {
+    const work = tempDir('ilvara-served-');
+    const blankDir = writeBlankExpoApp(join(work, 'blank'));
+    const { writeCompressedTwins } = await import('../scripts/web-export/compress.mjs');
+    const [ours, blank] = await Promise.all([
+      buildWebAsServed(join(work, 'app-web'), { ILVARA_TEST_HOOKS: '', ILVARA_EDITION: 'orvik' }),
+      exportWeb(blankDir, join(work, 'blank-web')).then((dir) => (writeCompressedTwins(dir), dir)),
+    ]);
+    return { ours, blank };
+  })();
+  return servedBuilds;
+}

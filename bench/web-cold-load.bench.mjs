@@ -4,10 +4,7 @@
 // `npm start` makes it (ours with its landing drawn into the page, both with their compressed
 // twins) and served by the real server (`npm start`'s, on a free port); each is loaded in fresh
 // browser contexts, the two apps in turn.
-import { join } from 'node:path';
-
-import { writeCompressedTwins } from '../scripts/web-build/compress.mjs';
-import { buildWebAsServed, exportWeb, interleaved, launchChromium, median, startRealServer, tempDir, throttle, writeBlankExpoApp } from './lib.mjs';
+import { interleaved, launchChromium, median, startRealServer, throttle, webBuildsAsServed } from './lib.mjs';
 
 // The page notes every largest-contentful-paint candidate, every long task and the first
 // contentful paint from the moment it starts.
@@ -93,13 +90,8 @@ async function coldLoad(browser, served) {
 }
 
 export default async function coldLoadBench({ short }) {
-  const work = tempDir('ilvara-cold-');
-  const blankDir = writeBlankExpoApp(join(work, 'blank'));
   // Both builds are production exports; ours without the browser journeys' test hooks.
-  const [blankBuild, ourBuild] = await Promise.all([
-    exportWeb(blankDir, join(work, 'blank-web')).then((dir) => (writeCompressedTwins(dir), dir)),
-    buildWebAsServed(join(work, 'app-web'), { ILVARA_TEST_HOOKS: '', ILVARA_EDITION: 'orvik' }),
-  ]);
+  const { ours: ourBuild, blank: blankBuild } = await webBuildsAsServed();
   const blank = await startRealServer(blankBuild);
   const ours = await startRealServer(ourBuild);
   const browser = await launchChromium();

@@ -1,10 +1,10 @@
 // Lighthouse 12 (mobile preset: simulated slow 4G and 4x slower CPU) on the landing that
-// `npm start`'s server sends, against a blank Expo app built and served the same way.
+// `npm start`'s server sends, against a blank Expo app built and served the same way, and on
+// the home screen of a signed-in session.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { writeCompressedTwins } from '../scripts/web-build/compress.mjs';
-import { buildWebAsServed, exportWeb, median, repoRoot, runCommand, startRealServer, tempDir, writeBlankExpoApp } from './lib.mjs';
+import { median, repoRoot, runCommand, startRealServer, tempDir, webBuildsAsServed } from './lib.mjs';
 
 const CHROME_FLAGS = [
   '--headless',
@@ -80,11 +80,7 @@ async function lighthouse(url, work, n, { profile } = {}) {
 
 export default async function lighthouseBench({ short }) {
   const work = tempDir('ilvara-lh-');
-  const blankDir = writeBlankExpoApp(join(work, 'blank'));
-  const [ourBuild, blankBuild] = await Promise.all([
-    buildWebAsServed(join(work, 'app-web'), { ILVARA_TEST_HOOKS: '', ILVARA_EDITION: 'orvik' }),
-    exportWeb(blankDir, join(work, 'blank-web')).then((dir) => (writeCompressedTwins(dir), dir)),
-  ]);
+  const { ours: ourBuild, blank: blankBuild } = await webBuildsAsServed();
   const ours = await startRealServer(ourBuild);
   const blank = await startRealServer(blankBuild);
   try {

@@ -8,9 +8,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { writeCompressedTwins } from './web-build/compress.mjs';
-import { composePage } from './web-build/page.mjs';
-import { prerenderLanding } from './web-build/prerender.mjs';
+import { writeCompressedTwins } from './web-export/compress.mjs';
+import { composePage } from './web-export/page.mjs';
+import { prerenderLanding } from './web-export/prerender.mjs';
 import { webBuildEnv } from './web-build-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -22,7 +22,7 @@ const settings = JSON.stringify(buildSettings.map((name) => [name, process.env[n
 const stamp = join(app, 'dist', '.build-settings.json');
 const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json']
   .map((p) => join(app, p))
-  .concat([join(root, 'scripts', 'build-web.mjs'), join(root, 'scripts', 'web-build')])
+  .concat([join(root, 'scripts', 'build-web.mjs'), join(root, 'scripts', 'web-export')])
   .filter(existsSync);
 const stale =
   !existsSync(built) ||

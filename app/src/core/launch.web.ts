@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules are evaluated in steps */
-import { startTransition, type ComponentType } from 'react';
+import { createElement, startTransition, useEffect, type ComponentType } from 'react';
 import type { AppRegistry as Registry } from 'react-native';
 
 import type * as Config from './config';
@@ -64,7 +64,13 @@ export function launchApp(loadApp: () => ComponentType): void {
     const { persistor, store } = require('./store') as StoreModule;
     await nextTask();
     const App = loadApp();
-    AppRegistry.registerComponent(APP_KEY, () => App);
+    // The app, telling once it has been drawn in the page (its first commit: the hydration's end).
+    let onStarted = () => {};
+    const Started = () => {
+      useEffect(() => onStarted(), []);
+      return createElement(App);
+    };
+    AppRegistry.registerComponent(APP_KEY, () => Started);
     AppRegistry.registerComponent(PACKAGE_NAME, () => App);
     await whenRestored(persistor);
     await nextTask();
@@ -81,14 +87,9 @@ export function launchApp(loadApp: () => ComponentType): void {
     const hydrate = drawn !== null && drawn === landingSignature(store.getState(), window.location.pathname);
     if (!hydrate) rootTag.replaceChildren();
     rootTag.removeAttribute('data-prerendered');
-    let released = false;
-    const callback = () => {
-      if (released) return;
-      released = true;
-      releaseEarlyTap(rootTag);
-    };
+    onStarted = () => releaseEarlyTap(rootTag);
     startTransition(() => {
-      AppRegistry.runApplication(APP_KEY, { rootTag, hydrate, callback });
+      AppRegistry.runApplication(APP_KEY, { rootTag, hydrate });
     });
   })();
 }
