@@ -56,7 +56,8 @@ for (const dialect of dialects) {
     const now = Date.now();
     // Periods that cut through the written days at both ends, and one around all of them.
     const periods = [
-      [dayText(now - 399 * DAY), dayText(now + DAY)],
+      // (ends two days ahead: the organisation's zone may already be in tomorrow)
+      [dayText(now - 398 * DAY), dayText(now + 2 * DAY)],
       [dayText(now - 30 * DAY), dayText(now - 10 * DAY)],
       [dayText(now - 90 * DAY), dayText(now - 89 * DAY)],
       [dayText(now + DAY), dayText(now + 3 * DAY)],
