@@ -73,53 +73,56 @@ let seed = 7;
 const random = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
 const pick = (list) => list[Math.floor(random() * list.length)];
 
-/** Median time of `fn` in ms over `n` calls (after two to warm up), with a new argument each call. */
-async function timeIt(fn, n) {
-  await fn(0);
-  await fn(1);
-  const times = [];
-  for (let i = 0; i < n; i++) {
-    const t = performance.now();
-    await fn(i + 2);
-    times.push(performance.now() - t);
-  }
-  return median(times);
-}
-
 /**
- * What each read answer of `member` costs in process when nothing is cached: the repository's
- * queries and the answer's JSON text, as the route makes it. The analytics periods end on
- * tomorrow's date, as the app asks.
+ * What each read answer costs in process when nothing is cached: the repository's queries and the
+ * answer's JSON text, as the route makes it; the analytics periods end on tomorrow's date, as the
+ * app asks. `runs` are timed in turns, call by call (after two calls each to warm up), so that a
+ * busy moment of the machine falls on all of them alike; the median of each counts.
  */
-async function answerTimes(app, member, n) {
-  const { posts } = app.ilvara;
+async function answerTimes(runs, n) {
   const json = (v) => JSON.stringify({ ResponseCode: 200, Data: v });
   const cases = {
-    posts: () => posts.list(member, false, 100, null, ORIGIN).then(json),
-    received: () => posts.list(member, true, 100, null, ORIGIN).then(json),
-    'userlist "ann"': () => posts.colleagues(member, 'ann', 100, ORIGIN).then(json),
-    'ilvtrend 90 d': () => posts.trendJson(member, ...period(90)),
-    'ilvtrend 400 d': () => posts.trendJson(member, ...period(400)),
-    'topemotions 90 d': () => posts.topEmotions(member, ...period(90)).then(json),
-    'topemotions 400 d': () => posts.topEmotions(member, ...period(400)).then(json),
+    posts: (p, m) => p.list(m, false, 100, null, ORIGIN).then(json),
+    received: (p, m) => p.list(m, true, 100, null, ORIGIN).then(json),
+    'userlist "ann"': (p, m) => p.colleagues(m, 'ann', 100, ORIGIN).then(json),
+    'ilvtrend 90 d': (p, m) => p.trendJson(m, ...period(90)),
+    'ilvtrend 400 d': (p, m) => p.trendJson(m, ...period(400)),
+    'topemotions 90 d': (p, m) => p.topEmotions(m, ...period(90)).then(json),
+    'topemotions 400 d': (p, m) => p.topEmotions(m, ...period(400)).then(json),
   };
-  const out = {};
-  for (const [name, fn] of Object.entries(cases)) out[name] = await timeIt(fn, n);
-  const trend = JSON.parse(await posts.trendJson(member, ...period(400)));
-  out.points400 = trend.Graph.length;
+  const out = Object.fromEntries(Object.keys(runs).map((k) => [k, {}]));
+  for (const [name, fn] of Object.entries(cases)) {
+    const times = Object.fromEntries(Object.keys(runs).map((k) => [k, []]));
+    for (let i = 0; i < n + 2; i++) {
+      for (const [key, { posts, member }] of Object.entries(runs)) {
+        const t = performance.now();
+        await fn(posts, member);
+        if (i >= 2) times[key].push(performance.now() - t);
+      }
+    }
+    for (const key of Object.keys(runs)) out[key][name] = median(times[key]);
+  }
+  for (const [key, { posts, member }] of Object.entries(runs)) out[key].points400 = JSON.parse(await posts.trendJson(member, ...period(400))).Graph.length;
   return out;
 }
 
-/** In-process answer times of the heavy (and light) user on one data set. */
-async function measureInProcess(set, n) {
+/** In-process answer times of the heavy users of both sets and the light user of the big one. */
+async function measureInProcess(small, big, n) {
   const { createServer } = await importTs('../services/src/server.ts');
-  const app = await createServer({ dataDir: set.dataDir, webDir: set.dataDir });
+  const apps = [];
   try {
-    const heavy = await app.ilvara.accounts.member(set.heavy.uuid);
-    const light = await app.ilvara.accounts.member(set.light.uuid);
-    return { heavy: await answerTimes(app, heavy, n), light: await answerTimes(app, light, n) };
+    const open = async (set, who) => {
+      const app = await createServer({ dataDir: set.dataDir, webDir: set.dataDir });
+      apps.push(app);
+      return { posts: app.ilvara.posts, member: await app.ilvara.accounts.member(set[who].uuid) };
+    };
+    const smallHeavy = await open(small, 'heavy');
+    const bigApp = await open(big, 'heavy');
+    const bigLight = { posts: bigApp.posts, member: await apps[1].ilvara.accounts.member(big.light.uuid) };
+    const t = await answerTimes({ small: smallHeavy, big: bigApp, light: bigLight }, n);
+    return { small: t.small, big: t.big, light: t.light };
   } finally {
-    await app.close();
+    for (const app of apps) await app.close();
   }
 }
 
@@ -268,8 +271,9 @@ export default async function ({ short }) {
     big = await buildDataset({ posts: sizes.big, ...shape });
     const setup = `big set built in ${big.insertSeconds.toFixed(0)} s, its totals filled by the migration in ${big.fillSeconds.toFixed(1)} s`;
     const n = short ? 15 : 41;
-    const inSmall = await measureInProcess(small, n);
-    const inBig = await measureInProcess(big, n);
+    const times = await measureInProcess(small, big, n);
+    const inSmall = { heavy: times.small };
+    const inBig = { heavy: times.big, light: times.light };
     const rows = [];
     const endpoints = Object.keys(inBig.heavy).filter((k) => k !== 'points400');
     for (const name of endpoints) {
