@@ -11,6 +11,10 @@ import { chromiumPath } from './browser';
 // the test command exported into e2e/.web.
 const here = fileURLToPath(new URL('.', import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 8090);
+// The organisation's time for the journeys and the browser alike (see `timezoneId` below): the
+// journeys work out the dates the app asks for with the same calendar as the app.
+const TIME_ZONE = 'Europe/Amsterdam';
+process.env.TZ = TIME_ZONE;
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'ilvara-e2e-'));
 process.env.E2E_DATA_DIR = dataDir; // the workers load this file again: keep one folder
 
@@ -28,7 +32,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     // The phone of an employee of the demo organisation keeps the organisation's time: the app
     // asks for periods by its own calendar, and the service dates posts by the organisation's.
-    timezoneId: 'Europe/Amsterdam',
+    timezoneId: TIME_ZONE,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -100,6 +100,14 @@ test('an administrator runs the organisation from the console, and members meet 
   await expect(joinerPage.getByText('Your new password is saved.')).toBeVisible();
   await loginThroughPage(joinerPage, joiner, 'joiner-secret-1');
   await fresh.close();
+
+  // The alert is ended again, so that the journeys after this one meet only the seeded alert.
+  await page.context().clearCookies();
+  await signInToConsole(page, 'admin@example.com');
+  await page.getByRole('link', { name: 'Server alerts' }).click();
+  await page.getByRole('row', { name: new RegExp(alertTitle) }).getByRole('button', { name: 'End' }).click();
+  await expect(page.getByRole('status')).toHaveText('The alert has ended.');
+  await expect(page.getByRole('row', { name: new RegExp(alertTitle) })).toContainText('ended');
 });
 
 test('a member who is not an administrator is refused by the console', async ({ page }) => {

@@ -33,11 +33,24 @@ export function Picture({ source, style, label }: { source: ImageSourcePropType;
   );
 }
 
+// A background picture is a plain <img> scaled to cover its box: in the server markup from the
+// start, like a CSS background, and a picture element as far as the page is concerned.
+const coverImage: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  pointerEvents: 'none',
+};
+
 export function CoverBackground({ source, style, testID, children }: { source: ImageSourcePropType; style: StyleProp<ViewStyle>; testID?: string; children: ReactNode }) {
+  const uri = addressOf(source);
   return (
     <View style={style} testID={testID}>
       <View style={StyleSheet.absoluteFill} aria-hidden>
-        <div style={layer(source, 'cover')} />
+        {uri ? <img src={uri} alt="" style={coverImage} /> : null}
       </View>
       {children}
     </View>
