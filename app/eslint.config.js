@@ -23,7 +23,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: { 'no-console': 'error' },
+    rules: { 'no-console': 'error', 'import/no-cycle': 'error' },
   },
   {
     // Production code never leans on test scaffolding or the benchmarks: those live apart, in

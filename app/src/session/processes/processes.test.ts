@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { PickedImage } from '../../core/dependencies';
+import type { PickedImage } from '../../core/ports';
 import type { Action } from '../../core/namespace';
 import { initialDraftState, newDraft } from '../../drafts/draftState';
 import {
