@@ -9,8 +9,11 @@ export function objectOf(properties: Record<string, unknown>, required: string[]
   return { type: 'object', properties, required } as const;
 }
 
-/** Query or form values as the HTML pages send them: any names, each one text. */
-export const texts = { type: 'object', additionalProperties: { type: 'string' } } as const;
+/** Query or form values as the HTML pages send them: any names, each a text or, repeated (a group of checkboxes), texts. */
+export const texts = {
+  type: 'object',
+  additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] },
+} as const;
 
 /** An HTML page's address, and a form posted to one. */
 export const PAGE = { querystring: texts } as const;
