@@ -18,7 +18,12 @@ const steps = [
   { group: 'app', name: 'app: Expo checks', cmd: ['node', 'scripts/expo-checks.mjs'] },
   { group: 'services', name: 'services: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'services'] },
   { group: 'services', name: 'services: lint', cmd: ['npm', 'run', 'lint', '-w', 'services'] },
-  { group: 'services', name: 'services: tests', cmd: ['npm', 'test', '-w', 'services'] },
+  {
+    group: 'services',
+    // Without a test server the PostgreSQL half is skipped: the summary says so.
+    name: process.env.ILVARA_TEST_DATABASE_URL ? 'services: tests (SQLite and PostgreSQL)' : 'services: tests (SQLite only; PostgreSQL skipped: ILVARA_TEST_DATABASE_URL is not set)',
+    cmd: ['npm', 'test', '-w', 'services'],
+  },
   { group: 'e2e', name: 'e2e: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'e2e'] },
   { group: 'e2e', name: 'e2e: lint', cmd: ['npm', 'run', 'lint', '-w', 'e2e'] },
   { group: 'e2e', name: 'web build for the browser journeys', cmd: ['node', 'scripts/build-web.mjs', 'e2e/.web'], env: { ILVARA_TEST_HOOKS: '1' } },
