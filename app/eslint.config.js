@@ -18,12 +18,30 @@ module.exports = defineConfig([
   },
   {
     // Build and image scripts run in Node.
-    files: ['scripts/**', '*.config.js', 'jest.setup.ts'],
+    files: ['scripts/**', '*.config.js', 'bench/*.config.js', 'jest.setup.ts'],
     languageOptions: { globals: globals.node },
   },
   {
     files: ['src/**'],
-    rules: { 'no-console': 'error' },
+    rules: { 'no-console': 'error', 'import/no-cycle': 'error' },
+  },
+  {
+    // Production code never leans on test scaffolding or the benchmarks: those live apart, in
+    // src/testing and bench, and only tests and benchmarks import them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)testing(/|$)', message: 'Test scaffolding (src/testing) is for tests only.' },
+            { regex: '(^|/)bench(/|$)|\\.bench(\\.tsx?)?$', message: 'Benchmarks are not imported by the app.' },
+            { regex: '\\.test(\\.tsx?)?$', message: 'Tests are not imported by the app.' },
+          ],
+        },
+      ],
+    },
   },
   {
     // `import fc from 'fast-check'` is that library's documented style.

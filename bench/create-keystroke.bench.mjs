@@ -1,7 +1,7 @@
 // One keystroke in an explanation of the create screen, with 300 emotions and 100 colleagues in
 // the store, against a bare text input that keeps its own text: how many components are drawn
 // again, and how long the keystroke takes, as a ratio to the bare input in the same run. The
-// measuring runs in the app's test runtime (app/src/screens/create/keystroke.bench.tsx), rounds
+// measuring runs in the app's test runtime (app/bench/keystroke.bench.tsx), rounds
 // interleaved keystroke by keystroke, medians of the rounds.
 import { runJestScript } from './lib.mjs';
 
@@ -17,8 +17,7 @@ const TIME_GOAL = 10;
 
 export default async function ({ short }) {
   const result = await runJestScript({
-    script: 'app/src/screens/create/keystroke.bench.tsx',
-    testMatch: '**/keystroke.bench.tsx',
+    script: 'app/bench/keystroke.bench.tsx',
     env: { BENCH_ROUNDS: short ? '5' : '9', BENCH_KEYSTROKES: short ? '8' : '40' },
     timeoutMs: (short ? 120 : 300) * 1000,
   });

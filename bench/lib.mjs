@@ -203,20 +203,20 @@ export function percentile(values, q) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Benchmarks measured in the app's test runtime (jest-expo): a script beside the code it drives,
-// named so that no test pattern matches it, writes its figures as JSON to the file in BENCH_OUT.
+// Benchmarks measured in the app's test runtime (jest-expo): a script in app/bench (its own jest
+// config, so the unit tests never run it) writes its figures as JSON to the file in BENCH_OUT.
 
 /**
- * Runs one such script (`script`, relative to the repository, matched by `testMatch`) with the
+ * Runs one such script (`script`, relative to the repository) with the
  * given environment and gives back the JSON it wrote. Rejects with the tail of jest's output when
  * the script fails or outlasts `timeoutMs`.
  */
-export async function runJestScript({ script, testMatch, env = {}, timeoutMs }) {
+export async function runJestScript({ script, env = {}, timeoutMs }) {
   const dir = mkdtempSync(join(tmpdir(), 'ilvara-bench-jest-'));
   const out = join(dir, 'result.json');
   try {
     await new Promise((resolve, reject) => {
-      const child = spawn('npx', ['jest', '--config', 'app/jest.config.js', '--testMatch', testMatch, '--silent', script], {
+      const child = spawn('npx', ['jest', '--config', 'app/bench/jest.config.js', '--silent', script], {
         cwd: repoRoot,
         env: { ...process.env, ...env, BENCH_OUT: out },
         stdio: ['ignore', 'ignore', 'pipe'],

@@ -6,8 +6,7 @@ import { runJestScript } from './lib.mjs';
 
 export default async function ({ short }) {
   const r = await runJestScript({
-    script: 'app/src/screens/received/ReceivedScreen.mount.bench.tsx',
-    testMatch: '**/*.mount.bench.tsx',
+    script: 'app/bench/ReceivedScreen.mount.bench.tsx',
     env: { BENCH_ROUNDS: short ? '5' : '9' },
     timeoutMs: (short ? 120 : 240) * 1000,
   });

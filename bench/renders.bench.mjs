@@ -2,7 +2,7 @@
 // of 100 points) are drawn over the same store, each in a React Profiler: per keystroke the create
 // screen commits once and the list, its cards and the chart not at all; changing one post draws
 // one card again. The keystroke's time is set against a bare text input typed into in turn. The
-// measuring runs in the app's test runtime (app/src/screens/renders.bench.tsx), five characters a
+// measuring runs in the app's test runtime (app/bench/renders.bench.tsx), five characters a
 // round, rounds interleaved keystroke by keystroke, medians of the rounds.
 import { runJestScript } from './lib.mjs';
 
@@ -10,8 +10,7 @@ const TIME_GOAL = 10;
 
 export default async function ({ short }) {
   const r = await runJestScript({
-    script: 'app/src/screens/renders.bench.tsx',
-    testMatch: '**/renders.bench.tsx',
+    script: 'app/bench/renders.bench.tsx',
     env: { BENCH_ROUNDS: short ? '5' : '9', BENCH_KEYSTROKES: '5' },
     timeoutMs: (short ? 120 : 300) * 1000,
   });

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Runs every test of the project, in order, stopping at the first failure:
 // typecheck, lint and unit tests of the app, and Expo's own checks of its packages and config;
-// typecheck and tests of the services (on SQLite, and on PostgreSQL too when
-// ILVARA_TEST_DATABASE_URL is set); then the journeys' typecheck and the
+// typecheck, lint and tests of the services (on SQLite, and on PostgreSQL too when
+// ILVARA_TEST_DATABASE_URL is set); then the journeys' typecheck and lint and the
 // browser journeys against a fresh web build served by the real services.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -17,8 +17,15 @@ const steps = [
   { group: 'app', name: 'app: unit tests', cmd: ['npm', 'test', '-w', 'app', '--', '--ci'] },
   { group: 'app', name: 'app: Expo checks', cmd: ['node', 'scripts/expo-checks.mjs'] },
   { group: 'services', name: 'services: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'services'] },
-  { group: 'services', name: 'services: tests', cmd: ['npm', 'test', '-w', 'services'] },
+  { group: 'services', name: 'services: lint', cmd: ['npm', 'run', 'lint', '-w', 'services'] },
+  {
+    group: 'services',
+    // Without a test server the PostgreSQL half is skipped: the summary says so.
+    name: process.env.ILVARA_TEST_DATABASE_URL ? 'services: tests (SQLite and PostgreSQL)' : 'services: tests (SQLite only; PostgreSQL skipped: ILVARA_TEST_DATABASE_URL is not set)',
+    cmd: ['npm', 'test', '-w', 'services'],
+  },
   { group: 'e2e', name: 'e2e: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'e2e'] },
+  { group: 'e2e', name: 'e2e: lint', cmd: ['npm', 'run', 'lint', '-w', 'e2e'] },
   { group: 'e2e', name: 'web build for the browser journeys', cmd: ['node', 'scripts/build-web.mjs', 'e2e/.web'], env: { ILVARA_TEST_HOOKS: '1' } },
   { group: 'e2e', name: 'browser journeys', cmd: ['npx', 'playwright', 'test', '-c', 'e2e/playwright.config.ts'] },
 ];

@@ -1,6 +1,3 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { expect, test, type Page } from '../support/test';
 
 import { addUser, appLive, appState, DEMO_PASSWORD, demoUsers, ilv, openLoginForm, signIn, submitLoginForm } from '../support/session';
@@ -24,8 +21,6 @@ const TINY_JPEG = Buffer.from([
   0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00,
   0x00, 0x3f, 0x00, ...new Array(64).fill(0x12), 0xff, 0xd9,
 ]).toString('base64');
-
-const root = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 
 interface Write {
   key: string;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '../support/test';
+import { expect, test } from '../support/test';
 
 import { demoUsers, dismissServerAlerts, ilv, loginThroughPage, signIn } from '../support/session';
 

@@ -98,11 +98,6 @@ test('an ILV written from the Write tab reaches the services and shows on "My IL
   // The next draft keeps the recipients and starts with empty slots and no texts.
   await page.getByRole('button', { name: 'Write an ILV', exact: true }).click();
   await expect(page.getByRole('button', { name: 'To: Amelia Brooks, Benjamin Carter' })).toBeVisible();
-  for (let i = 0; i < 4; i++) {
-    const t = Date.now();
-    const n = await Promise.race([page.evaluate(() => document.querySelectorAll('*').length), new Promise((r) => setTimeout(() => r('TIMEOUT'), 5000))]);
-      await page.waitForTimeout(1000);
-  }
   await expect(page.getByRole('img', { name: 'Empty emotion slot' })).toHaveCount(3);
   await expect(page.getByText('Please select your emotions first and then explain them here')).toBeVisible();
   const draft = (await appState(page)).DRAFT as { drafts: { Emotions: string[]; Content1: string; UserAccess: unknown[] }[]; currentDraftIndex: number };

@@ -12,6 +12,7 @@ import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { BadRequest, isDatabaseUnavailable } from './lib/errors.js';
 import { redactUrl } from './lib/http.js';
+import { schemaErrorMessage } from './lib/schemas.js';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
 import { HashPoolBusy } from './security/hashPool.js';
 import { compressAnswers } from './lib/compression.js';
@@ -90,6 +91,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
+    // A value is taken as sent: 12 is no text, "12" no number (the schemas say which they want);
+    // verbose: a failed check carries its schema, whose bounds the message names.
+    ajv: { customOptions: { coerceTypes: false, verbose: true } },
+    // Caught by the error handler below, which puts the sentence in the envelope's Message.
+    schemaErrorFormatter: (errors, dataVar) => new Error(schemaErrorMessage(errors, dataVar)),
   });
 
   const db = await openDbWaiting(
@@ -149,6 +155,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return reply.code(status).type('text/plain; charset=utf-8').send(message + '\n');
   });
 
+  // Every route says what it takes: one added without a schema stops the start, not a request.
+  app.addHook('onRoute', (route) => {
+    if (!route.schema && route.method !== 'HEAD') throw new Error(`${String(route.method)} ${route.url} declares no schema`);
+  });
   addSecurityHeaders(app, webHeaders(settings.webDir, settings.publicOrigin));
   await compressAnswers(app);
   await app.register(cookie);

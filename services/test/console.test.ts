@@ -216,6 +216,8 @@ for (const dialect of dialects) {
       const title = `Office closed ${Date.now()}`;
       assert.equal((await admin.post('/admin/alerts', { title, message: 'Friday the office is closed.', platform: ['web'] })).status, 303);
       assert.equal((await admin.post('/admin/alerts', { title: 'Later', message: 'Not yet.', platform: ['web'], start: '2999-01-01T09:00' })).status, 303);
+      const phones = { title: 'Phones later', message: 'Not yet.', platform: ['android', 'ios'], start: '2999-01-01T09:00' };
+      assert.equal((await admin.post('/admin/alerts', phones)).status, 303, 'a group of checked platforms');
       const refused = await admin.post('/admin/alerts', { title: 'No platform', message: 'x' });
       assert.equal(refused.status, 400);
       assert.match(refused.body, /at least one platform/);

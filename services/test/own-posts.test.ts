@@ -15,13 +15,22 @@ function parseCsv(text: string): string[][] {
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
     if (quoted) {
-      if (c === '"' && text[i + 1] === '"') (field += '"'), i++;
-      else if (c === '"') quoted = false;
+      if (c === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (c === '"') quoted = false;
       else field += c;
     } else if (c === '"') quoted = true;
-    else if (c === ',') row.push(field), (field = '');
-    else if (c === '\r' && text[i + 1] === '\n') row.push(field), rows.push(row), (row = []), (field = ''), i++;
-    else field += c;
+    else if (c === ',') {
+      row.push(field);
+      field = '';
+    } else if (c === '\r' && text[i + 1] === '\n') {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = '';
+      i++;
+    } else field += c;
   }
   assert.equal(field + row.join(''), '', 'the file ends with a complete row');
   return rows;
@@ -121,7 +130,7 @@ for (const dialect of dialects) {
       const cases: [number, number][] = [[1, 1], [99, 99], [100, 100], [103, 100]];
       let sent = 0;
       for (const [total, expected] of cases) {
-        while (sent < total) await share(author.jwt, [reader.uuid]), sent++;
+        for (; sent < total; sent++) await share(author.jwt, [reader.uuid]);
         assert.equal(await unread(reader.jwt), expected, `${total} unread`);
       }
     });

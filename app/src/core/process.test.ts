@@ -2,7 +2,7 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { createLogicMiddleware } from 'redux-logic';
 
-import { createFakes } from '../platform/fakes';
+import { createFakes } from '../testing/fakes';
 
 import type { Action } from './namespace';
 import { defineProcess, type ProcessDeclaration } from './process';

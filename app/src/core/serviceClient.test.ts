@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 
-import { nodeFetch, startScriptedServer, unreachableOrigin, type ScriptedServer } from '../platform/fakes';
+import { nodeFetch, startScriptedServer, unreachableOrigin, type ScriptedServer } from '../testing/fakes';
 
 import {
   accept,

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertAdapter } from '../core/dependencies';
+import type { AlertAdapter } from '../core/ports';
 
 /** Phones draw system alerts themselves: the system's dialog with its own default button. */
 export const alertAdapter: AlertAdapter = {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertAdapter, AlertButton, AlertOptions } from '../core/dependencies';
+import type { AlertAdapter, AlertButton, AlertOptions } from '../core/ports';
 
 /**
  * The browser has no system alert with custom buttons (window.confirm only knows OK and Cancel),

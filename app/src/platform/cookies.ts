@@ -1,6 +1,6 @@
 import * as ReactNative from 'react-native';
 
-import type { CookieAdapter } from '../core/dependencies';
+import type { CookieAdapter } from '../core/ports';
 import { logger } from '../core/logger';
 
 /**

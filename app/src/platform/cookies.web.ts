@@ -1,4 +1,4 @@
-import type { CookieAdapter } from '../core/dependencies';
+import type { CookieAdapter } from '../core/ports';
 
 /**
  * In the browser the login page is a same-origin frame, so its cookies are the page's own. Those

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { FileSaver } from '../core/dependencies';
+import type { FileSaver } from '../core/ports';
 
 /**
  * A phone has no downloads folder the user sees: the file is written to the app's cache and

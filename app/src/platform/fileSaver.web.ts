@@ -1,4 +1,4 @@
-import type { FileSaver } from '../core/dependencies';
+import type { FileSaver } from '../core/ports';
 
 /** The browser downloads the file under its name, as a link with `download` would. */
 export const fileSaver: FileSaver = {

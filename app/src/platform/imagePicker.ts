@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { ImagePickerAdapter, PickedImage } from '../core/dependencies';
+import type { ImagePickerAdapter, PickedImage } from '../core/ports';
 
 import { NO_IMAGE_DATA, centredSquare } from './imagePickerShared';
 

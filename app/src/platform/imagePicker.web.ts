@@ -1,4 +1,4 @@
-import type { ImagePickerAdapter, PickedImage } from '../core/dependencies';
+import type { ImagePickerAdapter, PickedImage } from '../core/ports';
 
 import { NO_IMAGE_DATA, centredSquare } from './imagePickerShared';
 

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotification, NotificationsAdapter } from '../core/dependencies';
+import type { LocalNotification, NotificationsAdapter } from '../core/ports';
 
 /**
  * Local notifications through expo-notifications: one-off notifications at a date. The small

@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationsAdapter } from '../core/dependencies';
+import type { LocalNotification, NotificationsAdapter } from '../core/ports';
 import { logger } from '../core/logger';
 
 /**

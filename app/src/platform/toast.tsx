@@ -1,7 +1,7 @@
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type BaseToastProps } from 'react-native-toast-message';
 
-import type { ToastAdapter } from '../core/dependencies';
+import type { ToastAdapter } from '../core/ports';
 import { getFontStyle } from '../ui/fontStyle';
 
 /**

@@ -6,7 +6,7 @@ import type { Action } from '../core/namespace';
 import { handlers, type RootState } from '../core/registry';
 import type { FetchLike } from '../core/serviceClient';
 import { newDraft } from '../drafts/draftState';
-import { createFakes, createHarness } from '../platform/fakes';
+import { createFakes, createHarness } from '../testing/fakes';
 import BugReportScreen from '../screens/bugReport/BugReportScreen';
 import CreateScreen from '../screens/create/CreateScreen';
 import EmotionScreen from '../screens/emotion/EmotionScreen';

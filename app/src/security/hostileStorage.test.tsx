@@ -6,7 +6,7 @@ import { createLogger } from '../core/logger';
 import type { KeyValueStorage } from '../core/persistence';
 import { RestoreGate } from '../core/RestoreGate';
 import { RootView } from '../core/RootView';
-import { createFakes } from '../platform/fakes';
+import { createFakes } from '../testing/fakes';
 
 /**
  * The whole app started over storage that another version, a cut-short write or a stranger left:

@@ -4,7 +4,7 @@ import { createLogger } from '../core/logger';
 import type { Action } from '../core/namespace';
 import type { KeyValueStorage } from '../core/persistence';
 import { newDraft } from '../drafts/draftState';
-import { createFakes, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../platform/fakes';
+import { createFakes, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../testing/fakes';
 import { handlers } from '../core/registry';
 
 /**

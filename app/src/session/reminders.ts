@@ -4,7 +4,7 @@ import { addMinutes } from 'date-fns/addMinutes';
 import { addWeeks } from 'date-fns/addWeeks';
 import { startOfISOWeek } from 'date-fns/startOfISOWeek';
 
-import type { Clock, LocalNotification, NotificationsAdapter } from '../core/dependencies';
+import type { Clock, LocalNotification, NotificationsAdapter } from '../core/ports';
 import type { Logger } from '../core/logger';
 
 import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings } from './reminderSettings';

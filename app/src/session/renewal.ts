@@ -7,11 +7,11 @@ import {
   reportFailure,
   type BoundServiceClient,
 } from '../core/serviceClient';
-import type { AlertAdapter } from '../core/dependencies';
+import type { AlertAdapter } from '../core/ports';
 import type { Logger } from '../core/logger';
 
 import { appHandler as APP, getToken } from './appState';
-import { readJwt } from './processes/session';
+import { readJwt } from './jwtAnswer';
 
 export type RenewalOutcome = 'renewed' | 'ended' | 'unreachable';
 

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { createFakes, createHarness } from '../platform/fakes';
+import { createFakes, createHarness } from './fakes';
 import { ThemeProvider } from '../ui/theme';
 import { themes } from '../ui/themes';
 

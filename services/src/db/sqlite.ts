@@ -28,12 +28,11 @@ export class SqliteDb implements Db {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
-    const self = this;
     this.direct = {
       dialect: 'sqlite',
-      all: async <T>(sql: string, params: SqlValue[] = []) => self.prepare(sql).all(...params) as T[],
-      get: async <T>(sql: string, params: SqlValue[] = []) => self.prepare(sql).get(...params) as T | undefined,
-      run: async (sql: string, params: SqlValue[] = []) => ({ changes: self.prepare(sql).run(...params).changes }),
+      all: async <T>(sql: string, params: SqlValue[] = []) => this.prepare(sql).all(...params) as T[],
+      get: async <T>(sql: string, params: SqlValue[] = []) => this.prepare(sql).get(...params) as T | undefined,
+      run: async (sql: string, params: SqlValue[] = []) => ({ changes: this.prepare(sql).run(...params).changes }),
     };
   }
 

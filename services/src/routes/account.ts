@@ -5,6 +5,7 @@ import { hashPassword } from '../security/passwords.js';
 import { checkPassword } from '../security/passwordCheck.js';
 import { normaliseEmail, type UserRow } from '../repo/accounts.js';
 import { bearerToken, requestOrigin, text } from '../lib/http.js';
+import { FORM, PAGE } from '../lib/schemas.js';
 import {
   loginPage,
   messagePage,
@@ -89,7 +90,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     return pageHeaders(reply).code(303).header('location', target).send(signedInPage());
   }
 
-  app.get('/auth/identity', async (request, reply) => {
+  app.get('/auth/identity', { schema: PAGE }, async (request, reply) => {
     const clientId = clientOf(request);
     if (!clientId) return unknownClient(reply);
     const session = request.cookies[SESSION_COOKIE];
@@ -98,7 +99,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     return html(reply, 200, loginPage({ clientId }));
   });
 
-  app.post('/auth/identity', async (request, reply) => {
+  app.post('/auth/identity', { schema: FORM }, async (request, reply) => {
     const clientId = clientOf(request);
     if (!clientId) return unknownClient(reply);
     if (!fromOwnPage(request)) return html(reply, 403, messagePage('Not allowed', 'Sign in from the Ilvara sign-in page.'));
@@ -114,9 +115,9 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     return signIn(request, reply, checked.user, clientId);
   });
 
-  app.get('/auth/complete', async (_request, reply) => html(reply, 200, signedInPage()));
+  app.get('/auth/complete', { schema: PAGE }, async (_request, reply) => html(reply, 200, signedInPage()));
 
-  app.get('/auth/logout', async (request, reply) => {
+  app.get('/auth/logout', { schema: PAGE }, async (request, reply) => {
     if (!clientOf(request)) return unknownClient(reply);
     const session = request.cookies[SESSION_COOKIE];
     if (session) await accounts.closeSession(session);
@@ -125,7 +126,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     return html(reply, 200, signedOutPage());
   });
 
-  app.get('/jwt', async (request, reply) => {
+  app.get('/jwt', { schema: PAGE }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     // An address that keeps bringing tokens that do not work is told to wait. A valid token is
     // still exchanged (it is one indexed lookup of a hash), so that colleagues behind the same
@@ -153,7 +154,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
   // Token revocation (as OAuth's): ends the login of the bearer account token, with the
   // post-service tokens issued from it. A phone's login page runs in a private web view whose
   // cookie the app's own requests do not carry, so logging out needs this beside the page.
-  app.post('/auth/revoke', async (request, reply) => {
+  app.post('/auth/revoke', { schema: PAGE }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const clientId = clientOf(request);
     if (!clientId) return reply.code(400).send({ ResponseCode: 400, Message: 'unknown client_id' });
@@ -164,13 +165,13 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     return reply.code(200).send({ ResponseCode: 200, Message: 'the login has ended' });
   });
 
-  app.get('/password/reset', async (request, reply) => {
+  app.get('/password/reset', { schema: PAGE }, async (request, reply) => {
     const clientId = clientOf(request);
     if (!clientId) return unknownClient(reply);
     return html(reply, 200, resetRequestPage({ clientId }));
   });
 
-  app.post('/password/reset', async (request, reply) => {
+  app.post('/password/reset', { schema: FORM }, async (request, reply) => {
     const clientId = clientOf(request);
     if (!clientId) return unknownClient(reply);
     if (!fromOwnPage(request)) return html(reply, 403, messagePage('Not allowed', 'Use the Ilvara password page.'));
@@ -208,7 +209,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
       label: 'Ask for a new link',
     });
 
-  app.get('/password/reset/confirm', async (request, reply) => {
+  app.get('/password/reset/confirm', { schema: PAGE }, async (request, reply) => {
     const clientId = clientOf(request);
     if (!clientId) return unknownClient(reply);
     const token = text((request.query as Record<string, unknown>).token) ?? '';
@@ -216,7 +217,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     return html(reply, 200, newPasswordPage({ clientId, token }));
   });
 
-  app.post('/password/reset/confirm', async (request, reply) => {
+  app.post('/password/reset/confirm', { schema: FORM }, async (request, reply) => {
     const clientId = clientOf(request);
     if (!clientId) return unknownClient(reply);
     if (!fromOwnPage(request)) return html(reply, 403, messagePage('Not allowed', 'Use the Ilvara password page.'));
@@ -239,6 +240,6 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
   });
 
   for (const [name, body] of Object.entries(staticPages)) {
-    app.get('/' + name, async (_request, reply) => pageHeaders(reply).header('cache-control', 'public, max-age=3600').send(body));
+    app.get('/' + name, { schema: PAGE }, async (_request, reply) => pageHeaders(reply).header('cache-control', 'public, max-age=3600').send(body));
   }
 }

@@ -3,6 +3,7 @@ import type { Services } from '../services.js';
 import type { UserRow } from '../repo/accounts.js';
 import { BadRequest } from '../lib/errors.js';
 import { bearerToken, ok, sessionExpired, text } from '../lib/http.js';
+import { envelope, objectOf, textOf } from '../lib/schemas.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -34,13 +35,21 @@ export async function appsRoutes(app: FastifyInstance, { services }: { services:
     request.account = user;
   });
 
-  app.get('/v1/app/mobile_app/alerts', async (request, reply) => {
+  const alertsSchema = {
+    querystring: objectOf({ Platform: textOf(40), AppName: textOf(100), AppVersion: textOf(40) }, ['Platform', 'AppName', 'AppVersion']),
+    response: envelope({ type: 'object', properties: { Alerts: { type: 'array' } } }),
+  };
+  app.get('/v1/app/mobile_app/alerts', { schema: alertsSchema }, async (request, reply) => {
     const q = request.query as Record<string, unknown>;
     const alerts = await apps.alertsFor(field(q, 'Platform', 40), field(q, 'AppName', 100), field(q, 'AppVersion', 40), Number(request.account!.org_id));
     return ok(reply, { Alerts: alerts });
   });
 
-  app.post('/v2/app/feedback/report/send', async (request, reply) => {
+  const feedbackSchema = {
+    body: objectOf({ Type: textOf(40), Comment: textOf(5000), App: textOf(100) }, ['Type', 'Comment', 'App']),
+    response: envelope({ type: 'object', properties: { Id: {} } }),
+  };
+  app.post('/v2/app/feedback/report/send', { schema: feedbackSchema }, async (request, reply) => {
     const b = jsonObject(request);
     // The app's "Submit" stays active on an empty form, and a refused report logs the user out:
     // an empty comment is stored like any other.

@@ -7,6 +7,7 @@ import { LIFETIMES, RULES } from '../services.js';
 import { ConsoleRefusal, OrganisationConsole, type Administrator } from '../repo/console.js';
 import { checkPassword } from '../security/passwordCheck.js';
 import { requestOrigin, text } from '../lib/http.js';
+import { FORM, objectOf, PAGE, textOf } from '../lib/schemas.js';
 import { wallTimeToMs } from '../lib/time.js';
 import { repoPaths } from '../config.js';
 import {
@@ -148,7 +149,7 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
     }
   }
 
-  app.get<{ Params: { file: string } }>('/admin/fonts/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/admin/fonts/:file', { schema: { ...PAGE, params: objectOf({ file: textOf(100) }, ['file']) } }, async (request, reply) => {
     if (!FONTS.has(request.params.file)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     return reply
       .type('font/ttf')
@@ -157,13 +158,13 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
       .send(readFileSync(path.join(fontDir, request.params.file)));
   });
 
-  app.get('/admin/login', async (request, reply) => {
+  app.get('/admin/login', { schema: PAGE }, async (request, reply) => {
     const current = await signedIn(request);
     if (current?.admin) return reply.code(303).header('location', '/admin').send();
     return html(reply, 200, signInPage({}));
   });
 
-  app.post('/admin/login', async (request, reply) => {
+  app.post('/admin/login', { schema: FORM }, async (request, reply) => {
     if (!fromOwnPage(request)) return html(reply, 403, signInPage({ error: 'Sign in from the console sign-in page.' }));
     const email = field(request, 'email').trim();
     const password = field(request, 'password');
@@ -186,7 +187,7 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
     return reply.code(303).header('location', '/admin').send();
   });
 
-  app.post('/admin/logout', async (request, reply) => {
+  app.post('/admin/logout', { schema: FORM }, async (request, reply) => {
     await accounts.closeSession(who(request).session);
     reply.clearCookie(CONSOLE_COOKIE, { path: '/admin' });
     return reply.code(303).header('location', '/admin/login').send();
@@ -199,7 +200,7 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
     return peoplePage(frame, { q, people: await admin.people(a.org_id, q), selfId: Number(a.id) });
   };
   for (const route of ['/admin', '/admin/people']) {
-    app.get(route, async (request, reply) => html(reply, 200, await people(request, await frameFor(adminOf(request), 'People', who(request).csrf, request))));
+    app.get(route, { schema: PAGE }, async (request, reply) => html(reply, 200, await people(request, await frameFor(adminOf(request), 'People', who(request).csrf, request))));
   }
 
   // Mail links are built from the configured public origin alone, never from the request's Host.
@@ -219,7 +220,7 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
     );
   };
 
-  app.post('/admin/people', async (request, reply) =>
+  app.post('/admin/people', { schema: FORM }, async (request, reply) =>
     change(request, reply, '/admin/people', 'added', async (a) => {
       linkOrigin();
       const added = await admin.addPerson(a.org_id, Number(a.id), {
@@ -243,7 +244,7 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
     }],
   ];
   for (const [verb, done, work] of personActions) {
-    app.post<{ Params: { uuid: string } }>(`/admin/people/:uuid/${verb}`, async (request, reply) =>
+    app.post<{ Params: { uuid: string } }>(`/admin/people/:uuid/${verb}`, { schema: { ...FORM, params: objectOf({ uuid: textOf(100) }, ['uuid']) } }, async (request, reply) =>
       change(request, reply, '/admin/people', done, (a) => work(a, request.params.uuid), (frame) => people(request, { ...frame, section: 'People' })),
     );
   }
@@ -251,11 +252,11 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
   // Emotion catalogue
   const catalogue = async (request: FastifyRequest, frame: Frame) =>
     cataloguePage(frame, { emotions: await admin.catalogue(adminOf(request).org_id), suggestionsPerDay: RULES.suggestions.limit });
-  app.get('/admin/emotions', async (request, reply) =>
+  app.get('/admin/emotions', { schema: PAGE }, async (request, reply) =>
     html(reply, 200, await catalogue(request, await frameFor(adminOf(request), 'Emotion catalogue', who(request).csrf, request))),
   );
   for (const [verb, done, hidden] of [['hide', 'hidden', true], ['show', 'shown', false]] as const) {
-    app.post<{ Params: { uuid: string } }>(`/admin/emotions/:uuid/${verb}`, async (request, reply) =>
+    app.post<{ Params: { uuid: string } }>(`/admin/emotions/:uuid/${verb}`, { schema: { ...FORM, params: objectOf({ uuid: textOf(100) }, ['uuid']) } }, async (request, reply) =>
       change(request, reply, '/admin/emotions', done, (a) => admin.setEmotionHidden(a.org_id, Number(a.id), request.params.uuid, hidden), (frame) =>
         catalogue(request, { ...frame, section: 'Emotion catalogue' }),
       ),
@@ -264,10 +265,10 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
 
   // Server alerts
   const alerts = async (request: FastifyRequest, frame: Frame) => alertsPage(frame, { alerts: await admin.alerts(adminOf(request).org_id), now: Date.now() });
-  app.get('/admin/alerts', async (request, reply) =>
+  app.get('/admin/alerts', { schema: PAGE }, async (request, reply) =>
     html(reply, 200, await alerts(request, await frameFor(adminOf(request), 'Server alerts', who(request).csrf, request))),
   );
-  app.post('/admin/alerts', async (request, reply) =>
+  app.post('/admin/alerts', { schema: FORM }, async (request, reply) =>
     change(request, reply, '/admin/alerts', 'published', async (a) => {
       const frame = await frameFor(a, null, '', request);
       const at = (name: string) => {
@@ -289,7 +290,7 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
       });
     }, (frame) => alerts(request, { ...frame, section: 'Server alerts' })),
   );
-  app.post<{ Params: { id: string } }>('/admin/alerts/:id/end', async (request, reply) =>
+  app.post<{ Params: { id: string } }>('/admin/alerts/:id/end', { schema: { ...FORM, params: objectOf({ id: textOf(100) }, ['id']) } }, async (request, reply) =>
     change(request, reply, '/admin/alerts', 'ended', async (a) => {
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
       if (!Number.isFinite(id)) throw new ConsoleRefusal('There is no running alert with that number in your organisation.');
@@ -298,10 +299,10 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
   );
 
   // Feedback and the audit trail
-  app.get('/admin/feedback', async (request, reply) =>
+  app.get('/admin/feedback', { schema: PAGE }, async (request, reply) =>
     html(reply, 200, feedbackPage(await frameFor(adminOf(request), 'Feedback', who(request).csrf, request), { feedback: await admin.feedback(adminOf(request).org_id) })),
   );
-  app.get('/admin/feedback.csv', async (request, reply) => {
+  app.get('/admin/feedback.csv', { schema: PAGE }, async (request, reply) => {
     const rows = await admin.feedback(adminOf(request).org_id);
     const body = csv([
       ['Date', 'Name', 'E-mail', 'Type', 'App', 'Comment'],
@@ -312,7 +313,7 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
       .header('content-disposition', 'attachment; filename="ilvara-feedback.csv"')
       .send('\ufeff' + body);
   });
-  app.get('/admin/audit', async (request, reply) =>
+  app.get('/admin/audit', { schema: PAGE }, async (request, reply) =>
     html(reply, 200, auditPage(await frameFor(adminOf(request), 'Audit', who(request).csrf, request), { entries: await admin.auditTrail(adminOf(request).org_id) })),
   );
 }

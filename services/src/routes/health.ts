@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.js';
+import { noQuery, objectOf } from '../lib/schemas.js';
 
 /**
  * For load balancers and supervisors: `/health` says the process runs and answers; `/ready` says
  * it can serve requests now, which needs the database to answer within a second.
  */
 export async function healthRoutes(app: FastifyInstance, { db }: { db: Db }) {
-  app.get('/health', async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
-  app.get('/ready', async (_request, reply) => {
+  const status = { querystring: noQuery, response: { 200: objectOf({ status: { type: 'string' } }, ['status']), 503: objectOf({ status: { type: 'string' } }, ['status']) } };
+  app.get('/health', { schema: status }, async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
+  app.get('/ready', { schema: status }, async (_request, reply) => {
     const ready = await db.ping(1000);
     return reply
       .code(ready ? 200 : 503)

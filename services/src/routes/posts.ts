@@ -13,6 +13,7 @@ import { isJpeg } from '../lib/jpeg.js';
 import { daysBetween, parseDay } from '../lib/time.js';
 import { repoPaths } from '../config.js';
 import { csvFile, jsonFile } from '../lib/exportFormats.js';
+import { envelope, noQuery, objectOf, textOf } from '../lib/schemas.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -91,6 +92,41 @@ function postId(b: Record<string, unknown>): number {
   return Number(s);
 }
 
+const idEntries = (key: string, min: number, max: number) =>
+  ({ type: 'array', minItems: min, maxItems: max, items: objectOf({ [key]: { type: 'string', minLength: 1, maxLength: 100 } }, [key]) }) as const;
+const postIdBody = objectOf({ PostId: { type: ['integer', 'string'] } }, ['PostId']);
+const periodQuery = objectOf({ startDate: textOf(), endDate: textOf() }, ['startDate', 'endDate']);
+const pageQuery = { limit: textOf(), before: textOf() };
+
+// What each route takes and answers. Texts stay texts in a query (limit=abc is refused by its
+// handler with a sentence about whole numbers); `Data` is left open where the records say it.
+const SCHEMAS = {
+  noInput: { querystring: noQuery, response: envelope() },
+  image: { params: objectOf({ file: textOf(100) }, ['file']) },
+  userlist: { querystring: objectOf({ limit: textOf(), q: textOf() }) },
+  posts: { querystring: objectOf({ isReceived: textOf(), ...pageQuery }) },
+  addpost: {
+    body: objectOf(
+      {
+        Title: textOf(LIMITS.title),
+        Content: textOf(LIMITS.content),
+        Emotions: idEntries('Uuid', 1, LIMITS.emotions),
+        UserAccess: idEntries('FkAccountUuid', 1, LIMITS.recipients),
+      },
+      ['Title', 'Content', 'Emotions', 'UserAccess'],
+    ),
+    response: envelope(),
+  },
+  postId: { body: postIdBody, response: envelope() },
+  export: { querystring: objectOf({ format: { type: 'string', enum: ['csv', 'json'] } }, ['format']) },
+  addemotion: {
+    body: objectOf({ Name: textOf(LIMITS.emotionName), Type: { type: 'string', enum: ['Positive', 'Negative'] }, ImageUrl: textOf(200) }, ['Name', 'Type']),
+    response: envelope(),
+  },
+  period: { querystring: periodQuery },
+  uploadimage: { body: objectOf({ ImageBase64: textOf(), Type: textOf() }, ['ImageBase64']), response: envelope() },
+} as const;
+
 /** The same answer for a post that does not exist and one the caller may not touch. */
 function noSuchPost(reply: FastifyReply, what: string) {
   return reply.code(404).send({ ResponseCode: 404, Data: null, Message: `no post with this PostId that you ${what}` });
@@ -105,10 +141,10 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
   // A picture opened on its own is a sandboxed document that runs nothing, whatever its bytes.
   const pictureHeaders = (reply: FastifyReply) =>
     reply.header('content-security-policy', 'sandbox').header('x-content-type-options', 'nosniff');
-  app.get('/images/default-profile.png', async (_request, reply) =>
+  app.get('/images/default-profile.png', { schema: { querystring: noQuery } }, async (_request, reply) =>
     pictureHeaders(reply).type('image/png').header('cache-control', 'public, max-age=86400').send(defaultProfile),
   );
-  app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/images/:file', { schema: SCHEMAS.image }, async (request, reply) => {
     const match = /^([0-9a-f]{32})\.jpg$/.exec(request.params.file);
     const bytes = match ? await posts.image(match[1]) : undefined;
     if (!bytes) return reply.code(404).send({ ResponseCode: 404, Data: null, Message: 'no such image' });
@@ -126,11 +162,11 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       request.member = member;
     });
 
-    api.get('/v1/self', async (request, reply) => ok(reply, selfRecord(request.member!, origin(request))));
+    api.get('/v1/self', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, selfRecord(request.member!, origin(request))));
 
-    api.get('/v1/emotions', async (request, reply) => ok(reply, await posts.emotions(request.member!.org_id)));
+    api.get('/v1/emotions', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, await posts.emotions(request.member!.org_id)));
 
-    api.get('/v1/userlist', async (request, reply) => {
+    api.get('/v1/userlist', { schema: SCHEMAS.userlist }, async (request, reply) => {
       const m = request.member!;
       const query = request.query as Record<string, unknown>;
       const limit = positiveInt(query.limit, 'limit', 100, 100)!;
@@ -149,7 +185,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       return sendJsonBytes(reply, answer);
     });
 
-    api.get('/v1/posts', async (request, reply) => {
+    api.get('/v1/posts', { schema: SCHEMAS.posts }, async (request, reply) => {
       const m = request.member!;
       const query = request.query as Record<string, unknown>;
       const flag = query.isReceived === undefined ? 'false' : text(query.isReceived)?.toLowerCase();
@@ -169,7 +205,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       return sendJsonBytes(reply, answer);
     });
 
-    api.post('/v1/addpost', async (request, reply) => {
+    api.post('/v1/addpost', { schema: SCHEMAS.addpost }, async (request, reply) => {
       const b = body(request);
       const post = {
         title: requiredText(b, 'Title', LIMITS.title),
@@ -180,21 +216,21 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       return ok(reply, await posts.addPost(request.member!, post, origin(request), Date.now(), idempotencyKey(request)));
     });
 
-    api.post('/v1/markread', async (request, reply) => {
+    api.post('/v1/markread', { schema: SCHEMAS.postId }, async (request, reply) => {
       const id = postId(body(request));
       if (!(await posts.markRead(request.member!, id))) return noSuchPost(reply, 'received');
       return ok(reply, { PostId: id, IsRead: true });
     });
 
-    api.get('/v1/unreadcount', async (request, reply) => ok(reply, { Unread: await posts.unreadCount(request.member!) }));
+    api.get('/v1/unreadcount', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, { Unread: await posts.unreadCount(request.member!) }));
 
-    api.post('/v1/deletepost', async (request, reply) => {
+    api.post('/v1/deletepost', { schema: SCHEMAS.postId }, async (request, reply) => {
       const id = postId(body(request));
       if (!(await posts.deletePost(request.member!, id))) return noSuchPost(reply, 'wrote');
       return ok(reply, { PostId: id, Deleted: true });
     });
 
-    api.get('/v1/export', async (request, reply) => {
+    api.get('/v1/export', { schema: SCHEMAS.export }, async (request, reply) => {
       const format = text((request.query as Record<string, unknown>).format);
       if (format !== 'csv' && format !== 'json') throw new BadRequest('format must be csv or json');
       const all = posts.everyPost(request.member!, origin(request));
@@ -207,7 +243,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
         .send(Readable.from(pieces));
     });
 
-    api.post('/v1/addemotion', async (request, reply) => {
+    api.post('/v1/addemotion', { schema: SCHEMAS.addemotion }, async (request, reply) => {
       const b = body(request);
       const name = requiredText(b, 'Name', LIMITS.emotionName).trim().replace(/\s+/g, ' ');
       const type = b.Type;
@@ -231,7 +267,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       ['/v1/analytics/ilvtrend', (m: Member, s: string, e: string) => posts.trendJson(m, s, e)],
       ['/v1/analytics/topemotions', async (m: Member, s: string, e: string) => JSON.stringify(await posts.topEmotions(m, s, e))],
     ] as const) {
-      api.get(route, async (request, reply) => {
+      api.get(route, { schema: SCHEMAS.period }, async (request, reply) => {
         const m = request.member!;
         const { start, end } = period(request);
         const key = `${route}|${m.id}|${start}|${end}`;
@@ -246,7 +282,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       });
     }
 
-    api.post('/v1/uploadimage', { bodyLimit: 3 * 1024 * 1024 }, async (request, reply) => {
+    api.post('/v1/uploadimage', { bodyLimit: 3 * 1024 * 1024, schema: SCHEMAS.uploadimage }, async (request, reply) => {
       const b = body(request);
       const data = b.ImageBase64;
       if (typeof data !== 'string' || data === '') throw new BadRequest('ImageBase64 must be a non-empty Base64 text');

@@ -2,7 +2,7 @@
 import { createServer, type Server, type Socket } from 'node:net';
 
 import { SESSION_EXPIRED_TITLE, type FetchLike } from '../../core/serviceClient';
-import { apiAt, createFakes, createHarness, nodeFetch, until } from '../../platform/fakes';
+import { apiAt, createFakes, createHarness, nodeFetch, until } from '../../testing/fakes';
 import { teamHandler as TEAM } from '../../team/teamState';
 import { signIn, startServices, type RunningServices } from '../../testing/servicesProcess';
 import { draftHandler as DRAFT, newDraft, type Recipient } from '../draftState';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useMemo, useState, type ComponentType } from 'react';
 import { Alert, Keyboard, StyleSheet, type AlertButton } from 'react-native';
 
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../platform/fakes';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 import { ClosingHeaderRight } from '../closingHeader';
 

@@ -20,7 +20,7 @@ import {
   draftWith,
   recordMessages,
   renderRouted,
-} from './testScreens';
+} from '../../testing/testScreens';
 
 const ten = '0123456789';
 const nine = '012345678';

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { defaultProfileImageUrl } from '../../core/config';
 import { appHandler as APP } from '../../session/appState';
 import { teamHandler as TEAM } from '../../team/teamState';
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../platform/fakes';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 import { pageAt, picturePage } from './ftuContent';

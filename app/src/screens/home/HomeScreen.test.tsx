@@ -6,7 +6,7 @@ import { periodAxisDates } from '../../analytics/dashboard/trendDates';
 import { analyticsPeriod } from '../../analytics/period';
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
 import { appHandler as APP } from '../../session/appState';
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../platform/fakes';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 
 import HomeScreen from './HomeScreen';

@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { images } from '../../ui/images';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
-import { catalogue, testPost } from '../postList/testPosts';
+import { catalogue, testPost } from '../../testing/testPosts';
 
 import { detailShortName, EmotionSectionInRow } from './EmotionSectionInRow';
 import ConnectedPostScreen, { DELETE_MESSAGE, DELETE_TITLE } from './PostScreen';

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../platform/fakes';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
 import ConnectedReceivedScreen from '../received/ReceivedScreen';
 import ConnectedSentScreen from '../sent/SentScreen';
 
 import { postKeys } from './PostList';
-import { catalogue, testPost } from './testPosts';
+import { catalogue, testPost } from '../../testing/testPosts';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
 

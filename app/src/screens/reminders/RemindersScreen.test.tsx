@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
-import { createFakes } from '../../platform/fakes';
+import { createFakes } from '../../testing/fakes';
 
 import ConnectedRemindersScreen from './RemindersScreen';
 

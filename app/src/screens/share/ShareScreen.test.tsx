@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../platform/fakes';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
 import { teamHandler } from '../../team/teamState';
-import { ada, bob, controlKeyboard, currentDraft, draftWith, renderRouted } from '../create/testScreens';
+import { ada, bob, controlKeyboard, currentDraft, draftWith, renderRouted } from '../../testing/testScreens';
 
 import ShareScreen from './ShareScreen';
 import { displayName, searchMove, teamLine } from './shareRules';

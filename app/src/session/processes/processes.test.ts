@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { PickedImage } from '../../core/dependencies';
+import type { PickedImage } from '../../core/ports';
 import type { Action } from '../../core/namespace';
 import { initialDraftState, newDraft } from '../../drafts/draftState';
 import {
@@ -10,7 +10,7 @@ import {
   unreachableOrigin,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../platform/fakes';
+} from '../../testing/fakes';
 
 import { APP } from './namespaces';
 import { FEEDBACK_FAILED_OFFLINE, FEEDBACK_FAILED_OTHER } from './services';

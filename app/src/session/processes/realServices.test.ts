@@ -9,7 +9,7 @@ import jpeg from 'jpeg-js';
 
 import type { Action } from '../../core/namespace';
 import { initialDraftState, newDraft } from '../../drafts/draftState';
-import { apiAt, createFakes, createHarness, nodeFetch, type FakeOptions } from '../../platform/fakes';
+import { apiAt, createFakes, createHarness, nodeFetch, type FakeOptions } from '../../testing/fakes';
 
 import { APP } from './namespaces';
 

@@ -1,7 +1,8 @@
 import { defineProcess } from '../../core/process';
 import { resetToLoginScreen, resetToMain } from '../../core/navigationService';
-import { accept, isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
+import { accept, reportFailure } from '../../core/serviceClient';
 import { getReminderSettings, getToken, isLoggedIn } from '../appState';
+import { readJwt } from '../jwtAnswer';
 import { planReminders } from '../reminders';
 
 import { APP, DRAFT, TEAM, WIDGET } from './namespaces';
@@ -50,12 +51,6 @@ export const login = defineProcess({
     done();
   },
 });
-
-/** The token answer is not in the envelope: a record whose `jwt` is the post-service token. */
-export function readJwt(body: unknown): Shaped<string> {
-  const jwt = isRecord(body) ? body.jwt : undefined;
-  return typeof jwt === 'string' && jwt !== '' ? { ok: true, value: jwt } : { ok: false, error: 'the answer holds no jwt' };
-}
 
 export const jwtlogin = defineProcess({
   name: 'jwtlogin',

@@ -10,13 +10,13 @@ import { performance } from 'node:perf_hooks';
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { createFakes } from '../../platform/fakes';
-import { CARD_HEIGHT, layOutPostList, median, PHONE_WINDOW } from '../../testing/benchTree';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
-import { LIST_WINDOW } from '../postList/PostList';
-import { catalogue, testPost } from '../postList/testPosts';
+import { createFakes } from '../src/testing/fakes';
+import { CARD_HEIGHT, layOutPostList, median, PHONE_WINDOW } from '../src/testing/benchTree';
+import { fakeNavigation, renderScreen } from '../src/testing/renderScreen';
+import { LIST_WINDOW } from '../src/screens/postList/PostList';
+import { catalogue, testPost } from '../src/testing/testPosts';
 
-import ConnectedReceivedScreen from './ReceivedScreen';
+import ConnectedReceivedScreen from '../src/screens/received/ReceivedScreen';
 
 const ReceivedScreen = ConnectedReceivedScreen as unknown as ComponentType<Record<string, unknown>>;
 

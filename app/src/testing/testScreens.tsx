@@ -7,11 +7,11 @@ import { act } from '@testing-library/react-native';
 import { useMemo, useState, type ComponentType } from 'react';
 import { Keyboard, type KeyboardEventListener } from 'react-native';
 
-import { newDraft, type Draft } from '../../drafts/draftState';
-import { alertAdapter } from '../../platform/alert';
-import type { Fakes, RecordedAlert } from '../../platform/fakes';
-import { toastAdapter } from '../../platform/toast';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { newDraft, type Draft } from '../drafts/draftState';
+import { alertAdapter } from '../platform/alert';
+import type { Fakes, RecordedAlert } from './fakes';
+import { toastAdapter } from '../platform/toast';
+import { fakeNavigation, renderScreen } from './renderScreen';
 
 export const HAPPY = 'e-happy';
 export const SAD = 'e-sad';

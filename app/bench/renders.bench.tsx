@@ -17,18 +17,18 @@ import { writeFileSync } from 'node:fs';
 import { Profiler, useState, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 import { TextInput } from 'react-native';
 
-import { widgetHandler as WIDGET } from '../analytics/widgetState';
-import { createFakes } from '../platform/fakes';
-import { teamHandler as TEAM } from '../team/teamState';
-import { componentsDrawnSince, fiberSet, layOutPostList, median, mountedCount, nameOf, pause, type Fiber } from '../testing/benchTree';
-import { fakeNavigation, renderScreen } from '../testing/renderScreen';
+import { widgetHandler as WIDGET } from '../src/analytics/widgetState';
+import { createFakes } from '../src/testing/fakes';
+import { teamHandler as TEAM } from '../src/team/teamState';
+import { componentsDrawnSince, fiberSet, layOutPostList, median, mountedCount, nameOf, pause, type Fiber } from '../src/testing/benchTree';
+import { fakeNavigation, renderScreen } from '../src/testing/renderScreen';
 
-import { DRAW_DURATION_MS } from '../analytics/dashboard/chartGeometry';
-import CreateScreen from './create/CreateScreen';
-import { draftWith } from './create/testScreens';
-import HomeScreen from './home/HomeScreen';
-import { catalogue, testPost } from './postList/testPosts';
-import ReceivedScreen from './received/ReceivedScreen';
+import { DRAW_DURATION_MS } from '../src/analytics/dashboard/chartGeometry';
+import CreateScreen from '../src/screens/create/CreateScreen';
+import { draftWith } from '../src/testing/testScreens';
+import HomeScreen from '../src/screens/home/HomeScreen';
+import { catalogue, testPost } from '../src/testing/testPosts';
+import ReceivedScreen from '../src/screens/received/ReceivedScreen';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 5);

@@ -12,11 +12,11 @@ import { writeFileSync } from 'node:fs';
 import { Profiler, useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { componentsDrawnSince, fiberSet, median, nameOf, type Fiber } from '../../testing/benchTree';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { componentsDrawnSince, fiberSet, median, nameOf, type Fiber } from '../src/testing/benchTree';
+import { fakeNavigation, renderScreen } from '../src/testing/renderScreen';
 
-import CreateScreen from './CreateScreen';
-import { draftWith } from './testScreens';
+import CreateScreen from '../src/screens/create/CreateScreen';
+import { draftWith } from '../src/testing/testScreens';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 20);

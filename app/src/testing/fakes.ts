@@ -18,7 +18,8 @@ import { applyMiddleware, legacy_createStore as createStore, type Middleware } f
 import { createLogicMiddleware } from 'redux-logic';
 
 import type { ApiConfig, AppConfig } from '../core/config';
-import type { AlertButton, LocalNotification, PickedImage, ProcessDeps, SavedFile } from '../core/dependencies';
+import type { AlertButton, LocalNotification, PickedImage, SavedFile } from '../core/ports';
+import type { ProcessDeps } from '../core/dependencies';
 import { createLogger } from '../core/logger';
 import type { Action } from '../core/namespace';
 import { combinedLogic, combinedReducer, type RootState } from '../core/registry';

@@ -1,0 +1,74 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+// The routes' JSON schemas: Fastify checks shapes, types and lengths before a handler runs; what
+// needs the database or several fields together stays in the handlers.
+
+export const textOf = (maxLength?: number) => ({ type: 'string', ...(maxLength === undefined ? {} : { maxLength }) }) as const;
+
+export function objectOf(properties: Record<string, unknown>, required: string[] = []) {
+  return { type: 'object', properties, required } as const;
+}
+
+/** Query or form values as the HTML pages send them: any names, each a text or, repeated (a group of checkboxes), texts. */
+export const texts = {
+  type: 'object',
+  additionalProperties: { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] },
+} as const;
+
+/** An HTML page's address, and a form posted to one. */
+export const PAGE = { querystring: texts } as const;
+export const FORM = { querystring: texts, body: texts } as const;
+
+/** An address that takes no query: whatever is added is dropped, never read. */
+export const noQuery = { type: 'object', additionalProperties: false } as const;
+
+/** The envelope of the apps API and the post service; `Data` is each route's own. */
+export function envelope(data: Record<string, unknown> = {}): Record<number, object> {
+  return {
+    200: { type: 'object', properties: { ResponseCode: { type: 'integer' }, Data: data, Message: { type: 'string' } }, required: ['ResponseCode'] },
+  };
+}
+
+/** `/Emotions/0` and `Uuid` -> `Emotions[0].Uuid`, as the handlers' own messages name fields. */
+function fieldName(instancePath: string, property?: string): string {
+  const parts = instancePath.split('/').filter(Boolean);
+  if (property !== undefined) parts.push(property);
+  return parts.reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), '');
+}
+
+/**
+ * The first failed check as one sentence naming the field, for the envelope's `Message` (or the
+ * plain-text page): "Title must be at most 200 characters long".
+ */
+export function schemaErrorMessage(errors: FastifySchemaValidationError[], dataVar: string): string {
+  const error = errors[0];
+  const params = (error?.params ?? {}) as Record<string, unknown>;
+  const missing = typeof params.missingProperty === 'string' ? params.missingProperty : undefined;
+  const field = fieldName(error?.instancePath ?? '', missing);
+  if (!error) return `the ${dataVar} is not as expected`;
+  if (field === '') return dataVar === 'body' ? 'the body must be a JSON object' : `the ${dataVar} is not as expected`;
+  switch (error.keyword) {
+    case 'required':
+      return `${field} must be given`;
+    case 'type': {
+      const type = Array.isArray(params.type) ? params.type.join(',') : String(params.type);
+      if (type === 'string') return `${field} must be a text`;
+      if (type === 'array') return `${field} must be a list`;
+      if (type === 'object') return `${field} must be an object`;
+      return `${field} must be of type ${type.replace(',', ' or ')}`;
+    }
+    case 'maxLength':
+      return `${field} must be at most ${params.limit} characters long`;
+    case 'minLength':
+      return `${field} must not be empty`;
+    case 'minItems':
+    case 'maxItems': {
+      const schema = (error as { parentSchema?: { minItems?: number; maxItems?: number } }).parentSchema ?? {};
+      return `${field} must hold from ${schema.minItems ?? 0} to ${schema.maxItems ?? 'any number of'} entries`;
+    }
+    case 'enum':
+      return `${field} must be ${((params.allowedValues as unknown[]) ?? []).map((v) => JSON.stringify(v)).join(' or ')}`;
+    default:
+      return `${field} ${error.message ?? 'is not as expected'}`;
+  }
+}
