@@ -253,7 +253,7 @@ export async function startRealServer(webDir) {
   const dataDir = tempDir('ilvara-bench-server-');
   const child = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: join(repoRoot, 'services'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: webDir, DATABASE_URL: '' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: webDir, DATABASE_URL: '', ILVARA_SEED: 'demo' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
