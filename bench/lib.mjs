@@ -251,7 +251,8 @@ export async function runJestScript({ script, env = {}, timeoutMs }) {
  */
 export async function startRealServer(webDir) {
   const dataDir = tempDir('ilvara-bench-server-');
-  const child = spawn('npx', ['tsx', 'src/main.ts'], {
+  // Node itself, not npx: a signal to npx does not reach the server it starts, which then outlives the run.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repoRoot, 'services'),
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: webDir, DATABASE_URL: '', ILVARA_SEED: 'demo' },
     stdio: ['ignore', 'pipe', 'pipe'],
