@@ -1,11 +1,5 @@
 /** Unit and component tests of the app, run in the React Native test environment. */
 
-// The tests run as a phone of the demo organisation would: on the organisation's time. The app
-// asks for analytics periods by the device's calendar and the services date posts by the
-// organisation's, so a device elsewhere sees late-evening posts land on the next day. Set here,
-// before jest starts its workers, so that every one of them has it.
-process.env.TZ = 'Europe/Amsterdam';
-
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
