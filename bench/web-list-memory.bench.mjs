@@ -5,10 +5,9 @@
 // after a forced garbage collection once the oldest post has been reached.
 import { join } from 'node:path';
 
-import { exportWeb, importTs, interleaved, launchChromium, median, repoRoot, tempDir } from './lib.mjs';
-import { dispatch, signIn, startServices, state, waitFor } from './webSession.mjs';
+import { exportWeb, interleaved, launchChromium, median, repoRoot, tempDir } from './lib.mjs';
+import { openSignedIn, signIn, startServices, state } from './webSession.mjs';
 
-const { appHandler } = await importTs('../app/src/session/appState.ts');
 
 const PAGE = 100;
 
@@ -31,21 +30,7 @@ function post(i, emotionIds, count) {
 async function scrollRound(browser, url, tokens, count) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByText('LOG IN WITH CORVANE').waitFor();
-    await dispatch(page, appHandler.actions.setFtu(false));
-    await dispatch(page, appHandler.actions.login(tokens.appToken, tokens.jwt));
-    await page.getByRole('button', { name: 'Write an ILV', exact: true }).waitFor();
-    await waitFor(page, 'the alerts and the catalogue', async () => {
-      const s = await state(page);
-      return s.APP.alerts !== undefined && s.TEAM.emotions.length > 0;
-    });
-    await page.waitForLoadState('networkidle');
-    for (const alert of (await state(page)).APP.alerts ?? []) {
-      await dispatch(page, appHandler.actions.setAlertInteraction(alert.Id, { Cancelled: true }));
-    }
-    const emotionIds = (await state(page)).TEAM.emotions.map((e) => e.Id);
+    const { page, emotionIds } = await openSignedIn(context, url, tokens);
     const posts = Array.from({ length: count }, (_, i) => post(i, emotionIds, count));
     let pages = 0;
     // The service's paging, newest first: the posts before the cursor, a page at a time.

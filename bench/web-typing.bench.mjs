@@ -9,9 +9,8 @@
 import { join } from 'node:path';
 
 import { exportWeb, importTs, interleaved, launchChromium, median, percentile, repoRoot, tempDir, throttle } from './lib.mjs';
-import { dispatch, signIn, startServices, state, waitFor } from './webSession.mjs';
+import { dispatch, openSignedIn, signIn, startServices, state, waitFor } from './webSession.mjs';
 
-const { appHandler } = await importTs('../app/src/session/appState.ts');
 const { teamHandler } = await importTs('../app/src/team/teamState.ts');
 const { draftHandler } = await importTs('../app/src/drafts/draftState.ts');
 
@@ -42,22 +41,7 @@ function post(i, emotionIds) {
 async function typingRound(browser, url, tokens, postCount) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByText('LOG IN WITH CORVANE').waitFor();
-    await dispatch(page, appHandler.actions.setFtu(false));
-    await dispatch(page, appHandler.actions.login(tokens.appToken, tokens.jwt));
-    await page.getByRole('button', { name: 'Write an ILV', exact: true }).waitFor();
-    // The first fetches after the login: the alerts, the catalogue, the analytics.
-    await waitFor(page, 'the alerts and the catalogue', async () => {
-      const s = await state(page);
-      return s.APP.alerts !== undefined && s.TEAM.emotions.length > 0;
-    });
-    await page.waitForLoadState('networkidle');
-    for (const alert of (await state(page)).APP.alerts ?? []) {
-      await dispatch(page, appHandler.actions.setAlertInteraction(alert.Id, { Cancelled: true }));
-    }
-    const emotionIds = (await state(page)).TEAM.emotions.map((e) => e.Id);
+    const { page, emotionIds } = await openSignedIn(context, url, tokens);
     const posts = Array.from({ length: postCount }, (_, i) => post(i, emotionIds));
     await dispatch(page, teamHandler.actions.fetchPostsSelfSuccess(posts.filter((p) => !p.IsReceived)));
     await dispatch(page, teamHandler.actions.fetchPostsReceivedSuccess(posts.filter((p) => p.IsReceived)));

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
-import { repoRoot, tempDir } from './lib.mjs';
+import { importTs, repoRoot, tempDir } from './lib.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -77,3 +77,28 @@ export async function waitFor(page, what, test, limitMs = 30_000) {
   }
 }
 
+
+/**
+ * A page of the web build signed in with `tokens` (tutorial seen), once the first fetches after the
+ * login (the alerts, the catalogue, the analytics) have settled and the server alerts are set
+ * aside; with the catalogue's emotion ids for making posts.
+ */
+export async function openSignedIn(context, url, tokens) {
+  const { appHandler } = await importTs('../app/src/session/appState.ts');
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('LOG IN WITH CORVANE').waitFor();
+    await dispatch(page, appHandler.actions.setFtu(false));
+    await dispatch(page, appHandler.actions.login(tokens.appToken, tokens.jwt));
+    await page.getByRole('button', { name: 'Write an ILV', exact: true }).waitFor();
+    await waitFor(page, 'the alerts and the catalogue', async () => {
+      const s = await state(page);
+      return s.APP.alerts !== undefined && s.TEAM.emotions.length > 0;
+    });
+    await page.waitForLoadState('networkidle');
+    for (const alert of (await state(page)).APP.alerts ?? []) {
+      await dispatch(page, appHandler.actions.setAlertInteraction(alert.Id, { Cancelled: true }));
+    }
+    const emotionIds = (await state(page)).TEAM.emotions.map((e) => e.Id);
+  return { page, emotionIds };
+}

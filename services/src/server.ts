@@ -93,7 +93,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
     // A value is taken as sent: 12 is no text, "12" no number (the schemas say which they want);
     // verbose: a failed check carries its schema, whose bounds the message names.
-    ajv: { customOptions: { coerceTypes: false, verbose: true } },
+    ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
     // Caught by the error handler below, which puts the sentence in the envelope's Message.
     schemaErrorFormatter: (errors, dataVar) => new Error(schemaErrorMessage(errors, dataVar)),
   });
