@@ -16,6 +16,8 @@ export interface Settings {
   postTokenSeconds?: number;
   /** open connections one caller address may hold; 0 for no cap */
   connectionsPerAddress?: number;
+  /** whether the APIs publish their OpenAPI documents: not in production unless asked */
+  apiDocs: boolean;
 }
 
 export const DEFAULT_CLIENT_ID = 'IlvaraMobile2026';
@@ -36,6 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin: parseOrigin(env.PUBLIC_ORIGIN),
     postTokenSeconds: parseSeconds(env.ILVARA_POST_TOKEN_SECONDS),
     connectionsPerAddress: parseCount(env.ILVARA_CONNECTIONS_PER_ADDRESS, 'ILVARA_CONNECTIONS_PER_ADDRESS'),
+    apiDocs: env.NODE_ENV !== 'production' || env.ILVARA_API_DOCS === '1',
   };
 }
 

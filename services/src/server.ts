@@ -1,4 +1,5 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import swagger from '@fastify/swagger';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import { openDbWaiting } from './db/connect.js';
@@ -10,11 +11,10 @@ import { readDeploymentSettings, requireSigningKeys, type SigningKey } from './d
 import { startHousekeeping } from './housekeeping.js';
 import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
-import { BadRequest, isDatabaseUnavailable } from './lib/errors.js';
 import { redactUrl } from './lib/http.js';
-import { schemaErrorMessage } from './lib/schemas.js';
+import { noQuery, schemaErrorMessage } from './lib/schemas.js';
+import { envelopeReplies, textReplies } from './lib/replies.js';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
-import { HashPoolBusy } from './security/hashPool.js';
 import { compressAnswers } from './lib/compression.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
@@ -42,8 +42,34 @@ export interface ServerOptions {
   signingKeys?: SigningKey[];
   /** Fastify's trustProxy: the proxies whose X-Forwarded-For is believed */
   trustProxy?: false | number | string[];
+  /** publish the APIs' OpenAPI documents at /ilv/docs/json and /apps/docs/json */
+  apiDocs?: boolean;
   /** time limits and the per-address connection cap (tests shorten them) */
   connectionLimits?: Partial<ConnectionLimits>;
+}
+
+/** A scope of its own for some routes, with the pages' plain-text failure answers. */
+function scope(routes: FastifyPluginAsync | null, replies: { notFound: boolean }): FastifyPluginAsync {
+  return async (app) => {
+    await app.register(textReplies, replies);
+    if (routes) await app.register(routes);
+  };
+}
+
+/**
+ * The scope of a JSON API: failures answer its envelope, and (unless turned off) its routes are
+ * published as an OpenAPI document at `docs/json` under its prefix.
+ */
+function api(routes: FastifyPluginAsync, title: string, docs: boolean): FastifyPluginAsync {
+  return async (app) => {
+    await app.register(envelopeReplies);
+    if (docs) {
+      // Registered in this scope, it sees this API's routes only.
+      await app.register(swagger, { openapi: { info: { title: `Ilvara: ${title}`, version: '1.0.0' } } });
+      app.get('/docs/json', { schema: { hide: true, querystring: noQuery } }, async () => app.swagger());
+    }
+    await app.register(routes);
+  };
 }
 
 /** A hop count trusts that many proxies nearest to us, whatever their addresses. */
@@ -68,6 +94,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     publicOrigin: options.publicOrigin ?? env.publicOrigin,
     postTokenSeconds: options.postTokenSeconds ?? env.postTokenSeconds,
   };
+  const apiDocs = options.apiDocs ?? env.apiDocs;
   const signingKeys = options.signingKeys ?? deployment.signingKeys;
   requireSigningKeys(settings.databaseUrl, signingKeys);
   const limits: ConnectionLimits = {
@@ -126,34 +153,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     await db.close();
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const service = /^\/(ilv|apps)(\/|$)/.test(request.url);
-    if (isDatabaseUnavailable(error)) {
-      // The database is gone for a moment (restarted, fail-over, connections cut): say so, and
-      // when to try again, instead of a fault of ours. The pool reconnects by itself.
-      request.log.warn({ err: error }, 'database unavailable');
-      const message = 'the service is unavailable for a moment; please try again';
-      reply.header('retry-after', '1');
-      if (service) return reply.code(503).send({ ResponseCode: 503, Data: null, Message: message });
-      return reply.code(503).type('text/plain; charset=utf-8').send(message + '\n');
-    }
-    if (error instanceof HashPoolBusy) {
-      reply.header('retry-after', String(error.retryAfterSeconds));
-      return reply.code(503).type('text/plain; charset=utf-8').send('the service is very busy; please try again in a moment\n');
-    }
-    let status = error instanceof BadRequest ? error.status : (error.statusCode ?? 500);
-    let message = error.message;
-    if (status === 413) message = 'the request body is too large';
-    if (status === 415) message = 'send the body as JSON (Content-Type: application/json)';
-    if (status >= 400 && status < 500) status = error instanceof BadRequest ? status : 400;
-    else {
-      request.log.error(error);
-      status = 500;
-      message = 'something went wrong on our side';
-    }
-    if (service) return reply.code(status).send({ ResponseCode: status, Data: null, Message: message });
-    return reply.code(status).type('text/plain; charset=utf-8').send(message + '\n');
-  });
+  // Failures answer in each service's own form: plain text here (the pages, the web app), the
+  // JSON envelope in the scopes of the apps API and the post service below.
+  await app.register(textReplies);
 
   // Every route says what it takes: one added without a schema stops the start, not a request.
   app.addHook('onRoute', (route) => {
@@ -163,11 +165,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await compressAnswers(app);
   await app.register(cookie);
   await app.register(formbody);
-  await app.register(healthRoutes, { db });
-  await app.register(accountRoutes, { prefix: '/account', services });
-  await app.register(appsRoutes, { prefix: '/apps', services });
-  await app.register(postRoutes, { prefix: '/ilv', services });
-  await app.register(consoleRoutes, { services });
+  await app.register(healthRoutes);
+  await app.register(scope(accountRoutes, { notFound: true }), { prefix: '/account' });
+  await app.register(api(appsRoutes, 'the apps API', apiDocs), { prefix: '/apps' });
+  await app.register(api(postRoutes, 'the post service', apiDocs), { prefix: '/ilv' });
+  await app.register(consoleRoutes);
+  // The console's routes name their whole addresses; its unknown ones are plain "Not found".
+  await app.register(scope(null, { notFound: true }), { prefix: '/admin' });
   await app.register(webRoutes, { webDir: settings.webDir });
   await app.ready();
   return app;

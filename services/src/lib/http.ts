@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { failureBody } from './replies.js';
 
 /** The answer envelope of the apps API and the post service. */
 export function ok(reply: FastifyReply, data: unknown) {
@@ -9,13 +10,9 @@ export function sendJsonBytes(reply: FastifyReply, body: Buffer) {
   return reply.code(200).type('application/json; charset=utf-8').send(body);
 }
 
-export function badRequest(reply: FastifyReply, message: string) {
-  return reply.code(400).send({ ResponseCode: 400, Data: null, Message: message });
-}
-
 /** The answer the app reads as "session expired". */
 export function sessionExpired(reply: FastifyReply, message: string) {
-  return reply.code(401).send({ ResponseCode: 401, ErrorCode: 666, Data: null, Message: message });
+  return reply.code(401).send({ ...failureBody(401, message), ErrorCode: 666 });
 }
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -33,6 +30,12 @@ export function requestOrigin(request: FastifyRequest, publicOrigin?: string): s
   if (publicOrigin) return publicOrigin;
   const host = request.headers.host ?? '';
   return `${request.protocol}://${HOST.test(host) ? host : '127.0.0.1'}`;
+}
+
+/** Whether a form post comes from one of our own pages (a post from another site is forged). */
+export function fromOwnPage(request: FastifyRequest, publicOrigin?: string): boolean {
+  const source = request.headers.origin;
+  return source === undefined || source === requestOrigin(request, publicOrigin) || source === requestOrigin(request);
 }
 
 /** Query and form values arrive as text, or as lists when repeated; only single texts count. */

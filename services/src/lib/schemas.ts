@@ -5,6 +5,12 @@ import type { FastifySchemaValidationError } from 'fastify';
 
 export const textOf = (maxLength?: number) => ({ type: 'string', ...(maxLength === undefined ? {} : { maxLength }) }) as const;
 
+// A text with something visible in it: whitespace alone is as good as nothing.
+const VISIBLE = '\\S';
+
+/** A text that must hold more than whitespace, of at most `maxLength` characters. */
+export const filledText = (maxLength: number) => ({ type: 'string', minLength: 1, pattern: VISIBLE, maxLength }) as const;
+
 export function objectOf(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required } as const;
 }
@@ -61,6 +67,8 @@ export function schemaErrorMessage(errors: FastifySchemaValidationError[], dataV
       return `${field} must be at most ${params.limit} characters long`;
     case 'minLength':
       return `${field} must not be empty`;
+    case 'pattern':
+      return params.pattern === VISIBLE ? `${field} must not be empty` : `${field} is not written as expected`;
     case 'minItems':
     case 'maxItems': {
       const schema = (error as { parentSchema?: { minItems?: number; maxItems?: number } }).parentSchema ?? {};

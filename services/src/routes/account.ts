@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Services } from '../services.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { LIFETIMES, RULES } from '../services.js';
 import { hashPassword } from '../security/passwords.js';
 import { checkPassword } from '../security/passwordCheck.js';
 import { normaliseEmail, type UserRow } from '../repo/accounts.js';
-import { bearerToken, requestOrigin, text } from '../lib/http.js';
+import { bearerToken, fromOwnPage, text } from '../lib/http.js';
+import { retryAfter } from '../lib/replies.js';
 import { FORM, PAGE } from '../lib/schemas.js';
 import {
   loginPage,
@@ -16,6 +16,13 @@ import {
   signedOutPage,
   staticPages,
 } from './pages.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the known application named by the address's `client_id` (set by the client check) */
+    clientId: string;
+  }
+}
 
 const SESSION_COOKIE = 'ilv_session';
 const NO_PUBLIC_ORIGIN =
@@ -37,26 +44,37 @@ function pageHeaders(reply: FastifyReply) {
     .type('text/html; charset=utf-8');
 }
 
-export async function accountRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export async function accountRoutes(app: FastifyInstance) {
+  const services = app.ilvara;
   const { accounts, tokens, limiter, settings } = services;
   const known = new Set(settings.clientIds);
 
   const html = (reply: FastifyReply, status: number, body: string) => pageHeaders(reply).code(status).send(body);
 
-  function clientOf(request: FastifyRequest): string | null {
-    const id = text((request.query as Record<string, unknown>).client_id);
-    return id && known.has(id) ? id : null;
-  }
-
-  function unknownClient(reply: FastifyReply) {
-    return html(reply, 400, messagePage('Unknown application', 'This sign-in address is not meant for any application we know.'));
-  }
+  /**
+   * Every address of a sign-in or password flow names its application (`client_id`); one we do
+   * not know gets `refuse`'s answer before the route runs.
+   */
+  app.decorateRequest('clientId', '');
+  const knownClient =
+    (refuse: (request: FastifyRequest, reply: FastifyReply) => unknown): preHandlerAsyncHookHandler =>
+    async (request, reply) => {
+      const id = text((request.query as Record<string, unknown>).client_id);
+      if (id && known.has(id)) request.clientId = id;
+      else await refuse(request, reply);
+    };
+  const page = knownClient((_request, reply) =>
+    html(reply, 400, messagePage('Unknown application', 'This sign-in address is not meant for any application we know.')),
+  );
 
   /** A form post must come from one of our own pages (login forgery is refused). */
-  function fromOwnPage(request: FastifyRequest): boolean {
-    const source = request.headers.origin;
-    return source === undefined || source === requestOrigin(request, settings.publicOrigin) || source === requestOrigin(request);
-  }
+  const ownPage =
+    (message: string): preHandlerAsyncHookHandler =>
+    async (request, reply) => {
+      if (!fromOwnPage(request, settings.publicOrigin)) await html(reply, 403, messagePage('Not allowed', message));
+    };
+  const signInForm = [page, ownPage('Sign in from the Ilvara sign-in page.')];
+  const passwordForm = [page, ownPage('Use the Ilvara password page.')];
 
   function formField(request: FastifyRequest, name: string): string {
     const b = request.body as Record<string, unknown> | undefined;
@@ -90,26 +108,23 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     return pageHeaders(reply).code(303).header('location', target).send(signedInPage());
   }
 
-  app.get('/auth/identity', { schema: PAGE }, async (request, reply) => {
-    const clientId = clientOf(request);
-    if (!clientId) return unknownClient(reply);
+  app.get('/auth/identity', { schema: PAGE, preHandler: page }, async (request, reply) => {
+    const { clientId } = request;
     const session = request.cookies[SESSION_COOKIE];
     const user = session ? await accounts.sessionUser(session) : undefined;
     if (user) return signIn(request, reply, user, clientId, user.login_id ?? undefined);
     return html(reply, 200, loginPage({ clientId }));
   });
 
-  app.post('/auth/identity', { schema: FORM }, async (request, reply) => {
-    const clientId = clientOf(request);
-    if (!clientId) return unknownClient(reply);
-    if (!fromOwnPage(request)) return html(reply, 403, messagePage('Not allowed', 'Sign in from the Ilvara sign-in page.'));
+  app.post('/auth/identity', { schema: FORM, preHandler: signInForm }, async (request, reply) => {
+    const { clientId } = request;
     const email = formField(request, 'email').trim();
     const password = formField(request, 'password');
     if (!email || !password) return html(reply, 400, loginPage({ clientId, email, error: 'Enter your e-mail and your password.' }));
 
     const checked = await checkPassword(services, request.ip, email, password);
     if (!checked.ok) {
-      if (checked.retryAfterSeconds !== undefined) reply.header('retry-after', String(checked.retryAfterSeconds));
+      if (checked.retryAfterSeconds !== undefined) retryAfter(reply, checked.retryAfterSeconds * 1000);
       return html(reply, checked.status, loginPage({ clientId, email, error: checked.message }));
     }
     return signIn(request, reply, checked.user, clientId);
@@ -117,8 +132,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
 
   app.get('/auth/complete', { schema: PAGE }, async (_request, reply) => html(reply, 200, signedInPage()));
 
-  app.get('/auth/logout', { schema: PAGE }, async (request, reply) => {
-    if (!clientOf(request)) return unknownClient(reply);
+  app.get('/auth/logout', { schema: PAGE, preHandler: page }, async (request, reply) => {
     const session = request.cookies[SESSION_COOKIE];
     if (session) await accounts.closeSession(session);
     tokens.forgetLiveness();
@@ -126,27 +140,27 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
     return html(reply, 200, signedOutPage());
   });
 
-  app.get('/jwt', { schema: PAGE }, async (request, reply) => {
+  // An address that keeps bringing tokens that do not work is told to wait. A valid token is
+  // still exchanged (it is one indexed lookup of a hash), so that colleagues behind the same
+  // address as a flood are not logged out by it.
+  const refuseExchange = async (request: FastifyRequest, reply: FastifyReply, body: Record<string, unknown>) => {
     reply.header('cache-control', 'no-store');
-    // An address that keeps bringing tokens that do not work is told to wait. A valid token is
-    // still exchanged (it is one indexed lookup of a hash), so that colleagues behind the same
-    // address as a flood are not logged out by it.
-    const refuse = async (status: 401, body: Record<string, unknown>) => {
-      const exchange = [{ rule: RULES.exchangeAddress, key: request.ip }];
-      const wait = await limiter.blockedFor(exchange);
-      if (wait > 0) {
-        reply.header('retry-after', String(Math.ceil(wait / 1000)));
-        return reply.code(429).send({ ResponseCode: 429, Message: 'too many failed token exchanges from this address; try again later' });
-      }
-      await limiter.record(exchange);
-      return reply.code(status).send(body);
-    };
-    const clientId = clientOf(request);
-    if (!clientId) return refuse(401, { Message: 'unknown client_id' });
+    const exchange = [{ rule: RULES.exchangeAddress, key: request.ip }];
+    const wait = await limiter.blockedFor(exchange);
+    if (wait > 0) {
+      return retryAfter(reply, wait).code(429).send({ ResponseCode: 429, Message: 'too many failed token exchanges from this address; try again later' });
+    }
+    await limiter.record(exchange);
+    return reply.code(401).send(body);
+  };
+  const exchangeClient = knownClient((request, reply) => refuseExchange(request, reply, { Message: 'unknown client_id' }));
+
+  app.get('/jwt', { schema: PAGE, preHandler: exchangeClient }, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     const token = bearerToken(request);
     const user = token ? await accounts.accountTokenUser(token) : undefined;
-    if (!user || user.client_id !== clientId) {
-      return refuse(401, { ResponseCode: 401, ErrorCode: 666, Message: 'the account token is invalid or has expired' });
+    if (!user || user.client_id !== request.clientId) {
+      return refuseExchange(request, reply, { ResponseCode: 401, ErrorCode: 666, Message: 'the account token is invalid or has expired' });
     }
     return reply.code(200).send({ jwt: await tokens.sign(user.uuid, user.token_id) });
   });
@@ -154,27 +168,22 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
   // Token revocation (as OAuth's): ends the login of the bearer account token, with the
   // post-service tokens issued from it. A phone's login page runs in a private web view whose
   // cookie the app's own requests do not carry, so logging out needs this beside the page.
-  app.post('/auth/revoke', { schema: PAGE }, async (request, reply) => {
+  const revokeClient = knownClient((_request, reply) => reply.header('cache-control', 'no-store').code(400).send({ ResponseCode: 400, Message: 'unknown client_id' }));
+  app.post('/auth/revoke', { schema: PAGE, preHandler: revokeClient }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    const clientId = clientOf(request);
-    if (!clientId) return reply.code(400).send({ ResponseCode: 400, Message: 'unknown client_id' });
     const token = bearerToken(request);
     if (!token) return reply.code(400).send({ ResponseCode: 400, Message: 'Authorization must be "bearer" and the account token to end' });
-    await accounts.revokeAccountToken(token, clientId);
+    await accounts.revokeAccountToken(token, request.clientId);
     tokens.forgetLiveness();
     return reply.code(200).send({ ResponseCode: 200, Message: 'the login has ended' });
   });
 
-  app.get('/password/reset', { schema: PAGE }, async (request, reply) => {
-    const clientId = clientOf(request);
-    if (!clientId) return unknownClient(reply);
-    return html(reply, 200, resetRequestPage({ clientId }));
+  app.get('/password/reset', { schema: PAGE, preHandler: page }, async (request, reply) => {
+    return html(reply, 200, resetRequestPage({ clientId: request.clientId }));
   });
 
-  app.post('/password/reset', { schema: FORM }, async (request, reply) => {
-    const clientId = clientOf(request);
-    if (!clientId) return unknownClient(reply);
-    if (!fromOwnPage(request)) return html(reply, 403, messagePage('Not allowed', 'Use the Ilvara password page.'));
+  app.post('/password/reset', { schema: FORM, preHandler: passwordForm }, async (request, reply) => {
+    const { clientId } = request;
     const email = formField(request, 'email').trim();
     // A link built from the request's Host header would lead the victim to whoever sent it.
     const origin = settings.publicOrigin;
@@ -190,7 +199,7 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
       { rule: RULES.resetAddress, key: request.ip },
     ]);
     if (!begun.ok) {
-      reply.header('retry-after', String(Math.ceil(begun.waitMs / 1000)));
+      retryAfter(reply, begun.waitMs);
       return html(reply, 429, resetRequestPage({ clientId, email, error: 'Too many reset requests. Please try again later.' }));
     }
     await limiter.finished(begun.ticket);
@@ -209,18 +218,15 @@ export async function accountRoutes(app: FastifyInstance, { services }: { servic
       label: 'Ask for a new link',
     });
 
-  app.get('/password/reset/confirm', { schema: PAGE }, async (request, reply) => {
-    const clientId = clientOf(request);
-    if (!clientId) return unknownClient(reply);
+  app.get('/password/reset/confirm', { schema: PAGE, preHandler: page }, async (request, reply) => {
+    const { clientId } = request;
     const token = text((request.query as Record<string, unknown>).token) ?? '';
     if (!token || !(await accounts.resetTokenUser(token))) return html(reply, 400, spentLink(clientId));
     return html(reply, 200, newPasswordPage({ clientId, token }));
   });
 
-  app.post('/password/reset/confirm', { schema: FORM }, async (request, reply) => {
-    const clientId = clientOf(request);
-    if (!clientId) return unknownClient(reply);
-    if (!fromOwnPage(request)) return html(reply, 403, messagePage('Not allowed', 'Use the Ilvara password page.'));
+  app.post('/password/reset/confirm', { schema: FORM, preHandler: passwordForm }, async (request, reply) => {
+    const { clientId } = request;
     const token = formField(request, 'token');
     const password = formField(request, 'password');
     const confirm = formField(request, 'confirm');

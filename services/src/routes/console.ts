@@ -2,11 +2,11 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Services } from '../services.js';
 import { LIFETIMES, RULES } from '../services.js';
 import { ConsoleRefusal, OrganisationConsole, type Administrator } from '../repo/console.js';
 import { checkPassword } from '../security/passwordCheck.js';
-import { requestOrigin, text } from '../lib/http.js';
+import { fromOwnPage, text } from '../lib/http.js';
+import { retryAfter } from '../lib/replies.js';
 import { FORM, objectOf, PAGE, textOf } from '../lib/schemas.js';
 import { wallTimeToMs } from '../lib/time.js';
 import { repoPaths } from '../config.js';
@@ -68,18 +68,14 @@ interface Signed {
  * its login sessions (a cookie for /admin alone, never a token in an address), a CSRF token on
  * every form, and every action confined to the administrator's own organisation.
  */
-export async function consoleRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export async function consoleRoutes(app: FastifyInstance) {
+  const services = app.ilvara;
   const { accounts, settings, db } = services;
   const admin = new OrganisationConsole(db);
 
   const html = (reply: FastifyReply, status: number, body: string) => consoleHeaders(reply).code(status).type('text/html; charset=utf-8').send(body);
   // Derived from the secret session token: unknowable without the cookie, nothing more to store.
   const csrfFor = (session: string) => createHmac('sha256', session).update('ilvara console form').digest('base64url');
-
-  function fromOwnPage(request: FastifyRequest): boolean {
-    const source = request.headers.origin;
-    return source === undefined || source === requestOrigin(request, settings.publicOrigin) || source === requestOrigin(request);
-  }
 
   function field(request: FastifyRequest, name: string): string {
     const b = request.body as Record<string, unknown> | undefined;
@@ -120,7 +116,7 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
     if (request.method === 'POST') {
       const sent = Buffer.from(field(request, 'csrf'));
       const expected = Buffer.from(who.csrf);
-      if (!fromOwnPage(request) || sent.length !== expected.length || !timingSafeEqual(sent, expected)) {
+      if (!fromOwnPage(request, settings.publicOrigin) || sent.length !== expected.length || !timingSafeEqual(sent, expected)) {
         return html(reply, 403, consolePage('Not allowed', { section: null, csrf: null, orgName: '', timeZone: 'UTC', error: 'This form has expired. Open the page again and repeat the change.' }, ''));
       }
     }
@@ -165,14 +161,14 @@ export async function consoleRoutes(app: FastifyInstance, { services }: { servic
   });
 
   app.post('/admin/login', { schema: FORM }, async (request, reply) => {
-    if (!fromOwnPage(request)) return html(reply, 403, signInPage({ error: 'Sign in from the console sign-in page.' }));
+    if (!fromOwnPage(request, settings.publicOrigin)) return html(reply, 403, signInPage({ error: 'Sign in from the console sign-in page.' }));
     const email = field(request, 'email').trim();
     const password = field(request, 'password');
     if (!email || !password) return html(reply, 400, signInPage({ email, error: 'Enter your e-mail and your password.' }));
     // The same check and limits as the app's sign-in: a guess here counts against the same account.
     const checked = await checkPassword(services, request.ip, email, password);
     if (!checked.ok) {
-      if (checked.retryAfterSeconds !== undefined) reply.header('retry-after', String(checked.retryAfterSeconds));
+      if (checked.retryAfterSeconds !== undefined) retryAfter(reply, checked.retryAfterSeconds * 1000);
       return html(reply, checked.status, signInPage({ email, error: checked.message }));
     }
     const user = checked.user;

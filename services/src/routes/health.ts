@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/index.js';
 import { noQuery, objectOf } from '../lib/schemas.js';
 
 /**
  * For load balancers and supervisors: `/health` says the process runs and answers; `/ready` says
  * it can serve requests now, which needs the database to answer within a second.
  */
-export async function healthRoutes(app: FastifyInstance, { db }: { db: Db }) {
+export async function healthRoutes(app: FastifyInstance) {
+  const { db } = app.ilvara;
   const status = { querystring: noQuery, response: { 200: objectOf({ status: { type: 'string' } }, ['status']), 503: objectOf({ status: { type: 'string' } }, ['status']) } };
   app.get('/health', { schema: status }, async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
   app.get('/ready', { schema: status }, async (_request, reply) => {

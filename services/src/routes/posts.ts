@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Services } from '../services.js';
 import { RULES } from '../services.js';
 import type { Member } from '../repo/accounts.js';
 import { selfRecord } from '../repo/records.js';
@@ -13,7 +12,8 @@ import { isJpeg } from '../lib/jpeg.js';
 import { daysBetween, parseDay } from '../lib/time.js';
 import { repoPaths } from '../config.js';
 import { csvFile, jsonFile } from '../lib/exportFormats.js';
-import { envelope, noQuery, objectOf, textOf } from '../lib/schemas.js';
+import { envelope, filledText, noQuery, objectOf, textOf } from '../lib/schemas.js';
+import { retryAfter, sendFailure } from '../lib/replies.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -27,31 +27,6 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 export const SUGGESTION_LIMIT_MESSAGE = 'You can suggest at most 10 emotions a day. Please try again tomorrow.';
 const LIMITS = { title: 200, content: 20_000, emotions: 3, recipients: 50, emotionName: 40 };
 const defaultProfile = readFileSync(path.join(repoPaths.services, 'assets', 'default-profile.png'));
-
-function body(request: FastifyRequest): Record<string, unknown> {
-  const b = request.body;
-  if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new BadRequest('the body must be a JSON object');
-  return b as Record<string, unknown>;
-}
-
-function requiredText(b: Record<string, unknown>, field: string, max: number): string {
-  const value = b[field];
-  if (typeof value !== 'string') throw new BadRequest(`${field} must be a text`);
-  if (value.trim() === '') throw new BadRequest(`${field} must not be empty`);
-  if (value.length > max) throw new BadRequest(`${field} must be at most ${max} characters long`);
-  return value;
-}
-
-function idList(b: Record<string, unknown>, field: string, key: string, min: number, max: number): string[] {
-  const value = b[field];
-  if (!Array.isArray(value)) throw new BadRequest(`${field} must be a list`);
-  if (value.length < min || value.length > max) throw new BadRequest(`${field} must hold from ${min} to ${max} entries`);
-  return value.map((entry, i) => {
-    const id = entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[key] : undefined;
-    if (typeof id !== 'string' || id === '' || id.length > 100) throw new BadRequest(`${field}[${i}].${key} must be an identifier text`);
-    return id;
-  });
-}
 
 function period(request: FastifyRequest): { start: string; end: string } {
   const q = request.query as Record<string, unknown>;
@@ -83,8 +58,7 @@ function idempotencyKey(request: FastifyRequest): string | undefined {
 }
 
 /** A post's identifier as the lists give it: a whole number, also accepted written as a text. */
-function postId(b: Record<string, unknown>): number {
-  const value = b.PostId;
+function postId(value: number | string): number {
   const s = typeof value === 'number' ? String(value) : value;
   if (typeof s !== 'string' || !/^\d{1,15}$/.test(s) || Number(s) < 1 || !Number.isSafeInteger(Number(s))) {
     throw new BadRequest('PostId must be the identifier of a post');
@@ -103,13 +77,13 @@ const pageQuery = { limit: textOf(), before: textOf() };
 const SCHEMAS = {
   noInput: { querystring: noQuery, response: envelope() },
   image: { params: objectOf({ file: textOf(100) }, ['file']) },
-  userlist: { querystring: objectOf({ limit: textOf(), q: textOf() }) },
+  userlist: { querystring: objectOf({ limit: textOf(), q: textOf(100) }) },
   posts: { querystring: objectOf({ isReceived: textOf(), ...pageQuery }) },
   addpost: {
     body: objectOf(
       {
-        Title: textOf(LIMITS.title),
-        Content: textOf(LIMITS.content),
+        Title: filledText(LIMITS.title),
+        Content: filledText(LIMITS.content),
         Emotions: idEntries('Uuid', 1, LIMITS.emotions),
         UserAccess: idEntries('FkAccountUuid', 1, LIMITS.recipients),
       },
@@ -120,22 +94,43 @@ const SCHEMAS = {
   postId: { body: postIdBody, response: envelope() },
   export: { querystring: objectOf({ format: { type: 'string', enum: ['csv', 'json'] } }, ['format']) },
   addemotion: {
-    body: objectOf({ Name: textOf(LIMITS.emotionName), Type: { type: 'string', enum: ['Positive', 'Negative'] }, ImageUrl: textOf(200) }, ['Name', 'Type']),
+    body: objectOf({ Name: filledText(LIMITS.emotionName), Type: { type: 'string', enum: ['Positive', 'Negative'] }, ImageUrl: textOf(200) }, ['Name', 'Type']),
     response: envelope(),
   },
   period: { querystring: periodQuery },
-  uploadimage: { body: objectOf({ ImageBase64: textOf(), Type: textOf() }, ['ImageBase64']), response: envelope() },
+  uploadimage: { body: objectOf({ ImageBase64: { type: 'string', minLength: 1 }, Type: textOf() }, ['ImageBase64']), response: envelope() },
 } as const;
 
 /** The same answer for a post that does not exist and one the caller may not touch. */
 function noSuchPost(reply: FastifyReply, what: string) {
-  return reply.code(404).send({ ResponseCode: 404, Data: null, Message: `no post with this PostId that you ${what}` });
+  return sendFailure(reply, 404, `no post with this PostId that you ${what}`);
 }
 
-export async function postRoutes(app: FastifyInstance, { services }: { services: Services }) {
+interface Bodies {
+  addpost: { Title: string; Content: string; Emotions: { Uuid: string }[]; UserAccess: { FkAccountUuid: string }[] };
+  postId: { PostId: number | string };
+  addemotion: { Name: string; Type: 'Positive' | 'Negative'; ImageUrl?: string };
+  uploadimage: { ImageBase64: string; Type?: string };
+}
+
+export async function postRoutes(app: FastifyInstance) {
+  const services = app.ilvara;
   const { accounts, posts, tokens, settings } = services;
   const cache = new AnswerCache();
   const origin = (request: FastifyRequest) => requestOrigin(request, settings.publicOrigin);
+
+  /**
+   * The answer stored for `key` while the data is still at `version`; else `data()` (the JSON
+   * text of its `Data`) is built, wrapped, stored and sent. The bytes are encoded once.
+   */
+  async function sendCached(reply: FastifyReply, key: string, version: string, data: () => Promise<string>) {
+    let answer = cache.get(key, version);
+    if (!answer) {
+      answer = Buffer.from(`{"ResponseCode":200,"Data":${await data()}}`);
+      cache.set(key, version, answer);
+    }
+    return sendJsonBytes(reply, answer);
+  }
 
   // Pictures are public by their unguessable names: an image view cannot send a bearer header.
   // A picture opened on its own is a sandboxed document that runs nothing, whatever its bytes.
@@ -147,7 +142,7 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
   app.get<{ Params: { file: string } }>('/images/:file', { schema: SCHEMAS.image }, async (request, reply) => {
     const match = /^([0-9a-f]{32})\.jpg$/.exec(request.params.file);
     const bytes = match ? await posts.image(match[1]) : undefined;
-    if (!bytes) return reply.code(404).send({ ResponseCode: 404, Data: null, Message: 'no such image' });
+    if (!bytes) return sendFailure(reply, 404, 'no such image');
     return pictureHeaders(reply).type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable').send(bytes);
   });
 
@@ -170,19 +165,12 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       const m = request.member!;
       const query = request.query as Record<string, unknown>;
       const limit = positiveInt(query.limit, 'limit', 100, 100)!;
-      const q = query.q === undefined ? '' : text(query.q);
-      if (q === undefined) throw new BadRequest('q must be one text');
-      if (q.length > 100) throw new BadRequest('q must be at most 100 characters long');
+      const q = text(query.q) ?? '';
       if (CONTROL.test(q)) throw new BadRequest('q must not hold control characters');
       const o = origin(request);
-      const key = `users|${m.id}|${limit}|${o}|${q.trim()}`;
-      const version = String(m.profile_version);
-      let answer = cache.get(key, version);
-      if (!answer) {
-        answer = Buffer.from(JSON.stringify({ ResponseCode: 200, Data: await posts.colleagues(m, q.trim(), limit, o) }));
-        cache.set(key, version, answer);
-      }
-      return sendJsonBytes(reply, answer);
+      return sendCached(reply, `users|${m.id}|${limit}|${o}|${q.trim()}`, String(m.profile_version), async () =>
+        JSON.stringify(await posts.colleagues(m, q.trim(), limit, o)),
+      );
     });
 
     api.get('/v1/posts', { schema: SCHEMAS.posts }, async (request, reply) => {
@@ -193,46 +181,41 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       const limit = positiveInt(query.limit, 'limit', 100, 100)!;
       const before = positiveInt(query.before, 'before', Number.MAX_SAFE_INTEGER, null);
       const o = origin(request);
-      const key = `posts|${m.id}|${flag}|${limit}|${before}|${o}`;
       // The page's posts, the organisation's names and pictures, and the member's own rare changes
       // (a read mark, a deleted post) that leave the set of ids as it was.
       const version = `${await posts.listVersion(m, flag === 'true', limit, before)}|${m.profile_version}|${m.posts_version}`;
-      let answer = cache.get(key, version);
-      if (!answer) {
-        answer = Buffer.from(JSON.stringify({ ResponseCode: 200, Data: await posts.list(m, flag === 'true', limit, before, o) }));
-        cache.set(key, version, answer);
-      }
-      return sendJsonBytes(reply, answer);
+      return sendCached(reply, `posts|${m.id}|${flag}|${limit}|${before}|${o}`, version, async () =>
+        JSON.stringify(await posts.list(m, flag === 'true', limit, before, o)),
+      );
     });
 
-    api.post('/v1/addpost', { schema: SCHEMAS.addpost }, async (request, reply) => {
-      const b = body(request);
+    api.post<{ Body: Bodies['addpost'] }>('/v1/addpost', { schema: SCHEMAS.addpost }, async (request, reply) => {
+      const b = request.body;
       const post = {
-        title: requiredText(b, 'Title', LIMITS.title),
-        content: requiredText(b, 'Content', LIMITS.content),
-        emotionUuids: idList(b, 'Emotions', 'Uuid', 1, LIMITS.emotions),
-        recipientUuids: idList(b, 'UserAccess', 'FkAccountUuid', 1, LIMITS.recipients),
+        title: b.Title,
+        content: b.Content,
+        emotionUuids: b.Emotions.map((e) => e.Uuid),
+        recipientUuids: b.UserAccess.map((r) => r.FkAccountUuid),
       };
       return ok(reply, await posts.addPost(request.member!, post, origin(request), Date.now(), idempotencyKey(request)));
     });
 
-    api.post('/v1/markread', { schema: SCHEMAS.postId }, async (request, reply) => {
-      const id = postId(body(request));
+    api.post<{ Body: Bodies['postId'] }>('/v1/markread', { schema: SCHEMAS.postId }, async (request, reply) => {
+      const id = postId(request.body.PostId);
       if (!(await posts.markRead(request.member!, id))) return noSuchPost(reply, 'received');
       return ok(reply, { PostId: id, IsRead: true });
     });
 
     api.get('/v1/unreadcount', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, { Unread: await posts.unreadCount(request.member!) }));
 
-    api.post('/v1/deletepost', { schema: SCHEMAS.postId }, async (request, reply) => {
-      const id = postId(body(request));
+    api.post<{ Body: Bodies['postId'] }>('/v1/deletepost', { schema: SCHEMAS.postId }, async (request, reply) => {
+      const id = postId(request.body.PostId);
       if (!(await posts.deletePost(request.member!, id))) return noSuchPost(reply, 'wrote');
       return ok(reply, { PostId: id, Deleted: true });
     });
 
-    api.get('/v1/export', { schema: SCHEMAS.export }, async (request, reply) => {
-      const format = text((request.query as Record<string, unknown>).format);
-      if (format !== 'csv' && format !== 'json') throw new BadRequest('format must be csv or json');
+    api.get<{ Querystring: { format: 'csv' | 'json' } }>('/v1/export', { schema: SCHEMAS.export }, async (request, reply) => {
+      const { format } = request.query;
       const all = posts.everyPost(request.member!, origin(request));
       const pieces = format === 'csv' ? csvFile(all) : jsonFile(all);
       return reply
@@ -243,23 +226,15 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
         .send(Readable.from(pieces));
     });
 
-    api.post('/v1/addemotion', { schema: SCHEMAS.addemotion }, async (request, reply) => {
-      const b = body(request);
-      const name = requiredText(b, 'Name', LIMITS.emotionName).trim().replace(/\s+/g, ' ');
-      const type = b.Type;
-      if (type !== 'Positive' && type !== 'Negative') throw new BadRequest('Type must be "Positive" or "Negative"');
-      const image = b.ImageUrl === undefined ? '' : b.ImageUrl;
-      if (typeof image !== 'string' || image.length > 200) throw new BadRequest('ImageUrl must be a text of at most 200 characters');
+    api.post<{ Body: Bodies['addemotion'] }>('/v1/addemotion', { schema: SCHEMAS.addemotion }, async (request, reply) => {
+      const name = request.body.Name.trim().replace(/\s+/g, ' ');
       if (CONTROL.test(name)) throw new BadRequest('Name must not hold control characters');
       // Each suggestion joins the whole organisation's catalogue: counted before it is stored.
       const begun = await services.limiter.begin([{ rule: RULES.suggestions, key: String(request.member!.id) }]);
-      if (!begun.ok) {
-        reply.header('retry-after', String(Math.ceil(begun.waitMs / 1000)));
-        return reply.code(429).send({ ResponseCode: 429, Data: null, Message: SUGGESTION_LIMIT_MESSAGE });
-      }
+      if (!begun.ok) return sendFailure(retryAfter(reply, begun.waitMs), 429, SUGGESTION_LIMIT_MESSAGE);
       await services.limiter.finished(begun.ticket);
       // A suggested picture address would be shown to every colleague: suggestions carry none.
-      return ok(reply, await posts.addEmotion(request.member!, name, type, ''));
+      return ok(reply, await posts.addEmotion(request.member!, name, request.body.Type, ''));
     });
 
     // Each gives the JSON text of its `Data`: the trend's points are written by the database.
@@ -270,23 +245,14 @@ export async function postRoutes(app: FastifyInstance, { services }: { services:
       api.get(route, { schema: SCHEMAS.period }, async (request, reply) => {
         const m = request.member!;
         const { start, end } = period(request);
-        const key = `${route}|${m.id}|${start}|${end}`;
         // A deleted older post leaves the newest ids as they were: the author's counter tells it.
         const version = `${await posts.analyticsVersion(m)}|${m.posts_version}`;
-        let answer = cache.get(key, version);
-        if (!answer) {
-          answer = Buffer.from(`{"ResponseCode":200,"Data":${await compute(m, start, end)}}`);
-          cache.set(key, version, answer);
-        }
-        return sendJsonBytes(reply, answer);
+        return sendCached(reply, `${route}|${m.id}|${start}|${end}`, version, () => compute(m, start, end));
       });
     }
 
-    api.post('/v1/uploadimage', { bodyLimit: 3 * 1024 * 1024, schema: SCHEMAS.uploadimage }, async (request, reply) => {
-      const b = body(request);
-      const data = b.ImageBase64;
-      if (typeof data !== 'string' || data === '') throw new BadRequest('ImageBase64 must be a non-empty Base64 text');
-      const base64 = data.replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
+    api.post<{ Body: Bodies['uploadimage'] }>('/v1/uploadimage', { bodyLimit: 3 * 1024 * 1024, schema: SCHEMAS.uploadimage }, async (request, reply) => {
+      const base64 = request.body.ImageBase64.replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
       if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) throw new BadRequest('ImageBase64 is not Base64');
       const bytes = Buffer.from(base64, 'base64');
       if (bytes.length > MAX_IMAGE_BYTES) throw new BadRequest('the picture must be at most 2 MiB');

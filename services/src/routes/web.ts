@@ -16,14 +16,10 @@ export async function webRoutes(app: FastifyInstance, { webDir }: { webDir: stri
   const built = existsSync(path.join(webDir, 'index.html'));
   if (built) await serveWebBuild(app, webDir);
 
+  // The APIs, the account pages and the console answer their own unknown addresses (their
+  // scopes' handlers); whatever is left is an address of the app, or not one at all.
   app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url;
-    if (/^\/(ilv|apps)(\/|$|\?)/.test(url)) {
-      return reply.code(404).send({ ResponseCode: 404, Data: null, Message: `no such endpoint: ${request.method} ${url.split('?')[0]}` });
-    }
-    if (/^\/(account|admin)(\/|$|\?)/.test(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     if (!built) return reply.code(200).type('text/plain; charset=utf-8').send(MISSING);
     return reply.sendFile('index.html');
   });

@@ -1,0 +1,79 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { BadRequest, isDatabaseUnavailable } from './errors.js';
+import { HashPoolBusy } from '../security/hashPool.js';
+
+/** The body of the apps API's and the post service's answer to a request they cannot serve. */
+export function failureBody(status: number, message: string) {
+  return { ResponseCode: status, Data: null, Message: message };
+}
+
+/** That answer, sent. */
+export function sendFailure(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send(failureBody(status, message));
+}
+
+/** When the caller may try again, in whole seconds rounded up. */
+export function retryAfter(reply: FastifyReply, waitMs: number) {
+  return reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+}
+
+interface Failure {
+  status: number;
+  message: string;
+  retryAfterMs?: number;
+}
+
+/**
+ * What a thrown error tells the caller, the same in either form: a fault of the request keeps
+ * its 4xx and message, a moment without database or hashing capacity is a 503 with a time to
+ * come back, and anything else is our fault, logged and never described.
+ */
+function failureOf(error: FastifyError, request: FastifyRequest): Failure {
+  if (isDatabaseUnavailable(error)) {
+    // The database is gone for a moment (restarted, fail-over, connections cut): say so, and
+    // when to try again, instead of a fault of ours. The pool reconnects by itself.
+    request.log.warn({ err: error }, 'database unavailable');
+    return { status: 503, message: 'the service is unavailable for a moment; please try again', retryAfterMs: 1000 };
+  }
+  if (error instanceof HashPoolBusy) {
+    return { status: 503, message: 'the service is very busy; please try again in a moment', retryAfterMs: error.retryAfterSeconds * 1000 };
+  }
+  if (error instanceof BadRequest) return { status: error.status, message: error.message };
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    if (status === 413) return { status: 400, message: 'the request body is too large' };
+    if (status === 415) return { status: 400, message: 'send the body as JSON (Content-Type: application/json)' };
+    return { status: 400, message: error.message };
+  }
+  request.log.error(error);
+  return { status: 500, message: 'something went wrong on our side' };
+}
+
+function handleErrors(app: FastifyInstance, send: (reply: FastifyReply, failure: Failure) => FastifyReply) {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const failure = failureOf(error, request);
+    if (failure.retryAfterMs !== undefined) retryAfter(reply, failure.retryAfterMs);
+    return send(reply, failure);
+  });
+}
+
+const sendText = (reply: FastifyReply, status: number, text: string) => reply.code(status).type('text/plain; charset=utf-8').send(text);
+
+/**
+ * The apps API's and the post service's answers to failures, for the scope it is registered in:
+ * every error and every unknown address under that scope answers the JSON envelope.
+ */
+export const envelopeReplies = fp(async (app: FastifyInstance) => {
+  handleErrors(app, (reply, { status, message }) => sendFailure(reply, status, message));
+  app.setNotFoundHandler(async (request, reply) => sendFailure(reply, 404, `no such endpoint: ${request.method} ${request.url.split('?')[0]}`));
+});
+
+/**
+ * The pages' answers to failures (the account pages, the console, the web app): one plain-text
+ * sentence. With `notFound`, unknown addresses of the scope answer a plain "Not found" too.
+ */
+export const textReplies = fp(async (app: FastifyInstance, { notFound = false }: { notFound?: boolean }) => {
+  handleErrors(app, (reply, { status, message }) => sendText(reply, status, message + '\n'));
+  if (notFound) app.setNotFoundHandler(async (_request, reply) => sendText(reply, 404, 'Not found\n'));
+});
