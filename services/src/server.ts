@@ -114,6 +114,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Above every schema's bound on a path part (100), so that the schema's own sentence answers
+    // a name just too long; only absurd ones meet the router's bare 414.
+    routerOptions: { maxParamLength: 200 },
     // A request that takes longer than this to arrive (a body sent a byte at a time) is cut off.
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,

@@ -26,7 +26,8 @@ export const PAGE = { querystring: texts } as const;
 export const FORM = { querystring: texts, body: texts } as const;
 
 /** An address that takes no query: whatever is added is dropped, never read. */
-export const noQuery = { type: 'object', additionalProperties: false } as const;
+// (`properties`, though empty, tells the OpenAPI document that it names no parameters.)
+export const noQuery = { type: 'object', properties: {}, additionalProperties: false } as const;
 
 /** The envelope of the apps API and the post service; `Data` is each route's own. */
 export function envelope(data: Record<string, unknown> = {}): Record<number, object> {
