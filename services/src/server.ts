@@ -49,7 +49,7 @@ export interface ServerOptions {
 }
 
 /** A scope of its own for some routes, with the pages' plain-text failure answers. */
-function scope(routes: FastifyPluginAsync | null, replies: { notFound: boolean }): FastifyPluginAsync {
+function scope(routes: FastifyPluginAsync | null, replies: { notFound: boolean; ownRoot?: boolean }): FastifyPluginAsync {
   return async (app) => {
     await app.register(textReplies, replies);
     if (routes) await app.register(routes);
@@ -174,7 +174,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await app.register(api(postRoutes, 'the post service', apiDocs), { prefix: '/ilv' });
   await app.register(consoleRoutes);
   // The console's routes name their whole addresses; its unknown ones are plain "Not found".
-  await app.register(scope(null, { notFound: true }), { prefix: '/admin' });
+  await app.register(scope(null, { notFound: true, ownRoot: true }), { prefix: '/admin' });
   await app.register(webRoutes, { webDir: settings.webDir });
   await app.ready();
   return app;

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import fp from 'fastify-plugin';
 import { BadRequest, isDatabaseUnavailable } from './errors.js';
 import { HashPoolBusy } from '../security/hashPool.js';
@@ -58,6 +58,18 @@ function handleErrors(app: FastifyInstance, send: (reply: FastifyReply, failure:
   });
 }
 
+/**
+ * The scope's not-found handler, for every address under its prefix (and the prefix itself,
+ * unless a route has it). The web build's catch-all at the root matches any GET first and hands
+ * what it lacks to the root's handler (the app's index.html), so the scope catches its own.
+ */
+function answerUnknown(app: FastifyInstance, handler: RouteHandlerMethod, withPrefixItself: boolean) {
+  app.setNotFoundHandler(handler);
+  const unknown = { schema: { hide: true } };
+  app.all('/*', unknown, async (_request, reply) => reply.callNotFound());
+  if (withPrefixItself) app.all('/', unknown, async (_request, reply) => reply.callNotFound());
+}
+
 const sendText = (reply: FastifyReply, status: number, text: string) => reply.code(status).type('text/plain; charset=utf-8').send(text);
 
 /**
@@ -66,14 +78,14 @@ const sendText = (reply: FastifyReply, status: number, text: string) => reply.co
  */
 export const envelopeReplies = fp(async (app: FastifyInstance) => {
   handleErrors(app, (reply, { status, message }) => sendFailure(reply, status, message));
-  app.setNotFoundHandler(async (request, reply) => sendFailure(reply, 404, `no such endpoint: ${request.method} ${request.url.split('?')[0]}`));
+  answerUnknown(app, async (request, reply) => sendFailure(reply, 404, `no such endpoint: ${request.method} ${request.url.split('?')[0]}`), true);
 });
 
 /**
  * The pages' answers to failures (the account pages, the console, the web app): one plain-text
  * sentence. With `notFound`, unknown addresses of the scope answer a plain "Not found" too.
  */
-export const textReplies = fp(async (app: FastifyInstance, { notFound = false }: { notFound?: boolean }) => {
+export const textReplies = fp(async (app: FastifyInstance, { notFound, ownRoot = false }: { notFound?: boolean; ownRoot?: boolean }) => {
   handleErrors(app, (reply, { status, message }) => sendText(reply, status, message + '\n'));
-  if (notFound) app.setNotFoundHandler(async (_request, reply) => sendText(reply, 404, 'Not found\n'));
+  if (notFound) answerUnknown(app, async (_request, reply) => sendText(reply, 404, 'Not found\n'), !ownRoot);
 });
