@@ -63,7 +63,7 @@ export async function accountRoutes(app: FastifyInstance) {
       if (id && known.has(id)) request.clientId = id;
       else await refuse(request, reply);
     };
-  const page = knownClient((_request, reply) =>
+  const pageClient = knownClient((_request, reply) =>
     html(reply, 400, messagePage('Unknown application', 'This sign-in address is not meant for any application we know.')),
   );
 
@@ -73,8 +73,8 @@ export async function accountRoutes(app: FastifyInstance) {
     async (request, reply) => {
       if (!fromOwnPage(request, settings.publicOrigin)) await html(reply, 403, messagePage('Not allowed', message));
     };
-  const signInForm = [page, ownPage('Sign in from the Ilvara sign-in page.')];
-  const passwordForm = [page, ownPage('Use the Ilvara password page.')];
+  const signInForm = [pageClient, ownPage('Sign in from the Ilvara sign-in page.')];
+  const passwordForm = [pageClient, ownPage('Use the Ilvara password page.')];
 
   function formField(request: FastifyRequest, name: string): string {
     const b = request.body as Record<string, unknown> | undefined;
@@ -108,7 +108,7 @@ export async function accountRoutes(app: FastifyInstance) {
     return pageHeaders(reply).code(303).header('location', target).send(signedInPage());
   }
 
-  app.get('/auth/identity', { schema: PAGE, preHandler: page }, async (request, reply) => {
+  app.get('/auth/identity', { schema: PAGE, preHandler: pageClient }, async (request, reply) => {
     const { clientId } = request;
     const session = request.cookies[SESSION_COOKIE];
     const user = session ? await accounts.sessionUser(session) : undefined;
@@ -132,7 +132,7 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.get('/auth/complete', { schema: PAGE }, async (_request, reply) => html(reply, 200, signedInPage()));
 
-  app.get('/auth/logout', { schema: PAGE, preHandler: page }, async (request, reply) => {
+  app.get('/auth/logout', { schema: PAGE, preHandler: pageClient }, async (request, reply) => {
     const session = request.cookies[SESSION_COOKIE];
     if (session) await accounts.closeSession(session);
     tokens.forgetLiveness();
@@ -178,7 +178,7 @@ export async function accountRoutes(app: FastifyInstance) {
     return reply.code(200).send({ ResponseCode: 200, Message: 'the login has ended' });
   });
 
-  app.get('/password/reset', { schema: PAGE, preHandler: page }, async (request, reply) => {
+  app.get('/password/reset', { schema: PAGE, preHandler: pageClient }, async (request, reply) => {
     return html(reply, 200, resetRequestPage({ clientId: request.clientId }));
   });
 
@@ -218,7 +218,7 @@ export async function accountRoutes(app: FastifyInstance) {
       label: 'Ask for a new link',
     });
 
-  app.get('/password/reset/confirm', { schema: PAGE, preHandler: page }, async (request, reply) => {
+  app.get('/password/reset/confirm', { schema: PAGE, preHandler: pageClient }, async (request, reply) => {
     const { clientId } = request;
     const token = text((request.query as Record<string, unknown>).token) ?? '';
     if (!token || !(await accounts.resetTokenUser(token))) return html(reply, 400, spentLink(clientId));
