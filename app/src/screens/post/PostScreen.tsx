@@ -42,7 +42,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   const confirmDelete = () =>
     alertAdapter.show(DELETE_TITLE, DELETE_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => deletePost(postId) },
+      { text: 'Delete', style: 'destructive', onPress: () => postId !== undefined && deletePost(postId) },
     ]);
 
   return (
