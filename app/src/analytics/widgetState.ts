@@ -21,10 +21,10 @@ export const initialWidgetState: WidgetState = {
 function recordFetch<F extends string, L extends string>(field: F, flag: L) {
   return {
     action: [] as const,
-    reducer: { set: { [flag]: true } as Partial<WidgetState> },
+    reducer: { set: { [flag]: true } },
     // The answer's `Data` as it came: the readers make sense of it.
-    SUCCESS: { action: payload<Record<F, unknown>>()(field), reducer: { reduce: [field] as const, set: { [flag]: false } as Partial<WidgetState> } },
-    FAILURE: { action: [] as const, reducer: { set: { [flag]: false } as Partial<WidgetState> } },
+    SUCCESS: { action: payload<Record<F, unknown>>()(field), reducer: { reduce: [field] as const, set: { [flag]: false } } },
+    FAILURE: { action: [] as const, reducer: { set: { [flag]: false } } },
   };
 }
 

@@ -104,7 +104,8 @@ function changeCurrentDraft(state: DraftState, change: (draft: Draft) => Draft):
   return { ...state, drafts: next };
 }
 
-const isRecipient = (value: unknown): value is Recipient => typeof value === 'object' && value !== null;
+/** Any record may be a recipient: the user list's records go into the draft whole. */
+export const isRecipient = (value: unknown): value is Recipient => typeof value === 'object' && value !== null;
 
 const sameUser = (a: unknown, b: unknown) => isRecipient(a) && isRecipient(b) && a.UserId === b.UserId;
 

@@ -75,7 +75,7 @@ export function mergeAlertInteraction(state: AppState, action: ActionWith<Intera
 }
 
 const loading = (field: 'submitProfileImageIsLoading' | 'submitFeedbackIsLoading', value: boolean) => ({
-  set: { [field]: value } as Partial<AppState>,
+  set: { [field]: value },
 });
 
 export const appHandler = buildHandler({

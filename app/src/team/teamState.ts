@@ -52,13 +52,13 @@ export const initialTeamState: TeamState = {
 function listFetch<F extends string, L extends string>(field: F, flag: L) {
   return {
     action: [] as const,
-    reducer: { set: { [flag]: true } as Partial<TeamState> },
+    reducer: { set: { [flag]: true } },
     // The answer's `Data` as it came: the readers make sense of it.
     SUCCESS: {
       action: payload<Record<F, unknown>>()(field),
-      reducer: { reduce: [field] as const, set: { [flag]: false } as Partial<TeamState> },
+      reducer: { reduce: [field] as const, set: { [flag]: false } },
     },
-    FAILURE: { action: [] as const, reducer: { set: { [flag]: false } as Partial<TeamState> } },
+    FAILURE: { action: [] as const, reducer: { set: { [flag]: false } } },
   };
 }
 
@@ -88,7 +88,7 @@ function pagedPostsFetch<F extends string, L extends string, M extends string, C
   return {
     ...first,
     // A refresh cancels a next page under way, whose flag would otherwise stay raised.
-    reducer: { set: { [flag]: true, [moreFlag]: false } as Partial<TeamState> },
+    reducer: { set: { [flag]: true, [moreFlag]: false } },
     SUCCESS: {
       action: payload<Record<F, unknown>>()(field),
       reducer: {
@@ -97,7 +97,7 @@ function pagedPostsFetch<F extends string, L extends string, M extends string, C
     },
     MORE: {
       action: [] as const,
-      reducer: { set: { [moreFlag]: true } as Partial<TeamState> },
+      reducer: { set: { [moreFlag]: true } },
       SUCCESS: {
         action: payload<{ page: unknown }>()('page'),
         reducer: {
@@ -109,7 +109,7 @@ function pagedPostsFetch<F extends string, L extends string, M extends string, C
           }),
         },
       },
-      FAILURE: { action: [] as const, reducer: { set: { [moreFlag]: false } as Partial<TeamState> } },
+      FAILURE: { action: [] as const, reducer: { set: { [moreFlag]: false } } },
     },
   };
 }
