@@ -160,4 +160,13 @@ describe('typed payloads', () => {
     // The compiler's refusal is the point; at run time the handler is built as declared.
     expect(declare().types.ADD).toBe('BAD/ADD');
   });
+
+  it.each([
+    ['a bare list', { action: payload<{ count: number }>()('count'), reducer: ['count', 'names'] }],
+    ['a reduce list', { action: ['count'], reducer: { reduce: ['names'] } }],
+  ] as const)('refuses %s naming a member the action does not carry', (_name, entry) => {
+    // @ts-expect-error `names` is no member of the action, the field would be emptied
+    const handler = buildHandler({ nameSpace: 'LIST', initialState, types: { SET: entry } });
+    expect(handler.reducer(initialState, { type: 'LIST/SET', count: 2 }).names).toBeUndefined();
+  });
 });

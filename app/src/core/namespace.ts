@@ -35,16 +35,19 @@ export type PayloadKeys<K extends readonly string[], P> = K & { readonly [payloa
 /** The keys of P that a list leaves out (never when it names them all). */
 type Unlisted<P, K extends readonly string[]> = Exclude<keyof P, K[number]>;
 
+/** The typed key list, or (when keys of P are left out) a value no entry takes, naming them. */
+type KeyList<P, K extends readonly string[]> = [Unlisted<P, K>] extends [never]
+  ? PayloadKeys<K, P>
+  : { missingPayloadKeys: Unlisted<P, K> };
+
 /**
  * Types an entry's payload keys: `payload<{ user: Recipient }>()('user')`. The keys are given in
  * the creator's argument order; each must be a key of the payload, and every key of the payload
  * must be listed (a list that leaves one out is no key list, so the entry does not compile).
+ * At run time it is the plain list of keys.
  */
 export function payload<P extends object>() {
-  return <const K extends readonly (keyof P & string)[]>(
-    ...keys: K
-  ): [Unlisted<P, K>] extends [never] ? PayloadKeys<K, P> : { missingPayloadKeys: Unlisted<P, K> } =>
-    keys as unknown as [Unlisted<P, K>] extends [never] ? PayloadKeys<K, P> : { missingPayloadKeys: Unlisted<P, K> };
+  return <const K extends readonly (keyof P & string)[]>(...keys: K): KeyList<P, K> => keys as unknown as KeyList<P, K>;
 }
 
 /**
@@ -168,10 +171,27 @@ type MisfitOperations<N extends string, T> =
       : never
     : never;
 
-/** Refuses a declaration with a misfit operation, naming the entries at fault. */
-export type CheckedOperations<N extends string, T> = [MisfitOperations<N, T>] extends [never]
+/** The keys a reducer's list takes from the action (the bare list, or `reduce` as a list). */
+type ListedKeys<R> = R extends readonly string[]
+  ? R[number]
+  : R extends { readonly reduce: infer L extends readonly string[] }
+    ? L[number]
+    : never;
+
+/** The paths of entries whose reducer list names a member their action does not carry. */
+type MisfitLists<T> =
+  ActionEntries<T> extends infer E
+    ? E extends Entry<infer P, infer K, infer R>
+      ? [Exclude<ListedKeys<R>, K[number]>] extends [never]
+        ? never
+        : P
+      : never
+    : never;
+
+/** Refuses a declaration whose reducers read what their actions do not carry, naming the entries at fault. */
+export type CheckedOperations<N extends string, T> = [MisfitOperations<N, T> | MisfitLists<T>] extends [never]
   ? unknown
-  : { operationsExpectAnotherPayload: MisfitOperations<N, T> };
+  : { operationsExpectAnotherPayload: MisfitOperations<N, T>; listsNameAbsentMembers: MisfitLists<T> };
 
 export interface Handler<N extends string, S extends StateRecord, T> {
   nameSpace: N;
