@@ -1,4 +1,4 @@
-import { buildHandler } from '../core/namespace';
+import { buildHandler, payload } from '../core/namespace';
 
 /** The home dashboard's analytics for the chosen period. */
 export interface WidgetState {
@@ -21,9 +21,10 @@ export const initialWidgetState: WidgetState = {
 function recordFetch<F extends string, L extends string>(field: F, flag: L) {
   return {
     action: [] as const,
-    reducer: { set: { [flag]: true } as Partial<WidgetState> },
-    SUCCESS: { action: [field] as const, reducer: { reduce: [field] as const, set: { [flag]: false } as Partial<WidgetState> } },
-    FAILURE: { action: [] as const, reducer: { set: { [flag]: false } as Partial<WidgetState> } },
+    reducer: { set: { [flag]: true } },
+    // The answer's `Data` as it came: the readers make sense of it.
+    SUCCESS: { action: payload<Record<F, unknown>>()(field), reducer: { reduce: [field] as const, set: { [flag]: false } } },
+    FAILURE: { action: [] as const, reducer: { set: { [flag]: false } } },
   };
 }
 
@@ -32,7 +33,7 @@ export const widgetHandler = buildHandler({
   initialState: initialWidgetState,
   types: {
     RESET: { ALL: { action: [], reducer: { reset: true } } },
-    SET: { DAYS_BACK: { action: ['daysBack'], reducer: ['daysBack'] } },
+    SET: { DAYS_BACK: { action: payload<{ daysBack: number }>()('daysBack'), reducer: ['daysBack'] } },
     FETCH: {
       ALL: { action: [] },
       EMOTION_RATIO: recordFetch('emotionRatioWidget', 'emotionRatioWidgetIsLoading'),

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { onAppActive } from '../platform/lifecycle';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { DefaultRoute } from '../screens/DefaultRoute';
-import { BackgroundView } from '../ui/components/emotionViews';
+import { BackgroundView } from '../ui/components/BackgroundView';
 import { ThemeProvider } from '../ui/theme';
 import { themeFor } from '../ui/themes';
 

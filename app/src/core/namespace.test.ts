@@ -3,7 +3,7 @@ import { draftHandler } from '../drafts/draftState';
 import { teamHandler } from '../team/teamState';
 import { widgetHandler } from '../analytics/widgetState';
 
-import { buildHandler, camelName } from './namespace';
+import { buildHandler, camelName, payload, type ActionWith } from './namespace';
 
 const all = { APP: appHandler, DRAFT: draftHandler, TEAM: teamHandler, WIDGET: widgetHandler };
 
@@ -62,6 +62,7 @@ describe('creators', () => {
     const action = teamHandler.actions.fetchUserList();
     expect(action.type).toBe('TEAM/FETCH_USER_LIST');
     expect(action.searchText).toBeUndefined();
+    // @ts-expect-error the creator takes all three texts; called with two, the third stays without value
     expect(draftHandler.actions.setCurrentDraftContent('one', 'two')).toEqual({
       type: 'DRAFT/SET_CURRENT_DRAFT_CONTENT',
       content1: 'one',
@@ -73,6 +74,7 @@ describe('creators', () => {
 
 describe('reducer directives', () => {
   const initialState = { a: 1, b: 'x', flag: false, list: [] as number[] };
+  const appendN = (state: typeof initialState, action: ActionWith<{ n: number }>) => ({ ...state, list: [...state.list, action.n] });
   const handler = buildHandler({
     nameSpace: 'TEST',
     initialState,
@@ -82,7 +84,7 @@ describe('reducer directives', () => {
       SET_ONLY: { action: [], reducer: { set: { flag: true } } },
       BOTH: { action: ['b'], reducer: { reduce: ['b'], set: { flag: true } } },
       RESET: { action: [], reducer: { reset: true } },
-      FN: { action: ['n'], reducer: { reduce: (state, action) => ({ ...state, list: [...state.list, action.n as number] }) } },
+      FN: { action: payload<{ n: number }>()('n'), reducer: { reduce: appendN } },
       NONE: { action: ['a'], CHILD: { action: [], reducer: { set: { flag: true } } } },
     },
   });
@@ -108,5 +110,63 @@ describe('reducer directives', () => {
 
   it('reset returns exactly the declared initial state', () => {
     expect(handler.reducer(changed, handler.actions.reset())).toBe(initialState);
+  });
+});
+
+describe('typed payloads', () => {
+  const initialState = { count: 0, names: [] as string[] };
+  const addName = (state: typeof initialState, action: ActionWith<{ name: string }>) => ({ ...state, names: [...state.names, action.name] });
+  const handler = buildHandler({
+    nameSpace: 'TYPED',
+    initialState,
+    types: {
+      COUNT: { action: payload<{ count: number }>()('count'), reducer: ['count'] },
+      NAME: { action: payload<{ name: string }>()('name'), reducer: { reduce: addName } },
+      SEARCH: { action: payload<{ text?: string; limit?: number }>()('text', 'limit') },
+      PLAIN: { action: ['anything'] },
+    },
+  });
+
+  it('build the declared members from typed arguments, in the declared order', () => {
+    const search = handler.actions.search('ab', 5);
+    const text: string | undefined = search.text;
+    const limit: number | undefined = search.limit;
+    expect([text, limit]).toEqual(['ab', 5]);
+    expect(handler.actions.search()).toEqual({ type: 'TYPED/SEARCH', text: undefined, limit: undefined });
+    expect(handler.reducer(undefined, handler.actions.name('Ann')).names).toEqual(['Ann']);
+    expect(handler.reducer(undefined, handler.actions.count(3)).count).toBe(3);
+    // A plain list keeps members of unknown type, each argument optional.
+    expect(handler.actions.plain().anything).toBeUndefined();
+  });
+
+  it('let the compiler refuse arguments and declarations of the wrong shape', () => {
+    // @ts-expect-error a count is a number
+    expect(handler.actions.count('3').count).toBe('3');
+    // @ts-expect-error a required member may not be left out
+    expect(handler.actions.name().name).toBeUndefined();
+    // @ts-expect-error one argument per key
+    expect(handler.actions.count(1, 2)).toEqual({ type: 'TYPED/COUNT', count: 1 });
+    // @ts-expect-error every key of the payload is listed
+    const missing: readonly string[] = payload<{ a: number; b: string }>()('a');
+    // @ts-expect-error only keys of the payload are listed
+    const foreign: readonly string[] = payload<{ a: number }>()('a', 'c');
+    expect([missing, foreign]).toEqual([['a'], ['a', 'c']]);
+  });
+
+  it('refuses an operation written for another payload than its entry carries', () => {
+    const declare = () =>
+      // @ts-expect-error the operation reads `name`, the entry carries `count`
+      buildHandler({ nameSpace: 'BAD', initialState, types: { ADD: { action: payload<{ count: number }>()('count'), reducer: { reduce: addName } } } });
+    // The compiler's refusal is the point; at run time the handler is built as declared.
+    expect(declare().types.ADD).toBe('BAD/ADD');
+  });
+
+  it.each([
+    ['a bare list', { action: payload<{ count: number }>()('count'), reducer: ['count', 'names'] }],
+    ['a reduce list', { action: ['count'], reducer: { reduce: ['names'] } }],
+  ] as const)('refuses %s naming a member the action does not carry', (_name, entry) => {
+    // @ts-expect-error `names` is no member of the action, the field would be emptied
+    const handler = buildHandler({ nameSpace: 'LIST', initialState, types: { SET: entry } });
+    expect(handler.reducer(initialState, { type: 'LIST/SET', count: 2 }).names).toBeUndefined();
   });
 });

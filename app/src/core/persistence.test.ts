@@ -2,6 +2,8 @@ import { legacy_createStore as createStore } from 'redux';
 
 import { alsoKinds, transientFields } from './createStore';
 import { createLogger } from './logger';
+import { newDraft } from '../drafts/draftState';
+
 import { createPersistor, storageKey, withRestore, type KeyValueStorage } from './persistence';
 import { combinedReducer, handlers } from './registry';
 
@@ -106,7 +108,7 @@ describe('restoring', () => {
 describe('writing', () => {
   it('writes only the namespace that changed, once per burst of changes', async () => {
     const { store, kv, persistor } = await setup();
-    store.dispatch(DRAFT.actions.setDrafts([{ Id: 1, Content1: '' }]));
+    store.dispatch(DRAFT.actions.setDrafts([{ ...newDraft(() => 0.5), Id: 1, Content1: '' }]));
     store.dispatch(DRAFT.actions.setCurrentDraftIndex(0));
     for (const text of ['a', 'ab', 'abc']) store.dispatch(DRAFT.actions.setCurrentDraftContent(text, '', ''));
     await persistor.flush();

@@ -4,12 +4,12 @@ import { createLogicMiddleware } from 'redux-logic';
 
 import { createFakes } from '../testing/fakes';
 
-import type { Action } from './namespace';
+import type { Action, ActionWith } from './namespace';
 import { defineProcess, type ProcessDeclaration } from './process';
 import { combinedLogic } from './registry';
 
 /** A store with one process and a reducer that keeps every action it saw. */
-function storeWith(declaration: ProcessDeclaration) {
+function storeWith<A extends Action = Action>(declaration: ProcessDeclaration<A>) {
   const fakes = createFakes();
   const middleware = createLogicMiddleware([defineProcess(declaration)], fakes.deps as never);
   const store = createStore((seen: string[] = [], action: Action) => [...seen, action.type], applyMiddleware(middleware));
@@ -36,12 +36,12 @@ describe('the process contract', () => {
   });
 
   test('latest: a newer trigger voids what the older run dispatches later, not its outside effects', async () => {
-    const { store, fakes, wait, landed } = storeWith({
+    const { store, fakes, wait, landed } = storeWith<ActionWith<{ ms: number }>>({
       name: 'slow',
       type: 'T/GO',
       latest: true,
       async process(deps, dispatch, done) {
-        const ms = deps.action.ms as number;
+        const { ms } = deps.action;
         await later(ms);
         deps.toast.show(`finished ${ms}`);
         dispatch({ type: `T/RESULT_${ms}` });

@@ -42,7 +42,8 @@ export type Dispatch = (action: Action) => void;
 
 export interface ProcessDeclaration<A extends Action = Action> {
   name: string;
-  type: string;
+  /** the trigger; a process typed for one action (`ActionOf<creator>`) takes that action's type only */
+  type: A['type'];
   latest: true;
   /** a type, or several, whose action cancels a run under way */
   cancelType?: string | string[];

@@ -1,4 +1,6 @@
 import { combinedLogic, combinedReducer, gather, handlers, nameSpaces, reducers, stateMapper, actionsMapper, types } from './registry';
+import { newDraft } from '../drafts/draftState';
+
 import type { NamespaceModule } from './namespaceModule';
 
 const init = () => combinedReducer(undefined, { type: '@@test/INIT' });
@@ -31,7 +33,7 @@ describe('registry', () => {
     let state = init();
     state = combinedReducer(state, handlers[0].actions.setToken('t', 'j'));
     state = combinedReducer(state, handlers[3].actions.setDaysBack(30));
-    state = combinedReducer(state, handlers[1].actions.setDrafts([{ Id: 1 }]));
+    state = combinedReducer(state, handlers[1].actions.setDrafts([{ ...newDraft(() => 0.5), Id: 1 }]));
     const before = state;
     state = combinedReducer(state, handlers[1].actions.resetAll());
     expect(state.DRAFT).toEqual(handlers[1].reducer(undefined, { type: '@@test/INIT' }));
@@ -62,7 +64,7 @@ describe('stateMapper', () => {
   });
 
   it('a selector may read other namespaces', () => {
-    const draft = { Id: 0.5, Emotions: [] };
+    const draft = { ...newDraft(() => 0.5), Emotions: [] };
     let state = combinedReducer(init(), handlers[1].actions.setDrafts([draft]));
     state = combinedReducer(state, handlers[1].actions.setCurrentDraftIndex(0));
     expect(stateMapper({ getCurrentDraft: ['DRAFT'] })(state).getCurrentDraft).toBe(draft);

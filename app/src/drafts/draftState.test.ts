@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { Action } from '../core/namespace';
 import { combinedReducer, type RootState } from '../core/registry';
 
-import { draftHandler, getCurrentDraft, initialDraftState, MAX_CURRENT_EMOTIONS, newDraft, type Draft, type DraftState } from './draftState';
+import { draftHandler, getCurrentDraft, initialDraftState, MAX_CURRENT_EMOTIONS, newDraft, newSendKey, type Draft, type DraftState } from './draftState';
 
 const { actions, reducer } = draftHandler;
 const P = 'P';
@@ -46,13 +46,13 @@ const table: Row[] = [
   [
     'a successful send empties slots, texts and title but keeps the recipients',
     { ...withDraft({ Emotions: [P, Q], Content1: 'x', Content2: 'y', Title: 'T', UserAccess: [ann] }), isPosting: true },
-    [actions.createPostSuccess()],
+    [actions.createPostSuccess(newSendKey(() => 0.7))],
     { Emotions: [], Content1: '', Content2: '', Content3: '', Title: '', UserAccess: [ann] },
   ],
   [
     'a failed send keeps the draft whole',
     { ...withDraft({ Emotions: [P], Content1: 'x', UserAccess: [ann] }), isPosting: true },
-    [actions.createPostFailure()],
+    [actions.createPostFailure('Your ILV was not sent.')],
     { Emotions: [P], Content1: 'x', UserAccess: [ann] },
   ],
   ['no drafts: every action on the current draft leaves no draft', initialDraftState, [actions.setCurrentDraftEmotionAppend(P), actions.setCurrentDraftContent('a', 'b', 'c'), actions.setCurrentDraftUserAccessAppend(ann)], undefined],
@@ -79,8 +79,8 @@ describe('slot and recipient rules', () => {
   test('isPosting follows the send', () => {
     const posting = reducer(withDraft(), actions.createPost(() => undefined, 'ctx'));
     expect(posting.isPosting).toBe(true);
-    expect(reducer(posting, actions.createPostSuccess()).isPosting).toBe(false);
-    expect(reducer(posting, actions.createPostFailure()).isPosting).toBe(false);
+    expect(reducer(posting, actions.createPostSuccess(newSendKey(() => 0.7))).isPosting).toBe(false);
+    expect(reducer(posting, actions.createPostFailure('Your ILV was not sent.')).isPosting).toBe(false);
   });
 
   test('a change yields new records only for the changed draft', () => {

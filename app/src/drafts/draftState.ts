@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
 
-import { buildHandler, type Action } from '../core/namespace';
+import { buildHandler, payload, type ActionWith } from '../core/namespace';
 
 /** The most emotion slots a draft holds. */
 export const MAX_CURRENT_EMOTIONS = 3;
@@ -104,26 +104,39 @@ function changeCurrentDraft(state: DraftState, change: (draft: Draft) => Draft):
   return { ...state, drafts: next };
 }
 
-const sameUser = (a: unknown, b: unknown) =>
-  typeof a === 'object' && a !== null && typeof b === 'object' && b !== null &&
-  (a as Recipient).UserId === (b as Recipient).UserId;
+/** Any record may be a recipient: the user list's records go into the draft whole. */
+export const isRecipient = (value: unknown): value is Recipient => typeof value === 'object' && value !== null;
+
+const sameUser = (a: unknown, b: unknown) => isRecipient(a) && isRecipient(b) && a.UserId === b.UserId;
+
+/** The payloads of the draft actions, one type per shape. */
+interface ContentPayload {
+  content1: string;
+  content2: string;
+  content3: string;
+}
+type UserPayload = { user: Recipient };
+type SendKeyPayload = { sendKey: string };
+
+/** What a successful send calls with its `context`: the screen's way to go on (to the own posts). */
+export type SentCallback = (context: unknown) => void;
 
 export const draftReducers = {
-  content: (state: DraftState, action: Action) =>
+  content: (state: DraftState, action: ActionWith<ContentPayload>) =>
     changeCurrentDraft(state, (draft) => ({
       ...draft,
-      Content1: action.content1 as string,
-      Content2: action.content2 as string,
-      Content3: action.content3 as string,
+      Content1: action.content1,
+      Content2: action.content2,
+      Content3: action.content3,
     })),
 
-  emotionAppend: (state: DraftState, action: Action) =>
+  emotionAppend: (state: DraftState, action: ActionWith<{ emotion: string }>) =>
     changeCurrentDraft(state, (draft) => ({
       ...draft,
-      Emotions: [...listOf<string>(draft.Emotions), action.emotion as string].slice(-MAX_CURRENT_EMOTIONS),
+      Emotions: [...listOf<string>(draft.Emotions), action.emotion].slice(-MAX_CURRENT_EMOTIONS),
     })),
 
-  emotionRemove: (state: DraftState, action: Action) =>
+  emotionRemove: (state: DraftState, action: ActionWith<{ emotionIndex: number }>) =>
     changeCurrentDraft(state, (draft) => {
       const slots = listOf<string>(draft.Emotions);
       const index = action.emotionIndex;
@@ -131,22 +144,22 @@ export const draftReducers = {
       return { ...draft, Emotions: slots.filter((_, i) => i !== index) };
     }),
 
-  userAppend: (state: DraftState, action: Action) =>
+  userAppend: (state: DraftState, action: ActionWith<UserPayload>) =>
     changeCurrentDraft(state, (draft) => {
       const recipients = listOf<Recipient>(draft.UserAccess);
       const user = action.user;
-      if (typeof user !== 'object' || user === null || recipients.some((r) => sameUser(r, user))) return draft;
-      return { ...draft, UserAccess: [...recipients, user as Recipient] };
+      if (!isRecipient(user) || recipients.some((r) => sameUser(r, user))) return draft;
+      return { ...draft, UserAccess: [...recipients, user] };
     }),
 
-  userRemove: (state: DraftState, action: Action) =>
+  userRemove: (state: DraftState, action: ActionWith<UserPayload>) =>
     changeCurrentDraft(state, (draft) => {
       const recipients = listOf<Recipient>(draft.UserAccess);
       const kept = recipients.filter((r) => !sameUser(r, action.user));
       return kept.length === recipients.length ? draft : { ...draft, UserAccess: kept };
     }),
 
-  postSuccess: (state: DraftState, action: Action) =>
+  postSuccess: (state: DraftState, action: ActionWith<SendKeyPayload>) =>
     changeCurrentDraft({ ...state, isPosting: false, sendError: '' }, (draft) => ({
       ...draft,
       Title: '',
@@ -158,7 +171,7 @@ export const draftReducers = {
       ...(isSendKey(action.sendKey) ? { SendKey: action.sendKey } : {}),
     })),
 
-  sendKey: (state: DraftState, action: Action) =>
+  sendKey: (state: DraftState, action: ActionWith<SendKeyPayload>) =>
     changeCurrentDraft(state, (draft) => (isSendKey(action.sendKey) ? { ...draft, SendKey: action.sendKey } : draft)),
 };
 
@@ -168,27 +181,33 @@ export const draftHandler = buildHandler({
   types: {
     SET: {
       CURRENT_DRAFT: {
-        INDEX: { action: ['currentDraftIndex'], reducer: ['currentDraftIndex'] },
-        CONTENT: { action: ['content1', 'content2', 'content3'], reducer: { reduce: draftReducers.content } },
+        INDEX: { action: payload<{ currentDraftIndex: number }>()('currentDraftIndex'), reducer: ['currentDraftIndex'] },
+        CONTENT: {
+          action: payload<ContentPayload>()('content1', 'content2', 'content3'),
+          reducer: { reduce: draftReducers.content },
+        },
         EMOTION: {
-          APPEND: { action: ['emotion'], reducer: { reduce: draftReducers.emotionAppend } },
-          REMOVE: { action: ['emotionIndex'], reducer: { reduce: draftReducers.emotionRemove } },
+          APPEND: { action: payload<{ emotion: string }>()('emotion'), reducer: { reduce: draftReducers.emotionAppend } },
+          REMOVE: { action: payload<{ emotionIndex: number }>()('emotionIndex'), reducer: { reduce: draftReducers.emotionRemove } },
         },
         USER_ACCESS: {
-          APPEND: { action: ['user'], reducer: { reduce: draftReducers.userAppend } },
-          REMOVE: { action: ['user'], reducer: { reduce: draftReducers.userRemove } },
+          APPEND: { action: payload<UserPayload>()('user'), reducer: { reduce: draftReducers.userAppend } },
+          REMOVE: { action: payload<UserPayload>()('user'), reducer: { reduce: draftReducers.userRemove } },
         },
-        SEND_KEY: { action: ['sendKey'], reducer: { reduce: draftReducers.sendKey } },
+        SEND_KEY: { action: payload<SendKeyPayload>()('sendKey'), reducer: { reduce: draftReducers.sendKey } },
       },
-      DRAFTS: { action: ['drafts'], reducer: ['drafts'] },
+      DRAFTS: { action: payload<{ drafts: Draft[] }>()('drafts'), reducer: ['drafts'] },
     },
     CREATE: {
       DRAFT: { action: [] },
       POST: {
-        action: ['callback', 'context'],
+        action: payload<{ callback?: SentCallback; context?: unknown }>()('callback', 'context'),
         reducer: { set: { isPosting: true, sendError: '' } },
-        SUCCESS: { action: ['sendKey'], reducer: { reduce: draftReducers.postSuccess } },
-        FAILURE: { action: ['sendError'], reducer: { reduce: ['sendError'], set: { isPosting: false } } },
+        SUCCESS: { action: payload<SendKeyPayload>()('sendKey'), reducer: { reduce: draftReducers.postSuccess } },
+        FAILURE: {
+          action: payload<{ sendError: string }>()('sendError'),
+          reducer: { reduce: ['sendError'], set: { isPosting: false } },
+        },
       },
     },
     RESET_ALL: { action: [], reducer: { reset: true } },

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { Image, Keyboard, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { findEmotion } from '../team/records';
-import { EmotionCircle } from '../ui/components/emotionViews';
+import { EmotionCircle } from '../ui/components/EmotionCircle';
 import { getFontStyle } from '../ui/fontStyle';
 import { images } from '../ui/images';
 import { tone } from '../ui/palette';

@@ -1,3 +1,5 @@
+import { untypedCreator } from '../testing/untypedCreator';
+
 import { appHandler, getAlertsToShow, initialAppState, isLoggedIn, type AppState } from './appState';
 
 const { actions, reducer } = appHandler;
@@ -27,7 +29,7 @@ describe('APP reducer effects', () => {
     ['submitProfileImageSuccess', 'submitProfileImageIsLoading', actions.submitProfileImage(''), actions.submitProfileImageSuccess()],
     ['submitProfileImageFailure', 'submitProfileImageIsLoading', actions.submitProfileImage(''), actions.submitProfileImageFailure()],
     ['submitFeedbackSuccess', 'submitFeedbackIsLoading', actions.submitFeedback(''), actions.submitFeedbackSuccess()],
-    ['submitFeedbackFailure', 'submitFeedbackIsLoading', actions.submitFeedback(''), actions.submitFeedbackFailure()],
+    ['submitFeedbackFailure', 'submitFeedbackIsLoading', actions.submitFeedback(''), actions.submitFeedbackFailure('')],
   ] as const)('%s clears %s', (_name, flag, start, end) => {
     expect(run(start)[flag]).toBe(true);
     expect(run(start, end)[flag]).toBe(false);
@@ -69,7 +71,7 @@ describe('alert interactions and the alerts to show', () => {
 
   it('is empty without alerts, also when the fetched data lacked the list', () => {
     expect(getAlertsToShow(tree(initialAppState))).toEqual([]);
-    expect(getAlertsToShow(tree(run(actions.fetchAlertsSuccess(undefined))))).toEqual([]);
+    expect(getAlertsToShow(tree(run(untypedCreator(actions.fetchAlertsSuccess)(undefined))))).toEqual([]);
   });
 
   it('is computed again only when alerts or interactions change', () => {

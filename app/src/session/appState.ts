@@ -1,6 +1,6 @@
 import { createSelector } from 'reselect';
 
-import { buildHandler, type Action } from '../core/namespace';
+import { buildHandler, payload, type ActionWith } from '../core/namespace';
 
 import { DEFAULT_REMINDER_SETTINGS, readReminderSettings, type ReminderSettings } from './reminderSettings';
 
@@ -48,8 +48,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The alert's `Id` as the apps API sent it, and what the user did with it (nothing: forget it). */
+interface InteractionPayload {
+  id: unknown;
+  newInteraction?: AlertInteraction | null;
+}
+
+/** Both tokens: empty or absent once logged out. */
+interface TokensPayload {
+  token: string | undefined;
+  jwtToken: string | undefined;
+}
+
 /** Lays a new interaction over the one recorded for the alert; no interaction forgets the alert. */
-export function mergeAlertInteraction(state: AppState, action: Action): AppState {
+export function mergeAlertInteraction(state: AppState, action: ActionWith<InteractionPayload>): AppState {
   const id = String(action.id);
   const current = isRecord(state.alertInteractions) ? state.alertInteractions : {};
   const { newInteraction } = action;
@@ -63,7 +75,7 @@ export function mergeAlertInteraction(state: AppState, action: Action): AppState
 }
 
 const loading = (field: 'submitProfileImageIsLoading' | 'submitFeedbackIsLoading', value: boolean) => ({
-  set: { [field]: value } as Partial<AppState>,
+  set: { [field]: value },
 });
 
 export const appHandler = buildHandler({
@@ -73,34 +85,41 @@ export const appHandler = buildHandler({
     FETCH: {
       ALERTS: {
         action: [],
-        SUCCESS: { action: ['alerts'], reducer: ['alerts'] },
+        SUCCESS: { action: payload<{ alerts: ServerAlert[] }>()('alerts'), reducer: ['alerts'] },
         FAILURE: { action: [] },
       },
     },
     SET: {
-      ALERT_INTERACTION: { action: ['id', 'newInteraction'], reducer: { reduce: mergeAlertInteraction } },
-      THEME_NAME: { action: ['themeName'], reducer: ['themeName'] },
-      TOKEN: { action: ['token', 'jwtToken'], reducer: ['token', 'jwtToken'] },
-      FTU: { action: ['showFTU'], reducer: ['showFTU'] },
-      REMINDERS: { action: ['reminders'], reducer: ['reminders'] },
+      ALERT_INTERACTION: {
+        action: payload<InteractionPayload>()('id', 'newInteraction'),
+        reducer: { reduce: mergeAlertInteraction },
+      },
+      THEME_NAME: { action: payload<{ themeName: string }>()('themeName'), reducer: ['themeName'] },
+      // Without tokens: logged out.
+      TOKEN: { action: payload<Partial<TokensPayload>>()('token', 'jwtToken'), reducer: ['token', 'jwtToken'] },
+      FTU: { action: payload<{ showFTU: boolean }>()('showFTU'), reducer: ['showFTU'] },
+      REMINDERS: { action: payload<{ reminders: ReminderSettings }>()('reminders'), reducer: ['reminders'] },
     },
     GET: { ALERTS_TO_SHOW: { action: [] } },
-    LOGIN: { action: ['token', 'jwtToken'], reducer: ['token', 'jwtToken'] },
+    LOGIN: { action: payload<TokensPayload>()('token', 'jwtToken'), reducer: ['token', 'jwtToken'] },
     CLOUD_LOGIN: { action: [] },
     LOGOUT: { action: [] },
     TRIGGER: { PROFILE_IMAGE_PICKER: { action: [] } },
     SUBMIT: {
       PROFILE_IMAGE: {
-        action: ['imageData'],
+        action: payload<{ imageData: string }>()('imageData'),
         reducer: loading('submitProfileImageIsLoading', true),
         SUCCESS: { action: [], reducer: loading('submitProfileImageIsLoading', false) },
         FAILURE: { action: [], reducer: loading('submitProfileImageIsLoading', false) },
       },
       FEEDBACK: {
-        action: ['feedback'],
+        action: payload<{ feedback: string }>()('feedback'),
         reducer: { set: { submitFeedbackIsLoading: true, submitFeedbackError: '' } },
         SUCCESS: { action: [], reducer: { set: { submitFeedbackIsLoading: false, submitFeedbackError: '' } } },
-        FAILURE: { action: ['submitFeedbackError'], reducer: { reduce: ['submitFeedbackError'], set: { submitFeedbackIsLoading: false } } },
+        FAILURE: {
+          action: payload<{ submitFeedbackError: string }>()('submitFeedbackError'),
+          reducer: { reduce: ['submitFeedbackError'], set: { submitFeedbackIsLoading: false } },
+        },
       },
     },
     STARTUP: { action: [] },

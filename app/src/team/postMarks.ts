@@ -1,4 +1,4 @@
-import type { Action } from '../core/namespace';
+import type { ActionWith } from '../core/namespace';
 
 import { isRecord } from './records';
 
@@ -15,10 +15,13 @@ interface Lists {
   unreadCount: number;
 }
 
+/** A post's `PostId` as the post service gives it. */
+export type PostId = number | string;
+
 const samePost = (record: unknown, postId: unknown) => isRecord(record) && record.PostId === postId;
 
 /** The received post is read: its `IsRead` turns true and the unread count falls by one. */
-export function markReadLocally<S extends Lists>(state: S, action: Action): S {
+export function markReadLocally<S extends Lists>(state: S, action: ActionWith<{ postId: PostId }>): S {
   const list = Array.isArray(state.postsReceived) ? state.postsReceived : [];
   const index = list.findIndex((p) => samePost(p, action.postId));
   if (index < 0 || (list[index] as Record<string, unknown>).IsRead !== false) return state;
@@ -29,7 +32,7 @@ export function markReadLocally<S extends Lists>(state: S, action: Action): S {
 }
 
 /** The deleted post leaves the own list (and the received list, should it be there too). */
-export function removePost<S extends Lists>(state: S, action: Action): S {
+export function removePost<S extends Lists>(state: S, action: ActionWith<{ postId: PostId }>): S {
   const without = (list: unknown) => (Array.isArray(list) ? list.filter((p) => !samePost(p, action.postId)) : []);
   return { ...state, postsSelf: without(state.postsSelf), postsReceived: without(state.postsReceived) };
 }

@@ -7,6 +7,7 @@ import { buildPostRequest } from '../drafts/composition';
 import { draftHandler as DRAFT, getCurrentDraft } from '../drafts/draftState';
 import { feelingsSentence, generateFeelingsTextArray } from '../drafts/feelingsText';
 import { appSelectors } from '../session/appState';
+import { untypedCreator } from '../testing/untypedCreator';
 
 import {
   readColleague,
@@ -25,6 +26,18 @@ const answer = fc.oneof(
   fc.array(fc.oneof(fc.constant(null), fc.string(), fc.dictionary(fc.constantFrom('Id', 'Name', 'UserId', 'Emotions', 'UserAccess', 'Ratio', 'Graph'), fc.anything()))),
 );
 
+// The app's own actions too, with payloads of any shape (as a restored state may hold them).
+const untyped = {
+  setDrafts: untypedCreator(DRAFT.actions.setDrafts),
+  setCurrentDraftIndex: untypedCreator(DRAFT.actions.setCurrentDraftIndex),
+  setCurrentDraftEmotionAppend: untypedCreator(DRAFT.actions.setCurrentDraftEmotionAppend),
+  setCurrentDraftEmotionRemove: untypedCreator(DRAFT.actions.setCurrentDraftEmotionRemove),
+  setCurrentDraftUserAccessAppend: untypedCreator(DRAFT.actions.setCurrentDraftUserAccessAppend),
+  setCurrentDraftContent: untypedCreator(DRAFT.actions.setCurrentDraftContent),
+  createPostSuccess: untypedCreator(DRAFT.actions.createPostSuccess),
+  setDaysBack: untypedCreator(WIDGET.actions.setDaysBack),
+};
+
 const arrivals = fc.array(
   fc.oneof(
     answer.map((v) => TEAM.actions.fetchEmotionsSuccess(v)),
@@ -34,14 +47,14 @@ const arrivals = fc.array(
     answer.map((v) => TEAM.actions.fetchInfoSuccess(v)),
     answer.map((v) => WIDGET.actions.fetchEmotionRatioSuccess(v)),
     answer.map((v) => WIDGET.actions.fetchTopEmotionsSuccess(v)),
-    fc.anything().map((v) => DRAFT.actions.setDrafts(v)),
-    fc.anything().map((v) => DRAFT.actions.setCurrentDraftIndex(v)),
-    fc.anything().map((v) => DRAFT.actions.setCurrentDraftEmotionAppend(v)),
-    fc.anything().map((v) => DRAFT.actions.setCurrentDraftEmotionRemove(v)),
-    answer.map((v) => DRAFT.actions.setCurrentDraftUserAccessAppend(Array.isArray(v) ? v[0] : v)),
-    fc.anything().map((v) => DRAFT.actions.setCurrentDraftContent(v, v, v)),
-    fc.constant(DRAFT.actions.createPostSuccess()),
-    fc.anything().map((v) => WIDGET.actions.setDaysBack(v)),
+    fc.anything().map((v) => untyped.setDrafts(v)),
+    fc.anything().map((v) => untyped.setCurrentDraftIndex(v)),
+    fc.anything().map((v) => untyped.setCurrentDraftEmotionAppend(v)),
+    fc.anything().map((v) => untyped.setCurrentDraftEmotionRemove(v)),
+    answer.map((v) => untyped.setCurrentDraftUserAccessAppend(Array.isArray(v) ? v[0] : v)),
+    fc.anything().map((v) => untyped.setCurrentDraftContent(v, v, v)),
+    fc.constant(untyped.createPostSuccess()),
+    fc.anything().map((v) => untyped.setDaysBack(v)),
   ),
   { maxLength: 12 },
 );
@@ -58,7 +71,7 @@ it('answers of any shape never crash a reducer, a selector, a reader or a phrase
   fc.assert(
     fc.property(arrivals, (actions) => {
       let state: RootState = combinedReducer(undefined, { type: '@@test/INIT' });
-      state = combinedReducer(state, DRAFT.actions.setDrafts([{ Emotions: [], UserAccess: [] }]));
+      state = combinedReducer(state, untyped.setDrafts([{ Emotions: [], UserAccess: [] }]));
       for (const action of actions) state = combinedReducer(state, action);
       screenMap(state);
       appSelectors.getAlertsToShow(state);

@@ -1,6 +1,6 @@
-import { buildHandler, type Action } from '../core/namespace';
+import { buildHandler, payload, type Action } from '../core/namespace';
 
-import { markReadLocally, removePost } from './postMarks';
+import { markReadLocally, removePost, type PostId } from './postMarks';
 
 /**
  * What the app knows of the user's organisation and posts. Records are kept as the post service
@@ -52,9 +52,13 @@ export const initialTeamState: TeamState = {
 function listFetch<F extends string, L extends string>(field: F, flag: L) {
   return {
     action: [] as const,
-    reducer: { set: { [flag]: true } as Partial<TeamState> },
-    SUCCESS: { action: [field] as const, reducer: { reduce: [field] as const, set: { [flag]: false } as Partial<TeamState> } },
-    FAILURE: { action: [] as const, reducer: { set: { [flag]: false } as Partial<TeamState> } },
+    reducer: { set: { [flag]: true } },
+    // The answer's `Data` as it came: the readers make sense of it.
+    SUCCESS: {
+      action: payload<Record<F, unknown>>()(field),
+      reducer: { reduce: [field] as const, set: { [flag]: false } },
+    },
+    FAILURE: { action: [] as const, reducer: { set: { [flag]: false } } },
   };
 }
 
@@ -84,18 +88,18 @@ function pagedPostsFetch<F extends string, L extends string, M extends string, C
   return {
     ...first,
     // A refresh cancels a next page under way, whose flag would otherwise stay raised.
-    reducer: { set: { [flag]: true, [moreFlag]: false } as Partial<TeamState> },
+    reducer: { set: { [flag]: true, [moreFlag]: false } },
     SUCCESS: {
-      action: [field] as const,
+      action: payload<Record<F, unknown>>()(field),
       reducer: {
         reduce: (state: TeamState, action: Action) => ({ ...state, [field]: action[field], [flag]: false, [complete]: isLastPage(action[field]) }),
       },
     },
     MORE: {
       action: [] as const,
-      reducer: { set: { [moreFlag]: true } as Partial<TeamState> },
+      reducer: { set: { [moreFlag]: true } },
       SUCCESS: {
-        action: ['page'] as const,
+        action: payload<{ page: unknown }>()('page'),
         reducer: {
           reduce: (state: TeamState, action: Action) => ({
             ...state,
@@ -105,7 +109,7 @@ function pagedPostsFetch<F extends string, L extends string, M extends string, C
           }),
         },
       },
-      FAILURE: { action: [] as const, reducer: { set: { [moreFlag]: false } as Partial<TeamState> } },
+      FAILURE: { action: [] as const, reducer: { set: { [moreFlag]: false } } },
     },
   };
 }
@@ -117,7 +121,7 @@ export const teamHandler = buildHandler({
     RESET: { ALL: { action: [], reducer: { reset: true } } },
     SUBMIT: {
       NEW_EMOTION: {
-        action: ['emotionName', 'emotionType'],
+        action: payload<{ emotionName: string; emotionType: string }>()('emotionName', 'emotionType'),
         SUCCESS: { action: [] },
         FAILURE: { action: [] },
       },
@@ -125,13 +129,14 @@ export const teamHandler = buildHandler({
     FETCH: {
       INFO: {
         action: [],
-        SUCCESS: { action: ['teamInfo'], reducer: ['teamInfo'] },
+        SUCCESS: { action: payload<{ teamInfo: unknown }>()('teamInfo'), reducer: ['teamInfo'] },
         FAILURE: { action: [] },
       },
       EMOTIONS: listFetch('emotions', 'emotionsLoading'),
       USER_LIST: {
         ...listFetch('userList', 'userListLoading'),
-        action: ['searchText'],
+        // No text: the whole list.
+        action: payload<{ searchText?: string }>()('searchText'),
       },
       POSTS: {
         SELF: pagedPostsFetch('postsSelf', 'postsSelfLoading', 'postsSelfMoreLoading', 'postsSelfComplete'),
@@ -139,19 +144,19 @@ export const teamHandler = buildHandler({
       },
       UNREAD_COUNT: {
         action: [],
-        SUCCESS: { action: ['unreadCount'], reducer: ['unreadCount'] },
+        SUCCESS: { action: payload<{ unreadCount: number }>()('unreadCount'), reducer: ['unreadCount'] },
         FAILURE: { action: [] },
       },
     },
     MARK: {
       // Shown as read at once; the post service keeps the mark.
-      READ: { action: ['postId'], reducer: { reduce: markReadLocally }, SUCCESS: { action: [] }, FAILURE: { action: [] } },
+      READ: { action: payload<{ postId: PostId }>()('postId'), reducer: { reduce: markReadLocally }, SUCCESS: { action: [] }, FAILURE: { action: [] } },
     },
     DELETE: {
       POST: {
-        action: ['postId'],
+        action: payload<{ postId: PostId }>()('postId'),
         reducer: { set: { deletePostLoading: true } },
-        SUCCESS: { action: ['postId'], reducer: { reduce: removePost, set: { deletePostLoading: false } } },
+        SUCCESS: { action: payload<{ postId: PostId }>()('postId'), reducer: { reduce: removePost, set: { deletePostLoading: false } } },
         FAILURE: { action: [], reducer: { set: { deletePostLoading: false } } },
       },
     },

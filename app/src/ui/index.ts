@@ -14,5 +14,7 @@ export { generateVersionText } from './versionText';
 export { convertStringToTitleCase } from './titleCase';
 export { formatPostDate } from './postDate';
 export type { EmotionRecord, PostRecord, PostPerson } from './records';
-export { BackgroundView, EmotionCircle, PostContainer } from './components/emotionViews';
+export { BackgroundView } from './components/BackgroundView';
+export { EmotionCircle } from './components/EmotionCircle';
+export { PostContainer } from './components/PostContainer';
 export { CacheImage, UserImage } from './components/UserImage';

@@ -16,7 +16,7 @@ import { NEW_EMOTION_ADDED, NEW_EMOTION_FAILED, NEW_EMOTION_LIMIT } from '../../
 import { DELETED, DELETE_FAILED, EXPORT_FAILED } from '../../team/processes/ownPosts';
 import { appHandler } from '../../session/appState';
 import { buildPostTitle } from '../composition';
-import { draftHandler as DRAFT } from '../draftState';
+import { draftHandler as DRAFT, type Recipient } from '../draftState';
 
 // The real services answer over HTTP and write to disk: more time than a scripted stand-in.
 const SERVICES_MS = 10_000;
@@ -131,9 +131,11 @@ describe('against the services', () => {
     expect(colleagues.length).toBeGreaterThan(1);
 
     await run(DRAFT.actions.createDraft(), DRAFT.types.SET_DRAFTS);
-    for (const id of [first.Id, second.Id, first.Id]) await run(DRAFT.actions.setCurrentDraftEmotionAppend(id), DRAFT.types.SET_CURRENT_DRAFT_EMOTION_APPEND);
+    const ids = [first.Id, second.Id, first.Id].filter((id): id is string => id !== undefined);
+    expect(ids).toHaveLength(3);
+    for (const id of ids) await run(DRAFT.actions.setCurrentDraftEmotionAppend(id), DRAFT.types.SET_CURRENT_DRAFT_EMOTION_APPEND);
     await run(DRAFT.actions.setCurrentDraftContent('Shipped the release & more', 'Long week #2 ', ''), DRAFT.types.SET_CURRENT_DRAFT_CONTENT);
-    const rawColleagues = state().TEAM.userList as unknown[];
+    const rawColleagues = state().TEAM.userList as Recipient[];
     await run(DRAFT.actions.setCurrentDraftUserAccessAppend(rawColleagues[1]), DRAFT.types.SET_CURRENT_DRAFT_USER_ACCESS_APPEND);
     await run(DRAFT.actions.setCurrentDraftUserAccessAppend(rawColleagues[0]), DRAFT.types.SET_CURRENT_DRAFT_USER_ACCESS_APPEND);
 

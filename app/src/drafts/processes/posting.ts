@@ -1,3 +1,4 @@
+import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
 import { accept, reportFailure } from '../../core/serviceClient';
 import { generateVersionText } from '../../ui/versionText';
@@ -23,7 +24,7 @@ export const createDraft = defineProcess({
   },
 });
 
-export const createPost = defineProcess({
+export const createPost = defineProcess<ActionOf<typeof DRAFT.actions.createPost>>({
   name: 'createPost',
   type: DRAFT.types.CREATE_POST,
   cancelType: DRAFT.types.CREATE_POST_FAILURE,

@@ -4,7 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, type Keyboa
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { StatusNotice } from '../../ui/components/StatusNotice';
-import { BackgroundView } from '../../ui/components/emotionViews';
+import { BackgroundView } from '../../ui/components/BackgroundView';
 import { getFontStyle } from '../../ui/fontStyle';
 import { tone } from '../../ui/palette';
 import type { BugReportParamList } from '../routes';

@@ -6,7 +6,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type 
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { alertAdapter } from '../../platform/alert';
 import { toastAdapter } from '../../platform/toast';
-import { EmotionCircle } from '../../ui/components/emotionViews';
+import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
 import { useSlotRemoval, CurrentEmotionsRow } from '../create/CurrentEmotionsRow';

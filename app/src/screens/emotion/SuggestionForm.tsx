@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { EmotionCircle } from '../../ui/components/emotionViews';
+import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { selectionProps } from '../../ui/components/selection';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { EmotionCircle } from '../../ui/components/emotionViews';
+import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { asList, asText } from '../../ui/records';

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { alertAdapter } from '../../platform/alert';
-import { BackgroundView } from '../../ui/components/emotionViews';
+import { BackgroundView } from '../../ui/components/BackgroundView';
 import { RecipientAvatars } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';
@@ -42,7 +42,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   const confirmDelete = () =>
     alertAdapter.show(DELETE_TITLE, DELETE_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => deletePost(postId) },
+      { text: 'Delete', style: 'destructive', onPress: () => postId !== undefined && deletePost(postId) },
     ]);
 
   return (

@@ -3,7 +3,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
-import { BackgroundView } from '../../ui/components/emotionViews';
+import { BackgroundView } from '../../ui/components/BackgroundView';
 import { getFontStyle } from '../../ui/fontStyle';
 import type { PostInnerParamList } from '../routes';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 
 import { ListRefreshControl } from '../../platform/refreshControl';
 import { getFontStyle } from '../../ui/fontStyle';
-import { PostContainer } from '../../ui/components/emotionViews';
+import { PostContainer } from '../../ui/components/PostContainer';
 import { asRecord } from '../../ui/records';
 
 // About four cards fill a phone's window. Two windows are kept mounted on either side of the

@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { ServerAlertModal, useAlertSheet } from '../../core/ServerAlertModal';
-import { BackgroundView } from '../../ui/components/emotionViews';
+import { BackgroundView } from '../../ui/components/BackgroundView';
 import { openPost } from '../postList/openPost';
 import { PostList } from '../postList/PostList';
 import type { ReceivedStackParamList } from '../routes';

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
-import { BackgroundView } from '../../ui/components/emotionViews';
+import { BackgroundView } from '../../ui/components/BackgroundView';
 import { openPost } from '../postList/openPost';
 import { PostList } from '../postList/PostList';
 import type { SentStackParamList } from '../routes';

@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Recipient } from '../../drafts/draftState';
 import { readColleague } from '../../team/records';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
@@ -11,8 +12,8 @@ import { avatarName, displayName, teamLine } from './shareRules';
 
 export interface ColleagueRowProps {
   /** the colleague's record as the list gave it; it goes into the draft whole */
-  record: object;
-  onPick: (record: object) => void;
+  record: Recipient;
+  onPick: (record: Recipient) => void;
 }
 
 /** One colleague of the list: avatar, name, first team and the share picture. */

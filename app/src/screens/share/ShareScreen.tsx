@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Keyboard, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
+import { isRecipient, type Recipient } from '../../drafts/draftState';
 import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/palette';
@@ -18,10 +19,8 @@ const actionList = ['APP', 'DRAFT', 'TEAM'] as const;
 export type ShareScreenProps = StackScreenProps<CreatePostParamList, 'ShareScreen'> &
   ScreenProps<typeof stateMap, typeof actionList>;
 
-const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
-
 /** Rows are keyed by their position, as the service orders them. */
-const _keyExtractor = (_item: object, index: number) => String(index);
+const _keyExtractor = (_item: Recipient, index: number) => String(index);
 
 function ShareScreen({ mappedState, boundActions, navigation }: ShareScreenProps) {
   const draft = mappedState.getCurrentDraft;
@@ -31,7 +30,7 @@ function ShareScreen({ mappedState, boundActions, navigation }: ShareScreenProps
 
   // The list follows the store: each successful fetch replaces it, a failed one leaves it.
   const storeList = mappedState.userList;
-  const users = useMemo(() => (Array.isArray(storeList) ? storeList.filter(isObject) : []), [storeList]);
+  const users = useMemo(() => (Array.isArray(storeList) ? storeList.filter(isRecipient) : []), [storeList]);
 
   const searchClear = useCallback(() => {
     setSearchText('');
@@ -52,8 +51,8 @@ function ShareScreen({ mappedState, boundActions, navigation }: ShareScreenProps
   );
 
   const pick = useCallback(
-    (record: object) => {
-      setCurrentDraftUserAccessAppend(record as never);
+    (record: Recipient) => {
+      setCurrentDraftUserAccessAppend(record);
       searchClear();
       Keyboard.dismiss();
     },
@@ -61,11 +60,11 @@ function ShareScreen({ mappedState, boundActions, navigation }: ShareScreenProps
   );
 
   const _removeSelectedUsers = useCallback(
-    (recipient: object) => setCurrentDraftUserAccessRemove(recipient as never),
+    (recipient: Recipient) => setCurrentDraftUserAccessRemove(recipient),
     [setCurrentDraftUserAccessRemove],
   );
 
-  const _renderMeeting: ListRenderItem<object> = useCallback(({ item }) => <ColleagueRow record={item} onPick={pick} />, [pick]);
+  const _renderMeeting: ListRenderItem<Recipient> = useCallback(({ item }) => <ColleagueRow record={item} onPick={pick} />, [pick]);
 
   // Created: the keyboard is closed and the header shows "Done".
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { isRecipient, type Recipient } from '../../drafts/draftState';
 import { readColleague } from '../../team/records';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
@@ -8,17 +9,15 @@ import { palette } from '../../ui/palette';
 
 export const SHARING_WITH = 'SHARING WITH';
 
-const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
-
 /** The chosen recipients across the bottom; a tap on one takes them off again. */
 export const SharingWithBand = memo(function SharingWithBand({
   recipients,
   onRemove,
 }: {
   recipients: unknown;
-  onRemove: (recipient: object) => void;
+  onRemove: (recipient: Recipient) => void;
 }) {
-  const chosen = Array.isArray(recipients) ? recipients.filter(isObject) : [];
+  const chosen = Array.isArray(recipients) ? recipients.filter(isRecipient) : [];
   if (chosen.length === 0) return null;
   return (
     <View style={styles.band} testID="sharing-with">

@@ -1,3 +1,4 @@
+import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
 import { resetToMain } from '../../core/navigationService';
 import {
@@ -78,7 +79,7 @@ export const triggerProfileImagePicker = defineProcess({
   },
 });
 
-export const submitProfileImage = defineProcess({
+export const submitProfileImage = defineProcess<ActionOf<typeof APP.actions.submitProfileImage>>({
   name: 'submitProfileImage',
   type: APP.types.SUBMIT_PROFILE_IMAGE,
   latest: true,
@@ -116,7 +117,7 @@ export function feedbackFailureMessage(result: ServiceResult<unknown>): string {
   return FEEDBACK_FAILED_OTHER;
 }
 
-export const submitFeedback = defineProcess({
+export const submitFeedback = defineProcess<ActionOf<typeof APP.actions.submitFeedback>>({
   name: 'submitFeedback',
   type: APP.types.SUBMIT_FEEDBACK,
   latest: true,

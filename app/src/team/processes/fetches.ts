@@ -1,3 +1,4 @@
+import type { ActionOf } from '../../core/namespace';
 import { defineProcess, type RunDeps } from '../../core/process';
 import { accept, isEmpty, isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
 import { teamHandler as TEAM } from '../teamState';
@@ -175,7 +176,7 @@ export const NEW_EMOTION_FAILED = 'Sorry, there was an issue submitting your sug
 /** The service's daily cap on suggestions (its answer is 429). */
 export const NEW_EMOTION_LIMIT = 'You can suggest at most 10 emotions a day. Please try again tomorrow.';
 
-export const submitNewEmotion = defineProcess({
+export const submitNewEmotion = defineProcess<ActionOf<typeof TEAM.actions.submitNewEmotion>>({
   name: 'submitNewEmotion',
   type: TEAM.types.SUBMIT_NEW_EMOTION,
   cancelType: TEAM.types.SUBMIT_NEW_EMOTION_FAILURE,

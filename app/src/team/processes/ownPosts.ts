@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
+import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
 import { isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
 import { teamHandler as TEAM } from '../teamState';
@@ -38,7 +39,7 @@ export const fetchUnreadCount = defineProcess({
   },
 });
 
-export const markRead = defineProcess({
+export const markRead = defineProcess<ActionOf<typeof TEAM.actions.markRead>>({
   name: 'markRead',
   type: TEAM.types.MARK_READ,
   // A newer opening voids only the older run's later dispatches: its request is sent all the
@@ -58,7 +59,7 @@ export const markRead = defineProcess({
   },
 });
 
-export const deletePost = defineProcess({
+export const deletePost = defineProcess<ActionOf<typeof TEAM.actions.deletePost>>({
   name: 'deletePost',
   type: TEAM.types.DELETE_POST,
   latest: true,

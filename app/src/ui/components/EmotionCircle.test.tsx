@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { logger as devLog } from '../../core/logger';
 import { images } from '../images';
-import { EmotionCircle } from './emotionViews';
+import { EmotionCircle } from './EmotionCircle';
 
 const catalogue = [
   { Id: '1', Name: 'Happy', Type: 'Positive', ImageUrl: 'happy' },

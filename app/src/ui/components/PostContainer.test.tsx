@@ -3,7 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ComponentProps } from 'react';
 
 import { images } from '../images';
-import { BackgroundView, PostContainer } from './emotionViews';
+import { BackgroundView } from './BackgroundView';
+import { PostContainer } from './PostContainer';
 
 const catalogue = [
   { Id: 'e1', Name: 'Happy', Type: 'Positive', ImageUrl: 'happy' },

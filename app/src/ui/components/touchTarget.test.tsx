@@ -7,7 +7,7 @@ import { ServerAlertModal } from '../../core/ServerAlertModal';
 import { AlertHost, createAlertQueue } from '../../platform/alert.web';
 import { BackArrowButton, CloseButton, KeyboardCloseButton, TextButton } from '../../screens/headerButtons';
 
-import { EmotionCircle } from './emotionViews';
+import { EmotionCircle } from './EmotionCircle';
 import { MIN_TOUCH_TARGET, slopAround } from './touchTarget';
 
 /**

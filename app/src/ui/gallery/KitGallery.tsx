@@ -2,7 +2,9 @@ import { Asset } from 'expo-asset';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
 
 import { defaultProfileImageUrl } from '../../core/config';
-import { BackgroundView, EmotionCircle, PostContainer } from '../components/emotionViews';
+import { BackgroundView } from '../components/BackgroundView';
+import { EmotionCircle } from '../components/EmotionCircle';
+import { PostContainer } from '../components/PostContainer';
 import { UserImage } from '../components/UserImage';
 import { images } from '../images';
 import { palette } from '../palette';
