@@ -13,6 +13,6 @@ export { isImageUrlValid } from './imageUrl';
 export { generateVersionText } from './versionText';
 export { convertStringToTitleCase } from './titleCase';
 export { formatPostDate } from './postDate';
-export type { EmotionRecord, PostRecord, PostPerson } from './records';
+export type { EmotionRecord, PostRecord, PostPerson } from '../team/records';
 export { BackgroundView, EmotionCircle, PostContainer } from './components/emotionViews';
 export { CacheImage, UserImage } from './components/UserImage';

@@ -1,10 +1,10 @@
+import { isRecord } from '../../core/isRecord';
 import { defineProcess } from '../../core/process';
 import { resetToMain } from '../../core/navigationService';
 import {
   UPLOAD_TIMEOUT_MS,
   failureKind,
   isEmpty,
-  isRecord,
   isSessionExpired,
   reportFailure,
   serviceMessage,

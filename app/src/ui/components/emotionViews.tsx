@@ -18,7 +18,7 @@ import { emotionTypeLook } from '../emotionTypes';
 import { getFontStyle } from '../fontStyle';
 import { getEmotionImage, images } from '../images';
 import { palette } from '../palette';
-import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '../records';
+import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '../../team/records';
 import { formatPostDate } from '../postDate';
 import { sharedStyles } from '../styles';
 import { useTheme } from '../theme';
