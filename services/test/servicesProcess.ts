@@ -121,7 +121,12 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
   };
   child.stdout?.on('data', keep);
   child.stderr!.on('data', keep);
+  child.on('error', (error) => (out += `\n${String(error)}`));
   const ended = () => child.exitCode !== null || child.signalCode !== null;
+  // A run that ends without stopping it (a benchmark cut off by its time limit) leaves no server behind.
+  const killOnExit = () => void child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.removeListener('exit', killOnExit));
   const kill = (signal: NodeJS.Signals = 'SIGTERM') => {
     if (ended()) return Promise.resolve();
     return new Promise<void>((resolve) => {
