@@ -246,41 +246,13 @@ export async function runJestScript({ script, env = {}, timeoutMs }) {
 // The real server: what `npm start` serves, on a free port.
 
 /**
- * Starts the services (as `npm start` does, without the demo data's start-up cost mattering) over
- * a fresh data folder, serving the web build in `webDir`. Resolves with { url, close }.
+ * Starts the services (as `npm start` does, the demo data seeded) over a fresh data folder,
+ * serving the web build in `webDir`. Resolves with { url, close }.
  */
 export async function startRealServer(webDir) {
-  const dataDir = tempDir('ilvara-bench-server-');
-  // Node itself, not npx: a signal to npx does not reach the server it starts, which then outlives the run.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(repoRoot, 'services'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: webDir, DATABASE_URL: '', ILVARA_SEED: 'demo' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start: ${output.slice(-1000)}`)), 60_000);
-    const read = (chunk) => {
-      output += chunk;
-      const m = output.match(/Ilvara is running at (http:\/\/\S+)/);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => reject(new Error(`the server exited (${code}): ${output.slice(-1000)}`)));
-  });
-  return {
-    url,
-    close: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  const { startServices } = await importTs('../services/test/servicesProcess.ts');
+  const server = await startServices({ env: { ILVARA_WEB_DIR: webDir, ILVARA_SEED: 'demo' } });
+  return { url: server.base, close: () => server.stop() };
 }
 
 /** The web build as `npm start` makes it (landing pre-rendered, compressed twins). */

@@ -35,7 +35,7 @@ export default async function ({ short }) {
   const benchmark = `addpost, ${WRITERS} writers to one recipient vs each to another, postgres`;
   if (!url) return [{ benchmark, ratio: NaN, goal: `>= ${GOAL}`, pass: false, note: 'not run: set ILVARA_TEST_DATABASE_URL (bash .ci/postgres.sh)' }];
   const { freshPostgres } = await importTs('../services/test/helpers.ts');
-  const { freePort, startInstance, waitFor200 } = await importTs('../services/test/cluster.ts');
+  const { startServices } = await importTs('../services/test/servicesProcess.ts');
   const { PostgresDb } = await importTs('../services/src/db/postgres.ts');
   const { createOrganisation } = await importTs('../services/src/repo/organisations.ts');
   const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
@@ -45,8 +45,7 @@ export default async function ({ short }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-hot-'));
   let instance;
   try {
-    instance = startInstance(await freePort(), { DATABASE_URL: database.url, ILVARA_SIGNING_KEYS: KEYS, ILVARA_DATA_DIR: dataDir });
-    if (!(await waitFor200(instance.base + '/ready', 60_000, () => instance.child.exitCode !== null))) throw new Error(`the server did not start: ${instance.output()}`);
+    instance = await startServices({ dataDir, env: { DATABASE_URL: database.url, ILVARA_SIGNING_KEYS: KEYS } });
     const db = new PostgresDb(database.url);
     const tokens = postTokens(parseSigningKeys(KEYS), 3600);
     const { orgId, emotions } = await db.transaction((tx) => createOrganisation(tx, 'Bench', 'Europe/Amsterdam'));

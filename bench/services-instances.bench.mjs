@@ -27,7 +27,8 @@ async function rate(base, requests, ms) {
 }
 
 export default async function ({ short }) {
-  const { missingParts, startPostgres, freePort, startInstance, startNginx, waitFor200 } = await importTs('../services/test/cluster.ts');
+  const { missingParts, startPostgres, startNginx } = await importTs('../services/test/cluster.ts');
+  const { startServices, waitFor200 } = await importTs('../services/test/servicesProcess.ts');
   const names = ['addpost', 'GET /ilv/v1/posts'].map((n) => `${n}, ${INSTANCES} instances vs 1 behind nginx, postgres`);
   const missing = missingParts();
   if (missing) return names.map((benchmark) => ({ benchmark, ratio: NaN, goal: `>= ${GOAL}`, pass: false, note: `not run: ${missing}` }));
@@ -42,8 +43,8 @@ export default async function ({ short }) {
   const instances = [];
   const proxies = [];
   try {
-    const env = { DATABASE_URL: cluster.url, ILVARA_SIGNING_KEYS: KEYS, ILVARA_DATA_DIR: dataDir, TRUST_PROXY: '127.0.0.1' };
-    for (let i = 0; i < INSTANCES; i++) instances.push(startInstance(await freePort(), env));
+    const env = { DATABASE_URL: cluster.url, ILVARA_SIGNING_KEYS: KEYS, TRUST_PROXY: '127.0.0.1' };
+    for (let i = 0; i < INSTANCES; i++) instances.push(await startServices({ dataDir, env, readyWithinMs: 0 }));
     for (const i of instances) {
       if (!(await waitFor200(i.base + '/ready', 60_000, () => i.child.exitCode !== null))) throw new Error(`an instance did not start: ${i.output()}`);
     }

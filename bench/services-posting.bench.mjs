@@ -5,50 +5,22 @@
 // baseline of the row's ratio. The note keeps the per-row figure (each INSERT its own commit,
 // five commits a post) and the strictest one, a loop of the post rows alone. Ratios come from
 // interleaved rounds in one run; the median counts.
-import { spawn } from 'node:child_process';
-import net from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { importTs, median } from './lib.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const CLIENTS = 32;
 // Servers on PostgreSQL must be given their signing keys; the bench's tokens are signed with them.
 const SIGNING_KEYS = `bench:${Buffer.alloc(32, 5).toString('base64url')}`;
 const GOAL = 0.8;
 
-/** A free loopback port, so that the server's output need not be read to learn its address. */
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const { startServices } = await importTs('../services/test/servicesProcess.ts');
 
 /** The real server; its request log goes nowhere, so that reading it never slows the server. */
-async function startServer(dataDir, databaseUrl) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, '..', 'services', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', ILVARA_SIGNING_KEYS: SIGNING_KEYS, ILVARA_WEB_DIR: join(dataDir, 'none') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const exited = new Promise((_, reject) => child.once('exit', (code) => reject(new Error(`the server exited with ${code}`))));
-  exited.catch(() => {});
-  for (const until = Date.now() + 60_000; Date.now() < until; ) {
-    if (await Promise.race([fetch(base + '/').then(() => true, () => false), exited])) return { child, base };
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error('the server did not start within a minute');
-}
-
-const stop = (child) => new Promise((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', resolve), child.kill('SIGTERM'))));
+const startServer = (dataDir, databaseUrl) =>
+  startServices({ dataDir, env: { DATABASE_URL: databaseUrl ?? '', ILVARA_SIGNING_KEYS: SIGNING_KEYS }, output: 'quiet' });
 
 /** Posts per second from CLIENTS connections posting back to back for `ms` (autocannon). */
 async function serverRate(base, writers, emotion, ms) {
@@ -164,7 +136,8 @@ async function prepare(kind, databaseUrl) {
 
 async function measure(kind, short, databaseUrl) {
   const { dataDir, writers, emotion, target } = await prepare(kind, databaseUrl);
-  const { child, base } = await startServer(dataDir, databaseUrl);
+  const server = await startServer(dataDir, databaseUrl);
+  const { base } = server;
   const ms = short ? 1000 : 2000; // whole seconds: autocannon runs whole seconds
   const rounds = short ? 5 : 7;
   const ratios = [];
@@ -178,7 +151,7 @@ async function measure(kind, short, databaseUrl) {
       ratios.push(server / rates.transaction[r]);
     }
   } finally {
-    await stop(child);
+    await server.kill();
     if (kind === 'sqlite') target.close();
     else await target.end();
     rmSync(dataDir, { recursive: true, force: true });

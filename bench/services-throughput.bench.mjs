@@ -12,7 +12,6 @@
 // - Stalls: p99 of other users' requests while the heavy user's analytics are asked in a loop,
 //   against their p99 on an otherwise idle server.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import { rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +22,7 @@ import { importTs, median } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const services = join(here, '..', 'services');
+const { freePort, startServices } = await importTs('../services/test/servicesProcess.ts');
 const ORIGIN = 'http://bench.example';
 
 const HELLO_NODE = `import http from 'node:http';
@@ -33,19 +33,10 @@ const app = Fastify();
 app.get('/', async () => 'hello');
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });`;
 
-/** A free loopback port, so that a server's output need not be read to learn its address. */
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /**
- * Starts a server and waits until it answers. Its output goes nowhere: a request log read back
- * through a pipe would slow the server down to the pace of the benchmark's own reading.
+ * Starts a bare hello server and waits until it answers. Its output goes nowhere, as the real
+ * server's request log does here: a log read back through a pipe would slow a server down to the
+ * pace of the benchmark's own reading.
  */
 async function child(args, env = {}) {
   const port = await freePort();
@@ -298,7 +289,7 @@ export default async function ({ short }) {
     const tokens = await tokensFor(big, short ? 300 : 2000);
     servers.node = await child(['--input-type=module', '-e', HELLO_NODE]);
     servers.fastify = await child(['--input-type=module', '-e', HELLO_FASTIFY]);
-    servers.ilvara = await child(['--import', 'tsx', 'src/main.ts'], { HOST: '127.0.0.1', ILVARA_DATA_DIR: big.dataDir, DATABASE_URL: '', ILVARA_WEB_DIR: join(big.dataDir, 'none') });
+    servers.ilvara = await startServices({ dataDir: big.dataDir, output: 'quiet' });
 
     const vs = await heavyVsLight(servers.ilvara.base, tokens, short ? 15 : 41);
     for (const route of ['ilvtrend', 'topemotions']) {
@@ -350,7 +341,9 @@ export default async function ({ short }) {
     });
     return rows;
   } finally {
-    for (const s of Object.values(servers)) await stop(s);
+    const { ilvara, ...hello } = servers;
+    await ilvara?.kill();
+    for (const s of Object.values(hello)) await stop(s);
     rmSync(small.dataDir, { recursive: true, force: true });
     if (big) rmSync(big.dataDir, { recursive: true, force: true });
   }

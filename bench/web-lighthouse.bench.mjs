@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { median, repoRoot, runCommand, startRealServer, tempDir, webBuildsAsServed } from './lib.mjs';
+import { importTs, median, repoRoot, runCommand, startRealServer, tempDir, webBuildsAsServed } from './lib.mjs';
 
 const CHROME_FLAGS = [
   '--headless',
@@ -23,15 +23,8 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
  * screen as a returning user whose browser has dropped its cache.
  */
 async function signedInProfile(origin, dir) {
-  const response = await fetch(`${origin}/account/auth/identity?client_id=IlvaraMobile2026`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
-    body: new URLSearchParams({ email: 'demo1@example.com', password: 'ilvara-demo' }),
-    redirect: 'manual',
-  });
-  const params = new URL(response.headers.get('location') ?? '', origin).searchParams;
-  const [appToken, jwt] = [params.get('appToken'), params.get('access_jwt')];
-  if (!appToken || !jwt) throw new Error(`the demo user could not sign in (${response.status})`);
+  const { signIn } = await importTs('../services/test/signIn.ts');
+  const { appToken, jwt } = await signIn(origin, 'demo1@example.com', 'ilvara-demo', { headers: { origin } });
   const { chromium } = await import('@playwright/test');
   const context = await chromium.launchPersistentContext(dir, { executablePath: CHROMIUM, args: CHROME_FLAGS.filter((f) => f !== '--headless') });
   try {

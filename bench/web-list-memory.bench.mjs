@@ -90,6 +90,6 @@ export default async function listMemoryBench({ short }) {
     ];
   } finally {
     await browser.close();
-    services.stop();
+    await services.stop();
   }
 }

@@ -137,6 +137,6 @@ export default async function typingBench({ short }) {
     ];
   } finally {
     await browser.close();
-    services.stop();
+    await services.stop();
   }
 }

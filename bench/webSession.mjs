@@ -1,67 +1,19 @@
 // The web build in Chromium over the real services, signed in through the test hooks of the
 // build: shared by the browser benchmarks that drive the signed-in app.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-
-import { importTs, repoRoot, tempDir } from './lib.mjs';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { importTs } from './lib.mjs';
 
 /** The real services on a fresh database of their own, serving the given web build. */
 export async function startServices(webDir) {
-  const port = await freePort();
-  const dataDir = tempDir('ilvara-typing-data-');
-  const child = spawn('npm', ['run', 'start', '-w', 'services'], {
-    cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: webDir, ILVARA_SEED: 'demo' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true, // its own process group, so that npm's children end with it
-  });
-  let stderr = '';
-  child.stderr.on('data', (d) => (stderr += d));
-  const url = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  process.once('exit', stop);
-  for (let i = 0; i < 240; i++) {
-    if (child.exitCode !== null) throw new Error(`the services stopped: ${stderr.slice(-1500)}`);
-    try {
-      if ((await fetch(`${url}/`)).ok) return { url, stop, log: () => stderr };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  stop();
-  throw new Error(`the services did not answer on ${url}: ${stderr.slice(-1500)}`);
+  const { startServices: start } = await importTs('../services/test/servicesProcess.ts');
+  // The request log goes nowhere, as it always has here: reading it would take the page's time.
+  const services = await start({ env: { ILVARA_WEB_DIR: webDir, ILVARA_SEED: 'demo' }, output: 'quiet' });
+  return { url: services.base, stop: () => services.stop() };
 }
 
 /** Signs in over HTTP as the login page does and returns the two tokens of its redirect. */
 export async function signIn(url, email) {
-  const response = await fetch(`${url}/account/auth/identity?client_id=IlvaraMobile2026`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: url },
-    body: new URLSearchParams({ email, password: process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo' }),
-    redirect: 'manual',
-  });
-  const params = new URL(response.headers.get('location') ?? '', url).searchParams;
-  const appToken = params.get('appToken');
-  const jwt = params.get('access_jwt');
-  if (!appToken || !jwt) throw new Error(`sign-in gave no tokens (status ${response.status})`);
+  const { signIn: signInAt } = await importTs('../services/test/signIn.ts');
+  const { appToken, jwt } = await signInAt(url, email, process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo', { headers: { origin: url } });
   return { appToken, jwt };
 }
 

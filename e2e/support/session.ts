@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 
+import { signIn as signInAt } from '../../services/test/signIn';
+
 /** The seeded demo users and their password (the services' default demo password). */
 export const DEMO_PASSWORD = process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo';
 export const demoUsers = ['demo1@example.com', 'demo2@example.com', 'demo3@example.com'] as const;
@@ -100,17 +102,8 @@ export interface Tokens {
 }
 
 /** Signs in over HTTP as the login page would, for tests that talk to the services directly. */
-export async function signIn(request: APIRequestContext, baseURL: string, email: string = demoUsers[0]): Promise<Tokens> {
-  const response = await request.post(`${baseURL}/account/auth/identity?client_id=IlvaraMobile2026`, {
-    form: { email, password: DEMO_PASSWORD },
-    headers: { Origin: baseURL },
-    maxRedirects: 0,
-  });
-  const location = response.headers()['location'] ?? '';
-  const params = new URL(location, baseURL).searchParams;
-  const appToken = params.get('appToken');
-  const jwt = params.get('access_jwt');
-  if (!appToken || !jwt) throw new Error(`sign-in for ${email} gave no tokens (status ${response.status()})`);
+export async function signIn(baseURL: string, email: string = demoUsers[0]): Promise<Tokens> {
+  const { appToken, jwt } = await signInAt(baseURL, email, DEMO_PASSWORD, { headers: { Origin: baseURL } });
   return { appToken, jwt };
 }
 

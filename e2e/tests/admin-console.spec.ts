@@ -32,7 +32,7 @@ test('an administrator runs the organisation from the console, and members meet 
   const joiner = `joiner-${stamp}@corvane.example`;
 
   // A member suggests an emotion to the whole organisation.
-  const member = await signIn(request, baseURL!, demoUsers[2]);
+  const member = await signIn(baseURL!, demoUsers[2]);
   const added = await request.post(`${baseURL}/ilv/v1/addemotion`, {
     headers: { Authorization: `bearer ${member.jwt}` },
     data: { Name: suggestion, Type: 'Negative', ImageUrl: '' },

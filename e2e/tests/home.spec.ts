@@ -98,8 +98,8 @@ test('locked until three ILVs fall in the period, then the ratio, the trend and 
   }
 
   // Three ILVs: +3, +1 and −3.
-  const { jwt } = await signIn(request, baseURL!, email);
-  const recipient = ((await ilv(request, baseURL!, (await signIn(request, baseURL!, demoUsers[0])).jwt, '/v1/self')).Data as { UserId: string })
+  const { jwt } = await signIn(baseURL!, email);
+  const recipient = ((await ilv(request, baseURL!, (await signIn(baseURL!, demoUsers[0])).jwt, '/v1/self')).Data as { UserId: string })
     .UserId;
   await writePosts(request, baseURL!, jwt, recipient, [
     ['happy', 'happy', 'relieved'],
@@ -142,7 +142,7 @@ test('locked until three ILVs fall in the period, then the ratio, the trend and 
 
 test('a demo user with fewer than three posts in the period sees the lock panel', async ({ page, request, baseURL }) => {
   // The seed gives the second demo user two posts of the last week.
-  const { jwt } = await signIn(request, baseURL!, demoUsers[1]);
+  const { jwt } = await signIn(baseURL!, demoUsers[1]);
   const trend = (await ilv(request, baseURL!, jwt, `/v1/analytics/ilvtrend?startDate=${localDate(-30)}&endDate=${localDate(1)}`)).Data as {
     Ratio: { TotalILVs: number };
   };

@@ -65,9 +65,9 @@ async function open(browser: Browser, baseURL: string, storage: Record<string, s
   return { page, context, errors };
 }
 
-test('the app draws over every kind of hostile storage', async ({ browser, request, baseURL }) => {
+test('the app draws over every kind of hostile storage', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
-  const { appToken, jwt } = await signIn(request, baseURL!, demoUsers[2]);
+  const { appToken, jwt } = await signIn(baseURL!, demoUsers[2]);
   const session = { [`${KEY}.APP.token`]: appToken, [`${KEY}.APP.jwtToken`]: jwt };
   for (const c of cases) {
     await test.step(c.name, async () => {

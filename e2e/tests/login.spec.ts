@@ -38,8 +38,8 @@ test('a wrong password is told on the login page and logs nobody in', async ({ p
   expect((await appState(page)).APP.jwtToken).toBe('');
 });
 
-test('an account token without a post-service token is exchanged at start', async ({ page, request, baseURL }) => {
-  const { appToken } = await signIn(request, baseURL!, demoUsers[1]);
+test('an account token without a post-service token is exchanged at start', async ({ page, baseURL }) => {
+  const { appToken } = await signIn(baseURL!, demoUsers[1]);
   await page.goto('/');
   await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
   await storeSession(page, { appToken });
@@ -61,7 +61,6 @@ test('the Write picture opens the create flow over the current tab, and closing 
 
 test('the login screen loads without the screens behind it, which come once there is a session, and again after a failed fetch', async ({
   page,
-  request,
   baseURL,
 }) => {
   const chunk = /\/signedInRoutes-[0-9a-f]+\.js$/;
@@ -75,7 +74,7 @@ test('the login screen loads without the screens behind it, which come once ther
   expect(fetched).toHaveLength(0);
 
   // A restored session whose first fetch of those screens fails: the user is told and can retry.
-  const { appToken, jwt } = await signIn(request, baseURL!, demoUsers[1]);
+  const { appToken, jwt } = await signIn(baseURL!, demoUsers[1]);
   await storeSession(page, { appToken, jwt });
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await page.reload();

@@ -94,9 +94,9 @@ test('a whole session leaves no secret on the console or in the stored state', a
   expect(tokens.every((t) => t.length > 10)).toBe(true);
 
   // Write and send, as the create and share screens do.
-  const { jwt } = await signIn(request, base, email);
+  const { jwt } = await signIn(base, email);
   // A seeded colleague who is none of the demo users other journeys log in as.
-  const demoIds = await Promise.all(demoUsers.map(async (demo) => ((await ilv(request, base, (await signIn(request, base, demo)).jwt, '/v1/self')).Data as { UserId: string }).UserId));
+  const demoIds = await Promise.all(demoUsers.map(async (demo) => ((await ilv(request, base, (await signIn(base, demo)).jwt, '/v1/self')).Data as { UserId: string }).UserId));
   const colleague = ((await ilv(request, base, jwt, '/v1/userlist?limit=100&q=')).Data as { UserId: string }[]).find((u) => !demoIds.includes(u.UserId));
   await expect.poll(async () => ((await appState(page)).TEAM.emotions as unknown[]).length).toBeGreaterThan(0);
   const emotionId = (((await appState(page)).TEAM.emotions as { Id: string }[])[0]).Id;

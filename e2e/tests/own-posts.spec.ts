@@ -32,8 +32,8 @@ test('a shared post is unread, counted on the Received tab, until it is opened',
   const base = baseURL!;
   const email = `reader.${Date.now()}@example.com`;
   addUser(email, 'Riley', 'Reader');
-  const author = await signIn(request, base, demoUsers[0]);
-  const reader = await signIn(request, base, email);
+  const author = await signIn(base, demoUsers[0]);
+  const reader = await signIn(base, email);
   const title = `ILV - unread ${Date.now()}`;
   const postId = await share(request, base, author.jwt, await userId(request, base, reader.jwt), title);
 
@@ -62,8 +62,8 @@ test('an own post is deleted for everyone after "Delete this ILV?"', async ({ pa
   const base = baseURL!;
   const email = `deleter.${Date.now()}@example.com`;
   addUser(email, 'Dana', 'Deleter');
-  const author = await signIn(request, base, email);
-  const recipient = await signIn(request, base, demoUsers[1]);
+  const author = await signIn(base, email);
+  const recipient = await signIn(base, demoUsers[1]);
   const title = `ILV - to delete ${Date.now()}`;
   const postId = await share(request, base, author.jwt, await userId(request, base, recipient.jwt), title);
 
@@ -97,8 +97,8 @@ test('"Export my ILVs" downloads a CSV and a JSON file of the sent and received 
   const base = baseURL!;
   const email = `exporter.${Date.now()}@example.com`;
   addUser(email, 'Emile', 'Exporter');
-  const me = await signIn(request, base, email);
-  const friend = await signIn(request, base, demoUsers[2]);
+  const me = await signIn(base, email);
+  const friend = await signIn(base, demoUsers[2]);
   const sentTitle = `ILV - "sent", with a comma ${Date.now()}`;
   await share(request, base, me.jwt, await userId(request, base, friend.jwt), sentTitle);
   const gotTitle = `ILV - received ${Date.now()}`;

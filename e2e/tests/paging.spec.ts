@@ -9,8 +9,8 @@ test('"My ILVs" reaches a post older than the newest 100 by scrolling', async ({
   const base = baseURL!;
   const email = `pager-${Date.now()}@example.com`;
   addUser(email, 'Paige', 'Scroller');
-  const writer = await signIn(request, base, email);
-  const colleague = await signIn(request, base, demoUsers[0]);
+  const writer = await signIn(base, email);
+  const colleague = await signIn(base, demoUsers[0]);
   const to = ((await ilv(request, base, colleague.jwt, '/v1/self')).Data as { UserId: string }).UserId;
   const emotion = ((await ilv(request, base, writer.jwt, '/v1/emotions')).Data as { Id: string }[])[0].Id;
   const TOTAL = 130;

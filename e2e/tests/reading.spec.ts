@@ -10,8 +10,8 @@ const shots = new URL('../screenshots/', import.meta.url).pathname;
 
 test('a post sent to a second demo user opens in that user\'s received list with its whole text', async ({ page, request, baseURL }) => {
   const base = baseURL!;
-  const author = await signIn(request, base, demoUsers[0]);
-  const reader = await signIn(request, base, demoUsers[1]);
+  const author = await signIn(base, demoUsers[0]);
+  const reader = await signIn(base, demoUsers[1]);
   const readerSelf = (await ilv(request, base, reader.jwt, '/v1/self')).Data as { UserId: string; FullName: string };
   const emotions = (await ilv(request, base, author.jwt, '/v1/emotions')).Data as { Id: string; Name: string }[];
   const happy = emotions.find((e) => e.Name === 'Happy') ?? emotions[0];
@@ -65,7 +65,7 @@ test('a post sent to a second demo user opens in that user\'s received list with
 });
 
 test('"My ILVs" lists the user\'s own posts in the order the service keeps them', async ({ page, request, baseURL }) => {
-  const own = await signIn(request, baseURL!, demoUsers[2]);
+  const own = await signIn(baseURL!, demoUsers[2]);
   const listed = (await ilv(request, baseURL!, own.jwt, '/v1/posts')).Data as { Title: string }[];
   expect(listed.length).toBeGreaterThan(0);
   await loginThroughPage(page, demoUsers[2]);

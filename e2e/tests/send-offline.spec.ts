@@ -23,7 +23,7 @@ test('a send offline keeps the draft and says so; sent again online, it is store
   const base = baseURL!;
   const email = `offline.${Date.now().toString(36)}@example.com`;
   addUser(email, 'Nora', 'Offline');
-  const { jwt } = await signIn(request, base, email);
+  const { jwt } = await signIn(base, email);
   const ownPosts = async () => ((await ilv(request, base, jwt, '/v1/posts')).Data as { Content?: string }[] | null) ?? [];
   const explanation = `Shipped it with no network ${Date.now().toString(36)}`;
 

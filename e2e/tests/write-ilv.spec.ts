@@ -21,7 +21,7 @@ test('an ILV written from the Write tab reaches the services and shows on "My IL
   // A whole journey through five screens on a cold build: more than the suite's default minute.
   test.setTimeout(120_000);
   const base = baseURL!;
-  const { jwt } = await signIn(request, base, demoUsers[0]);
+  const { jwt } = await signIn(base, demoUsers[0]);
   const catalogue = (await ilv(request, base, jwt, '/v1/emotions')).Data as { Id: string; Name: string }[];
   const idOf = (name: string) => catalogue.find((emotion) => emotion.Name === name)!.Id;
   const stamp = Date.now().toString(36);

@@ -1,26 +1,15 @@
 /**
  * A real deployment on loopback, for the multi-instance test and the benchmark: a PostgreSQL
- * cluster of our own (so that it can be restarted), several server processes on one database,
- * and nginx in front of them. Every port is a free ephemeral one, found by asking the system.
+ * cluster of our own (so that it can be restarted) and nginx in front of several server processes
+ * on one database (those started by servicesProcess.ts). Every port is a free ephemeral one,
+ * found by asking the system.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import net from 'node:net';
 import path from 'node:path';
 
-const SERVICES = path.join(import.meta.dirname, '..');
-
-/** A port nobody listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
+import { freePort } from './servicesProcess.js';
 
 export function postgresBin(): string | null {
   const root = '/usr/lib/postgresql';
@@ -103,60 +92,6 @@ export async function startPostgres(): Promise<PgCluster> {
       }
     },
   };
-}
-
-export interface Instance {
-  port: number;
-  base: string;
-  child: ChildProcess;
-  /** everything the process wrote to stdout and stderr */
-  output(): string;
-  kill(signal?: NodeJS.Signals): Promise<void>;
-}
-
-/** One server process (the real entry point), on its own port; it is not yet ready when returned. */
-export function startInstance(port: number, env: Record<string, string>): Instance {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVICES, 'src', 'main.ts')], {
-    cwd: SERVICES,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ILVARA_WEB_DIR: path.join(tmpdir(), 'ilvara-no-web'), ILVARA_SEED: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  // Kept short: the request log of a busy instance would otherwise fill the memory.
-  const keep = (chunk: Buffer) => {
-    out += chunk.toString('utf8');
-    if (out.length > 200_000) out = out.slice(-100_000);
-  };
-  child.stdout!.on('data', keep);
-  child.stderr!.on('data', keep);
-  return {
-    port,
-    base: `http://127.0.0.1:${port}`,
-    child,
-    output: () => out,
-    kill(signal: NodeJS.Signals = 'SIGTERM') {
-      if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-      return new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill(signal);
-      });
-    },
-  };
-}
-
-/** Waits until `url` answers 200 (or the time is up, or `gone` says the process ended). */
-export async function waitFor200(url: string, ms: number, gone: () => boolean = () => false): Promise<boolean> {
-  for (const until = Date.now() + ms; Date.now() < until && !gone(); ) {
-    try {
-      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
-      await res.arrayBuffer();
-      if (res.status === 200) return true;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return false;
 }
 
 export interface Nginx {

@@ -9,7 +9,8 @@ import { openDb } from '../src/db/index.js';
 import { parseSigningKeys, parseTrustProxy, readDeploymentSettings, SettingError } from '../src/deployment.js';
 import { postTokens } from '../src/security/tokens.js';
 import { CLIENT, PASSWORD, TEST_SIGNING_KEYS_TEXT, dialects, freshPostgres, startServer } from './helpers.js';
-import { freePort, startInstance, waitFor200 } from './cluster.js';
+import { freePort, startServices, waitFor200 } from './servicesProcess.js';
+import { postLoginForm } from './signIn.js';
 
 const key = (byte: number) => Buffer.alloc(32, byte).toString('base64url');
 
@@ -60,7 +61,7 @@ describe('deployment settings', () => {
     await Promise.all(
       cases.map(async ([env, message]) => {
         const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-refuse-'));
-        const instance = startInstance(await freePort(), { ILVARA_DATA_DIR: dataDir, ...env });
+        const instance = await startServices({ dataDir, env, readyWithinMs: 0 });
         const code = await new Promise<number | null>((resolve) => instance.child.once('exit', (c) => resolve(c)));
         rmSync(dataDir, { recursive: true, force: true });
         assert.equal(code, 78, instance.output());
@@ -178,11 +179,10 @@ describe('health, readiness and waiting for the database', () => {
     const database = await freshPostgres();
     const link = await relay(new URL(database.url));
     const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-wait-'));
-    const instance = startInstance(await freePort(), {
-      DATABASE_URL: link.url,
-      ILVARA_SIGNING_KEYS: TEST_SIGNING_KEYS_TEXT,
-      ILVARA_DATA_DIR: dataDir,
-      ILVARA_DB_CONNECT_TIMEOUT_MS: '500',
+    const instance = await startServices({
+      dataDir,
+      env: { DATABASE_URL: link.url, ILVARA_SIGNING_KEYS: TEST_SIGNING_KEYS_TEXT, ILVARA_DB_CONNECT_TIMEOUT_MS: '500' },
+      readyWithinMs: 0,
     });
     try {
       // Nothing listens where the database should be: the instance waits and says so.
@@ -217,16 +217,10 @@ describe('demo data only when asked', () => {
     const results = await Promise.all(
       ['', 'demo'].map(async (seed) => {
         const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-seed-'));
-        const instance = startInstance(await freePort(), { ILVARA_DATA_DIR: dataDir, DATABASE_URL: '', ILVARA_SEED: seed, ILVARA_DEMO_PASSWORD: PASSWORD });
+        const instance = await startServices({ dataDir, env: { ILVARA_SEED: seed, ILVARA_DEMO_PASSWORD: PASSWORD }, readyWithinMs: 0 });
         try {
           assert.ok(await waitFor200(instance.base + '/ready', 30_000, () => instance.child.exitCode !== null), instance.output());
-          const res = await fetch(`${instance.base}/account/auth/identity?client_id=${CLIENT}`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
-            body: new URLSearchParams({ email: 'demo1@example.com', password: PASSWORD }),
-            redirect: 'manual',
-          });
-          return res.status;
+          return (await postLoginForm(instance.base, 'demo1@example.com', PASSWORD)).status;
         } finally {
           await instance.kill();
           rmSync(dataDir, { recursive: true, force: true });
@@ -278,12 +272,7 @@ describe('TRUST_PROXY', () => {
       const s = await startServer('sqlite', { trustProxy });
       try {
         const attempt = (from: string, password: string) =>
-          fetch(`${s.base}/account/auth/identity?client_id=${CLIENT}`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from },
-            body: new URLSearchParams({ email: 'demo1@example.com', password }),
-            redirect: 'manual',
-          }).then((r) => r.status);
+          postLoginForm(s.base, 'demo1@example.com', password, { headers: { 'x-forwarded-for': from } }).then((r) => r.status);
         for (let n = 0; n < 5; n++) assert.equal(await attempt('203.0.113.9', 'wrong'), 401);
         assert.equal(await attempt('203.0.113.9', PASSWORD), 429);
         assert.equal(await attempt('198.51.100.3', PASSWORD), otherAddress, `trustProxy ${JSON.stringify(trustProxy)}`);

@@ -2,15 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { request as httpRequest } from 'node:http';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from '../src/server.js';
 import { insertUser, issueLoginToken } from '../src/repo/accounts.js';
 import { loadSigningKey } from '../src/security/tokens.js';
 import { parseSigningKeys } from '../src/deployment.js';
+import { LOGIN_CLIENT_ID, postLoginForm, signIn, type Answer } from './signIn.js';
 
-export const CLIENT = 'IlvaraMobile2026';
+export { send, type Answer } from './signIn.js';
+
+export const CLIENT = LOGIN_CLIENT_ID;
 export const PASSWORD = 'test-demo-password';
 
 /**
@@ -110,21 +112,8 @@ export async function startServer(
 }
 
 /** Signs in through the login form and gives the two tokens of the token address. */
-export async function login(base: string, email: string, password = PASSWORD) {
-  const res = await fetch(`${base}/account/auth/identity?client_id=${CLIENT}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email, password }),
-    redirect: 'manual',
-  });
-  if (res.status !== 303) throw new Error(`login of ${email} answered ${res.status}`);
-  const location = new URL(res.headers.get('location')!, base);
-  return {
-    appToken: location.searchParams.get('appToken')!,
-    jwt: location.searchParams.get('access_jwt')!,
-    location,
-    cookie: res.headers.get('set-cookie'),
-  };
+export function login(base: string, email: string, password = PASSWORD) {
+  return signIn(base, email, password);
 }
 
 export async function call(base: string, token: string, pathAndQuery: string, body?: unknown) {
@@ -160,33 +149,7 @@ export function tinyJpeg(extra = 0): Buffer {
   return Buffer.concat([Buffer.from([0xff, 0xd8]), sof, sos, Buffer.alloc(extra + 2, 0x12), Buffer.from([0xff, 0xd9])]);
 }
 
-export interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  text: string;
-}
-
-/** One HTTP request, optionally from another loopback address (another caller). */
-export function send(base: string, method: string, path: string, options: { headers?: Record<string, string>; body?: string | Buffer; from?: string } = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const url = new URL(path, base);
-    const req = httpRequest(url, { method, headers: options.headers, localAddress: options.from }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    if (options.body !== undefined) req.write(options.body);
-    req.end();
-  });
-}
-
 /** The login form's post, as a caller at `from` would send it. */
 export function loginAttempt(base: string, email: string, password: string, from?: string): Promise<Answer> {
-  return send(base, 'POST', `/account/auth/identity?client_id=${CLIENT}`, {
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email, password }).toString(),
-    from,
-  });
+  return postLoginForm(base, email, password, { from });
 }

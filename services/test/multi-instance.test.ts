@@ -1,13 +1,18 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { PostgresDb } from '../src/db/postgres.js';
 import { createOrganisation } from '../src/repo/organisations.js';
 import { insertUser, issueLoginToken } from '../src/repo/accounts.js';
 import { hashPassword } from '../src/security/passwords.js';
 import { postTokens } from '../src/security/tokens.js';
 import { CLIENT, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT, freshPostgres } from './helpers.js';
-import { freePort, missingParts, startInstance, startNginx, startPostgres, waitFor200, type Instance, type PgCluster } from './cluster.js';
+import { missingParts, startNginx, startPostgres, type PgCluster } from './cluster.js';
+import { freePort, startServices, waitFor200, type ServicesProcess } from './servicesProcess.js';
+import { postLoginForm } from './signIn.js';
 
 const INSTANCES = 3;
 const WRITERS = 50;
@@ -21,23 +26,8 @@ const PASSWORD = 'several-instances-pw';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Signs in through the login form of `base` (from the given client address) and gives its answer. */
-async function signIn(base: string, email: string, password: string, forwardedFor: string) {
-  const res = await fetch(`${base}/account/auth/identity?client_id=${CLIENT}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
-    body: new URLSearchParams({ email, password }),
-    redirect: 'manual',
-  });
-  await res.arrayBuffer();
-  const location = res.headers.get('location');
-  return {
-    status: res.status,
-    appToken: location ? new URL(location, base).searchParams.get('appToken') : null,
-    jwt: location ? new URL(location, base).searchParams.get('access_jwt') : null,
-    cookie: (res.headers.get('set-cookie') ?? '').split(';')[0],
-  };
-}
+/** The login form of `base`, posted from the given client address (behind the proxy). */
+const signIn = (base: string, email: string, password: string, forwardedFor: string) => postLoginForm(base, email, password, { headers: { 'x-forwarded-for': forwardedFor } });
 
 const skip = missingParts();
 
@@ -59,12 +49,15 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
     }
     const ports = await Promise.all(Array.from({ length: INSTANCES }, () => freePort()));
     const env = { DATABASE_URL: databaseUrl, ILVARA_SIGNING_KEYS: TEST_SIGNING_KEYS_TEXT, TRUST_PROXY: '127.0.0.1', ILVARA_DB_POOL: '12' };
-    const instances: Instance[] = [];
+    // One data folder for all of them, as one machine's would be; the state that counts is in the database.
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-multi-'));
+    const start = (port: number) => startServices({ port, dataDir, env, readyWithinMs: 0 });
+    const instances: ServicesProcess[] = [];
     let nginx: Awaited<ReturnType<typeof startNginx>> | null = null;
     const db = new PostgresDb(databaseUrl);
     try {
       // All three in the same moment, on a database without a single table.
-      for (const port of ports) instances.push(startInstance(port, env));
+      instances.push(...(await Promise.all(ports.map(start))));
       const ready = await Promise.all(instances.map((i) => waitFor200(i.base + '/ready', 60_000, () => i.child.exitCode !== null)));
       assert.deepEqual(ready, [true, true, true], `every instance answers /ready:\n${instances.map((i) => i.output().slice(-2000)).join('\n---\n')}`);
       for (const i of instances) assert.doesNotMatch(i.output(), /duplicate key|23505/);
@@ -157,7 +150,7 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
         await b.kill('SIGKILL');
         events.push(`${Date.now() - loadStart} ms: instance ${b.port} killed with SIGKILL`);
         await sleep(RESTART_AT - KILL_AT);
-        const again = startInstance(b.port, env);
+        const again = await start(b.port);
         instances[1] = again;
         assert.ok(await waitFor200(again.base + '/ready', 30_000, () => again.child.exitCode !== null), `the restarted instance is ready:\n${again.output()}`);
         events.push(`${Date.now() - loadStart} ms: instance ${b.port} restarted and ready`);
@@ -221,15 +214,16 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
       // A login made through one instance and ended through another ends everywhere.
       const login = await signIn(x.base, 'login@multi.example', PASSWORD, '198.51.100.21');
       assert.equal(login.status, 303);
-      const again = async (i: Instance) =>
-        (await fetch(`${i.base}/account/auth/identity?client_id=${CLIENT}`, { headers: { cookie: login.cookie }, redirect: 'manual' })).status;
+      const session = (login.cookie ?? '').split(';')[0];
+      const again = async (i: ServicesProcess) =>
+        (await fetch(`${i.base}/account/auth/identity?client_id=${CLIENT}`, { headers: { cookie: session }, redirect: 'manual' })).status;
       assert.equal(await again(z), 303, 'the login holds on another instance');
-      const exchange = async (i: Instance) =>
+      const exchange = async (i: ServicesProcess) =>
         (await fetch(`${i.base}/account/jwt?client_id=${CLIENT}`, { headers: { authorization: `bearer ${login.appToken}` } })).status;
       assert.equal(await exchange(z), 200);
-      const self = async (i: Instance, jwt: string) => (await fetch(`${i.base}/ilv/v1/self`, { headers: { authorization: `bearer ${jwt}` } })).status;
+      const self = async (i: ServicesProcess, jwt: string) => (await fetch(`${i.base}/ilv/v1/self`, { headers: { authorization: `bearer ${jwt}` } })).status;
       for (const i of current) assert.equal(await self(i, login.jwt!), 200, `the login's post-service token works on ${i.port}`);
-      const out = await fetch(`${y.base}/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: login.cookie } });
+      const out = await fetch(`${y.base}/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: session } });
       assert.equal(out.status, 200);
       // Other processes may reuse what they know of a login for up to 3 s.
       const endedEverywhere = async (check: () => Promise<boolean>) => {
@@ -253,6 +247,7 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
       await db.close().catch(() => {});
       await cluster?.stop();
       await dropShared?.();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

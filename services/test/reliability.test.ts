@@ -1,12 +1,12 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/server.js';
 import { loadSigningKey, postTokens } from '../src/security/tokens.js';
 import { addMember, call, dialects, freshPostgres, startServer, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT } from './helpers.js';
+import { startServices } from './servicesProcess.js';
 
 const CLIENTS = 50;
 const POSTS_EACH = 20;
@@ -18,30 +18,9 @@ async function makeWriters(app: Awaited<ReturnType<typeof createServer>>, count:
   return { writers, body: (to: string, n: number) => ({ Title: `post ${n}`, Content: `body ${n}`, Emotions: [{ Uuid: emotion }], UserAccess: [{ FkAccountUuid: to }] }) };
 }
 
-function startChild(dataDir: string, databaseUrl?: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '', ILVARA_SIGNING_KEYS: databaseUrl ? TEST_SIGNING_KEYS_TEXT : '', ILVARA_WEB_DIR: path.join(dataDir, 'none') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen: string | null = '';
-    child.stdout!.on('data', (chunk) => {
-      if (seen === null) return; // the request log flows on unread
-      seen += chunk;
-      const m = /Ilvara is running at (http:\/\/\S+)/.exec(seen);
-      if (m) {
-        seen = null;
-        resolve({ child, base: m[1] });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
-}
+/** The real entry point as a process of its own, over the given data folder (and database). */
+const startChild = (dataDir: string, databaseUrl?: string) =>
+  startServices({ dataDir, env: { DATABASE_URL: databaseUrl ?? '', ILVARA_SIGNING_KEYS: databaseUrl ? TEST_SIGNING_KEYS_TEXT : '' } });
 
 for (const dialect of dialects) {
   describe(`reliability (${dialect})`, () => {
@@ -117,7 +96,7 @@ for (const dialect of dialects) {
           }),
         );
         await kill;
-        await exited(first.child);
+        await first.kill('SIGKILL');
         assert.ok(successes >= 200 && successes < CLIENTS * POSTS_EACH, `killed in the middle (${successes} answered)`);
 
         const second = await startChild(dataDir, database?.url);
@@ -129,8 +108,7 @@ for (const dialect of dialects) {
             assert.ok(own.length <= answered[i].length + 1, 'at most the one post in flight was stored unanswered');
           }
         } finally {
-          second.child.kill('SIGTERM');
-          await exited(second.child);
+          await second.kill();
         }
       } finally {
         await database?.drop();

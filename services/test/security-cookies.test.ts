@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/server.js';
-import { CLIENT, PASSWORD } from './helpers.js';
+import { PASSWORD } from './helpers.js';
+import { postLoginForm } from './signIn.js';
 
 /** The login page's session cookie: never readable by scripts, and HTTPS-only whenever users reach us over HTTPS. */
 it('sets the session cookie HttpOnly, SameSite=Lax on /account, and Secure behind an HTTPS public origin', async () => {
@@ -20,13 +21,8 @@ it('sets the session cookie HttpOnly, SameSite=Lax on /account, and Secure behin
     try {
       await app.listen({ host: '127.0.0.1', port: 0 });
       const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-      const res = await fetch(`${base}/account/auth/identity?client_id=${CLIENT}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: publicOrigin ?? base },
-        body: new URLSearchParams({ email: 'demo1@example.com', password: PASSWORD }),
-        redirect: 'manual',
-      });
-      const cookie = (res.headers.get('set-cookie') ?? '').split(';').map((part) => part.trim().toLowerCase());
+      const res = await postLoginForm(base, 'demo1@example.com', PASSWORD, { headers: { origin: publicOrigin ?? base } });
+      const cookie = (res.cookie ?? '').split(';').map((part) => part.trim().toLowerCase());
       seen[name] = { status: res.status, httpOnly: cookie.includes('httponly'), sameSite: cookie.includes('samesite=lax'), path: cookie.includes('path=/account'), secure: cookie.includes('secure') };
       wanted[name] = { status: 303, httpOnly: true, sameSite: true, path: true, secure };
     } finally {

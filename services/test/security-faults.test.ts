@@ -1,6 +1,5 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +8,7 @@ import pg from 'pg';
 import { createServer } from '../src/server.js';
 import { loadSigningKey, postTokens } from '../src/security/tokens.js';
 import { addMember, call, startServer } from './helpers.js';
+import { startServices } from './servicesProcess.js';
 
 /**
  * Faults under load. On SQLite the server is killed outright in the middle of 50 concurrent
@@ -28,29 +28,6 @@ async function writersOn(app: Awaited<ReturnType<typeof createServer>>, count: n
   return { writers, body };
 }
 
-function startChild(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ILVARA_DATA_DIR: dataDir, DATABASE_URL: '', ILVARA_WEB_DIR: path.join(dataDir, 'none') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen: string | null = '';
-    child.stdout!.on('data', (chunk) => {
-      if (seen === null) return;
-      seen += chunk;
-      const m = /Ilvara is running at (http:\/\/\S+)/.exec(seen);
-      if (m) {
-        seen = null;
-        resolve({ child, base: m[1] });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-const exited = (child: ChildProcess) =>
-  child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise<void>((resolve) => child.once('exit', () => resolve()));
-
 describe('faults (sqlite)', () => {
   it(`keeps every answered post and a sound file when the server is killed during ${WRITERS} writers`, async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-fault-'));
@@ -59,7 +36,7 @@ describe('faults (sqlite)', () => {
       const { writers, body } = await writersOn(setup, WRITERS);
       await setup.close();
       const tokens = postTokens(loadSigningKey(dataDir), 600);
-      const server = await startChild(dataDir);
+      const server = await startServices({ dataDir });
       const answered = new Map<number, string>();
       let killed = false;
       await Promise.all(
@@ -80,7 +57,7 @@ describe('faults (sqlite)', () => {
           }
         }),
       );
-      await exited(server.child);
+      await server.kill('SIGKILL');
       assert.ok(killed, 'killed in the middle of the load');
 
       const file = new Database(path.join(dataDir, 'ilvara.db'));

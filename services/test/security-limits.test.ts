@@ -1,17 +1,13 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { addMember, CLIENT, dialects, login, PASSWORD, send, startServer, tinyJpeg, type TestServer } from './helpers.js';
+import { addMember, CLIENT, dialects, login, loginAttempt, PASSWORD, send, startServer, tinyJpeg, type TestServer } from './helpers.js';
+import { signIn } from './signIn.js';
 
 /**
  * Limits of the services: every oversized, malformed or over-long request gets its clear 4xx
  * answer with `ResponseCode` and a message and stores nothing; floods of logins and token
  * exchanges get 429 with Retry-After while other users still log in.
  */
-
-const form = (fields: Record<string, string>) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams(fields).toString(),
-});
 
 for (const dialect of dialects) {
   describe(`limits (${dialect})`, () => {
@@ -87,8 +83,7 @@ for (const dialect of dialects) {
     });
 
     it('answers a login flood with 429 and Retry-After, while other users still log in', async () => {
-      const loginPath = `/account/auth/identity?client_id=${CLIENT}`;
-      const attempt = (email: string, password: string, from?: string) => send(s.base, 'POST', loginPath, { ...form({ email, password }), from });
+      const attempt = (email: string, password: string, from?: string) => loginAttempt(s.base, email, password, from);
 
       // Guesses at one account: the first five are judged, then the account waits.
       const guesses = [];
@@ -116,8 +111,7 @@ for (const dialect of dialects) {
 
     it('answers a token-exchange flood with 429 and Retry-After, while valid exchanges and logins go on', async () => {
       // Signed in from an address of its own (the login flood above blocked 127.0.0.1 for a while).
-      const signedIn = await send(s.base, 'POST', `/account/auth/identity?client_id=${CLIENT}`, { ...form({ email: 'demo2@example.com', password: PASSWORD }), from: '127.0.0.5' });
-      const appToken = new URL(String(signedIn.headers.location), s.base).searchParams.get('appToken')!;
+      const { appToken } = await signIn(s.base, 'demo2@example.com', PASSWORD, { from: '127.0.0.5' });
       const exchange = (token: string, from?: string) => send(s.base, 'GET', `/account/jwt?client_id=${CLIENT}`, { headers: { authorization: `bearer ${token}` }, from });
       const flood = [];
       for (let i = 0; i < 40; i++) flood.push(await exchange(`forged-${i}-${'x'.repeat(30)}`, '127.0.0.3'));
@@ -132,8 +126,7 @@ for (const dialect of dialects) {
         assert.equal(ok.status, 200, from);
         assert.equal(JSON.parse(ok.text).jwt.split('.').length, 3);
       }
-      const signIn = await send(s.base, 'POST', `/account/auth/identity?client_id=${CLIENT}`, { ...form({ email: 'demo2@example.com', password: PASSWORD }), from: '127.0.0.3' });
-      assert.equal(signIn.status, 303);
+      assert.equal((await loginAttempt(s.base, 'demo2@example.com', PASSWORD, '127.0.0.3')).status, 303);
     });
   });
 }

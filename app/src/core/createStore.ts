@@ -1,4 +1,4 @@
-import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { createLogicMiddleware } from 'redux-logic';
 
 import type { ProcessDeps } from './dependencies';
@@ -7,13 +7,25 @@ import type { Action } from './namespace';
 import { createPersistor, withRestore, type KeyValueStorage, type SecureStorage } from './persistence';
 import { combinedLogic, combinedReducer, handlers, type RootState } from './registry';
 
+/** Some fields of some namespaces. */
+export type PartialTree = { [N in keyof RootState]?: Partial<RootState[N]> };
+
 export interface AppStoreOptions {
+  /** where the state is kept between starts: the device's storages in the app, memory in tests */
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
   deps: ProcessDeps;
   logger: Logger;
   persistKey: string;
   throttleMs?: number;
+  /**
+   * A state to start from instead of the stored one, laid over the declared initial state
+   * namespace by namespace: a test sets up the moment it starts from. Nothing is restored then,
+   * and so nothing is written either (the persistor starts with a restore only).
+   */
+  startFrom?: PartialTree;
+  /** middleware that sees every action before the processes do (a test records them) */
+  middleware?: Middleware[];
 }
 
 /** Fields that open a session: kept in the secure storage, never with the rest of the state. */
@@ -31,15 +43,20 @@ export const transientFields = {
 export const alsoKinds = { WIDGET: { emotionRatioWidget: ['list'] } } as const;
 
 /**
- * The one store: the combined reducer wrapped for restoring, the process runner as its only
- * middleware, and persistence started at once.
+ * The one store, in the app and in the tests: the combined reducer wrapped for restoring, the
+ * process runner as its last middleware, and persistence started at once (unless the state to
+ * start from is given).
  */
 export function createAppStore(options: AppStoreOptions) {
   const logicMiddleware = createLogicMiddleware(combinedLogic, options.deps as never);
-  const store = createStore(withRestore(combinedReducer), applyMiddleware(logicMiddleware));
+  const initialState = Object.fromEntries(handlers.map((h) => [h.nameSpace, h.reducer(undefined as never, { type: '@@ilvara/INIT' })]));
+  const given = options.startFrom as Record<string, object> | undefined;
+  const enhancer = applyMiddleware(...(options.middleware ?? []), logicMiddleware);
+  const store = given
+    ? createStore(withRestore(combinedReducer), Object.fromEntries(Object.entries(initialState).map(([ns, state]) => [ns, { ...state, ...given[ns] }])) as never, enhancer)
+    : createStore(withRestore(combinedReducer), enhancer);
   // Processes that must reach the store whatever becomes of their run (the session renewal).
   logicMiddleware.addDeps({ storeDispatch: store.dispatch });
-  const initialState = Object.fromEntries(handlers.map((h) => [h.nameSpace, h.reducer(undefined as never, { type: '@@ilvara/INIT' })]));
   const persistor = createPersistor(store as never, {
     key: options.persistKey,
     initialState: initialState as Record<string, Record<string, unknown>>,
@@ -51,7 +68,7 @@ export function createAppStore(options: AppStoreOptions) {
     logger: options.logger,
     throttleMs: options.throttleMs,
   });
-  void persistor.restore();
+  if (!given) void persistor.restore();
   return { store, persistor, logicMiddleware };
 }
 

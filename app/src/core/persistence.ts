@@ -19,6 +19,7 @@
  * a plausible token is ignored. Each such refusal is one log entry; the app always starts.
  */
 
+import { isRecord } from './isRecord';
 import type { Logger } from './logger';
 
 export interface KeyValueStorage {
@@ -75,9 +76,6 @@ export function withRestore<S, A extends { type: string }>(reducer: (state: S | 
   return (state: S | undefined, action: A): S =>
     action.type === RESTORED ? ((action as unknown as RestoredAction).state as unknown as S) : reducer(state, action);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function storageKey(key: string, nameSpace: string): string {
   return `${key}:${nameSpace}`;

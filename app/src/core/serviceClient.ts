@@ -26,6 +26,7 @@
  * account token is held is sent once more after the session hooks renewed the token.
  */
 import type { ApiConfig } from './config';
+import { isRecord } from './isRecord';
 
 export type ServiceName = 'account' | 'apps' | 'post';
 /** Which `APP` token the request carries; 'none' sends no Authorization header. */
@@ -128,9 +129,6 @@ export interface ServiceClientOptions {
 export const REQUEST_TIMEOUT_MS = 20_000;
 /** The profile picture upload carries up to a few megabytes: it may take longer. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A field "holds no value" when it is absent or null. */
 export const isEmpty = (value: unknown): boolean => value === undefined || value === null;

@@ -3,10 +3,9 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../core/createStore';
 import { createLogger } from '../core/logger';
-import type { KeyValueStorage } from '../core/persistence';
 import { RestoreGate } from '../core/RestoreGate';
 import { RootView } from '../core/RootView';
-import { createFakes } from '../testing/fakes';
+import { createFakes, memoryStorage } from '../testing/fakes';
 
 /**
  * The whole app started over storage that another version, a cut-short write or a stranger left:
@@ -16,15 +15,6 @@ import { createFakes } from '../testing/fakes';
 
 const KEY = 'IlvaraApp';
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkZW1vMSJ9.c2lnbmF0dXJl';
-
-function memory(seed: Record<string, string>): KeyValueStorage {
-  const data = new Map(Object.entries(seed));
-  return {
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => void data.set(key, value),
-    removeItem: async (key) => void data.delete(key),
-  };
-}
 
 const huge = 'x'.repeat(9 * 1024 * 1024);
 const session = { [`${KEY}.APP.token`]: 'account-token', [`${KEY}.APP.jwtToken`]: JWT };
@@ -62,8 +52,8 @@ describe('starting over hostile storage', () => {
     const seed = Object.fromEntries(Object.entries(texts).map(([ns, text]) => [`${KEY}:${ns}`, text]));
     const fakes = createFakes({ fetch: async () => ({ status: 503, text: async () => '' }) });
     const { store, persistor } = createAppStore({
-      storage: memory(seed),
-      secureStorage: memory(secrets),
+      storage: memoryStorage(seed),
+      secureStorage: memoryStorage(secrets),
       deps: fakes.deps,
       logger: createLogger(() => undefined),
       persistKey: KEY,

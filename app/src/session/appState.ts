@@ -1,5 +1,6 @@
 import { createSelector } from 'reselect';
 
+import { isRecord } from '../core/isRecord';
 import { buildHandler, payload, type ActionWith } from '../core/namespace';
 
 import { DEFAULT_REMINDER_SETTINGS, readReminderSettings, type ReminderSettings } from './reminderSettings';
@@ -43,10 +44,6 @@ export const initialAppState: AppState = {
   alertInteractions: {},
   reminders: DEFAULT_REMINDER_SETTINGS,
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The alert's `Id` as the apps API sent it, and what the user did with it (nothing: forget it). */
 interface InteractionPayload {

@@ -1,4 +1,5 @@
-import { isRecord, type Shaped } from '../core/serviceClient';
+import { isRecord } from '../core/isRecord';
+import type { Shaped } from '../core/serviceClient';
 
 // Apart from the session's processes so that the token renewal, which the composition root builds,
 // reads the same answer without importing the processes.

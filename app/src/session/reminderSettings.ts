@@ -3,6 +3,8 @@
  * the device); read through `readReminderSettings`, which never trusts what storage gave back.
  */
 
+import { isRecord } from '../core/isRecord';
+
 /** ISO weekday numbers: 1 is Monday, 7 is Sunday. */
 export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
@@ -32,7 +34,7 @@ const wholeIn = (value: unknown, min: number, max: number): value is number =>
 
 /** The stored settings, each field checked on its own; a bad or missing field takes its default. */
 export function readReminderSettings(value: unknown): ReminderSettings {
-  const record = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const record = isRecord(value) ? value : {};
   const d = DEFAULT_REMINDER_SETTINGS;
   const days = Array.isArray(record.days)
     ? WEEKDAYS.map((w) => w.day).filter((day) => (record.days as unknown[]).includes(day))

@@ -1,6 +1,5 @@
+import { isRecord } from '../core/isRecord';
 import type { ActionWith } from '../core/namespace';
-
-import { isRecord } from './records';
 
 /*
  * Changes of the stored post lists that the user's own actions make before the post service

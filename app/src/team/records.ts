@@ -6,17 +6,23 @@
  * empty, and an entry of a list that is not a record is left out.
  */
 
-export type UnknownRecord = Record<string, unknown>;
+import { isRecord, type UnknownRecord } from '../core/isRecord';
 
 // ---- field readers ----------------------------------------------------------------------------
-
-export function isRecord(value: unknown): value is UnknownRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The record itself, or an empty record for anything else. */
 export function asRecord(value: unknown): UnknownRecord {
   return isRecord(value) ? value : {};
+}
+
+/** The text itself, or '' for anything else. */
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A list as records (an entry that is not one reads as an empty record), or [] for anything else. */
+export function asList(value: unknown): UnknownRecord[] {
+  return Array.isArray(value) ? value.map(asRecord) : [];
 }
 
 function field(record: unknown, name: string): unknown {
@@ -161,7 +167,7 @@ export function readOwnInfo(value: unknown): OwnInfo {
   };
 }
 
-/** A person as a post names them: one of its recipients. */
+/** A person as a post names them: its author or one of its recipients. */
 export interface PostPerson {
   UserId?: string;
   FirstName?: string;
@@ -217,6 +223,26 @@ export function readPost(value: unknown): Post | undefined {
     ImageUrl: textField(value, 'ImageUrl'),
     PostDateTime: textField(value, 'PostDateTime'),
   };
+}
+
+/** An emotion record of the catalogue, as the views that are handed one read it. */
+export interface EmotionRecord {
+  Id: string;
+  Name?: string;
+  Type?: string;
+  ImageUrl?: string;
+  IsActive?: boolean;
+}
+
+/** A post record as the post lists hand it to a card. */
+export interface PostRecord extends PostPerson {
+  PostId?: string | number;
+  Title?: string;
+  Content?: string;
+  Emotions?: { Id: string }[];
+  UserAccess?: PostPerson[];
+  IsReceived?: boolean;
+  PostDateTime?: string;
 }
 
 /** The totals of the analytics period. */

@@ -14,15 +14,16 @@ import { createServer, request as httpRequest, type IncomingMessage, type Server
 import type { AddressInfo } from 'node:net';
 
 import type { NavigationAction } from '@react-navigation/native';
-import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import { createLogicMiddleware } from 'redux-logic';
+import type { Middleware } from 'redux';
 
 import type { ApiConfig, AppConfig } from '../core/config';
 import type { AlertButton, LocalNotification, PickedImage, SavedFile } from '../core/ports';
 import type { ProcessDeps } from '../core/dependencies';
 import { createLogger } from '../core/logger';
+import { createAppStore, type PartialTree } from '../core/createStore';
 import type { Action } from '../core/namespace';
-import { combinedLogic, combinedReducer, type RootState } from '../core/registry';
+import type { KeyValueStorage } from '../core/persistence';
+import type { RootState } from '../core/registry';
 import { createServiceClient, type FetchLike } from '../core/serviceClient';
 import { createSessionRenewal } from '../session/renewal';
 
@@ -195,11 +196,21 @@ export function createFakes(options: FakeOptions = {}) {
 
 export type Fakes = ReturnType<typeof createFakes>;
 
-type PartialTree = { [N in keyof RootState]?: Partial<RootState[N]> };
+/** A storage that keeps its texts in memory (starting with `seed`), as the device's would. */
+export function memoryStorage(seed: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
+  const data = new Map(Object.entries(seed));
+  return {
+    data,
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => void data.set(key, value),
+    removeItem: async (key) => void data.delete(key),
+  };
+}
 
 /**
- * The app's reducer and process list with the given dependencies, recording every action that
- * reaches the store (processes' dispatches included) in order.
+ * The app's store (createAppStore) with the given dependencies, starting from the given state over
+ * storage in memory, recording every action that reaches it (processes' dispatches included) in
+ * order.
  */
 export function createHarness(deps: ProcessDeps, initial: PartialTree = {}) {
   const seen: Action[] = [];
@@ -207,13 +218,15 @@ export function createHarness(deps: ProcessDeps, initial: PartialTree = {}) {
     seen.push(action as Action);
     return next(action);
   };
-  const base = combinedReducer(undefined, { type: '@@test/INIT' });
-  const preloaded = Object.fromEntries(
-    Object.entries(base).map(([ns, state]) => [ns, { ...state, ...(initial as Record<string, object>)[ns] }]),
-  ) as RootState;
-  const logicMiddleware = createLogicMiddleware(combinedLogic, deps as never);
-  const store = createStore(combinedReducer as never, preloaded as never, applyMiddleware(record, logicMiddleware));
-  logicMiddleware.addDeps({ storeDispatch: store.dispatch });
+  const { store, logicMiddleware } = createAppStore({
+    storage: memoryStorage(),
+    secureStorage: memoryStorage(),
+    deps,
+    logger: deps.logger,
+    persistKey: 'IlvaraTest',
+    startFrom: initial,
+    middleware: [record],
+  });
   return {
     store: store as unknown as { dispatch(action: Action): Action; getState(): RootState },
     seen,

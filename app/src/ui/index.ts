@@ -13,7 +13,7 @@ export { isImageUrlValid } from './imageUrl';
 export { generateVersionText } from './versionText';
 export { convertStringToTitleCase } from './titleCase';
 export { formatPostDate } from './postDate';
-export type { EmotionRecord, PostRecord, PostPerson } from './records';
+export type { EmotionRecord, PostRecord, PostPerson } from '../team/records';
 export { BackgroundView } from './components/BackgroundView';
 export { EmotionCircle } from './components/EmotionCircle';
 export { PostContainer } from './components/PostContainer';

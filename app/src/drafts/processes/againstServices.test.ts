@@ -2,15 +2,13 @@
  * The processes against the real services: the server runs as a child process on a port of its
  * own, over a fresh data folder with the demo organisation seeded.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { teamHandler as TEAM } from '../../team/teamState';
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
 import { apiAt, createFakes, createHarness, nodeFetch, until, type FakeOptions } from '../../testing/fakes';
+import { signIn, startServices, type RunningServices } from '../../testing/servicesProcess';
 import { readColleague, readEmotion, readEmotionRatio, readList, readPost, readTopEmotion } from '../../team/records';
 import { NEW_EMOTION_ADDED, NEW_EMOTION_FAILED, NEW_EMOTION_LIMIT } from '../../team/processes/fetches';
 import { DELETED, DELETE_FAILED, EXPORT_FAILED } from '../../team/processes/ownPosts';
@@ -24,16 +22,13 @@ const SERVICES_MS = 10_000;
 jest.setTimeout(60_000);
 
 const repoRoot = path.resolve(__dirname, '../../../..');
-const CLIENT = 'IlvaraMobile2026';
-const PASSWORD = 'ilvara-demo';
-let child: ChildProcess | undefined;
-let dataDir: string;
+let services: RunningServices;
 let origin: string;
 
 function runNode(script: string, args: string[]) {
   return spawnSync(process.execPath, ['--import', 'tsx', path.join(repoRoot, script), ...args], {
     cwd: repoRoot,
-    env: { ...process.env, ILVARA_DATA_DIR: dataDir },
+    env: { ...process.env, ILVARA_DATA_DIR: services.dataDir },
     encoding: 'utf8',
   });
 }
@@ -43,63 +38,18 @@ function addColleague(email: string, first: string, last: string) {
   if (result.status !== 0) throw new Error(`add-user ${email}: ${result.stderr}`);
 }
 
-/** The account service's login form, as the embedded page posts it; gives the post-service token. */
-function signIn(email: string): Promise<string> {
-  const form = new URLSearchParams({ email, password: PASSWORD }).toString();
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      `${origin}/account/auth/identity?client_id=${CLIENT}`,
-      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(form) } },
-      (res) => {
-        res.resume();
-        const jwt = new URL(String(res.headers.location), origin).searchParams.get('access_jwt');
-        if (res.statusCode !== 303 || !jwt) reject(new Error(`login answered ${res.statusCode}`));
-        else resolve(jwt);
-      },
-    );
-    req.on('error', reject);
-    req.end(form);
-  });
-}
-
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-app-test-'));
-  child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'services/src/main.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: path.join(dataDir, 'no-web'), ILVARA_DEMO_PASSWORD: PASSWORD, ILVARA_SEED: 'demo' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`the services did not start:\n${out}`)), 50_000);
-    const read = (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child!.stdout!.on('data', read);
-    child!.stderr!.on('data', read);
-    child!.on('exit', (code) => reject(new Error(`the services ended with ${code}:\n${out}`)));
-  });
+  services = await startServices();
+  origin = services.origin;
   addColleague('ash.rowan.7@example.com', 'Ash & Rowan #7', 'Quill');
   addColleague('ash.rowan@example.com', 'Ash & Rowan', 'Quill');
   addColleague('ash@example.com', 'Ash', 'Quill');
 });
 
-afterAll(async () => {
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child!.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => services?.stop());
 
 async function session(email = 'demo1@example.com', options: FakeOptions = {}) {
-  const jwtToken = await signIn(email);
+  const { jwtToken } = await signIn(origin, email);
   // The clock of the fakes stands still: the title is worked out from this moment.
   const now = new Date();
   const fakes = createFakes({ api: apiAt(origin), now, appVersion: '2.3.1', ...options });

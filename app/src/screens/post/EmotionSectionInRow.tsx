@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
-import { asList, asText } from '../../ui/records';
+import { asList, asText } from '../../team/records';
 import { tone } from '../../ui/palette';
 
 import { formatDetailDate } from './detailDate';

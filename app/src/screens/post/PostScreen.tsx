@@ -9,7 +9,7 @@ import { BackgroundView } from '../../ui/components/BackgroundView';
 import { RecipientAvatars } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';
-import { asList, asRecord, asText } from '../../ui/records';
+import { asList, asRecord, asText } from '../../team/records';
 import { BodyText, Header1 } from '../../ui/text';
 import { tone } from '../../ui/palette';
 import type { PostInnerParamList } from '../routes';

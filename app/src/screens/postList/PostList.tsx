@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import { ListRefreshControl } from '../../platform/refreshControl';
 import { getFontStyle } from '../../ui/fontStyle';
 import { PostContainer } from '../../ui/components/PostContainer';
-import { asRecord } from '../../ui/records';
+import { asRecord } from '../../team/records';
 
 // About four cards fill a phone's window. Two windows are kept mounted on either side of the
 // visible one, so a fling finds its cards drawn while a thousand-post list holds a few dozen.

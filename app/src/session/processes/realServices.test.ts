@@ -1,15 +1,10 @@
 /** @jest-environment node */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { request as httpRequest } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import jpeg from 'jpeg-js';
 
 import type { Action } from '../../core/namespace';
 import { initialDraftState, newDraft } from '../../drafts/draftState';
 import { apiAt, createFakes, createHarness, nodeFetch, type FakeOptions } from '../../testing/fakes';
+import { signIn as signInAt, startServices, TEST_CLIENT_ID as CLIENT_ID, type RunningServices } from '../../testing/servicesProcess';
 
 import { APP } from './namespaces';
 
@@ -21,66 +16,17 @@ import { APP } from './namespaces';
 
 jest.setTimeout(120_000);
 
-const repo = path.resolve(__dirname, '../../../..');
-const CLIENT_ID = 'IlvaraMobile2026';
-let child: ChildProcess;
-let dataDir: string;
+let services: RunningServices;
 let origin: string;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-session-'));
-  child = spawn(path.join(repo, 'node_modules/.bin/tsx'), [path.join(repo, 'services/src/main.ts')], {
-    cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ILVARA_DATA_DIR: dataDir, ILVARA_WEB_DIR: dataDir, DATABASE_URL: '', ILVARA_SEED: 'demo' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  origin = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`the services did not start:\n${seen}`)), 90_000);
-    const read = (chunk: Buffer) => {
-      seen += chunk.toString('utf8');
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => reject(new Error(`the services exited (${code}):\n${seen}`)));
-  });
+  services = await startServices();
+  origin = services.origin;
 });
 
-afterAll(async () => {
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => services?.stop());
 
-/** Signs in on the login page as the embedded page would, and reads the tokens off the address it leads to. */
-async function signIn(email = 'demo1@example.com'): Promise<{ token: string; jwtToken: string }> {
-  const page = `${origin}/account/auth/identity?client_id=${CLIENT_ID}`;
-  const response = await new Promise<{ status: number; location?: string }>((resolve, reject) => {
-    const body = new URLSearchParams({ email, password: 'ilvara-demo' }).toString();
-    const req = httpRequest(
-      page,
-      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', origin } },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, location: res.headers.location }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-  expect(response.status).toBe(303);
-  const target = new URL(response.location!, origin);
-  expect(target.pathname).toBe('/account/auth/complete');
-  return { token: target.searchParams.get('appToken')!, jwtToken: target.searchParams.get('access_jwt')! };
-}
+const signIn = (email?: string) => signInAt(origin, email);
 
 function jpegBase64(): string {
   const width = 300;

@@ -1,11 +1,11 @@
 import type { ActionOf } from '../../core/namespace';
+import { isRecord } from '../../core/isRecord';
 import { defineProcess } from '../../core/process';
 import { resetToMain } from '../../core/navigationService';
 import {
   UPLOAD_TIMEOUT_MS,
   failureKind,
   isEmpty,
-  isRecord,
   isSessionExpired,
   reportFailure,
   serviceMessage,

@@ -1,6 +1,7 @@
 import type { ActionOf } from '../../core/namespace';
 import { defineProcess, type RunDeps } from '../../core/process';
-import { accept, isEmpty, isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
+import { isRecord } from '../../core/isRecord';
+import { accept, isEmpty, reportFailure, type Shaped } from '../../core/serviceClient';
 import { teamHandler as TEAM } from '../teamState';
 import { nextPageQuery } from './paging';
 

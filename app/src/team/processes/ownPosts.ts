@@ -4,7 +4,8 @@ import { format } from 'date-fns/format';
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
 import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
-import { isRecord, reportFailure, type Shaped } from '../../core/serviceClient';
+import { isRecord } from '../../core/isRecord';
+import { reportFailure, type Shaped } from '../../core/serviceClient';
 import { teamHandler as TEAM } from '../teamState';
 
 /*

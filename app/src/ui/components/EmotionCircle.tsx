@@ -17,7 +17,7 @@ import { emotionTypeLook } from '../emotionTypes';
 import { getFontStyle } from '../fontStyle';
 import { getEmotionImage } from '../images';
 import { palette } from '../palette';
-import { asList, asText, type EmotionRecord } from '../records';
+import { asList, asText, type EmotionRecord } from '../../team/records';
 import { slopAround } from './touchTarget';
 
 export interface EmotionCircleProps extends Omit<ViewProps, 'style'> {

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../fontStyle';
 import { images } from '../images';
-import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '../records';
+import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '../../team/records';
 import { formatPostDate } from '../postDate';
 import { sharedStyles } from '../styles';
 import { useTheme } from '../theme';

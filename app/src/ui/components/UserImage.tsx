@@ -6,7 +6,7 @@ import { getFontStyle } from '../fontStyle';
 import { images } from '../images';
 import { isImageUrlValid } from '../imageUrl';
 import { toneOn } from '../palette';
-import { asRecord, asText } from '../records';
+import { asRecord, asText } from '../../team/records';
 
 /** The disc colours of avatars without a picture: soft enough for dark initials on every one. */
 export const AVATAR_COLOURS = [
