@@ -6,6 +6,7 @@ import { createLogger } from '../core/logger';
 import type { KeyValueStorage } from '../core/persistence';
 import { RestoreGate } from '../core/RestoreGate';
 import { RootView } from '../core/RootView';
+import { DependenciesProvider } from '../core/screenDeps';
 import { createFakes } from '../testing/fakes';
 
 /**
@@ -70,9 +71,11 @@ describe('starting over hostile storage', () => {
     });
     render(
       <Provider store={store}>
-        <RestoreGate persistor={persistor}>
-          <RootView />
-        </RestoreGate>
+        <DependenciesProvider deps={fakes.deps}>
+          <RestoreGate persistor={persistor}>
+            <RootView />
+          </RestoreGate>
+        </DependenciesProvider>
       </Provider>,
     );
     await act(() => persistor.restore());

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert, type AlertButton } from 'react-native';
 
 import { images } from '../../ui/images';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
@@ -101,14 +100,12 @@ describe('reading and deleting from the post detail', () => {
   });
 
   it('offers "Delete" on an own post only, and deletes only after the confirmation', async () => {
-    const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
-    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => void alerts.push({ title, message, buttons }));
     await drawPost(testPost(4, { IsReceived: true, IsRead: true }));
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     screen.unmount();
 
-    const { seen } = await drawPost(testPost(4, { IsReceived: false }));
-    const press = (text: string) => alerts.at(-1)!.buttons!.find((b) => b.text === text)!.onPress!();
+    const { seen, fakes } = await drawPost(testPost(4, { IsReceived: false }));
+    const { alerts } = fakes;
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(alerts.map((a) => [a.title, a.message, a.buttons!.map((b) => [b.text, b.style])])).toEqual([
       [DELETE_TITLE, DELETE_MESSAGE, [['Cancel', 'cancel'], ['Delete', 'destructive']]],
@@ -117,7 +114,7 @@ describe('reading and deleting from the post detail', () => {
     expect(alerts[0].buttons![0].onPress).toBeUndefined();
     expect(sent(seen, 'TEAM/DELETE_POST')).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    act(() => press('Delete'));
+    alerts.at(-1)!.press('Delete');
     expect(sent(seen, 'TEAM/DELETE_POST')).toEqual([4]);
   });
 });
