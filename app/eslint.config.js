@@ -18,7 +18,7 @@ module.exports = defineConfig([
   },
   {
     // Build and image scripts run in Node.
-    files: ['scripts/**', '*.config.js', 'bench/*.config.js', 'jest.setup.ts'],
+    files: ['scripts/**', '*.config.js', 'bench/*.config.js', 'jest.setup.ts', 'jest.afterEnv.ts'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,25 +1,28 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
+import type { Logger } from './logger';
 import type { AlertAdapter, ToastAdapter } from './ports';
 
 /**
  * What screens take of the dependencies themselves: an alert that asks before an action, a toast
- * that says why it cannot happen yet. Everything else reaches the platform through processes.
+ * that says why it cannot happen yet, the log of what they refused. Everything else reaches the
+ * platform through processes.
  */
 export interface ScreenDeps {
   alert: AlertAdapter;
   toast: ToastAdapter;
+  logger: Logger;
 }
 
 const ScreenDepsContext = createContext<ScreenDeps | null>(null);
 
 /**
- * Hands screens the alert and toast of the dependencies the processes get, so a test that fakes
- * them for the processes fakes them for the screens too.
+ * Hands screens the alert, toast and logger of the dependencies the processes get, so a test that
+ * fakes them for the processes fakes them for the screens too.
  */
 export function DependenciesProvider({ deps, children }: { deps: ScreenDeps; children: ReactNode }) {
-  const { alert, toast } = deps;
-  const value = useMemo(() => ({ alert, toast }), [alert, toast]);
+  const { alert, toast, logger } = deps;
+  const value = useMemo(() => ({ alert, toast, logger }), [alert, toast, logger]);
   return <ScreenDepsContext.Provider value={value}>{children}</ScreenDepsContext.Provider>;
 }
 
@@ -33,3 +36,4 @@ function useScreenDeps(): ScreenDeps {
 
 export const useAlert = (): AlertAdapter => useScreenDeps().alert;
 export const useToast = (): ToastAdapter => useScreenDeps().toast;
+export const useLogger = (): Logger => useScreenDeps().logger;

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createFakes } from '../testing/fakes';
@@ -19,7 +19,7 @@ describe('withNavigationTheme', () => {
     expect(setParams()).toEqual([{ themeName: 'light', theme: themes.light }]);
     rerender(<Themed navigation={navigation} route={{ ...route }} />);
     expect(setParams()).toHaveLength(1);
-    store.dispatch({ type: 'APP/SET_THEME_NAME', themeName: 'dark' });
+    act(() => void store.dispatch({ type: 'APP/SET_THEME_NAME', themeName: 'dark' }));
     rerender(<Themed navigation={navigation} route={{ ...route }} />);
     expect(setParams()).toEqual([
       { themeName: 'light', theme: themes.light },

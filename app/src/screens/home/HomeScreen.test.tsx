@@ -136,8 +136,8 @@ describe('greeting, avatar and period buttons', () => {
     expect(screen.getByRole('header', { name: greeting })).toBeTruthy();
   });
 
-  it('starts the picture picker from the avatar, which is faded while a picture uploads', () => {
-    const { types, store } = show({ TEAM: { teamInfo: { UserId: 'u1', FullName: 'Alex Morgan' } } });
+  it('starts the picture picker from the avatar, which is faded while a picture uploads', async () => {
+    const { types, store, idle } = show({ TEAM: { teamInfo: { UserId: 'u1', FullName: 'Alex Morgan' } } });
     const avatar = screen.getByRole('button', { name: 'Change profile picture' });
     expect(StyleSheet.flatten(avatar.props.style).opacity).toBeUndefined();
     fireEvent.press(avatar);
@@ -146,6 +146,9 @@ describe('greeting, avatar and period buttons', () => {
       store.dispatch(APP.actions.submitProfileImage('aGVsbG8='));
     });
     expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Change profile picture' }).props.style).opacity).toBe(0.5);
+    // The upload runs on to its end (no service answers here): the avatar is no longer faded.
+    await act(idle);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Change profile picture' }).props.style).opacity).toBeUndefined();
   });
 
   it.each([30, 60, 90])('the %p days button sets the period and fetches again', (days) => {

@@ -104,7 +104,7 @@ describe('reading and deleting from the post detail', () => {
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     screen.unmount();
 
-    const { seen, fakes } = await drawPost(testPost(4, { IsReceived: false }));
+    const { seen, fakes, idle } = await drawPost(testPost(4, { IsReceived: false }));
     const { alerts } = fakes;
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(alerts.map((a) => [a.title, a.message, a.buttons!.map((b) => [b.text, b.style])])).toEqual([
@@ -116,6 +116,8 @@ describe('reading and deleting from the post detail', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     alerts.at(-1)!.press('Delete');
     expect(sent(seen, 'TEAM/DELETE_POST')).toEqual([4]);
+    // The deletion runs on to its end (no service answers here), which the screen draws.
+    await act(idle);
   });
 });
 
