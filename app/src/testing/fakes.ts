@@ -14,7 +14,8 @@ import { createServer, request as httpRequest, type IncomingMessage, type Server
 import type { AddressInfo } from 'node:net';
 
 import type { NavigationAction } from '@react-navigation/native';
-import { act } from '@testing-library/react-native';
+// The entry that registers no hooks: process tests that draw nothing get none.
+import { act } from '@testing-library/react-native/pure';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { createLogicMiddleware } from 'redux-logic';
 

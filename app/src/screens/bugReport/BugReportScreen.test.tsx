@@ -190,7 +190,7 @@ describe('closing the form', () => {
         </NavigationContext.Provider>
       </DependenciesProvider>,
     );
-    // The icon font loads after the first drawing.
+    // What the first drawing started has run before the press.
     await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     return { navigation, alerts };

@@ -15,13 +15,13 @@ const ReplyScreen = ConnectedReplyScreen as unknown as AnyScreen;
 
 const longContent = `${'A long day that went well in the end. '.repeat(40)}\n\n\n - Ada Lovelace\n\n\nSent via Ilvara App (Version 1.0.0)`;
 
-// The icon font loads after the first drawing; tests look once it has.
-const fontsLoaded = () => act(async () => undefined);
+// What the first drawing started (its effects) has run before tests look.
+const settled = () => act(async () => undefined);
 
 async function drawPost(post: unknown) {
   const nav = fakeNavigation({ Post: post });
   const utils = renderScreen(<PostScreen navigation={nav.navigation} route={nav.route} />, { state: { TEAM: { emotions: catalogue } } });
-  await fontsLoaded();
+  await settled();
   return { ...utils, ...nav };
 }
 
@@ -65,7 +65,7 @@ describe('the post detail', () => {
 
     const reply = fakeNavigation();
     renderScreen(<ReplyScreen navigation={reply.navigation} route={reply.route} />);
-    await fontsLoaded();
+    await settled();
     expect(screen.getByText('In-App Replies are coming soon!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'See ILV' }));
     fireEvent.press(screen.getByText('In-App Replies are coming soon!'));
