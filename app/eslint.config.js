@@ -3,6 +3,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Production code never leans on test scaffolding or the benchmarks: those live apart, in
+// src/testing and bench, and only tests and benchmarks import them.
+const apartFromTests = [
+  { regex: '(^|/)testing(/|$)', message: 'Test scaffolding (src/testing) is for tests only.' },
+  { regex: '(^|/)bench(/|$)|\\.bench(\\.tsx?)?$', message: 'Benchmarks are not imported by the app.' },
+  { regex: '\\.test(\\.tsx?)?$', message: 'Tests are not imported by the app.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,7 +26,7 @@ module.exports = defineConfig([
   },
   {
     // Build and image scripts run in Node.
-    files: ['scripts/**', '*.config.js', 'bench/*.config.js', 'jest.setup.ts'],
+    files: ['scripts/**', '*.config.js', 'bench/*.config.js', 'jest.setup.ts', 'jest.afterEnv.ts'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -26,19 +34,24 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error', 'import/no-cycle': 'error' },
   },
   {
-    // Production code never leans on test scaffolding or the benchmarks: those live apart, in
-    // src/testing and bench, and only tests and benchmarks import them.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: apartFromTests }] },
+  },
+  {
+    // Screens show alerts and toasts through the dependencies (core/screenDeps), the ones the
+    // processes get, never through the platform's own: one fake then serves both in tests.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { regex: '(^|/)testing(/|$)', message: 'Test scaffolding (src/testing) is for tests only.' },
-            { regex: '(^|/)bench(/|$)|\\.bench(\\.tsx?)?$', message: 'Benchmarks are not imported by the app.' },
-            { regex: '\\.test(\\.tsx?)?$', message: 'Tests are not imported by the app.' },
+            ...apartFromTests,
+            { regex: '(^|/)platform/(alert|toast)(\\.web)?$', message: 'Screens take alert and toast from useAlert/useToast (core/screenDeps).' },
           ],
+          paths: [{ name: 'react-native', importNames: ['Alert'], message: 'Screens take alert and toast from useAlert/useToast (core/screenDeps).' }],
         },
       ],
     },

@@ -3,6 +3,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // The first test of a file also loads and transforms what the file imports lazily; on a fresh
   // machine (no transform cache) that alone can take seconds.
   testTimeout: 20_000,

@@ -32,3 +32,12 @@ jest.mock('react-native-webview', () => {
 
 // Safe areas are measured by the device; tests get the library's fixed insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// A device reports the installed React Native's version; the preset's stand-in says 1000.0.0,
+// which sends a library that asks (the stack navigator) down its path for old versions, with the
+// deprecation warning of that path.
+{
+  const [major, minor, patch] = (jest.requireActual('react-native/package.json').version as string).split('.').map(Number);
+  const NativeModules = jest.requireMock('react-native/Libraries/BatchedBridge/NativeModules').default;
+  NativeModules.PlatformConstants.getConstants = () => ({ reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+}

@@ -4,7 +4,8 @@ import { Provider } from 'react-redux';
 import { useFontGate } from './core/fontGate';
 import { RestoreGate } from './core/RestoreGate';
 import { RootView } from './core/RootView';
-import { persistor, store } from './core/store';
+import { DependenciesProvider } from './core/screenDeps';
+import { deps, persistor, store } from './core/store';
 import { exposeTestHooks } from './core/testHooks';
 import { AlertHost } from './platform/alert';
 import { applyContrastChange, watchMoreContrast } from './platform/contrast';
@@ -18,8 +19,9 @@ installFocusRing();
 
 /**
  * The root component: the store, a gate that draws nothing until the persisted state is back and
- * (on phones) the fonts are loaded, then the app with the hosts of its alerts and toasts. The
- * browser draws at once and swaps the fonts in as they arrive.
+ * (on phones) the fonts are loaded, then the app with the hosts of its alerts and toasts; its
+ * screens get the alert and toast of the processes' dependencies. The browser draws at once and
+ * swaps the fonts in as they arrive.
  */
 export default function App() {
   const fontsReady = useFontGate();
@@ -34,11 +36,13 @@ export default function App() {
   if (!fontsReady) return null;
   return (
     <Provider store={store}>
-      <RestoreGate persistor={persistor}>
-        <DevRoutes>
-          <RootView />
-        </DevRoutes>
-      </RestoreGate>
+      <DependenciesProvider deps={deps}>
+        <RestoreGate persistor={persistor}>
+          <DevRoutes>
+            <RootView />
+          </DevRoutes>
+        </RestoreGate>
+      </DependenciesProvider>
       <AlertHost />
       <ToastHost />
     </Provider>

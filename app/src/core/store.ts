@@ -1,4 +1,6 @@
-// Loading this module creates the app's one store and starts restoring the persisted state.
+// Loading this module builds the app's dependencies (the composition root), creates the one store
+// whose processes get them and starts restoring the persisted state. The root component hands the
+// same dependencies to the screens (core/screenDeps.tsx).
 import { keyValueStorage } from '../platform/keyValueStorage';
 import { onAppHidden } from '../platform/lifecycle';
 import { secureStorage } from '../platform/secureStorage';
@@ -8,10 +10,12 @@ import { createAppStore } from './createStore';
 import { createDependencies } from './dependencies';
 import { logger } from './logger';
 
+export const deps = createDependencies();
+
 export const { store, persistor } = createAppStore({
   storage: keyValueStorage,
   secureStorage,
-  deps: createDependencies(),
+  deps,
   logger,
   persistKey: PACKAGE_NAME,
 });

@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { alertAdapter } from '../platform/alert';
+import type { AlertAdapter } from '../core/ports';
+import { useAlert } from '../core/screenDeps';
 
 import { CloseButton } from './headerButtons';
 import { ROOT_NAVIGATOR } from './routes';
 
 /** Asks before closing when typed feedback would be lost; closes at once otherwise. */
-export function confirmClose(text: string, close: () => void) {
+export function confirmClose(alert: AlertAdapter, text: string, close: () => void) {
   if (text === '') {
     close();
     return;
   }
-  alertAdapter.show('Go Back?', "You'll lose the feedback you've typed so far.", [
+  alert.show('Go Back?', "You'll lose the feedback you've typed so far.", [
     { text: 'Stay', style: 'cancel' },
     { text: 'Go Back', onPress: close },
   ], { cancelable: true });
@@ -20,5 +21,6 @@ export function confirmClose(text: string, close: () => void) {
 /** The close button of the feedback form and the post view: it closes the whole modal. */
 export function ClosingHeaderRight({ text, color }: { text: string; color?: string }) {
   const navigation = useNavigation();
-  return <CloseButton color={color} onPress={() => confirmClose(text, () => navigation.getParent(ROOT_NAVIGATOR)?.goBack())} />;
+  const alert = useAlert();
+  return <CloseButton color={color} onPress={() => confirmClose(alert, text, () => navigation.getParent(ROOT_NAVIGATOR)?.goBack())} />;
 }

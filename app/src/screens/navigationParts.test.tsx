@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { createFakes } from '../testing/fakes';
 import { fakeNavigation, renderScreen } from '../testing/renderScreen';
 import { themes } from '../ui/themes';
 
@@ -18,7 +19,7 @@ describe('withNavigationTheme', () => {
     expect(setParams()).toEqual([{ themeName: 'light', theme: themes.light }]);
     rerender(<Themed navigation={navigation} route={{ ...route }} />);
     expect(setParams()).toHaveLength(1);
-    store.dispatch({ type: 'APP/SET_THEME_NAME', themeName: 'dark' });
+    act(() => void store.dispatch({ type: 'APP/SET_THEME_NAME', themeName: 'dark' }));
     rerender(<Themed navigation={navigation} route={{ ...route }} />);
     expect(setParams()).toEqual([
       { themeName: 'light', theme: themes.light },
@@ -30,24 +31,23 @@ describe('withNavigationTheme', () => {
 });
 
 describe('the closing header', () => {
-  const alert = jest.spyOn(Alert, 'alert');
-  afterEach(() => alert.mockClear());
-
   it('closes at once without feedback text', () => {
+    const { deps, alerts } = createFakes();
     const close = jest.fn();
-    confirmClose('', close);
+    confirmClose(deps.alert, '', close);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
   });
 
   it.each([
     ['Stay', 0],
     ['Go Back', 1],
   ])('asks "Go Back?" with feedback text; %s closes %s times', (button, closes) => {
+    const { deps, alerts } = createFakes();
     const close = jest.fn();
-    confirmClose('half a sentence', close);
-    expect(alert).toHaveBeenCalledTimes(1);
-    const [title, message, buttons, options] = alert.mock.calls[0];
+    confirmClose(deps.alert, 'half a sentence', close);
+    expect(alerts).toHaveLength(1);
+    const [{ title, message, buttons, options }] = alerts;
     expect([title, message]).toEqual(['Go Back?', "You'll lose the feedback you've typed so far."]);
     // dismissing it from outside counts as "Stay"
     expect(options).toEqual({ cancelable: true });
@@ -55,7 +55,7 @@ describe('the closing header', () => {
       ['Stay', 'cancel'],
       ['Go Back', undefined],
     ]);
-    buttons?.find((b) => b.text === button)?.onPress?.();
+    alerts[0].press(button);
     expect(close).toHaveBeenCalledTimes(closes);
   });
 });

@@ -5,6 +5,7 @@ import { createAppStore } from '../core/createStore';
 import { createLogger } from '../core/logger';
 import { RestoreGate } from '../core/RestoreGate';
 import { RootView } from '../core/RootView';
+import { DependenciesProvider } from '../core/screenDeps';
 import { createFakes, memoryStorage } from '../testing/fakes';
 
 /**
@@ -60,9 +61,11 @@ describe('starting over hostile storage', () => {
     });
     render(
       <Provider store={store}>
-        <RestoreGate persistor={persistor}>
-          <RootView />
-        </RestoreGate>
+        <DependenciesProvider deps={fakes.deps}>
+          <RestoreGate persistor={persistor}>
+            <RootView />
+          </RestoreGate>
+        </DependenciesProvider>
       </Provider>,
     );
     await act(() => persistor.restore());

@@ -14,10 +14,12 @@ import { createServer, request as httpRequest, type IncomingMessage, type Server
 import type { AddressInfo } from 'node:net';
 
 import type { NavigationAction } from '@react-navigation/native';
+// The entry that registers no hooks: process tests that draw nothing get none.
+import { act } from '@testing-library/react-native/pure';
 import type { Middleware } from 'redux';
 
 import type { ApiConfig, AppConfig } from '../core/config';
-import type { AlertButton, LocalNotification, PickedImage, SavedFile } from '../core/ports';
+import type { AlertButton, AlertOptions, LocalNotification, PickedImage, SavedFile } from '../core/ports';
 import type { ProcessDeps } from '../core/dependencies';
 import { createLogger } from '../core/logger';
 import { createAppStore, type PartialTree } from '../core/createStore';
@@ -31,7 +33,9 @@ export interface RecordedAlert {
   title: string;
   message?: string;
   buttons?: AlertButton[];
-  /** presses the button with this text (or the only/default one), as the user would */
+  options?: AlertOptions;
+  /** presses the button with this text (or the only/default one), as the user would; what it
+   * changes on a drawn screen is drawn before the press returns */
   press(text?: string): void;
 }
 
@@ -113,16 +117,17 @@ export function createFakes(options: FakeOptions = {}) {
     api: createServiceClient({ api, fetch: options.fetch ?? nodeFetch, timeoutMs: options.timeoutMs }),
     navigation: { dispatch: (action) => void navigation.push(action) },
     alert: {
-      show(title, message, buttons) {
+      show(title, message, buttons, options) {
         const alert: RecordedAlert = {
           title,
           message,
           buttons,
+          options,
           press(text) {
             const list = buttons ?? [];
             const button = text === undefined ? list[0] : list.find((b) => b.text === text);
             if (text !== undefined && !button) throw new Error(`alert "${title}" has no button "${text}"`);
-            button?.onPress?.();
+            act(() => button?.onPress?.());
           },
         };
         alerts.push(alert);

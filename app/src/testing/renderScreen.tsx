@@ -2,6 +2,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { DependenciesProvider } from '../core/screenDeps';
+
 import { createFakes, createHarness } from './fakes';
 import { ThemeProvider } from '../ui/theme';
 import { themes } from '../ui/themes';
@@ -10,14 +12,17 @@ type Fakes = ReturnType<typeof createFakes>;
 
 /**
  * Draws a connected screen over a real store (the app's reducers and processes, with the fakes
- * of the platform as dependencies), the way the app draws it.
+ * of the platform as dependencies), the way the app draws it: the screen's own alerts and toasts
+ * go to the same fakes as the processes' (`fakes.alerts`, `fakes.toasts`).
  */
 export function renderScreen(element: ReactElement, options: { state?: Parameters<typeof createHarness>[1]; fakes?: Fakes } = {}) {
   const fakes = options.fakes ?? createFakes();
   const harness = createHarness(fakes.deps, options.state);
   const wrap = (child: ReactElement) => (
     <Provider store={harness.store as never}>
-      <ThemeProvider value={themes.light}>{child}</ThemeProvider>
+      <DependenciesProvider deps={fakes.deps}>
+        <ThemeProvider value={themes.light}>{child}</ThemeProvider>
+      </DependenciesProvider>
     </Provider>
   );
   const utils = render(wrap(element));

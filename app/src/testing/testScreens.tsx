@@ -8,9 +8,7 @@ import { useMemo, useState, type ComponentType } from 'react';
 import { Keyboard, type KeyboardEventListener } from 'react-native';
 
 import { newDraft, type Draft } from '../drafts/draftState';
-import { alertAdapter } from '../platform/alert';
-import type { Fakes, RecordedAlert } from './fakes';
-import { toastAdapter } from '../platform/toast';
+import type { Fakes } from './fakes';
 import { fakeNavigation, renderScreen } from './renderScreen';
 
 export const HAPPY = 'e-happy';
@@ -51,26 +49,6 @@ export function controlKeyboard() {
       });
     },
   };
-}
-
-/** Toasts and system alerts that screens show themselves, recorded with pressable buttons. */
-export function recordMessages() {
-  const toasts: string[] = [];
-  const alerts: RecordedAlert[] = [];
-  jest.spyOn(toastAdapter, 'show').mockImplementation((message) => void toasts.push(message));
-  jest.spyOn(alertAdapter, 'show').mockImplementation((title, message, buttons) => {
-    alerts.push({
-      title,
-      message,
-      buttons,
-      press(text) {
-        const button = (buttons ?? []).find((b) => b.text === text);
-        if (!button) throw new Error(`alert "${title}" has no button "${text}"`);
-        act(() => button.onPress?.());
-      },
-    });
-  });
-  return { toasts, alerts };
 }
 
 type State = Parameters<typeof renderScreen>[1] extends infer O ? (O extends { state?: infer S } ? S : never) : never;

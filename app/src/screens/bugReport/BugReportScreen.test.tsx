@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useMemo, useState, type ComponentType } from 'react';
-import { Alert, Keyboard, StyleSheet, type AlertButton } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { DependenciesProvider } from '../../core/screenDeps';
 import { ClosingHeaderRight } from '../closingHeader';
 
 import { FEEDBACK_FAILED_OTHER } from '../../session/processes/services';
@@ -181,14 +182,15 @@ describe('the limit', () => {
 describe('closing the form', () => {
   async function drawClose(text: string) {
     const { navigation } = fakeNavigation();
-    const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
-    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => void alerts.push({ title, message, buttons }));
+    const { deps, alerts } = createFakes();
     render(
-      <NavigationContext.Provider value={navigation as never}>
-        <ClosingHeaderRight text={text} />
-      </NavigationContext.Provider>,
+      <DependenciesProvider deps={deps}>
+        <NavigationContext.Provider value={navigation as never}>
+          <ClosingHeaderRight text={text} />
+        </NavigationContext.Provider>
+      </DependenciesProvider>,
     );
-    // The icon font loads after the first drawing.
+    // What the first drawing started has run before the press.
     await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     return { navigation, alerts };
@@ -213,7 +215,7 @@ describe('closing the form', () => {
       ['Go Back', undefined],
     ]);
     expect(navigation.goBack).not.toHaveBeenCalled();
-    alerts[0].buttons?.find((b) => b.text === button)?.onPress?.();
+    alerts[0].press(button);
     expect(navigation.goBack).toHaveBeenCalledTimes(closes);
   });
 });

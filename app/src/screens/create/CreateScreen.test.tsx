@@ -18,7 +18,6 @@ import {
   controlKeyboard,
   currentDraft,
   draftWith,
-  recordMessages,
   renderRouted,
 } from '../../testing/testScreens';
 
@@ -27,14 +26,13 @@ const nine = '012345678';
 
 function show(draft: Draft | null = draftWith(), options: { emotions?: unknown[]; params?: Record<string, unknown> } = {}) {
   const keyboard = controlKeyboard();
-  const messages = recordMessages();
   const utils = renderRouted(
     CreateScreen as never,
     { DRAFT: { drafts: draft ? [draft] : [], currentDraftIndex: 0 }, TEAM: { emotions: options.emotions ?? catalogue } },
     options.params,
   );
   const send = () => act(() => (utils.params.current.onPressDone as () => void)());
-  return { ...utils, ...messages, keyboard, send };
+  return { ...utils, toasts: utils.fakes.toasts, alerts: utils.fakes.alerts, keyboard, send };
 }
 
 const inputValue = (position: number) => screen.getByTestId(`explanation-input-${position}`).props.value as string;

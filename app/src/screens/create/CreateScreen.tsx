@@ -14,11 +14,10 @@ import {
 import { useStore } from 'react-redux';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
+import { useAlert, useToast } from '../../core/screenDeps';
 import type { RootState } from '../../core/registry';
 import { getCurrentDraft } from '../../drafts/draftState';
 import { generateFeelingsTextArray } from '../../drafts/feelingsText';
-import { alertAdapter } from '../../platform/alert';
-import { toastAdapter } from '../../platform/toast';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import { getDeviceSize } from '../../ui/deviceSize';
 import { palette } from '../../ui/palette';
@@ -87,6 +86,8 @@ function CreateScreen(props: CreateScreenProps) {
   const { createDraft, setCurrentDraftContent, setCurrentDraftEmotionAppend, setCurrentDraftEmotionRemove, createPost } =
     boundActions.DRAFT;
   const store = useStore<RootState>();
+  const alert = useAlert();
+  const toast = useToast();
 
   const [gridState, setGridState] = useState<GridState>({ showEmotionSelector: true, showEmotionModal: false });
   const [keyboardHeight, setKeyboardHeight] = useState(0);
@@ -130,10 +131,10 @@ function CreateScreen(props: CreateScreenProps) {
     const phraseCount = generateFeelingsTextArray(current?.Emotions, store.getState().TEAM?.emotions).length;
     const problem = sendProblem(current, phraseCount);
     if (problem) {
-      toastAdapter.show(problem);
+      toast.show(problem);
       return;
     }
-    alertAdapter.show(SEND_TITLE, SEND_MESSAGE, [
+    alert.show(SEND_TITLE, SEND_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Send',
@@ -142,7 +143,7 @@ function CreateScreen(props: CreateScreenProps) {
         },
       },
     ], { cancelable: true });
-  }, [createPost, isSending, readDraft, store]);
+  }, [alert, createPost, isSending, readDraft, store, toast]);
 
   // The header's "Send" follows the send under way.
   const sending = mappedState.isPosting === true;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Draft } from '../../drafts/draftState';
 import { teamHandler } from '../../team/teamState';
-import { HAPPY, SAD, TIRED, catalogue, controlKeyboard, currentDraft, draftWith, recordMessages, renderRouted } from '../../testing/testScreens';
+import { HAPPY, SAD, TIRED, catalogue, controlKeyboard, currentDraft, draftWith, renderRouted } from '../../testing/testScreens';
 
 import EmotionScreen from './EmotionScreen';
 import { CONFIRM_TITLE, NO_NAME, NO_TYPE, confirmMessage, listedEmotions, suggestionStep } from './emotionRules';
@@ -11,9 +11,8 @@ const withInactive = [...catalogue, { Id: 'e-old-happy', Name: 'Happy', Type: 'P
 
 function show(draft: Draft = draftWith(), emotions: unknown[] = withInactive) {
   const keyboard = controlKeyboard();
-  const messages = recordMessages();
   const utils = renderRouted(EmotionScreen as never, { DRAFT: { drafts: [draft], currentDraftIndex: 0 }, TEAM: { emotions } });
-  return { ...utils, ...messages, keyboard };
+  return { ...utils, toasts: utils.fakes.toasts, alerts: utils.fakes.alerts, keyboard };
 }
 
 const listedIds = () => screen.queryAllByTestId(/^emotion-row-/).map((node) => String(node.props.testID).replace('emotion-row-', ''));

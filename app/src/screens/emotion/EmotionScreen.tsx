@@ -4,8 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
-import { alertAdapter } from '../../platform/alert';
-import { toastAdapter } from '../../platform/toast';
+import { useAlert, useToast } from '../../core/screenDeps';
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
@@ -58,6 +57,8 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
   const catalogue = mappedState.emotions;
   const { setCurrentDraftEmotionAppend, setCurrentDraftEmotionRemove } = boundActions.DRAFT;
   const { submitNewEmotion } = boundActions.TEAM;
+  const alert = useAlert();
+  const toast = useToast();
 
   const [searchBarText, setSearchBarText] = useState('');
   const [newEmotionText, setNewEmotionText] = useState('');
@@ -108,11 +109,11 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
     }
     retitleRounds.current = 0;
     if (step.kind === 'toast') {
-      toastAdapter.show(step.message);
+      toast.show(step.message);
       return;
     }
     const { name, type } = step;
-    alertAdapter.show(CONFIRM_TITLE, confirmMessage(name), [
+    alert.show(CONFIRM_TITLE, confirmMessage(name), [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Submit',
@@ -122,7 +123,7 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
         },
       },
     ], { cancelable: true });
-  }, [newEmotionText, newEmotionType, submitNewEmotion]);
+  }, [alert, newEmotionText, newEmotionType, submitNewEmotion, toast]);
 
   // Runs the checks again once a title-cased name has been stored (and is on screen).
   useEffect(() => {

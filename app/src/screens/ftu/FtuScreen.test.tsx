@@ -191,7 +191,7 @@ describe('the picture page', () => {
       // While the picture uploads the picture area is faded.
       await waitFor(() => expect(StyleSheet.flatten(screen.getByTestId('ftu-picture-area').props.style).opacity).toBe(0.5));
       await waitFor(() => expect(StyleSheet.flatten(screen.getByTestId('ftu-picture-area').props.style).opacity).toBeUndefined());
-      await fakes.settle();
+      await act(() => fakes.settle());
       expect(page(4).getByRole('header')).toHaveTextContent(uploaded ? 'Profile Photo Uploaded' : 'Upload a Picture');
       expect(page(4).queryByTestId('ftu-camera-badge') === null).toBe(uploaded);
       expect(page(4).queryByText('GET STARTED') !== null).toBe(uploaded);
@@ -201,7 +201,7 @@ describe('the picture page', () => {
       const fakes = createFakes({ api: server.api });
       const { types } = show({ APP: { jwtToken: 'jwt' }, TEAM: { teamInfo: alex } }, fakes);
       fireEvent.press(page(4).getByRole('button', { name: 'Upload' }));
-      await fakes.settle();
+      await act(() => fakes.settle());
       expect(fakes.counters.pickerOpened).toBe(1);
       expect(types()).not.toContain(APP.types.SUBMIT_PROFILE_IMAGE);
       expect(server.requests).toHaveLength(0);

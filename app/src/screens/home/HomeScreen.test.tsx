@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { periodAxisDates } from '../../analytics/dashboard/trendDates';
@@ -27,9 +27,6 @@ function show(state: State = {}) {
 function layOutChart(width = 300) {
   fireEvent(screen.getByTestId('trend-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 180 } } });
 }
-
-const alert = jest.spyOn(Alert, 'alert');
-afterEach(() => alert.mockClear());
 
 describe('the lock panel and the analytics cards', () => {
   it.each([
@@ -93,12 +90,12 @@ describe('the lock panel and the analytics cards', () => {
     ],
     ['showTopEmotionsAlert', 'About your top emotions', 'Top Emotions', 'These are your top used emotions in a given timeframe.'],
   ])('%s: the help button opens "%s"', (_operation, label, title, message) => {
-    show({ WIDGET: { emotionRatioWidget: unlocked } });
+    const { fakes } = show({ WIDGET: { emotionRatioWidget: unlocked } });
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(fakes.alerts).toHaveLength(1);
     // One button to close it: the platform's own default button.
-    expect(alert.mock.calls[0].slice(0, 2)).toEqual([title, message]);
-    expect(alert.mock.calls[0][2]).toBeUndefined();
+    expect([fakes.alerts[0].title, fakes.alerts[0].message]).toEqual([title, message]);
+    expect(fakes.alerts[0].buttons).toBeUndefined();
   });
 });
 
@@ -139,8 +136,8 @@ describe('greeting, avatar and period buttons', () => {
     expect(screen.getByRole('header', { name: greeting })).toBeTruthy();
   });
 
-  it('starts the picture picker from the avatar, which is faded while a picture uploads', () => {
-    const { types, store } = show({ TEAM: { teamInfo: { UserId: 'u1', FullName: 'Alex Morgan' } } });
+  it('starts the picture picker from the avatar, which is faded while a picture uploads', async () => {
+    const { types, store, idle } = show({ TEAM: { teamInfo: { UserId: 'u1', FullName: 'Alex Morgan' } } });
     const avatar = screen.getByRole('button', { name: 'Change profile picture' });
     expect(StyleSheet.flatten(avatar.props.style).opacity).toBeUndefined();
     fireEvent.press(avatar);
@@ -149,6 +146,9 @@ describe('greeting, avatar and period buttons', () => {
       store.dispatch(APP.actions.submitProfileImage('aGVsbG8='));
     });
     expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Change profile picture' }).props.style).opacity).toBe(0.5);
+    // The upload runs on to its end (no service answers here): the avatar is no longer faded.
+    await act(idle);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Change profile picture' }).props.style).opacity).toBeUndefined();
   });
 
   it.each([30, 60, 90])('the %p days button sets the period and fetches again', (days) => {

@@ -20,7 +20,7 @@ import { analyticsPeriod, readDaysBack } from '../../analytics/period';
 import { LockPanel } from '../../analytics/dashboard/LockPanel';
 import { PeriodButton } from '../../analytics/dashboard/PeriodButton';
 import { connectScreen, type ScreenProps } from '../../core/connect';
-import { alertAdapter } from '../../platform/alert';
+import { useAlert } from '../../core/screenDeps';
 import { headingLevel } from '../../ui/headingLevel';
 import { readOwnInfo } from '../../team/records';
 import { UserImage, getFontStyle, palette } from '../../ui';
@@ -89,10 +89,14 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
   );
   const handlePressAvatar = useCallback(() => boundActions.APP.triggerProfileImagePicker(), [boundActions]);
   const handlePressLock = useCallback(() => rootOf(navigation as never)?.navigate('CreateReviewPostTabber'), [navigation]);
-  const showHelp = useCallback((which: HelpAlert) => {
-    const { title, message } = helpTexts[which];
-    alertAdapter.show(title, message);
-  }, []);
+  const alert = useAlert();
+  const showHelp = useCallback(
+    (which: HelpAlert) => {
+      const { title, message } = helpTexts[which];
+      alert.show(title, message);
+    },
+    [alert],
+  );
 
   const renderTimeButtons = () => (
     <View style={styles.periodGroup}>

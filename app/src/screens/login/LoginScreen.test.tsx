@@ -22,8 +22,10 @@ describe('the login screen when first shown', () => {
     ['a post-service token', { token: 'a', jwtToken: 'j' }, false, true],
     ['an account token only', { token: 'a', jwtToken: '' }, true, true],
     ['a post-service token without value for the account token', { token: undefined, jwtToken: 'j' }, false, true],
-  ])('with %s', (_name, app, exchanges, passesOn) => {
-    const { types, calls } = drawLogin(app);
+  ])('with %s', async (_name, app, exchanges, passesOn) => {
+    const { types, calls, idle } = drawLogin(app);
+    // The token exchange runs on (against an address where nothing answers); the screen shows its end.
+    await act(idle);
     expect(types().includes('APP/CLOUD_LOGIN')).toBe(exchanges);
     expect(calls.filter((c) => c.method === 'replace').map((c) => c.args[0])).toEqual(passesOn ? ['Main'] : []);
   });
@@ -59,9 +61,10 @@ describe('taking the tokens from the login page', () => {
   });
 
   it('refuses a token address of another site and keeps the page open', () => {
-    const { seen, report } = openPage();
+    const { seen, report, fakes } = openPage();
     report('https://evil.example.net/auth/complete?appToken=planted&access_jwt=planted');
     expect(logins(seen)).toHaveLength(0);
+    expect(fakes.log).toEqual([{ level: 'error', message: 'Ignored a token address outside the account service', detail: undefined }]);
     expect(screen.getByTestId('login-page')).toBeTruthy();
   });
 

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP, apiConfig, pages } from '../../core/config';
 import { connectScreen, type ScreenProps } from '../../core/connect';
-import { logger } from '../../core/logger';
+import { useLogger } from '../../core/screenDeps';
 import { openExternalPage } from '../../platform/browser';
 import { EmbeddedWebPage } from '../../platform/webPage';
 import { CoverBackground, Picture } from '../../ui/components/pictures';
@@ -37,6 +37,7 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
   const [showLoginPage, setShowLoginPage] = useState(false);
   const [showForgotPassword, setShowForgotPassword] = useState(false);
   const { login, cloudLogin } = boundActions.APP;
+  const logger = useLogger();
 
   useEffect(() => {
     // A user who holds a token goes straight on; an account token alone is exchanged first.

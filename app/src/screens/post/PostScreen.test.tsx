@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert, type AlertButton } from 'react-native';
 
 import { images } from '../../ui/images';
 import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
@@ -16,13 +15,13 @@ const ReplyScreen = ConnectedReplyScreen as unknown as AnyScreen;
 
 const longContent = `${'A long day that went well in the end. '.repeat(40)}\n\n\n - Ada Lovelace\n\n\nSent via Ilvara App (Version 1.0.0)`;
 
-// The icon font loads after the first drawing; tests look once it has.
-const fontsLoaded = () => act(async () => undefined);
+// What the first drawing started (its effects) has run before tests look.
+const settled = () => act(async () => undefined);
 
 async function drawPost(post: unknown) {
   const nav = fakeNavigation({ Post: post });
   const utils = renderScreen(<PostScreen navigation={nav.navigation} route={nav.route} />, { state: { TEAM: { emotions: catalogue } } });
-  await fontsLoaded();
+  await settled();
   return { ...utils, ...nav };
 }
 
@@ -66,7 +65,7 @@ describe('the post detail', () => {
 
     const reply = fakeNavigation();
     renderScreen(<ReplyScreen navigation={reply.navigation} route={reply.route} />);
-    await fontsLoaded();
+    await settled();
     expect(screen.getByText('In-App Replies are coming soon!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'See ILV' }));
     fireEvent.press(screen.getByText('In-App Replies are coming soon!'));
@@ -101,14 +100,12 @@ describe('reading and deleting from the post detail', () => {
   });
 
   it('offers "Delete" on an own post only, and deletes only after the confirmation', async () => {
-    const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
-    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => void alerts.push({ title, message, buttons }));
     await drawPost(testPost(4, { IsReceived: true, IsRead: true }));
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     screen.unmount();
 
-    const { seen } = await drawPost(testPost(4, { IsReceived: false }));
-    const press = (text: string) => alerts.at(-1)!.buttons!.find((b) => b.text === text)!.onPress!();
+    const { seen, fakes, idle } = await drawPost(testPost(4, { IsReceived: false }));
+    const { alerts } = fakes;
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(alerts.map((a) => [a.title, a.message, a.buttons!.map((b) => [b.text, b.style])])).toEqual([
       [DELETE_TITLE, DELETE_MESSAGE, [['Cancel', 'cancel'], ['Delete', 'destructive']]],
@@ -117,8 +114,10 @@ describe('reading and deleting from the post detail', () => {
     expect(alerts[0].buttons![0].onPress).toBeUndefined();
     expect(sent(seen, 'TEAM/DELETE_POST')).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    act(() => press('Delete'));
+    alerts.at(-1)!.press('Delete');
     expect(sent(seen, 'TEAM/DELETE_POST')).toEqual([4]);
+    // The deletion runs on to its end (no service answers here), which the screen draws.
+    await act(idle);
   });
 });
 

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
-import { alertAdapter } from '../../platform/alert';
+import { useAlert } from '../../core/screenDeps';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { RecipientAvatars } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
@@ -30,6 +30,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   const post = asRecord(route.params?.Post);
   const recipients = asList(post.UserAccess);
   const { markRead, deletePost } = boundActions.TEAM;
+  const alert = useAlert();
   const postId = typeof post.PostId === 'number' || typeof post.PostId === 'string' ? post.PostId : undefined;
   const unread = post.IsReceived === true && post.IsRead === false;
   const own = post.IsReceived === false && postId !== undefined;
@@ -40,7 +41,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   }, [unread, postId, markRead]);
 
   const confirmDelete = () =>
-    alertAdapter.show(DELETE_TITLE, DELETE_MESSAGE, [
+    alert.show(DELETE_TITLE, DELETE_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive', onPress: () => postId !== undefined && deletePost(postId) },
     ]);

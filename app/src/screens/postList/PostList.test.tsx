@@ -23,11 +23,14 @@ beforeEach(async () => {
   server = await startScriptedServer();
   scripted = false;
 });
-afterEach(async () => {
+afterEach(() => server.close());
+
+// Every test waits for the fetches it started while its screen is still drawn, so that no answer
+// lands after it ended: registered inside each block, this runs before the tree is taken down.
+async function landFetches() {
   await settle();
   settle = async () => undefined;
-  await server.close();
-});
+}
 
 // The twins side by side: what differs between them is in the table.
 const lists = [
@@ -68,7 +71,6 @@ function draw(
     state: { APP: { jwtToken: 'jwt', ...app }, TEAM: { emotions: catalogue, ...team } },
     fakes: createFakes({ api: server.api }),
   });
-  // Every test waits for the fetches it started, so that no answer lands after it ended.
   settle = () => waitFor(() => expect(utils.store.getState().TEAM[list.flag]).toBe(false));
   return { ...utils, ...nav };
 }
@@ -76,6 +78,8 @@ function draw(
 const fetches = (types: () => string[], type: string) => types().filter((t) => t === type).length;
 
 describe.each(lists)('$name', (list) => {
+  afterEach(landFetches);
+
   it('shows its empty line while the list is empty, the first fetch included', async () => {
     script({ delayMs: 50, json: { ResponseCode: 200, Data: [] } });
     const { types } = draw(list);
@@ -170,6 +174,8 @@ describe.each(lists)('$name', (list) => {
 });
 
 describe('the own list and the refresh request', () => {
+  afterEach(landFetches);
+
   const own = lists[0];
 
   it.each([
@@ -201,6 +207,8 @@ describe('the own list and the refresh request', () => {
 });
 
 describe('the received list and server alerts', () => {
+  afterEach(landFetches);
+
   const alerts = [
     { Id: 1, Title: 'First notice', Message: 'One' },
     { Id: 2, Title: 'Second notice', Message: 'Two' },
