@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../fontStyle';
@@ -5,8 +6,9 @@ import { getFontStyle } from '../fontStyle';
 /**
  * A line that says what a form is doing: work under way (a polite status with a spinner) or what
  * went wrong (an alert, read out at once by screen readers). Nothing when there is nothing to say.
+ * Its texts are its whole input: typing elsewhere in the form does not draw it again.
  */
-export function StatusNotice({ busyText, errorText, testID }: { busyText?: string; errorText?: string; testID: string }) {
+export const StatusNotice = memo(function StatusNotice({ busyText, errorText, testID }: { busyText?: string; errorText?: string; testID: string }) {
   if (busyText) {
     return (
       <View role="status" aria-live="polite" aria-busy style={[styles.box, styles.busy]} testID={testID}>
@@ -23,7 +25,7 @@ export function StatusNotice({ busyText, errorText, testID }: { busyText?: strin
     );
   }
   return null;
-}
+});
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginTop: 12, padding: 12, borderRadius: 6 },
