@@ -28,7 +28,7 @@ async function rate(base, requests, ms) {
 
 export default async function ({ short }) {
   const { missingParts, startPostgres, startNginx } = await importTs('../services/test/cluster.ts');
-  const { startServices, waitFor200 } = await importTs('../services/test/servicesProcess.ts');
+  const { startServices } = await importTs('../services/test/servicesProcess.ts');
   const names = ['addpost', 'GET /ilv/v1/posts'].map((n) => `${n}, ${INSTANCES} instances vs 1 behind nginx, postgres`);
   const missing = missingParts();
   if (missing) return names.map((benchmark) => ({ benchmark, ratio: NaN, goal: `>= ${GOAL}`, pass: false, note: `not run: ${missing}` }));
@@ -46,7 +46,7 @@ export default async function ({ short }) {
     const env = { DATABASE_URL: cluster.url, ILVARA_SIGNING_KEYS: KEYS, TRUST_PROXY: '127.0.0.1' };
     for (let i = 0; i < INSTANCES; i++) instances.push(await startServices({ dataDir, env, readyWithinMs: 0 }));
     for (const i of instances) {
-      if (!(await waitFor200(i.base + '/ready', 60_000, () => i.child.exitCode !== null))) throw new Error(`an instance did not start: ${i.output()}`);
+      if (!(await i.ready(60_000))) throw new Error(`an instance did not start: ${i.output()}`);
     }
     const db = new PostgresDb(cluster.url);
     const tokens = postTokens(parseSigningKeys(KEYS), 3600);

@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { exportWeb, interleaved, launchChromium, median, repoRoot, tempDir } from './lib.mjs';
 import { openSignedIn, signIn, startServices, state } from './webSession.mjs';
 
-
 const PAGE = 100;
 
 function post(i, emotionIds, count) {

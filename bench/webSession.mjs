@@ -2,9 +2,13 @@
 // build: shared by the browser benchmarks that drive the signed-in app.
 import { importTs } from './lib.mjs';
 
+// Loaded once: each load through tsx evaluates the module and all it imports afresh.
+const { startServices: start } = await importTs('../services/test/servicesProcess.ts');
+const { signIn: signInAt } = await importTs('../services/test/signIn.ts');
+const { appHandler } = await importTs('../app/src/session/appState.ts');
+
 /** The real services on a fresh database of their own, serving the given web build. */
 export async function startServices(webDir) {
-  const { startServices: start } = await importTs('../services/test/servicesProcess.ts');
   // The request log goes nowhere, as it always has here: reading it would take the page's time.
   const services = await start({ env: { ILVARA_WEB_DIR: webDir, ILVARA_SEED: 'demo' }, output: 'quiet' });
   return { url: services.base, stop: () => services.stop() };
@@ -12,7 +16,6 @@ export async function startServices(webDir) {
 
 /** Signs in over HTTP as the login page does and returns the two tokens of its redirect. */
 export async function signIn(url, email) {
-  const { signIn: signInAt } = await importTs('../services/test/signIn.ts');
   const { appToken, jwt } = await signInAt(url, email, process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo', { headers: { origin: url } });
   return { appToken, jwt };
 }
@@ -29,28 +32,26 @@ export async function waitFor(page, what, test, limitMs = 30_000) {
   }
 }
 
-
 /**
  * A page of the web build signed in with `tokens` (tutorial seen), once the first fetches after the
  * login (the alerts, the catalogue, the analytics) have settled and the server alerts are set
  * aside; with the catalogue's emotion ids for making posts.
  */
 export async function openSignedIn(context, url, tokens) {
-  const { appHandler } = await importTs('../app/src/session/appState.ts');
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByText('LOG IN WITH CORVANE').waitFor();
-    await dispatch(page, appHandler.actions.setFtu(false));
-    await dispatch(page, appHandler.actions.login(tokens.appToken, tokens.jwt));
-    await page.getByRole('button', { name: 'Write an ILV', exact: true }).waitFor();
-    await waitFor(page, 'the alerts and the catalogue', async () => {
-      const s = await state(page);
-      return s.APP.alerts !== undefined && s.TEAM.emotions.length > 0;
-    });
-    await page.waitForLoadState('networkidle');
-    for (const alert of (await state(page)).APP.alerts ?? []) {
-      await dispatch(page, appHandler.actions.setAlertInteraction(alert.Id, { Cancelled: true }));
-    }
-    const emotionIds = (await state(page)).TEAM.emotions.map((e) => e.Id);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByText('LOG IN WITH CORVANE').waitFor();
+  await dispatch(page, appHandler.actions.setFtu(false));
+  await dispatch(page, appHandler.actions.login(tokens.appToken, tokens.jwt));
+  await page.getByRole('button', { name: 'Write an ILV', exact: true }).waitFor();
+  await waitFor(page, 'the alerts and the catalogue', async () => {
+    const s = await state(page);
+    return s.APP.alerts !== undefined && s.TEAM.emotions.length > 0;
+  });
+  await page.waitForLoadState('networkidle');
+  for (const alert of (await state(page)).APP.alerts ?? []) {
+    await dispatch(page, appHandler.actions.setAlertInteraction(alert.Id, { Cancelled: true }));
+  }
+  const emotionIds = (await state(page)).TEAM.emotions.map((e) => e.Id);
   return { page, emotionIds };
 }

@@ -11,7 +11,7 @@ import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { createFakes } from '../src/testing/fakes';
-import { CARD_HEIGHT, layOutPostList, median, PHONE_WINDOW } from '../src/testing/benchTree';
+import { CARD_HEIGHT, layOutPostList, median, PHONE_WINDOW } from './benchTree';
 import { fakeNavigation, renderScreen } from '../src/testing/renderScreen';
 import { LIST_WINDOW } from '../src/screens/postList/PostList';
 import { catalogue, testPost } from '../src/testing/testPosts';

@@ -7,12 +7,10 @@
  * when React visited it in this keystroke and its component actually ran (React's "performed
  * work" flag, the test React DevTools uses).
  */
-import { fireEvent } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { Profiler, useState } from 'react';
-import { TextInput } from 'react-native';
+import { Profiler } from 'react';
 
-import { componentsDrawnSince, fiberSet, median, nameOf, type Fiber } from '../src/testing/benchTree';
+import { BareInput, componentsDrawnSince, fiberSet, median, nameOf, typist, type Fiber } from './benchTree';
 import { fakeNavigation, renderScreen } from '../src/testing/renderScreen';
 
 import CreateScreen from '../src/screens/create/CreateScreen';
@@ -27,11 +25,6 @@ type Root = { UNSAFE_root: unknown };
 /** The names of the components drawn since the tree was `before`, in tree order. */
 function drawnSince(root: Root, before: Set<Fiber>): string[] {
   return componentsDrawnSince(root.UNSAFE_root, before).map((fiber) => nameOf(fiber.type));
-}
-
-function BareInput() {
-  const [text, setText] = useState('');
-  return <TextInput testID="bare-input" multiline maxLength={3000} value={text} onChangeText={setText} />;
 }
 
 const catalogue = Array.from({ length: 300 }, (_, i) => ({
@@ -52,22 +45,11 @@ const colleagues = Array.from({ length: 100 }, (_, i) => ({
 
 type Utils = ReturnType<typeof renderScreen>;
 
-/** Types one more character into the input with this test id; the text grows by one each time. */
-function typist(utils: Utils, testID: string) {
-  let text = '';
-  return {
-    typed: () => String(utils.getByTestId(testID).props.value),
-    type(): { ms: number; drawn: string[] } {
-      const input = utils.getByTestId(testID);
-      text += 'a';
-      const before = fiberSet(utils.UNSAFE_root);
-      // The test runtime replaces performance.now with a millisecond clock: use the process's.
-      const started = process.hrtime.bigint();
-      fireEvent.changeText(input, text);
-      const ms = Number(process.hrtime.bigint() - started) / 1e6;
-      return { ms, drawn: drawnSince(utils, before) };
-    },
-  };
+/** One keystroke: its time, and the components it drew again. */
+function typeWatched(utils: Utils, subject: ReturnType<typeof typist>): { ms: number; drawn: string[] } {
+  const before = fiberSet(utils.UNSAFE_root);
+  const ms = subject.type();
+  return { ms, drawn: drawnSince(utils, before) };
 }
 
 it('measures a keystroke in an explanation', () => {
@@ -87,8 +69,8 @@ it('measures a keystroke in an explanation', () => {
     </Profiler>,
     { state: { DRAFT: { drafts: [draft], currentDraftIndex: 0 }, TEAM: { emotions: catalogue, userList: colleagues } } },
   );
-  const screenSubject = typist(utils, 'explanation-input-1');
-  const bare = typist(utils, 'bare-input');
+  const screenSubject = typist('explanation-input-1');
+  const bare = typist('bare-input');
 
   const bareTimes: number[] = [];
   const screenTimes: number[] = [];
@@ -98,10 +80,10 @@ it('measures a keystroke in an explanation', () => {
     const b: number[] = [];
     const s: number[] = [];
     for (let k = 0; k < KEYSTROKES; k++) {
-      const one = bare.type();
+      const one = typeWatched(utils, bare);
       b.push(one.ms);
       bareDrawn = one.drawn;
-      const two = screenSubject.type();
+      const two = typeWatched(utils, screenSubject);
       s.push(two.ms);
       screenDrawn = two.drawn;
     }

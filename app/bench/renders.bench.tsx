@@ -14,13 +14,12 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { Profiler, useState, type ComponentType, type ProfilerOnRenderCallback } from 'react';
-import { TextInput } from 'react-native';
+import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
 import { widgetHandler as WIDGET } from '../src/analytics/widgetState';
 import { createFakes } from '../src/testing/fakes';
 import { teamHandler as TEAM } from '../src/team/teamState';
-import { componentsDrawnSince, fiberSet, layOutPostList, median, mountedCount, nameOf, pause, type Fiber } from '../src/testing/benchTree';
+import { BareInput, componentsDrawnSince, fiberSet, layOutPostList, median, mountedCount, nameOf, pause, typist, type Fiber } from './benchTree';
 import { fakeNavigation, renderScreen } from '../src/testing/renderScreen';
 
 import { DRAW_DURATION_MS } from '../src/analytics/dashboard/chartGeometry';
@@ -66,11 +65,6 @@ const onRender: ProfilerOnRenderCallback = (id) => {
 };
 const resetCommits = () => PROFILED.forEach((id) => (commits[id] = 0));
 
-function BareInput() {
-  const [text, setText] = useState('');
-  return <TextInput testID="bare-input" multiline maxLength={3000} value={text} onChangeText={setText} />;
-}
-
 const posts = Array.from({ length: POSTS }, (_, i) => testPost(POSTS - i));
 // Scores from −3 to +3 and back, so that every point of the chart has a place of its own.
 const trend = { Graph: Array.from({ length: POINTS }, (_, i) => ({ y: Math.round(3 * Math.sin(i / 5)) })) };
@@ -78,23 +72,6 @@ const emotionRatio = {
   Ratio: { PositiveEmotionsRatio: 0.6, NegativeEmotionsRatio: 0.4, PositiveEmotions: 180, NegativeEmotions: 120, TotalILVs: POINTS },
   ...trend,
 };
-
-
-/** Types one more character into the input with this test id: the sync part is timed. */
-function typist(testID: string) {
-  let text = '';
-  return {
-    typed: () => String(screen.getByTestId(testID).props.value),
-    type(): number {
-      const input = screen.getByTestId(testID);
-      text += 'a';
-      // The test runtime replaces performance.now with a millisecond clock: use the process's.
-      const started = process.hrtime.bigint();
-      fireEvent.changeText(input, text);
-      return Number(process.hrtime.bigint() - started) / 1e6;
-    },
-  };
-}
 
 const WATCHED = ['PostCard', 'PostList', 'TrendGraphView', 'ChartDrawing'] as const;
 

@@ -13,7 +13,7 @@ import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { redactUrl } from './lib/http.js';
 import { noQuery, schemaErrorMessage } from './lib/schemas.js';
-import { envelopeReplies, textReplies } from './lib/replies.js';
+import { envelopeReplies, textNotFound, textReplies } from './lib/replies.js';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
 import { compressAnswers } from './lib/compression.js';
 import { accountRoutes } from './routes/account.js';
@@ -48,10 +48,13 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
 }
 
-/** A scope of its own for some routes, with the pages' plain-text failure answers. */
-function scope(routes: FastifyPluginAsync | null, replies: { notFound: boolean; ownRoot?: boolean }): FastifyPluginAsync {
+/**
+ * A scope of its own for some routes whose unknown addresses answer a plain "Not found" (the
+ * failures answer plain text as at the root).
+ */
+function scope(routes: FastifyPluginAsync | null, withPrefixItself: boolean): FastifyPluginAsync {
   return async (app) => {
-    await app.register(textReplies, replies);
+    await app.register(textNotFound, { withPrefixItself });
     if (routes) await app.register(routes);
   };
 }
@@ -161,6 +164,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await app.register(textReplies);
 
   // Every route says what it takes: one added without a schema stops the start, not a request.
+  // (The scopes' catch-alls and the web build's files declare a hidden one: they take nothing.)
   app.addHook('onRoute', (route) => {
     if (!route.schema && route.method !== 'HEAD') throw new Error(`${String(route.method)} ${route.url} declares no schema`);
   });
@@ -169,12 +173,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await app.register(cookie);
   await app.register(formbody);
   await app.register(healthRoutes);
-  await app.register(scope(accountRoutes, { notFound: true }), { prefix: '/account' });
+  await app.register(scope(accountRoutes, true), { prefix: '/account' });
   await app.register(api(appsRoutes, 'the apps API', apiDocs), { prefix: '/apps' });
   await app.register(api(postRoutes, 'the post service', apiDocs), { prefix: '/ilv' });
   await app.register(consoleRoutes);
   // The console's routes name their whole addresses; its unknown ones are plain "Not found".
-  await app.register(scope(null, { notFound: true, ownRoot: true }), { prefix: '/admin' });
+  await app.register(scope(null, false), { prefix: '/admin' });
   await app.register(webRoutes, { webDir: settings.webDir });
   await app.ready();
   return app;

@@ -9,7 +9,7 @@ import { openDb } from '../src/db/index.js';
 import { parseSigningKeys, parseTrustProxy, readDeploymentSettings, SettingError } from '../src/deployment.js';
 import { postTokens } from '../src/security/tokens.js';
 import { CLIENT, PASSWORD, TEST_SIGNING_KEYS_TEXT, dialects, freshPostgres, startServer } from './helpers.js';
-import { freePort, startServices, waitFor200 } from './servicesProcess.js';
+import { freePort, startServices } from './servicesProcess.js';
 import { postLoginForm } from './signIn.js';
 
 const key = (byte: number) => Buffer.alloc(32, byte).toString('base64url');
@@ -190,7 +190,7 @@ describe('health, readiness and waiting for the database', () => {
       assert.match(instance.output(), /the database cannot be reached yet; waiting and trying again/);
       assert.equal(instance.child.exitCode, null, 'it did not exit');
       await link.listen();
-      assert.ok(await waitFor200(instance.base + '/ready', 20_000, () => instance.child.exitCode !== null), instance.output());
+      assert.ok(await instance.ready(20_000), instance.output());
 
       // The database hangs: /ready says so within about a second, /health still answers.
       link.set('blackhole');
@@ -202,7 +202,7 @@ describe('health, readiness and waiting for the database', () => {
       link.set('forward');
       await link.close();
       await link.listen();
-      assert.ok(await waitFor200(instance.base + '/ready', 15_000), 'ready again once the database is back');
+      assert.ok(await instance.ready(15_000), 'ready again once the database is back');
     } finally {
       await instance.kill('SIGKILL');
       await link.close();
@@ -219,7 +219,7 @@ describe('demo data only when asked', () => {
         const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-seed-'));
         const instance = await startServices({ dataDir, env: { ILVARA_SEED: seed, ILVARA_DEMO_PASSWORD: PASSWORD }, readyWithinMs: 0 });
         try {
-          assert.ok(await waitFor200(instance.base + '/ready', 30_000, () => instance.child.exitCode !== null), instance.output());
+          assert.ok(await instance.ready(30_000), instance.output());
           return (await postLoginForm(instance.base, 'demo1@example.com', PASSWORD)).status;
         } finally {
           await instance.kill();

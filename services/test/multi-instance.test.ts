@@ -11,7 +11,7 @@ import { hashPassword } from '../src/security/passwords.js';
 import { postTokens } from '../src/security/tokens.js';
 import { CLIENT, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT, freshPostgres } from './helpers.js';
 import { missingParts, startNginx, startPostgres, type PgCluster } from './cluster.js';
-import { freePort, startServices, waitFor200, type ServicesProcess } from './servicesProcess.js';
+import { freePort, startServices, type ServicesProcess } from './servicesProcess.js';
 import { postLoginForm } from './signIn.js';
 
 const INSTANCES = 3;
@@ -58,7 +58,7 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
     try {
       // All three in the same moment, on a database without a single table.
       instances.push(...(await Promise.all(ports.map(start))));
-      const ready = await Promise.all(instances.map((i) => waitFor200(i.base + '/ready', 60_000, () => i.child.exitCode !== null)));
+      const ready = await Promise.all(instances.map((i) => i.ready(60_000)));
       assert.deepEqual(ready, [true, true, true], `every instance answers /ready:\n${instances.map((i) => i.output().slice(-2000)).join('\n---\n')}`);
       for (const i of instances) assert.doesNotMatch(i.output(), /duplicate key|23505/);
 
@@ -152,7 +152,7 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
         await sleep(RESTART_AT - KILL_AT);
         const again = await start(b.port);
         instances[1] = again;
-        assert.ok(await waitFor200(again.base + '/ready', 30_000, () => again.child.exitCode !== null), `the restarted instance is ready:\n${again.output()}`);
+        assert.ok(await again.ready(30_000), `the restarted instance is ready:\n${again.output()}`);
         events.push(`${Date.now() - loadStart} ms: instance ${b.port} restarted and ready`);
         await sleep(Math.max(0, PG_RESTART_AT - (Date.now() - loadStart)));
         if (cluster) {

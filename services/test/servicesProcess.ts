@@ -50,7 +50,7 @@ function statusOf(url: string, ms: number): Promise<number> {
 }
 
 /** Waits until `url` answers 200 (or the time is up, or `gone` says the process ended). */
-export async function waitFor200(url: string, ms: number, gone: () => boolean = () => false): Promise<boolean> {
+async function waitFor200(url: string, ms: number, gone: () => boolean = () => false): Promise<boolean> {
   for (const until = Date.now() + ms; Date.now() < until && !gone(); ) {
     if ((await statusOf(url, 2000)) === 200) return true;
     await new Promise((r) => setTimeout(r, 50));
@@ -71,7 +71,7 @@ export interface ServicesOptions {
    * benchmarks, where a log read back through a pipe would slow the server to the reader's pace.
    */
   output?: 'keep' | 'quiet';
-  /** how long to wait for `/ready` to answer 200; 0 gives the process back at once (the caller waits) */
+  /** how long to wait for `/ready` to answer 200; 0 gives the process back at once (the caller waits with `ready`) */
   readyWithinMs?: number;
 }
 
@@ -83,6 +83,8 @@ export interface ServicesProcess {
   child: ChildProcess;
   /** what the process wrote so far (the latest part of it) */
   output(): string;
+  /** whether `/ready` answers 200 within `ms` (false at once when the process has ended) */
+  ready(ms: number): Promise<boolean>;
   /** ends the process (SIGTERM closes it cleanly, SIGKILL is a crash) and waits for it; the data stays */
   kill(signal?: NodeJS.Signals): Promise<void>;
   /** ends the process (as `kill` does) and removes the data folder if it was made here */
@@ -140,6 +142,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
     dataDir,
     child,
     output: () => out,
+    ready: (ms) => waitFor200(`http://127.0.0.1:${port}/ready`, ms, ended),
     kill,
     async stop(signal) {
       await kill(signal);
@@ -147,7 +150,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
     },
   };
   const readyWithinMs = options.readyWithinMs ?? 60_000;
-  if (readyWithinMs > 0 && !(await waitFor200(`${running.base}/ready`, readyWithinMs, ended))) {
+  if (readyWithinMs > 0 && !(await running.ready(readyWithinMs))) {
     const why = ended() ? `ended with ${child.exitCode ?? child.signalCode}` : `was not ready within ${readyWithinMs / 1000} s`;
     await running.stop();
     throw new Error(`the services ${why}:\n${out.slice(-4000)}`);

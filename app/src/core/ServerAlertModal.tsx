@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getFontStyle } from '../ui/fontStyle';
 import { palette } from '../ui/palette';
 
+import { isRecord } from './isRecord';
+
 interface Props {
   visible: boolean;
   alert: unknown;
@@ -35,7 +37,7 @@ export function useAlertSheet(
  * alert without the expected fields still shows, so that it can be dismissed.
  */
 export function ServerAlertModal({ visible, alert, onCancel }: Props) {
-  const record = typeof alert === 'object' && alert !== null ? (alert as Record<string, unknown>) : {};
+  const record = isRecord(alert) ? alert : {};
   const title = text(record, 'Title', 'Name') ?? 'Notice';
   const message = text(record, 'Message', 'Body', 'Text');
   return (

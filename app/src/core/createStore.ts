@@ -52,9 +52,8 @@ export function createAppStore(options: AppStoreOptions) {
   const initialState = Object.fromEntries(handlers.map((h) => [h.nameSpace, h.reducer(undefined as never, { type: '@@ilvara/INIT' })]));
   const given = options.startFrom as Record<string, object> | undefined;
   const enhancer = applyMiddleware(...(options.middleware ?? []), logicMiddleware);
-  const store = given
-    ? createStore(withRestore(combinedReducer), Object.fromEntries(Object.entries(initialState).map(([ns, state]) => [ns, { ...state, ...given[ns] }])) as never, enhancer)
-    : createStore(withRestore(combinedReducer), enhancer);
+  const preloaded = given && Object.fromEntries(Object.entries(initialState).map(([ns, state]) => [ns, { ...state, ...given[ns] }]));
+  const store = createStore(withRestore(combinedReducer), preloaded as never, enhancer);
   // Processes that must reach the store whatever becomes of their run (the session renewal).
   logicMiddleware.addDeps({ storeDispatch: store.dispatch });
   const persistor = createPersistor(store as never, {

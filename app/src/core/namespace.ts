@@ -30,7 +30,7 @@ export type StateRecord = Record<string, unknown>;
 declare const payloadType: unique symbol;
 
 /** A positional list of payload keys that also carries (for the compiler only) the payload's type. */
-export type PayloadKeys<K extends readonly string[], P> = K & { readonly [payloadType]: { keys: K; payload: P } };
+type PayloadKeys<K extends readonly string[], P> = K & { readonly [payloadType]: { keys: K; payload: P } };
 
 /** The keys of P that a list leaves out (never when it names them all). */
 type Unlisted<P, K extends readonly string[]> = Exclude<keyof P, K[number]>;
@@ -121,7 +121,7 @@ export type CamelName<S extends string> = S extends `${infer H}_${infer R}`
   : Lowercase<S>;
 
 /** The payload a key list carries; a plain list's members are of unknown type and may be absent. */
-export type PayloadOf<Keys extends readonly string[]> = Keys extends { readonly [payloadType]: { payload: infer P } }
+type PayloadOf<Keys extends readonly string[]> = Keys extends { readonly [payloadType]: { payload: infer P } }
   ? P
   : { [K in Keys[number]]?: unknown };
 
@@ -189,7 +189,7 @@ type MisfitLists<T> =
     : never;
 
 /** Refuses a declaration whose reducers read what their actions do not carry, naming the entries at fault. */
-export type CheckedOperations<N extends string, T> = [MisfitOperations<N, T> | MisfitLists<T>] extends [never]
+type CheckedOperations<N extends string, T> = [MisfitOperations<N, T> | MisfitLists<T>] extends [never]
   ? unknown
   : { operationsExpectAnotherPayload: MisfitOperations<N, T>; listsNameAbsentMembers: MisfitLists<T> };
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Logger } from './logger';
 import type { AlertAdapter, ToastAdapter } from './ports';
@@ -21,9 +21,7 @@ const ScreenDepsContext = createContext<ScreenDeps | null>(null);
  * fakes them for the processes fakes them for the screens too.
  */
 export function DependenciesProvider({ deps, children }: { deps: ScreenDeps; children: ReactNode }) {
-  const { alert, toast, logger } = deps;
-  const value = useMemo(() => ({ alert, toast, logger }), [alert, toast, logger]);
-  return <ScreenDepsContext.Provider value={value}>{children}</ScreenDepsContext.Provider>;
+  return <ScreenDepsContext.Provider value={deps}>{children}</ScreenDepsContext.Provider>;
 }
 
 function useScreenDeps(): ScreenDeps {

@@ -13,8 +13,4 @@ export { isImageUrlValid } from './imageUrl';
 export { generateVersionText } from './versionText';
 export { convertStringToTitleCase } from './titleCase';
 export { formatPostDate } from './postDate';
-export type { EmotionRecord, PostRecord, PostPerson } from '../team/records';
-export { BackgroundView } from './components/BackgroundView';
-export { EmotionCircle } from './components/EmotionCircle';
-export { PostContainer } from './components/PostContainer';
 export { CacheImage, UserImage } from './components/UserImage';

@@ -81,11 +81,15 @@ export const envelopeReplies = fp(async (app: FastifyInstance) => {
   answerUnknown(app, async (request, reply) => sendFailure(reply, 404, `no such endpoint: ${request.method} ${request.url.split('?')[0]}`), true);
 });
 
-/**
- * The pages' answers to failures (the account pages, the console, the web app): one plain-text
- * sentence. With `notFound`, unknown addresses of the scope answer a plain "Not found" too.
- */
-export const textReplies = fp(async (app: FastifyInstance, { notFound, ownRoot = false }: { notFound?: boolean; ownRoot?: boolean }) => {
+/** The pages' answers to failures (the account pages, the console, the web app): one plain-text sentence. */
+export const textReplies = fp(async (app: FastifyInstance) => {
   handleErrors(app, (reply, { status, message }) => sendText(reply, status, message + '\n'));
-  if (notFound) answerUnknown(app, async (_request, reply) => sendText(reply, 404, 'Not found\n'), !ownRoot);
+});
+
+/**
+ * A plain "Not found" for the unknown addresses of the scope it is registered in; with
+ * `withPrefixItself`, for the scope's own address too (where no route has it).
+ */
+export const textNotFound = fp(async (app: FastifyInstance, { withPrefixItself }: { withPrefixItself: boolean }) => {
+  answerUnknown(app, async (_request, reply) => sendText(reply, 404, 'Not found\n'), withPrefixItself);
 });

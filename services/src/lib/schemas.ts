@@ -31,8 +31,16 @@ export const noQuery = { type: 'object', properties: {}, additionalProperties: f
 
 /** The envelope of the apps API and the post service; `Data` is each route's own. */
 export function envelope(data: Record<string, unknown> = {}): Record<number, object> {
+  // The answers are written through these schemas, which drop undeclared fields: they describe
+  // what is sent, and a field the code adds must still reach the caller.
+  const open = { additionalProperties: true };
   return {
-    200: { type: 'object', properties: { ResponseCode: { type: 'integer' }, Data: data, Message: { type: 'string' } }, required: ['ResponseCode'] },
+    200: {
+      type: 'object',
+      properties: { ResponseCode: { type: 'integer' }, Data: data.type === 'object' ? { ...data, ...open } : data, Message: { type: 'string' } },
+      required: ['ResponseCode'],
+      ...open,
+    },
   };
 }
 

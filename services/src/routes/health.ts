@@ -7,7 +7,8 @@ import { noQuery, objectOf } from '../lib/schemas.js';
  */
 export async function healthRoutes(app: FastifyInstance) {
   const { db } = app.ilvara;
-  const status = { querystring: noQuery, response: { 200: objectOf({ status: { type: 'string' } }, ['status']), 503: objectOf({ status: { type: 'string' } }, ['status']) } };
+  const answer = objectOf({ status: { type: 'string' } }, ['status']);
+  const status = { querystring: noQuery, response: { 200: answer, 503: answer } };
   app.get('/health', { schema: status }, async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
   app.get('/ready', { schema: status }, async (_request, reply) => {
     const ready = await db.ping(1000);

@@ -7,7 +7,7 @@ import type { Member } from '../repo/accounts.js';
 import { selfRecord } from '../repo/records.js';
 import { AnswerCache } from '../lib/cache.js';
 import { BadRequest } from '../lib/errors.js';
-import { bearerToken, ok, requestOrigin, sendJsonBytes, sessionExpired, text } from '../lib/http.js';
+import { bearerToken, ok, requestOrigin, sendJsonBytes, sessionExpired } from '../lib/http.js';
 import { isJpeg } from '../lib/jpeg.js';
 import { daysBetween, parseDay } from '../lib/time.js';
 import { repoPaths } from '../config.js';
@@ -28,8 +28,7 @@ export const SUGGESTION_LIMIT_MESSAGE = 'You can suggest at most 10 emotions a d
 const LIMITS = { title: 200, content: 20_000, emotions: 3, recipients: 50, emotionName: 40 };
 const defaultProfile = readFileSync(path.join(repoPaths.services, 'assets', 'default-profile.png'));
 
-function period(request: FastifyRequest): { start: string; end: string } {
-  const q = request.query as Record<string, unknown>;
+function period(q: Queries['period']): { start: string; end: string } {
   const start = parseDay(q.startDate);
   const end = parseDay(q.endDate);
   if (!start) throw new BadRequest('startDate must be a date written YYYY-MM-DD');
@@ -40,11 +39,10 @@ function period(request: FastifyRequest): { start: string; end: string } {
   return { start, end };
 }
 
-function positiveInt(value: unknown, field: string, max: number, fallback: number | null): number | null {
+function positiveInt(value: string | undefined, field: string, max: number, fallback: number | null): number | null {
   if (value === undefined || value === '') return fallback;
-  const s = text(value);
-  if (s === undefined || !/^\d{1,9}$/.test(s) || Number(s) < 1) throw new BadRequest(`${field} must be a whole number from 1`);
-  return Math.min(Number(s), max);
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new BadRequest(`${field} must be a whole number from 1`);
+  return Math.min(Number(value), max);
 }
 
 /** The optional `Idempotency-Key` header: one to 100 visible ASCII characters (a UUID fits). */
@@ -113,6 +111,13 @@ interface Bodies {
   uploadimage: { ImageBase64: string; Type?: string };
 }
 
+/** The queries as their schemas let them through: each name once, as a text. */
+interface Queries {
+  userlist: { limit?: string; q?: string };
+  posts: { isReceived?: string; limit?: string; before?: string };
+  period: { startDate: string; endDate: string };
+}
+
 export async function postRoutes(app: FastifyInstance) {
   const services = app.ilvara;
   const { accounts, posts, tokens, settings } = services;
@@ -161,11 +166,11 @@ export async function postRoutes(app: FastifyInstance) {
 
     api.get('/v1/emotions', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, await posts.emotions(request.member!.org_id)));
 
-    api.get('/v1/userlist', { schema: SCHEMAS.userlist }, async (request, reply) => {
+    api.get<{ Querystring: Queries['userlist'] }>('/v1/userlist', { schema: SCHEMAS.userlist }, async (request, reply) => {
       const m = request.member!;
-      const query = request.query as Record<string, unknown>;
+      const query = request.query;
       const limit = positiveInt(query.limit, 'limit', 100, 100)!;
-      const q = text(query.q) ?? '';
+      const q = query.q ?? '';
       if (CONTROL.test(q)) throw new BadRequest('q must not hold control characters');
       const o = origin(request);
       return sendCached(reply, `users|${m.id}|${limit}|${o}|${q.trim()}`, String(m.profile_version), async () =>
@@ -173,10 +178,10 @@ export async function postRoutes(app: FastifyInstance) {
       );
     });
 
-    api.get('/v1/posts', { schema: SCHEMAS.posts }, async (request, reply) => {
+    api.get<{ Querystring: Queries['posts'] }>('/v1/posts', { schema: SCHEMAS.posts }, async (request, reply) => {
       const m = request.member!;
-      const query = request.query as Record<string, unknown>;
-      const flag = query.isReceived === undefined ? 'false' : text(query.isReceived)?.toLowerCase();
+      const query = request.query;
+      const flag = (query.isReceived ?? 'false').toLowerCase();
       if (flag !== 'true' && flag !== 'false') throw new BadRequest('isReceived must be true or false');
       const limit = positiveInt(query.limit, 'limit', 100, 100)!;
       const before = positiveInt(query.before, 'before', Number.MAX_SAFE_INTEGER, null);
@@ -242,9 +247,9 @@ export async function postRoutes(app: FastifyInstance) {
       ['/v1/analytics/ilvtrend', (m: Member, s: string, e: string) => posts.trendJson(m, s, e)],
       ['/v1/analytics/topemotions', async (m: Member, s: string, e: string) => JSON.stringify(await posts.topEmotions(m, s, e))],
     ] as const) {
-      api.get(route, { schema: SCHEMAS.period }, async (request, reply) => {
+      api.get<{ Querystring: Queries['period'] }>(route, { schema: SCHEMAS.period }, async (request, reply) => {
         const m = request.member!;
-        const { start, end } = period(request);
+        const { start, end } = period(request.query);
         // A deleted older post leaves the newest ids as they were: the author's counter tells it.
         const version = `${await posts.analyticsVersion(m)}|${m.posts_version}`;
         return sendCached(reply, `${route}|${m.id}|${start}|${end}`, version, () => compute(m, start, end));

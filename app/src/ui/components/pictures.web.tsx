@@ -3,8 +3,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 // react-native-web's Image shows its picture only once it has loaded it in the page, so server
-// markup has none; a CSS background is in the markup from the start and the browser fetches it
-// (preloaded by the page) while the script is still on its way.
+// markup has none; a CSS background (a picture) or an <img> (a background) is in the markup from
+// the start and the browser fetches it (preloaded by the page) while the script is on its way.
 
 function addressOf(source: ImageSourcePropType): string | undefined {
   if (typeof source === 'number') return Asset.fromModule(source).uri;
@@ -12,13 +12,14 @@ function addressOf(source: ImageSourcePropType): string | undefined {
   return undefined;
 }
 
-function layer(source: ImageSourcePropType, size: 'cover' | 'contain'): CSSProperties {
+/** The picture drawn whole inside its box, centred. */
+function containedLayer(source: ImageSourcePropType): CSSProperties {
   const uri = addressOf(source);
   return {
     position: 'absolute',
     inset: 0,
     backgroundImage: uri ? `url("${uri}")` : undefined,
-    backgroundSize: size,
+    backgroundSize: 'contain',
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',
     pointerEvents: 'none',
@@ -28,7 +29,7 @@ function layer(source: ImageSourcePropType, size: 'cover' | 'contain'): CSSPrope
 export function Picture({ source, style, label }: { source: ImageSourcePropType; style: StyleProp<ViewStyle>; label?: string }) {
   return (
     <View style={style} role={label ? 'img' : undefined} aria-label={label}>
-      <div style={layer(source, 'contain')} />
+      <div style={containedLayer(source)} />
     </View>
   );
 }

@@ -4,6 +4,8 @@
  * would lay it out.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { TextInput } from 'react-native';
 
 export interface Fiber {
   tag: number;
@@ -105,4 +107,26 @@ export async function layOutPostList(): Promise<number> {
     await act(() => pause(80));
   }
   return screen.getAllByTestId('post-card').length;
+}
+
+/** The baseline of a keystroke: a text input that holds its own text, and nothing else. */
+export function BareInput() {
+  const [text, setText] = useState('');
+  return <TextInput testID="bare-input" multiline maxLength={3000} value={text} onChangeText={setText} />;
+}
+
+/** Types one more character into the input with this test id; `type` gives the time of its sync part. */
+export function typist(testID: string) {
+  let text = '';
+  return {
+    typed: () => String(screen.getByTestId(testID).props.value),
+    type(): number {
+      const input = screen.getByTestId(testID);
+      text += 'a';
+      // The test runtime replaces performance.now with a millisecond clock: use the process's.
+      const started = process.hrtime.bigint();
+      fireEvent.changeText(input, text);
+      return Number(process.hrtime.bigint() - started) / 1e6;
+    },
+  };
 }
