@@ -1,0 +1,36 @@
+import type { Action } from '../core/namespace';
+
+/**
+ * The session's generation: a number that moves on at every logout and every login. A process
+ * run remembers the generation it started in; once that has moved on, what the run would still
+ * store of its session (tokens, TEAM and WIDGET data) belongs to a session that has ended and is
+ * dropped. So a renewal answered after a logout stores no token, and one user's late answers
+ * never fill another user's screens.
+ */
+export interface SessionGeneration {
+  current(): number;
+  /** ends every run of the session so far; the store's middleware calls it for LOGOUT and LOGIN */
+  advance(): void;
+}
+
+export function createSessionGeneration(): SessionGeneration {
+  let generation = 0;
+  return {
+    current: () => generation,
+    advance: () => {
+      generation += 1;
+    },
+  };
+}
+
+/** The actions that end one session and start the next. */
+export const SESSION_BOUNDARIES: readonly string[] = ['APP/LOGOUT', 'APP/LOGIN'];
+
+const SESSION_ACTIONS: readonly string[] = ['APP/SET_TOKEN', 'APP/LOGIN', 'APP/LOGOUT', 'APP/FETCH_ALERTS_SUCCESS'];
+
+/** What a run of an ended session must not store: tokens and the session's own data. */
+export function belongsToSession(action: Action): boolean {
+  const { type } = action;
+  // A logout too: a late failure of an ended session must not log out the user who came after.
+  return SESSION_ACTIONS.includes(type) || type.startsWith('TEAM/') || type.startsWith('WIDGET/');
+}
