@@ -34,6 +34,7 @@ export interface AppStoreOptions {
 function sessionBoundaries(generation: SessionGeneration): Middleware {
   return () => (next) => (action) => {
     if (SESSION_BOUNDARIES.includes((action as Action).type)) generation.advance();
+    if (typeof action === 'object' && action !== null) generation.stamp(action);
     return next(action);
   };
 }

@@ -71,7 +71,7 @@ export function defineProcess<A extends Action = Action>(declaration: ProcessDec
     process(runner: RunnerDeps, dispatch: Dispatch, runnerDone: () => void) {
       const { getState, action, api, storeDispatch, ...rest } = runner;
       // A run of a session that has ended (a logout, a new login) stores nothing of it.
-      const generation = runner.session.generation.current();
+      const generation = runner.session.generation.of(action);
       const guarded: Dispatch = (next) => {
         if (runner.session.generation.current() !== generation && belongsToSession(next)) {
           runner.logger.info(`${name}: ${next.type} dropped, its session has ended`);
@@ -94,6 +94,7 @@ export function defineProcess<A extends Action = Action>(declaration: ProcessDec
               logger: runner.logger,
               alert: runner.alert,
               clientId: runner.config.api.loginMeta.clientId,
+              startedIn: generation,
             }),
         }),
         getState,

@@ -11,15 +11,22 @@ export interface SessionGeneration {
   current(): number;
   /** ends every run of the session so far; the store's middleware calls it for LOGOUT and LOGIN */
   advance(): void;
+  /** notes the generation an action was dispatched in (processes start a moment later) */
+  stamp(action: object): void;
+  /** the generation the action was dispatched in, or the current one for an action not stamped */
+  of(action: object): number;
 }
 
 export function createSessionGeneration(): SessionGeneration {
   let generation = 0;
+  const stamps = new WeakMap<object, number>();
   return {
     current: () => generation,
     advance: () => {
       generation += 1;
     },
+    stamp: (action) => void stamps.set(action, generation),
+    of: (action) => stamps.get(action) ?? generation,
   };
 }
 

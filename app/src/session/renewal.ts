@@ -25,6 +25,8 @@ export interface RenewalContext {
   logger: Logger;
   alert: AlertAdapter;
   clientId: string;
+  /** the session generation of the run that asks (the current one when not given) */
+  startedIn?: number;
 }
 
 export interface SessionRenewal {
@@ -44,7 +46,7 @@ export function createSessionRenewal(generation: SessionGeneration = createSessi
   let pending: { generation: number; outcome: Promise<RenewalOutcome> } | undefined;
 
   async function exchange(context: RenewalContext): Promise<RenewalOutcome> {
-    const startedIn = generation.current();
+    const startedIn = context.startedIn ?? generation.current();
     const result = await context.api.request({
       service: 'account',
       method: 'GET',
@@ -75,7 +77,9 @@ export function createSessionRenewal(generation: SessionGeneration = createSessi
   return {
     generation,
     renew(context) {
-      // Requests of a new session never wait for an exchange of the one before.
+      // A run of an ended session renews nothing; a new session never waits for an exchange of
+      // the one before.
+      if ((context.startedIn ?? generation.current()) !== generation.current()) return Promise.resolve('ended');
       if (pending?.generation !== generation.current()) {
         const entry: typeof pending & object = {
           generation: generation.current(),
