@@ -28,17 +28,21 @@ async function ownPosts(jwtToken: string): Promise<{ PostId: number; Content: st
 }
 
 /** Signs in, fetches the catalogue, the own record and a colleague, and fills a draft from them. */
-async function session(options: { postOrigin?: string; timeoutMs?: number; email?: string } = {}) {
+async function session(options: { postOrigin?: string; timeoutMs?: number; email?: string; now?: Date; lateFirstAnswerMs?: number } = {}) {
   const tokens = await signIn(services.origin, options.email);
   const api = apiAt(services.origin);
   const answered = { addpost: 0 };
   const fetch: FetchLike = async (input, init) => {
     const response = await nodeFetch(input, init);
-    if (input.endsWith('/v1/addpost')) answered.addpost += 1;
+    if (input.endsWith('/v1/addpost')) {
+      answered.addpost += 1;
+      // The post is stored; its answer is lost on the way back, past the time limit.
+      if (answered.addpost === 1 && options.lateFirstAnswerMs) await new Promise((resolve) => setTimeout(resolve, options.lateFirstAnswerMs));
+    }
     return response;
   };
   const postApi = options.postOrigin ? { ...api, baseCloudUrl: `${options.postOrigin}/ilv` } : api;
-  const fakes = createFakes({ api: postApi, fetch, timeoutMs: options.timeoutMs, random: Math.random });
+  const fakes = createFakes({ api: postApi, fetch, timeoutMs: options.timeoutMs, random: Math.random, now: options.now });
   const setup = createFakes({ api });
   const loader = createHarness(setup.deps, { APP: tokens });
   loader.store.dispatch(TEAM.actions.fetchEmotions());
@@ -94,7 +98,7 @@ describe('sending a check-in against the real services', () => {
     await until(() => harness.types().includes(DRAFT.types.CREATE_POST_FAILURE), 5_000);
     await stalled?.close();
     const state = harness.store.getState().DRAFT;
-    expect(state.drafts[0]).toEqual(draft);
+    expect(state.drafts[0]).toEqual({ ...draft, SendAttempt: expect.objectContaining({ Title: expect.stringMatching(/^ILV - /) }) });
     expect(state.sendError).toBe(message);
     expect(state.isPosting).toBe(false);
     expect(fakes.toasts).toEqual([]);
@@ -106,6 +110,26 @@ describe('sending a check-in against the real services', () => {
     await until(() => online.types().includes(DRAFT.types.CREATE_POST_SUCCESS), 10_000);
     expect(online.store.getState().DRAFT.drafts[0].SendKey).not.toBe(draft.SendKey);
     expect(await ownPosts(tokens.jwtToken)).toHaveLength(before + 1);
+  });
+
+  test('a send whose answer was lost at 23:59, sent again after midnight and a new signature name, stores one post', async () => {
+    const { tokens, harness, fakes } = await session({ email: 'demo2@example.com', timeoutMs: 300, lateFirstAnswerMs: 800, now: new Date(2026, 2, 4, 23, 59, 50) });
+    const before = (await ownPosts(tokens.jwtToken)).length;
+    harness.store.dispatch(DRAFT.actions.createPost());
+    await until(() => harness.types().includes(DRAFT.types.CREATE_POST_FAILURE), 5_000);
+    expect(harness.store.getState().DRAFT.sendError).toBe(SEND_FAILED_TIMEOUT);
+    expect(SEND_FAILED_TIMEOUT).toMatch(/do not know whether.*sending it again is safe/);
+    expect(await ownPosts(tokens.jwtToken)).toHaveLength(before + 1);
+
+    fakes.setNow(new Date(2026, 2, 5, 0, 0, 10));
+    const team = harness.store.getState().TEAM;
+    harness.store.dispatch(TEAM.actions.fetchInfoSuccess({ ...(team.teamInfo as object), FullName: 'Someone Renamed' }));
+    harness.store.dispatch(DRAFT.actions.createPost());
+    await until(() => harness.types().includes(DRAFT.types.CREATE_POST_SUCCESS), 10_000);
+    const after = await ownPosts(tokens.jwtToken);
+    expect(after).toHaveLength(before + 1);
+    expect((after[0] as unknown as { Title: string }).Title).toBe('ILV - Wed, March 4th 2026');
+    expect(harness.store.getState().DRAFT.drafts[0].SendAttempt).toBeUndefined();
   });
 
   test('an expired post-service token is renewed on the way: the draft is sent, the user sees nothing', async () => {
