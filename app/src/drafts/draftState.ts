@@ -45,6 +45,11 @@ export interface DraftState {
   isPosting: boolean;
   /** what the last failed send tells the user; '' when there is nothing to tell */
   sendError: string;
+  /**
+   * The user whose session was ended while the drafts were kept (a forced end): their next login
+   * finds the drafts again, anyone else's empties them. '' when the drafts are nobody's in particular.
+   */
+  keptFor: string;
 }
 
 export const initialDraftState: DraftState = {
@@ -52,6 +57,7 @@ export const initialDraftState: DraftState = {
   drafts: [],
   isPosting: false,
   sendError: '',
+  keptFor: '',
 };
 
 /** A random send key: 32 hexadecimal digits, 128 bits from the random source. */
@@ -235,6 +241,7 @@ export const draftHandler = buildHandler({
         SEND_ATTEMPT: { action: payload<SendAttemptPayload>()('sendAttempt'), reducer: { reduce: draftReducers.sendAttempt } },
       },
       DRAFTS: { action: payload<{ drafts: Draft[] }>()('drafts'), reducer: ['drafts'] },
+      KEPT_FOR: { action: payload<{ keptFor: string }>()('keptFor'), reducer: ['keptFor'] },
     },
     CREATE: {
       DRAFT: { action: [] },

@@ -100,7 +100,8 @@ export const appHandler = buildHandler({
     GET: { ALERTS_TO_SHOW: { action: [] } },
     LOGIN: { action: payload<TokensPayload>()('token', 'jwtToken'), reducer: ['token', 'jwtToken'] },
     CLOUD_LOGIN: { action: [] },
-    LOGOUT: { action: [] },
+    // `forced`: the session was ended for the user (a refused renewal), who did not log out.
+    LOGOUT: { action: payload<{ forced?: boolean }>()('forced') },
     TRIGGER: { PROFILE_IMAGE_PICKER: { action: [] } },
     SUBMIT: {
       PROFILE_IMAGE: {

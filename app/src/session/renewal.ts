@@ -70,7 +70,8 @@ export function createSessionRenewal(generation: SessionGeneration = createSessi
     const refused = isSessionExpired(result) || result.status === 401 || result.status === 403;
     if (!refused) return 'unreachable';
     context.alert.show(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE);
-    context.dispatch(APP.actions.logout());
+    // Ended, not left: the draft is kept for this user's next login.
+    context.dispatch(APP.actions.logout(true));
     return 'ended';
   }
 

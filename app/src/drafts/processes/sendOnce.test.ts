@@ -6,7 +6,7 @@ import { apiAt, createFakes, createHarness, nodeFetch, until } from '../../testi
 import { teamHandler as TEAM } from '../../team/teamState';
 import { signIn, startServices, type RunningServices } from '../../testing/servicesProcess';
 import { draftHandler as DRAFT, newDraft, type Recipient } from '../draftState';
-import { SEND_FAILED_OFFLINE, SEND_FAILED_TIMEOUT } from '../sendFailure';
+import { SEND_FAILED_OFFLINE, SEND_FAILED_SESSION, SEND_FAILED_TIMEOUT } from '../sendFailure';
 
 /*
  * A check-in is stored once and its failures are told, against the real services; the post-service
@@ -157,5 +157,32 @@ describe('sending a check-in against the real services', () => {
     await harness.idle();
     expect(fakes.alerts.map((a) => a.title)).toEqual([SESSION_EXPIRED_TITLE]);
     expect(fakes.resets()).toEqual(['LoginScreen']);
+  });
+
+  test('a session the service ends keeps the draft for the same user\'s next login; another user\'s login empties it', async () => {
+    const { tokens, harness, draft } = await session({ email: 'demo3@example.com' });
+    // The post-service token runs out, and the account token can no longer renew it.
+    harness.store.dispatch({ type: 'APP/SET_TOKEN', token: 'revoked-account-token', jwtToken: tokens.jwtToken });
+    await new Promise((resolve) => setTimeout(resolve, (TOKEN_SECONDS + 1) * 1000));
+    harness.store.dispatch(DRAFT.actions.createPost());
+    await until(() => harness.types().includes(DRAFT.types.CREATE_POST_FAILURE) && harness.types().includes('APP/LOGOUT'), 10_000);
+    await harness.idle();
+    const ended = harness.store.getState();
+    expect(ended.APP.jwtToken).toBeUndefined();
+    expect(ended.DRAFT.drafts[0]).toMatchObject({ Content1: draft.Content1, Emotions: draft.Emotions, UserAccess: draft.UserAccess });
+    expect(ended.DRAFT.sendError).toBe(SEND_FAILED_SESSION);
+
+    const cases = [
+      ['demo3@example.com', [draft.Content1]],
+      ['demo1@example.com', []],
+    ] as const;
+    for (const [email, kept] of cases) {
+      const next = createHarness(createFakes({ api: apiAt(services.origin) }).deps, ended as never);
+      const again = await signIn(services.origin, email);
+      next.store.dispatch({ type: 'APP/LOGIN', token: again.token, jwtToken: again.jwtToken });
+      await until(() => next.types().includes('APP/STARTUP'));
+      expect([email, next.store.getState().DRAFT.drafts.map((d) => d.Content1)]).toEqual([email, kept]);
+      expect(next.store.getState().DRAFT.keptFor).toBe('');
+    }
   });
 });
