@@ -56,7 +56,7 @@ describe('createPost', () => {
     harness.store.dispatch(DRAFT.actions.createPost((context: unknown) => calls.push([context, harness.types().slice()]), { from: 'create' }));
     expect(harness.store.getState().DRAFT.isPosting).toBe(true);
     await until(() => calls.length > 0);
-    expect(calls).toEqual([[{ from: 'create' }, [D.CREATE_POST, D.SET_CURRENT_DRAFT_SEND_ATTEMPT, D.CREATE_POST_SUCCESS]]]);
+    expect(calls).toEqual([[{ from: 'create' }, [D.CREATE_POST, D.SET_CURRENT_DRAFT_SEND_ATTEMPT, D.CREATE_POST_SUCCESS, 'WIDGET/FETCH_ALL']]]);
     expect(server.requests[0].headers.authorization).toBe('bearer jwt-1');
     expect(server.requests[0].headers['idempotency-key']).toBe(idempotencyKey(filled().SendKey, JSON.parse(server.requests[0].body)));
     expect(JSON.parse(server.requests[0].body)).toEqual({

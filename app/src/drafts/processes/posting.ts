@@ -1,3 +1,4 @@
+import { widgetHandler as WIDGET } from '../../analytics/widgetState';
 import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
 import { accept, reportFailure } from '../../core/serviceClient';
@@ -76,6 +77,8 @@ export const createPost = defineProcess<ActionOf<typeof DRAFT.actions.createPost
       return;
     }
     dispatch(DRAFT.actions.createPostSuccess(newSendKey(deps.random)));
+    // The dashboard's figures now count this post.
+    dispatch(WIDGET.actions.fetchAll());
     deps.toast.show(POST_SENT);
     // Only a send that succeeded leaves the screen: its callback opens the list of own posts.
     if (typeof callback === 'function') {

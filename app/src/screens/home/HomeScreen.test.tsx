@@ -175,6 +175,20 @@ describe('when first shown', () => {
     expect(again.nav.navigation.navigate).not.toHaveBeenCalled();
   });
 
+  it('fetches again each time the tab comes back into view, not at its first focus', () => {
+    const { types, nav } = show();
+    const listeners = new Map<string, () => void>();
+    for (const [event, listener] of (nav.navigation.addListener as jest.Mock).mock.calls as [string, () => void][]) listeners.set(event, listener);
+    const fetches = () => types().filter((type) => type === WIDGET.types.FETCH_ALL).length;
+    act(() => listeners.get('focus')?.());
+    expect(fetches()).toBe(1);
+    for (const round of [2, 3]) {
+      act(() => listeners.get('blur')?.());
+      act(() => listeners.get('focus')?.());
+      expect(fetches()).toBe(round);
+    }
+  });
+
   it('does not fetch again when it is drawn anew with other state', () => {
     const { types, store } = show();
     act(() => {

@@ -62,9 +62,25 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
       rootOf(navigation as never)?.navigate('FtuStack');
       boundActions.APP.setFtu(false);
     }
-    // Only when the screen is first shown: coming back to the tab keeps the figures on screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Coming back to the tab fetches again: the figures must not stay those of before one's own
+  // post. The tab's first focus is the first showing, already fetched above; a return is a
+  // focus after the tab was left.
+  useEffect(() => {
+    let left = false;
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      if (left) boundActions.WIDGET.fetchAll();
+    });
+    return () => {
+      unsubscribeBlur();
+      unsubscribeFocus();
+    };
+  }, [navigation, boundActions]);
 
   const figures = useMemo(() => dashboardFigures(emotionRatioWidget), [emotionRatioWidget]);
   const scores = useMemo(() => trendScores(emotionRatioWidget), [emotionRatioWidget]);
