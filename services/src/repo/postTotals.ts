@@ -109,8 +109,9 @@ export async function periodEmotionUses(db: Queryable, authorId: number, start: 
 
 /**
  * The trend's points of an author's posts in [start, end), as the JSON text of the list: one
- * `{"x","y"}` per post in the order of their local time. The database writes the text while it
- * walks the covering index, so no row object is made per post.
+ * `{"x","y"}` per post in the order they were written (the instant: when the clocks go back, a
+ * later post may show an earlier local time). The database writes the text itself, so no row
+ * object is made per post.
  */
 export async function trendPointsJson(db: Queryable, authorId: number, start: string, end: string): Promise<string> {
   const row = await db.get<{ points: string | null }>(TREND_POINTS_SQL[db.dialect], [authorId, start, end]);
@@ -124,7 +125,7 @@ export async function trendPointsJson(db: Queryable, authorId: number, start: st
  */
 export const TREND_POINTS_SQL = {
   sqlite: `SELECT group_concat('{"x":"' || local_at || '","y":' || (positives - negatives) || '}', ',') AS points
-    FROM (SELECT local_at, positives, negatives FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ? ORDER BY local_at, id)`,
-  postgres: `SELECT string_agg('{"x":"' || local_at || '","y":' || (positives - negatives)::text || '}', ',' ORDER BY local_at, id) AS points
+    FROM (SELECT local_at, positives, negatives FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ? ORDER BY written_at, id)`,
+  postgres: `SELECT string_agg('{"x":"' || local_at || '","y":' || (positives - negatives)::text || '}', ',' ORDER BY written_at, id) AS points
     FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ?`,
 } as const;
