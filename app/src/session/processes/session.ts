@@ -4,7 +4,7 @@ import { resetToLoginScreen, resetToMain } from '../../core/navigationService';
 import { accept, reportFailure } from '../../core/serviceClient';
 import { getJwtToken, getReminderSettings, getToken, isLoggedIn } from '../appState';
 import { readJwt } from '../jwtAnswer';
-import { planReminders } from '../reminders';
+import { cancelReminders, planReminders } from '../reminders';
 import { tokenSubject } from '../tokenSubject';
 
 import { APP, DRAFT, TEAM, WIDGET } from './namespaces';
@@ -38,7 +38,8 @@ export const applyReminders = defineProcess({
   type: APP.types.SET_REMINDERS,
   latest: true,
   process(deps, _dispatch, done) {
-    void planReminders(deps, getReminderSettings(deps.getState()));
+    // Reminders are planned only for someone logged in; the settings wait for the next login.
+    if (isLoggedIn(deps.getState())) void planReminders(deps, getReminderSettings(deps.getState()));
     done();
   },
 });
@@ -54,6 +55,8 @@ export const login = defineProcess<ActionOf<typeof APP.actions.login>>({
       if (keptFor !== tokenSubject(deps.action.jwtToken)) dispatch(DRAFT.actions.resetAll());
       else dispatch(DRAFT.actions.setKeptFor(''));
     }
+    // The reminders this user chose on this device, not those of whoever was here before.
+    dispatch(APP.actions.takeBackReminders(tokenSubject(deps.action.jwtToken)));
     dispatch(APP.actions.startup());
     deps.navigation.dispatch(resetToMain());
     done();
@@ -133,6 +136,9 @@ export const logout = defineProcess<ActionOf<typeof APP.actions.logout>>({
     else dispatch(DRAFT.actions.resetAll());
     dispatch(TEAM.actions.resetAll());
     dispatch(WIDGET.actions.resetAll());
+    // The reminders are the user's: none fire for whoever comes next, and the settings wait.
+    dispatch(APP.actions.putAwayReminders(owner));
+    void cancelReminders(deps);
     void deps.cookies.clearAll().catch((error: unknown) => deps.logger.error('Cookies could not be cleared', error));
     deps.navigation.dispatch(resetToLoginScreen());
     done();
