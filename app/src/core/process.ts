@@ -45,7 +45,11 @@ export interface ProcessDeclaration<A extends Action = Action> {
   name: string;
   /** the trigger; a process typed for one action (`ActionOf<creator>`) takes that action's type only */
   type: A['type'];
-  latest: true;
+  /**
+   * true: a newer run voids the older one's later dispatches. false only where every run is work
+   * of its own that must end as it would alone (deleting two posts one after the other).
+   */
+  latest: boolean;
   /** a type, or several, whose action cancels a run under way */
   cancelType?: string | string[];
   process: (deps: RunDeps<A>, dispatch: Dispatch, done: () => void) => void | Promise<void>;

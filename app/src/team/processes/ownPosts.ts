@@ -60,24 +60,38 @@ export const markRead = defineProcess<ActionOf<typeof TEAM.actions.markRead>>({
   },
 });
 
+// Deletes wait for one another, per store (the session dependency is one per store).
+const deleteQueues = new WeakMap<object, Promise<void>>();
+
 export const deletePost = defineProcess<ActionOf<typeof TEAM.actions.deletePost>>({
   name: 'deletePost',
   type: TEAM.types.DELETE_POST,
-  latest: true,
+  // Two deletes in quick succession are two posts to delete: they queue, neither voids the other.
+  latest: false,
   async process(deps, dispatch, done) {
-    const { postId } = deps.action;
-    const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/deletepost', token: 'jwtToken', body: { PostId: postId } });
-    if (result.ok) {
-      dispatch(TEAM.actions.deletePostSuccess(postId));
-      // The dashboard's figures counted the post.
-      dispatch(WIDGET.actions.fetchAll());
-      deps.toast.show(DELETED);
-      // Out of the post view, back to the list it was opened from.
-      deps.navigation.dispatch(CommonActions.goBack());
-    } else {
-      reportFailure(deps, 'deletePost', result, { sessionCheck: true });
-      deps.toast.show(DELETE_FAILED);
-      dispatch(TEAM.actions.deletePostFailure());
+    const { postId, isShown } = deps.action;
+    const previous = deleteQueues.get(deps.session) ?? Promise.resolve();
+    let finish!: () => void;
+    const mine = new Promise<void>((resolve) => (finish = resolve));
+    deleteQueues.set(deps.session, previous.then(() => mine));
+    await previous;
+    try {
+      const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/deletepost', token: 'jwtToken', body: { PostId: postId } });
+      if (result.ok) {
+        dispatch(TEAM.actions.deletePostSuccess(postId));
+        // The dashboard's figures counted the post.
+        dispatch(WIDGET.actions.fetchAll());
+        deps.toast.show(DELETED);
+        // Out of the post view, back to the list it was opened from; only if the user is still
+        // there, or the view of another post (or the list) would close instead.
+        if (typeof isShown !== 'function' || isShown()) deps.navigation.dispatch(CommonActions.goBack());
+      } else {
+        reportFailure(deps, 'deletePost', result, { sessionCheck: true });
+        deps.toast.show(DELETE_FAILED);
+        dispatch(TEAM.actions.deletePostFailure());
+      }
+    } finally {
+      finish();
     }
     done();
   },
