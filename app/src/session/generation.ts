@@ -35,9 +35,14 @@ export const SESSION_BOUNDARIES: readonly string[] = ['APP/LOGOUT', 'APP/LOGIN']
 
 const SESSION_ACTIONS: readonly string[] = ['APP/SET_TOKEN', 'APP/LOGIN', 'APP/LOGOUT', 'APP/FETCH_ALERTS_SUCCESS'];
 
-/** What a run of an ended session must not store: tokens and the session's own data. */
+/**
+ * What a run of an ended session must not store: tokens and the session's own data. A failure
+ * stores nothing (it lowers its loading flag, which the logout's reset lowered already), so it
+ * still ends its run as every run must.
+ */
 export function belongsToSession(action: Action): boolean {
   const { type } = action;
+  if (type.endsWith('_FAILURE')) return false;
   // A logout too: a late failure of an ended session must not log out the user who came after.
   return SESSION_ACTIONS.includes(type) || type.startsWith('TEAM/') || type.startsWith('WIDGET/');
 }
