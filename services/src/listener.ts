@@ -1,4 +1,7 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { Server as NetServer } from 'node:net';
+
+const netClose = NetServer.prototype.close;
 import { capConnectionsPerAddress, type ConnectionLimits } from './lib/connections.js';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -88,9 +91,20 @@ export function createListener(limits: ConnectionLimits): Listener {
     close() {
       return new Promise<void>((resolve) => {
         if (!server.listening) return resolve();
-        server.close(() => resolve());
-        // Kept-alive connections between requests are ended now; the others after their answer.
-        server.closeIdleConnections();
+        // net.Server's close, not http.Server's: that one also ends every connection without a
+        // request in progress, among them those just accepted whose request is still on its way
+        // (a proxy gets a reset for a request it has sent, and may not send a POST again).
+        // Called just after the event loop's poll phase, when the queue of connections waiting
+        // to be accepted has just been emptied.
+        setImmediate(() => {
+          netClose.call(server, () => resolve());
+          // Those left without a request for a while are idle for good.
+          const idle = setInterval(() => {
+            if (inFlight === 0) server.closeIdleConnections();
+          }, 500);
+          idle.unref();
+          server.once('close', () => clearInterval(idle));
+        });
       });
     },
   };

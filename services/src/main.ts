@@ -26,16 +26,25 @@ try {
 
 const listener = createListener(serverLimits());
 const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-const address = await new Promise<string>((resolve, reject) => {
-  listener.server.once('error', reject);
-  listener.server.listen(settings.port, settings.host, () => {
-    const bound = listener.server.address();
-    resolve(`http://${shown}:${typeof bound === 'object' && bound ? bound.port : settings.port}`);
-  });
-}).catch((error: Error) => {
-  console.error(`Ilvara cannot start: ${error.message}`);
-  process.exit(1);
-});
+let listening: Promise<string> | null = null;
+/**
+ * Listening starts once the server is ready, or as soon as the database is found away (or after
+ * a few seconds): a liveness probe is answered while the database is down, and a proxy never
+ * meets a new instance that is not ready yet while its database answers (a rolling restart).
+ */
+const listen = () =>
+  (listening ??= new Promise<string>((resolve, reject) => {
+    listener.server.once('error', reject);
+    listener.server.listen(settings.port, settings.host, () => {
+      const bound = listener.server.address();
+      resolve(`http://${shown}:${typeof bound === 'object' && bound ? bound.port : settings.port}`);
+    });
+  }).catch((error: Error) => {
+    console.error(`Ilvara cannot start: ${error.message}`);
+    process.exit(1);
+  }));
+const LISTEN_AT_THE_LATEST_MS = 5000;
+const listenAnyway = setTimeout(listen, LISTEN_AT_THE_LATEST_MS);
 const json = logSettings.format === 'json';
 const say = (message: string, fields: object = {}) => console.log(json ? JSON.stringify({ level: 30, time: Date.now(), pid: process.pid, msg: message, ...fields }) : message);
 
@@ -74,7 +83,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   // The demo organisation (with its published password) only when asked: `npm start` at the
   // repository root asks; a production instance starts on an empty database.
-  app = await createServer({ ...settings, seed: deployment.seedDemo, logger: logSettings, listener });
+  app = await createServer({ ...settings, seed: deployment.seedDemo, logger: logSettings, listener, onDatabaseWait: () => void listen() });
 } catch (error) {
   if (error instanceof SettingError) {
     console.error(`Ilvara cannot start: ${error.message}`);
@@ -83,8 +92,10 @@ try {
   console.error(`Ilvara cannot start: ${(error as Error).stack ?? String(error)}`);
   process.exit(1);
 }
+clearTimeout(listenAnyway);
 if (stopping) await app.close();
 else {
+  const address = await listen();
   listener.serve(app.routing);
   say(`Ilvara is running at ${address}`, { address });
   if (deployment.seedDemo) {

@@ -41,8 +41,10 @@ export interface ServerOptions {
   seed?: boolean;
   /** the request log and the level and form of the log (off unless given) */
   logger?: LogSettings | boolean;
-  /** a listener already open (the entry point opens it before the database is reached) */
+  /** the entry point's listener, to which the requests are handed over once the server is ready */
   listener?: Listener;
+  /** called each time the database cannot be reached yet (the entry point then listens at once) */
+  onDatabaseWait?: () => void;
   /** `/metrics`: off unless a token or a port is given (from the settings unless given here) */
   metrics?: MetricsOptions;
   clientIds?: string[];
@@ -166,7 +168,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         applicationName: `ilvara pid ${process.pid}`,
       },
     },
-    app.log,
+    {
+      warn: (obj, msg) => {
+        app.log.warn(obj, msg);
+        options.onDatabaseWait?.();
+      },
+    },
   );
   const services = makeServices(db, signingKeys ?? loadSigningKey(settings.dataDir), settings);
   try {
