@@ -64,7 +64,9 @@ export async function backupSqlite(dataDir: string, target: string): Promise<{ s
   const partial = `${to}.partial`;
   try {
     db.pragma('busy_timeout = 5000');
-    await db.backup(partial);
+    // Everything in one step, under one read snapshot: in steps, each write of a running server
+    // between two of them would start the copy again.
+    await db.backup(partial, { progress: () => 1_000_000_000 });
   } finally {
     db.close();
   }
