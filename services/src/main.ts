@@ -60,11 +60,14 @@ async function drain(signal: NodeJS.Signals) {
     process.exit(1);
   }, (seconds + 5) * 1000).unref();
   listener.drain();
+  // Background loops end now: another instance carries on with their work.
+  const loopsStopped = app?.background.stopAll();
   if (seconds > 0) {
     say(`${signal}: draining for ${seconds} s (/ready answers 503, answers close their connections); a second signal stops at once`, { signal, drainSeconds: seconds });
     await new Promise((r) => setTimeout(r, seconds * 1000));
   }
   await listener.close();
+  await loopsStopped;
   await app?.close();
   say('stopped');
   process.exit(0);

@@ -19,6 +19,7 @@ import type { Listener } from './listener.js';
 import { setUpMetrics, type MetricsOptions } from './lib/metrics.js';
 import { recordKeyIds } from './keyRecord.js';
 import { markFolderInUse } from './backup.js';
+import { decorateBackground } from './background.js';
 import { loggerOptions, logRequests, type LogSettings } from './lib/logging.js';
 import { compressAnswers } from './lib/compression.js';
 import { accountRoutes } from './routes/account.js';
@@ -185,15 +186,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   }
   if (!listener) capConnectionsPerAddress(app.server, limits.perAddress);
   app.decorate('ilvara', services);
-  const stopHousekeeping = startHousekeeping(db, deployment.housekeepingMs, app.log);
+  const background = decorateBackground(app);
+  background.add(startHousekeeping(db, deployment.housekeepingMs, app.log));
   // Key ids (never secrets) in the database, so that instances with differing lists say so.
   const keyRecord = signingKeys ? recordKeyIds(db, signingKeys, app.log) : null;
-  await keyRecord?.done;
+  if (keyRecord) {
+    await keyRecord.done;
+    background.add(keyRecord.stop);
+  }
   // `restore` refuses a folder a server uses.
   const unmark = settings.databaseUrl ? () => {} : markFolderInUse(settings.dataDir);
   app.addHook('onClose', async () => {
-    await stopHousekeeping();
-    await keyRecord?.stop();
+    await background.stopAll();
     await db.close();
     unmark();
   });
