@@ -90,7 +90,7 @@ describe('backups of the SQLite database', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-backup-'));
     const backup = path.join(dataDir, 'backup.db');
     const env = { ILVARA_DATA_DIR: dataDir, DATABASE_URL: undefined };
-    const server = await startServices({ dataDir, env: { ILVARA_SEED: 'demo', ILVARA_DRAIN_SECONDS: '0' }, output: 'quiet' });
+    const server = await startServices({ dataDir, env: { ILVARA_SEED: 'demo' }, output: 'quiet' });
     let stop = false;
     try {
       const db = new SqliteDb(path.join(dataDir, 'ilvara.db'));

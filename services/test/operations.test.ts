@@ -109,7 +109,7 @@ describe('the entry point', () => {
     } finally {
       await text.stop('SIGKILL');
     }
-    const json = await startServices({ env: { ILVARA_LOG_FORMAT: 'json', ILVARA_DRAIN_SECONDS: '0' } });
+    const json = await startServices({ env: { ILVARA_LOG_FORMAT: 'json' } });
     try {
       await fetch(`${json.base}/ilv/v1/emotions?token=secret-value`);
       await sleep(200);
