@@ -67,6 +67,9 @@ export async function backupSqlite(dataDir: string, target: string): Promise<{ s
     // Everything in one step, under one read snapshot: in steps, each write of a running server
     // between two of them would start the copy again.
     await db.backup(partial, { progress: () => 1_000_000_000 });
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw error;
   } finally {
     db.close();
   }
