@@ -7,6 +7,7 @@ import { createServer } from '../src/server.js';
 import { keyDifference } from '../src/keyRecord.js';
 import { parseSigningKeys, SettingError } from '../src/deployment.js';
 import { readableLine } from '../src/lib/logging.js';
+import { isDatabaseUnavailable } from '../src/lib/errors.js';
 import { PASSWORD, login, call } from './helpers.js';
 import { freePort, startServices } from './servicesProcess.js';
 
@@ -131,4 +132,24 @@ describe('the entry point', () => {
     assert.equal(readableLine(JSON.stringify({ level: 30, time, msg: 'GET / 200 3 ms', request: true, status: 200 })), '09:05:07 GET / 200 3 ms');
     assert.equal(readableLine(JSON.stringify({ level: 40, time, msg: 'waiting', attempt: 2, err: { message: 'refused' } })), '09:05:07 WARN waiting attempt=2 (refused)');
   });
+});
+
+describe('which driver errors mean "the database is unavailable" (answered 503 with Retry-After)', () => {
+  const cases: [string, object, boolean][] = [
+    ['the client gave up on a server that stopped answering', new Error('Query read timeout'), true],
+    ['no connection within the connect time-out', new Error('timeout exceeded when trying to connect'), true],
+    ['a statement cancelled by its time-out', Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' }), true],
+    ['the connection cut', new Error('Connection terminated unexpectedly'), true],
+    ['refused', Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }), true],
+    ['a connection exception', Object.assign(new Error('x'), { code: '08006' }), true],
+    ['the server shutting down', Object.assign(new Error('x'), { code: '57P01' }), true],
+    ['too many connections', Object.assign(new Error('x'), { code: '53300' }), true],
+    ['SQLite locked beyond its time-out', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }), true],
+    ['a unique key violated (our fault or the request\'s)', Object.assign(new Error('duplicate key'), { code: '23505' }), false],
+    ['a syntax error', Object.assign(new Error('syntax error'), { code: '42601' }), false],
+    ['any other error', new Error('boom'), false],
+  ];
+  for (const [name, error, unavailable] of cases) {
+    it(name, () => assert.equal(isDatabaseUnavailable(error), unavailable));
+  }
 });
