@@ -131,7 +131,8 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
   const sqliteFile = path.join(settings.dataDir, DB_FILE);
   const where = settings.databaseUrl ? `PostgreSQL ${shownUrl(settings.databaseUrl)}` : `SQLite ${sqliteFile}`;
   if (command === 'backup' || command === 'restore') {
-    const file = positionals[0];
+    // npm runs the command in services/; a relative name means one where the operator typed it.
+    const file = positionals[0] ? path.resolve(process.env.INIT_CWD ?? process.cwd(), positionals[0]) : '';
     if (!file) throw new Error(`${command} needs a file: npm run admin -w services -- ${command} FILE`);
     if (settings.databaseUrl) {
       throw new Error(
@@ -157,7 +158,9 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
   if (!values.create) {
     if (settings.databaseUrl ? !(await postgresHasSchema(settings.databaseUrl)) : !existsSync(sqliteFile)) {
       throw new Error(
-        `no Ilvara database at ${where} (from ${settings.databaseUrl ? 'DATABASE_URL' : 'ILVARA_DATA_DIR, or services/data without it; DATABASE_URL is not set'}); check the settings, or add --create to make a new one there`,
+        `no Ilvara database at ${where} (${
+          settings.databaseUrl ? 'from DATABASE_URL' : `${process.env.ILVARA_DATA_DIR ? 'from ILVARA_DATA_DIR' : 'ILVARA_DATA_DIR is not set: the default folder'}; DATABASE_URL is not set`
+        }); check the settings, or add --create to make a new one there`,
       );
     }
   }
