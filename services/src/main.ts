@@ -29,7 +29,7 @@ const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host
 let listening: Promise<string> | null = null;
 /**
  * Listening starts once the server is ready, or as soon as the database is found away (or after
- * a few seconds): a liveness probe is answered while the database is down, and a proxy never
+ * 10 s): a liveness probe is answered while the database is down, and a proxy never
  * meets a new instance that is not ready yet while its database answers (a rolling restart).
  */
 const listen = () =>
@@ -43,7 +43,7 @@ const listen = () =>
     console.error(`Ilvara cannot start: ${error.message}`);
     process.exit(1);
   }));
-const LISTEN_AT_THE_LATEST_MS = 5000;
+const LISTEN_AT_THE_LATEST_MS = 10_000;
 const listenAnyway = setTimeout(listen, LISTEN_AT_THE_LATEST_MS);
 const json = logSettings.format === 'json';
 const say = (message: string, fields: object = {}) => console.log(json ? JSON.stringify({ level: 30, time: Date.now(), pid: process.pid, msg: message, ...fields }) : message);
