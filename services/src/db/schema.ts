@@ -259,6 +259,15 @@ export const migrations: Statements[] = [
       created_at {big} NOT NULL)`,
     `CREATE INDEX audit_log_org ON audit_log (org_id, id)`,
   ],
+  // Each running instance's signing key ids (never the secrets), so that instances whose lists
+  // differ can say so at start.
+  [
+    `CREATE TABLE instance_keys (
+      instance TEXT PRIMARY KEY,
+      key_ids TEXT NOT NULL,
+      signer TEXT NOT NULL,
+      seen_at {big} NOT NULL)`,
+  ],
   // The trend's points in the order they were written (the instant, not the wall clock), read
   // from one covering index.
   [`CREATE INDEX posts_author_written ON posts (author_id, written_at, id, local_at, positives, negatives)`],
