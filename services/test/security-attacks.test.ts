@@ -125,7 +125,7 @@ for (const dialect of dialects) {
       // [how the login ends, which user, whether another login of the same user lives on]
       const cases: [string, (signedIn: Awaited<ReturnType<typeof login>>, email: string) => Promise<void>, boolean][] = [
         ['logout page with the login\'s cookie', async (t) => {
-          const res = await send(s.base, 'GET', `/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: t.cookie!.split(';')[0] } });
+          const res = await send(s.base, 'POST', `/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: t.cookie!.split(';')[0] } });
           assert.equal(res.status, 200);
         }, true],
         ['revocation with the account token', async (t) => {

@@ -259,6 +259,9 @@ export const migrations: Statements[] = [
       created_at {big} NOT NULL)`,
     `CREATE INDEX audit_log_org ON audit_log (org_id, id)`,
   ],
+  // The console's login sessions are their own kind: neither cookie opens the other's pages.
+  // (The console named its sessions' logins with a UUID, 36 characters; the page's are 22.)
+  [`ALTER TABLE login_sessions ADD COLUMN kind TEXT NOT NULL DEFAULT 'page'`, `UPDATE login_sessions SET kind = 'console' WHERE length(login_id) = 36`],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */

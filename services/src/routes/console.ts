@@ -91,7 +91,7 @@ export async function consoleRoutes(app: FastifyInstance) {
   async function signedIn(request: FastifyRequest): Promise<Signed | null> {
     const session = request.cookies[CONSOLE_COOKIE];
     if (!session) return null;
-    const user = await accounts.sessionUser(session);
+    const user = await accounts.sessionUser(session, 'console');
     if (!user) return null;
     return { session, userId: Number(user.id), admin: await admin.administrator(Number(user.id)), csrf: csrfFor(session) };
   }
@@ -172,7 +172,7 @@ export async function consoleRoutes(app: FastifyInstance) {
       return html(reply, checked.status, signInPage({ email, error: checked.message }));
     }
     const user = checked.user;
-    const session = await accounts.openSession(user.id, 12 * 3600 * 1000, randomUUID());
+    const session = await accounts.openSession(user.id, 12 * 3600 * 1000, randomUUID(), 'console');
     reply.setCookie(CONSOLE_COOKIE, session, {
       path: '/admin',
       httpOnly: true,
@@ -184,7 +184,7 @@ export async function consoleRoutes(app: FastifyInstance) {
   });
 
   app.post('/admin/logout', { schema: FORM }, async (request, reply) => {
-    await accounts.closeSession(who(request).session);
+    await accounts.closeSession(who(request).session, 'console');
     reply.clearCookie(CONSOLE_COOKIE, { path: '/admin' });
     return reply.code(303).header('location', '/admin/login').send();
   });

@@ -21,7 +21,8 @@ export async function checkPassword(services: Services, address: string, email: 
   const pair = { rule: RULES.loginPair, key: `${accountKey}|${address}` };
   const known = { rule: RULES.loginKnown, key: pair.key };
   const checks = [pair, { rule: RULES.loginAddress, key: address }];
-  if (!(await limiter.seen(known))) checks.push({ rule: RULES.loginAccount, key: accountKey });
+  const fromKnownAddress = await limiter.seen(known);
+  if (!fromKnownAddress) checks.push({ rule: RULES.loginAccount, key: accountKey });
   const begun = await limiter.begin(checks);
   if (!begun.ok) {
     const minutes = Math.ceil(begun.waitMs / 60000);
@@ -38,7 +39,9 @@ export async function checkPassword(services: Services, address: string, email: 
   let user: Account | undefined;
   try {
     user = await accounts.byEmail(email);
-    valid = await verifyPassword(password, user?.password_hash);
+    // Each address waits its turn, and made-up e-mails (hashed all the same) never hold every thread.
+    const lane = !user ? 'unknown' : fromKnownAddress ? 'known' : 'account';
+    valid = await verifyPassword(password, user?.password_hash, { lane, address });
   } catch (error) {
     if (error instanceof HashPoolBusy) {
       // Not judged, so not counted against anybody.

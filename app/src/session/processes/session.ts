@@ -89,7 +89,7 @@ export const logout = defineProcess({
     void deps.api
       .request({
         service: 'account',
-        method: 'GET',
+        method: 'POST',
         path: '/auth/logout',
         query: { client_id: deps.config.api.loginMeta.clientId },
         token: 'none',
