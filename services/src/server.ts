@@ -17,6 +17,7 @@ import { requestSchemasWithStorableText, storableTextKeyword } from './lib/stora
 import { envelopeReplies, textNotFound, textReplies } from './lib/replies.js';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
 import { compressAnswers } from './lib/compression.js';
+import { noStore } from './lib/noStore.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
 import { postRoutes } from './routes/posts.js';
@@ -67,6 +68,7 @@ function scope(routes: FastifyPluginAsync | null, withPrefixItself: boolean): Fa
 function api(routes: FastifyPluginAsync, title: string, docs: boolean): FastifyPluginAsync {
   return async (app) => {
     await app.register(envelopeReplies);
+    await app.register(noStore);
     if (docs) {
       // Registered in this scope, it sees this API's routes only.
       await app.register(swagger, { openapi: { info: { title: `Ilvara: ${title}`, version: '1.0.0' } } });

@@ -2,9 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 import { LIFETIMES, RULES } from '../services.js';
 import { hashPassword } from '../security/passwords.js';
 import { checkPassword } from '../security/passwordCheck.js';
+import { newPasswordProblem } from '../security/newPassword.js';
 import { normaliseEmail, type UserRow } from '../repo/accounts.js';
 import { bearerToken, fromOwnPage, text } from '../lib/http.js';
 import { retryAfter } from '../lib/replies.js';
+import { noStore } from '../lib/noStore.js';
 import { FORM, PAGE } from '../lib/schemas.js';
 import {
   loginPage,
@@ -60,6 +62,8 @@ export async function accountRoutes(app: FastifyInstance) {
   const services = app.ilvara;
   const { accounts, tokens, limiter, settings } = services;
   const known = new Set(settings.clientIds);
+  // Tokens travel in these answers: none may be kept by a cache (the help pages say otherwise themselves).
+  await app.register(noStore);
 
   const html = (reply: FastifyReply, status: number, body: string) => pageHeaders(reply).code(status).send(body);
 
@@ -252,11 +256,7 @@ export async function accountRoutes(app: FastifyInstance) {
     const password = formField(request, 'password');
     const confirm = formField(request, 'confirm');
     if (!token || !(await accounts.resetTokenUser(token))) return html(reply, 400, spentLink(clientId));
-    const problem =
-      password.length < 8 ? 'The password must have at least 8 characters.'
-      : password.length > 200 ? 'The password must have at most 200 characters.'
-      : password !== confirm ? 'The two passwords are not the same.'
-      : null;
+    const problem = newPasswordProblem(password) ?? (password !== confirm ? 'The two passwords are not the same.' : null);
     if (problem) return html(reply, 400, newPasswordPage({ clientId, token, error: problem }));
     const user = await accounts.finishReset(token, await hashPassword(password));
     if (!user) return html(reply, 400, spentLink(clientId));

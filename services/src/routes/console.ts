@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LIFETIMES, RULES } from '../services.js';
-import { ConsoleRefusal, OrganisationConsole, type Administrator } from '../repo/console.js';
+import { AccountElsewhere, ConsoleRefusal, OrganisationConsole, type Administrator } from '../repo/console.js';
 import { checkPassword } from '../security/passwordCheck.js';
 import { fromOwnPage, text } from '../lib/http.js';
 import { retryAfter } from '../lib/replies.js';
@@ -219,13 +219,18 @@ export async function consoleRoutes(app: FastifyInstance) {
   app.post('/admin/people', { schema: FORM }, async (request, reply) =>
     change(request, reply, '/admin/people', 'added', async (a) => {
       linkOrigin();
-      const added = await admin.addPerson(a.org_id, Number(a.id), {
-        email: field(request, 'email'),
-        firstName: field(request, 'first'),
-        lastName: field(request, 'last'),
-        teams: field(request, 'teams').split(','),
-      });
-      await sendReset(added.uuid);
+      try {
+        const added = await admin.addPerson(a.org_id, Number(a.id), {
+          email: field(request, 'email'),
+          firstName: field(request, 'first'),
+          lastName: field(request, 'last'),
+          teams: field(request, 'teams').split(','),
+        });
+        await sendReset(added.uuid);
+      } catch (error) {
+        // The same answer as for a new address: nothing is added, nothing is mailed.
+        if (!(error instanceof AccountElsewhere)) throw error;
+      }
     }, (frame) => people(request, { ...frame, section: 'People' })),
   );
 
