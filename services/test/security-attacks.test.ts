@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
-import { addMember, call, CLIENT, PASSWORD, dialects, login, loginAttempt, send, startServer, tinyJpeg, type Answer, type TestServer } from './helpers.js';
+import { addMember, call, CLIENT, PASSWORD, dialects, login, loginAttempt, realJpeg, send, startServer, type Answer, type TestServer } from './helpers.js';
 import { hashPool } from '../src/security/hashPool.js';
 import { DEFAULT_CONNECTION_LIMITS } from '../src/lib/connections.js';
 import { runAdmin } from '../src/admin.js';
@@ -233,7 +233,7 @@ for (const dialect of dialects) {
 
     it('pictures are served as sandboxed, never-sniffed images', async () => {
       const member = await addMember(s.app, { firstName: 'Picture', lastName: 'Owner' });
-      const up = await call(s.base, member.jwt, '/ilv/v1/uploadimage', { ImageBase64: tinyJpeg(10).toString('base64'), Type: 'jpg' });
+      const up = await call(s.base, member.jwt, '/ilv/v1/uploadimage', { ImageBase64: (await realJpeg()).toString('base64'), Type: 'jpg' });
       for (const address of [new URL(up.json.Data.ImageUrl).pathname, '/ilv/images/default-profile.png']) {
         const res = await send(s.base, 'GET', address);
         assert.equal(res.status, 200, address);

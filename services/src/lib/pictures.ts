@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { BadRequest } from './errors.js';
-import { isJpeg } from './jpeg.js';
+import { jpegSize } from './jpeg.js';
 
 /**
  * Profile pictures as the server keeps them: decoded and drawn again as a JPEG square of the
@@ -43,26 +43,17 @@ export function profilePicture(bytes: Buffer): Promise<Buffer> {
 }
 
 async function redrawn(bytes: Buffer): Promise<Buffer> {
-  if (!isJpeg(bytes)) throw new BadRequest(NOT_A_PICTURE);
-  const input = () => sharp(bytes, { limitInputPixels: PICTURE_LIMITS.maxPixels, failOn: 'error', sequentialRead: true });
-  let width: number;
-  let height: number;
-  try {
-    // The header alone: a small file may declare an enormous picture.
-    const meta = await input().metadata();
-    if (meta.format !== 'jpeg') throw new Error('not a JPEG');
-    width = meta.width;
-    height = meta.height;
-  } catch {
-    throw new BadRequest(NOT_A_PICTURE);
-  }
-  if (!(width > 0 && height > 0)) throw new BadRequest(NOT_A_PICTURE);
+  // The frame header alone, read before anything is decoded: a small file may declare an enormous picture.
+  const declared = jpegSize(bytes);
+  if (!declared || declared.width === 0 || declared.height === 0) throw new BadRequest(NOT_A_PICTURE);
+  const { width, height } = declared;
   if (width > PICTURE_LIMITS.maxSide || height > PICTURE_LIMITS.maxSide || width * height > PICTURE_LIMITS.maxPixels) {
-    throw new BadRequest(`the picture may be at most ${PICTURE_LIMITS.maxSide} pixels a side and 16 megapixels (this one is ${width} × ${height})`);
+    throw new BadRequest(`the picture may be at most ${PICTURE_LIMITS.maxSide} pixels a side and 16 megapixels (this one declares ${width} × ${height})`);
   }
   try {
     // Turned upright by its orientation tag, then drawn again: sharp writes no metadata unless asked.
-    return await input()
+    // limitInputPixels holds the bound again inside the decoder, whatever the header walk saw.
+    return await sharp(bytes, { limitInputPixels: PICTURE_LIMITS.maxPixels, failOn: 'error', sequentialRead: true })
       .rotate()
       .resize(PICTURE_LIMITS.side, PICTURE_LIMITS.side, { fit: 'cover', position: 'centre' })
       .jpeg({ quality: 85, mozjpeg: true })

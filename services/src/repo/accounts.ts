@@ -235,6 +235,9 @@ export class Accounts {
     const { token, hash } = newOpaqueToken();
     const now = Date.now();
     await this.db.transaction(async (tx) => {
+      // The user's row is locked first, so that of two requests at once the later one ends the
+      // earlier's link (on PostgreSQL; SQLite writes one transaction at a time anyway).
+      if (tx.dialect === 'postgres') await tx.get('SELECT id FROM users WHERE id = ? FOR UPDATE', [user.id]);
       await tx.run('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL', [now, user.id]);
       await tx.run('INSERT INTO reset_tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
         hash,
