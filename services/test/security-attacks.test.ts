@@ -213,7 +213,7 @@ for (const dialect of dialects) {
         const res = await call(s.base, member.jwt, `/ilv/v1/userlist?q=${encodeURIComponent(q)}`);
         console.log(`# ${dialect}: search with ${name} -> ${res.status}`);
         assert.equal(res.status, status, name);
-        if (status === 400) assert.match(res.json.Message, /control characters/);
+        if (status === 400) assert.match(res.json.Message, /control character/);
       }
 
       const before = Number((await s.app.ilvara.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM emotions'))!.n);

@@ -181,7 +181,7 @@ for (const dialect of dialects) {
       for (const [where, request, names] of cases) {
         const res = await request();
         const text = res.headers['content-type']?.includes('json') ? String(JSON.parse(res.text).Message) : res.text;
-        seen[where] = { status: res.status, message: names.test(text) && /NUL character or half of a surrogate pair/.test(text) ? 'names the field' : text.slice(0, 120) };
+        seen[where] = { status: res.status, message: names.test(text) && /the control character NUL or half of a surrogate pair/.test(text) ? 'names the field' : text.slice(0, 120) };
         wanted[where] = { status: 400, message: 'names the field' };
       }
       console.log(`# ${dialect}: ${cases.length} texts with a NUL or half a pair -> ${JSON.stringify(tally(Object.values(seen) as { status: number }[]))}`);

@@ -66,7 +66,7 @@ export function schemaErrorMessage(errors: FastifySchemaValidationError[], dataV
   if (field === '') return dataVar === 'body' ? 'the body must be a JSON object' : `the ${dataVar} is not as expected`;
   switch (error.keyword) {
     case STORABLE_TEXT:
-      return `${field} must not hold a NUL character or half of a surrogate pair`;
+      return `${field} must not hold the control character NUL or half of a surrogate pair`;
     case 'required':
       return `${field} must be given`;
     case 'type': {
