@@ -114,11 +114,19 @@ export class HashPool {
     return this.slots.filter((s) => s.job && (lane === undefined || s.job.lane === lane)).length;
   }
 
+  /**
+   * Whether a hash would be taken now (its lane has room to wait and its address budget is not
+   * used up), so that a caller can be told to come back before any other work is done for it.
+   */
+  admits({ lane, address }: Admission): boolean {
+    if (this.queues[lane].size >= this.maxWaiting) return false;
+    return address === undefined || (this.perAddress.get(address) ?? 0) < this.addressBudget;
+  }
+
   scrypt(password: string, salt: Buffer, keylen: number, options: ScryptOptions, admission: Admission = { lane: 'known' }): Promise<Buffer> {
     const { lane, address } = admission;
     const queue = this.queues[lane];
-    if (queue.size >= this.maxWaiting) return Promise.reject(new HashPoolBusy(1));
-    if (address !== undefined && (this.perAddress.get(address) ?? 0) >= this.addressBudget) return Promise.reject(new HashPoolBusy(1));
+    if (!this.admits(admission)) return Promise.reject(new HashPoolBusy(1));
     if (address !== undefined) this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
     return new Promise<Buffer>((resolve, reject) => {
       queue.push({ id: this.nextId++, lane, address, password, salt, keylen, options, resolve, reject }, address ?? '');
