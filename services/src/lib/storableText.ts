@@ -5,7 +5,8 @@
  */
 const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-export const STORABLE_TEXT = 'storableText';
+// An OpenAPI extension's name, so that the published documents stay valid and say the rule.
+export const STORABLE_TEXT = 'x-storable-text';
 
 export function isStorableText(value: string): boolean {
   return !UNSTORABLE.test(value);
