@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { SignJWT } from 'jose';
 import { JWT_AUDIENCE, JWT_ISSUER } from '../src/security/tokens.js';
 import sharp from 'sharp';
-import { addMember, addOrganisation, call, CLIENT, dialects, login, realJpeg, startServer, tinyJpeg, type TestServer } from './helpers.js';
+import { addMember, addOrganisation, call, CLIENT, dialects, login, startServer, tinyJpeg, type TestServer } from './helpers.js';
+import { realJpeg } from './pictures.js';
 
 const isText = (v: unknown) => typeof v === 'string';
 const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);

@@ -2,7 +2,8 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { SignJWT } from 'jose';
 import { JWT_AUDIENCE, JWT_ISSUER } from '../src/security/tokens.js';
-import { addMember, addOrganisation, call, dialects, startServer, realJpeg, type TestServer } from './helpers.js';
+import { addMember, addOrganisation, call, dialects, startServer, type TestServer } from './helpers.js';
+import { realJpeg } from './pictures.js';
 
 /**
  * Who may do what on the post service: one matrix of actors by actions, every cell asserted at

@@ -1,7 +1,8 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { addMember, addOrganisation, call, CLIENT, dialects, login, loginAttempt, PASSWORD, realJpeg, send, startServer, tinyJpeg, type Answer, type TestServer } from './helpers.js';
+import { addMember, addOrganisation, call, CLIENT, dialects, login, loginAttempt, PASSWORD, send, startServer, tinyJpeg, type Answer, type TestServer } from './helpers.js';
+import { realJpeg } from './pictures.js';
 import { hashPool } from '../src/security/hashPool.js';
 import { RESET_ANSWER_FLOOR_MS } from '../src/routes/account.js';
 import { commonPasswords } from '../src/security/newPassword.js';

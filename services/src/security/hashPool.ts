@@ -156,11 +156,12 @@ export class HashPool {
 
   private pump(): void {
     for (;;) {
-      let slot = this.slots.find((s) => !s.job);
-      if (!slot && this.slots.length < this.size) slot = this.spawn();
-      if (!slot) return;
+      const free = this.slots.find((s) => !s.job);
+      if (!free && this.slots.length >= this.size) return;
       const job = this.next();
       if (!job) return;
+      // A thread is started only for a hash to run on it.
+      const slot = free ?? this.spawn();
       slot.job = job;
       // A running hash keeps the process alive (a command-line tool waits for it); an idle worker does not.
       slot.worker.ref();
@@ -170,7 +171,6 @@ export class HashPool {
 
   private spawn(): Slot {
     const slot: Slot = { worker: new Worker(WORKER, { eval: true }), job: null };
-    slot.worker.unref();
     slot.worker.on('message', (message: { id: number; key?: Uint8Array; error?: string }) => {
       const job = slot.job;
       slot.job = null;
@@ -192,6 +192,8 @@ export class HashPool {
     };
     slot.worker.on('error', lost);
     slot.worker.on('exit', (code) => lost(new Error(`password worker stopped (${code})`)));
+    // After the listeners: adding a 'message' listener refs the worker's port again.
+    slot.worker.unref();
     this.slots.push(slot);
     return slot;
   }
