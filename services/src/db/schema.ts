@@ -259,6 +259,15 @@ export const migrations: Statements[] = [
       created_at {big} NOT NULL)`,
     `CREATE INDEX audit_log_org ON audit_log (org_id, id)`,
   ],
+  // Each running instance's signing key ids (never the secrets), so that instances whose lists
+  // differ can say so at start.
+  [
+    `CREATE TABLE instance_keys (
+      instance TEXT PRIMARY KEY,
+      key_ids TEXT NOT NULL,
+      signer TEXT NOT NULL,
+      seen_at {big} NOT NULL)`,
+  ],
   // The console's login sessions are their own kind: neither cookie opens the other's pages.
   // (The console named its sessions' logins with a UUID, 36 characters; the page's are 22.)
   [`ALTER TABLE login_sessions ADD COLUMN kind TEXT NOT NULL DEFAULT 'page'`, `UPDATE login_sessions SET kind = 'console' WHERE length(login_id) = 36`],

@@ -114,6 +114,11 @@ export class HashPool {
     return this.slots.filter((s) => s.job && (lane === undefined || s.job.lane === lane)).length;
   }
 
+  /** Hashes running now and waiting for a worker: for the metrics. */
+  counts(): { running: number; waiting: number } {
+    return { running: this.running(), waiting: LANES.reduce((n, lane) => n + this.queues[lane].size, 0) };
+  }
+
   /**
    * Whether a hash would be taken now (its lane has room to wait and its address budget is not
    * used up), so that a caller can be told to come back before any other work is done for it.
