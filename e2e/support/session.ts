@@ -34,7 +34,7 @@ export async function loginThroughPage(
   email: string = demoUsers[0],
   password: string = DEMO_PASSWORD,
   { keepAlerts = false, tutorial = false }: { keepAlerts?: boolean; tutorial?: boolean } = {},
-) {
+): Promise<string | null> {
   await page.goto('/');
   await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
   if (!tutorial) {
@@ -45,7 +45,29 @@ export async function loginThroughPage(
   }
   await submitLoginForm(await openLoginForm(page), email, password);
   await expect(writeTab(page)).toBeVisible();
+  // The recovery key shown at the user's first start, if this was it.
+  const recoveryKey = await settleKeys(page);
   if (!keepAlerts) await dismissServerAlerts(page);
+  return recoveryKey;
+}
+
+/** How far this browser's keys are: 'ready', 'locked' (no key on this device yet), … */
+export async function keyStatus(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __ilvaraKeys?: { status(): string } }).__ilvaraKeys?.status() ?? 'off');
+}
+
+/**
+ * Waits until the keys of the signed-in user are open or known to be locked on this browser; a
+ * user's first start makes the key and shows the recovery key once, which a user saves.
+ */
+export async function settleKeys(page: Page): Promise<string | null> {
+  await expect.poll(() => keyStatus(page), { timeout: 20_000 }).toMatch(/^(ready|locked|failed)$/);
+  const sheet = page.getByTestId('recovery-key-sheet');
+  if (!(await sheet.isVisible())) return null;
+  const shown = (await page.getByTestId('recovery-key').innerText()).trim();
+  await page.getByRole('button', { name: 'I have saved it' }).click();
+  await expect(sheet).toHaveCount(0);
+  return shown;
 }
 
 /**

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeySheets } from '../keys/KeySheets';
 import { onAppActive } from '../platform/lifecycle';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { DefaultRoute } from '../screens/DefaultRoute';
@@ -52,6 +53,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
               <DefaultRoute />
             </NavigationContainer>
             <ServerAlertModal {...sheet} />
+            <KeySheets />
           </BackgroundView>
         </SafeAreaProvider>
       </GestureRoot>
