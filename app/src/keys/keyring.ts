@@ -72,7 +72,8 @@ export interface KeyringPorts {
   later?: (fn: () => void) => void;
 }
 
-const OPEN_BATCH = 8;
+// Four posts take about 40 ms on a slow phone (4× slower than this machine): short tasks between frames.
+const OPEN_BATCH = 4;
 
 export class Keyring {
   status: KeyStatus = 'off';
