@@ -45,10 +45,10 @@ export async function loginThroughPage(
   }
   await submitLoginForm(await openLoginForm(page), email, password);
   await expect(writeTab(page)).toBeVisible();
-  // The recovery key shown at the user's first start, if this was it.
-  const recoveryKey = await settleKeys(page);
-  if (!keepAlerts) await dismissServerAlerts(page);
-  return recoveryKey;
+  if (keepAlerts) return null;
+  await dismissServerAlerts(page);
+  // The recovery key shown at the user's first start (once the alerts are set aside), if this was it.
+  return settleKeys(page);
 }
 
 /** How far this browser's keys are: 'ready', 'locked' (no key on this device yet), … */
@@ -62,8 +62,10 @@ export async function keyStatus(page: Page): Promise<string> {
  */
 export async function settleKeys(page: Page): Promise<string | null> {
   await expect.poll(() => keyStatus(page), { timeout: 20_000 }).toMatch(/^(ready|locked|failed)$/);
+  const waiting = await page.evaluate(() => (window as unknown as { __ilvaraKeys?: { recoveryKeyWaiting(): boolean } }).__ilvaraKeys?.recoveryKeyWaiting() ?? false);
+  if (!waiting) return null;
   const sheet = page.getByTestId('recovery-key-sheet');
-  if (!(await sheet.isVisible())) return null;
+  await expect(sheet).toBeVisible();
   const shown = (await page.getByTestId('recovery-key').innerText()).trim();
   await page.getByRole('button', { name: 'I have saved it' }).click();
   await expect(sheet).toHaveCount(0);

@@ -12,7 +12,9 @@ import {
   toBase64url,
   type UserKey,
 } from '../../app/src/keys/envelope.js';
-import { addMember, call, dialects, startServer, type TestServer } from './helpers.js';
+import { OrganisationConsole } from '../src/repo/console.js';
+import { issueLoginToken } from '../src/repo/accounts.js';
+import { addMember, call, CLIENT, dialects, startServer, type TestServer } from './helpers.js';
 
 // Private explanations as the post service keeps them: public keys, seed wraps, sealed posts that
 // wait for a recipient's key, and the wraps their authors add later. The sealing is the app's own.
@@ -154,6 +156,62 @@ for (const dialect of dialects) {
       }
       assert.deepEqual((await call(s.base, kim.jwt, '/ilv/v1/keys/wraps')).json.Data, []);
     });
+
+    // What happens to a member's key when their account changes: a password reset and a
+    // deactivation touch no key; a member who lost every device and the recovery key starts anew.
+    for (const [name, change, keeps] of [
+      ['a password reset', async (id: number) => s.app.ilvara.accounts.setPasswordHash(id, 'scrypt$reset'), true],
+      [
+        'a deactivation and reactivation',
+        async (id: number, uuid: string) => {
+          const orgId = Number((await s.app.ilvara.db.get<{ org_id: number }>('SELECT org_id FROM users WHERE id = ?', [id]))!.org_id);
+          const console = new OrganisationConsole(s.app.ilvara.db);
+          await console.setActive(orgId, null, uuid, false);
+          await console.setActive(orgId, null, uuid, true);
+        },
+        true,
+      ],
+      ['losing every device and the recovery key', async () => undefined, false],
+    ] as const) {
+      it(`after ${name}, the member's key ${keeps ? 'stays as it was' : 'is replaced, and older texts stay closed to the new one'}`, async () => {
+        const member = await addMember(s.app, { firstName: 'Reset', lastName: 'Case' });
+        const id = Number((await s.app.ilvara.db.get<{ id: number }>('SELECT id FROM users WHERE uuid = ?', [member.uuid]))!.id);
+        const first = await makeKey(member);
+        const binding = { authorId: robin.uuid, emotionIds: [happy], recipientIds: [member.uuid] };
+        const content = sealPost({ binding, author: userKeys.get(robin.uuid)!, readers: [{ userId: member.uuid, x25519: first.key.x25519Public }], text: 'before the change', random });
+
+        await change(id, member.uuid);
+        const login = await issueLoginToken(s.app.ilvara.db, { userId: id, clientId: CLIENT, lifetimeMs: 3600_000 });
+        const jwt = await s.app.ilvara.tokens.sign(member.uuid, login.tokenId);
+        if (!keeps) {
+          const again = await makeKey({ ...member, jwt });
+          assert.equal(again.res.status, 409);
+          const fresh = userKeyFromSeed(random(32));
+          const device = deviceKeyFromSecret(random(32));
+          const replaced = await call(s.base, jwt, '/ilv/v1/keys/self', {
+            X25519: toBase64url(fresh.x25519Public),
+            Ed25519: toBase64url(fresh.ed25519Public),
+            RecoveryWrap: wrapSeedForRecovery(fresh.seed, member.uuid, random(32), random),
+            DeviceKey: toBase64url(device.publicKey),
+            SeedWrap: wrapSeedForDevice(fresh.seed, member.uuid, device.publicKey, random),
+            Replace: true,
+          });
+          assert.equal(replaced.status, 200);
+          assert.equal((await call(s.base, jwt, `/ilv/v1/keys/self?device=${first.body.DeviceKey}`)).json.Data.DeviceWrap, null);
+          assert.deepEqual(
+            openPost({ content, binding, authorKey: userKeys.get(robin.uuid)!.ed25519Public, reader: { userId: member.uuid, key: fresh } }),
+            { kind: 'failed', reason: 'wrap' },
+          );
+          return;
+        }
+        const own = (await call(s.base, jwt, `/ilv/v1/keys/self?device=${first.body.DeviceKey}`)).json.Data;
+        assert.deepEqual(own, { UserKey: { X25519: first.body.X25519, Ed25519: first.body.Ed25519, RecoveryWrap: first.body.RecoveryWrap }, DeviceWrap: first.body.SeedWrap });
+        assert.deepEqual(
+          openPost({ content, binding, authorKey: userKeys.get(robin.uuid)!.ed25519Public, reader: { userId: member.uuid, key: first.key } }),
+          { kind: 'opened', text: 'before the change' },
+        );
+      });
+    }
 
     it('refuses a text that claims to be sealed but is no envelope, and plain texts over the plain limit', async () => {
       const post = (Content: string) => call(s.base, alex.jwt, '/ilv/v1/addpost', { Title: 'ILV', Content, Emotions: [{ Uuid: happy }], UserAccess: [{ FkAccountUuid: robin.uuid }] });

@@ -23,13 +23,14 @@ export const RECOVERY_TEXTS = {
 };
 
 /** The recovery key shown once after it was made (and again from Settings), and the form that takes it back. */
-export function KeySheets() {
+export function KeySheets({ held = false }: { held?: boolean }) {
   const keyring = useKeyring();
   const [copied, setCopied] = useState(false);
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
   const shown = keyring.recoveryKeyToShow;
+  const showKey = shown !== '' && !held;
 
   const submit = async () => {
     if (busy) return;
@@ -43,7 +44,7 @@ export function KeySheets() {
 
   return (
     <>
-      <Modal transparent visible={shown !== ''} animationType="fade" onRequestClose={() => undefined}>
+      <Modal transparent visible={showKey} animationType="fade" onRequestClose={() => undefined}>
         <View style={styles.backdrop}>
           <View style={styles.sheet} role="dialog" aria-label={RECOVERY_TEXTS.title} testID="recovery-key-sheet">
             <Text style={styles.title} accessibilityRole="header">
@@ -72,7 +73,7 @@ export function KeySheets() {
           </View>
         </View>
       </Modal>
-      <Modal transparent visible={shown === '' && keyring.unlockAsked && keyring.status === 'locked'} animationType="fade" onRequestClose={() => keyring.askRecoveryKey(false)}>
+      <Modal transparent visible={!showKey && !held && keyring.unlockAsked && keyring.status === 'locked'} animationType="fade" onRequestClose={() => keyring.askRecoveryKey(false)}>
         <View style={styles.backdrop}>
           <View style={styles.sheet} role="dialog" aria-label={RECOVERY_TEXTS.unlockTitle} testID="unlock-sheet">
             <Text style={styles.title} accessibilityRole="header">

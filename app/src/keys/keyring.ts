@@ -200,6 +200,8 @@ export class Keyring {
     if (key && matches(key, published)) {
       this.key = key;
       this.status = 'ready';
+      // Shown but not yet confirmed as saved (the app was closed before): shown again.
+      if (this.savedRecoveryKey && (await this.ports.secure.getItem(this.storageKey('recoveryUnsaved'))) === '1') this.recoveryKeyToShow = this.savedRecoveryKey;
     } else {
       this.status = 'locked';
     }
@@ -238,6 +240,7 @@ export class Keyring {
     this.recoveryKeyToShow = shown;
     this.savedRecoveryKey = shown;
     await this.ports.secure.setItem(this.storageKey('recovery'), shown);
+    await this.ports.secure.setItem(this.storageKey('recoveryUnsaved'), '1');
   }
 
   /** The typed recovery key opens the seed: this device gets its own wrap and opens texts from now on. */
@@ -275,6 +278,7 @@ export class Keyring {
   recoveryKeySaved() {
     this.recoveryKeyToShow = '';
     this.changedState();
+    void this.ports.secure.removeItem(this.storageKey('recoveryUnsaved'));
   }
 
   showRecoveryKeyAgain() {
