@@ -57,7 +57,8 @@ test('only the author and the chosen recipients read an ILV\'s explanations', as
   const open = async (email: string) => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    const recoveryKey = await loginThroughPage(page, email);
+    // This journey types the recovery key itself, where a user would.
+    const recoveryKey = await loginThroughPage(page, email, undefined, { unlock: false });
     return { context, page, recoveryKey };
   };
 

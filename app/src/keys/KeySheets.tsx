@@ -44,9 +44,9 @@ export function KeySheets({ held = false }: { held?: boolean }) {
 
   return (
     <>
-      <Modal transparent visible={showKey} animationType="fade" onRequestClose={() => undefined}>
+      <Modal transparent visible={showKey} animationType="fade" onRequestClose={() => undefined} aria-label={RECOVERY_TEXTS.title}>
         <View style={styles.backdrop}>
-          <View style={styles.sheet} role="dialog" aria-label={RECOVERY_TEXTS.title} testID="recovery-key-sheet">
+          <View style={styles.sheet} testID="recovery-key-sheet">
             <Text style={styles.title} accessibilityRole="header">
               {RECOVERY_TEXTS.title}
             </Text>
@@ -73,9 +73,9 @@ export function KeySheets({ held = false }: { held?: boolean }) {
           </View>
         </View>
       </Modal>
-      <Modal transparent visible={!showKey && !held && keyring.unlockAsked && keyring.status === 'locked'} animationType="fade" onRequestClose={() => keyring.askRecoveryKey(false)}>
+      <Modal transparent visible={!showKey && !held && keyring.unlockAsked && keyring.status === 'locked'} animationType="fade" onRequestClose={() => keyring.askRecoveryKey(false)} aria-label={RECOVERY_TEXTS.unlockTitle}>
         <View style={styles.backdrop}>
-          <View style={styles.sheet} role="dialog" aria-label={RECOVERY_TEXTS.unlockTitle} testID="unlock-sheet">
+          <View style={styles.sheet} testID="unlock-sheet">
             <Text style={styles.title} accessibilityRole="header">
               {RECOVERY_TEXTS.unlockTitle}
             </Text>
