@@ -10,6 +10,9 @@ import type { KeyValueStorage, SecureStorage } from '../core/persistence';
 import type { BoundServiceClient } from '../core/serviceClient';
 import { readData } from '../core/serviceClient';
 import { isRecord } from '../core/isRecord';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { asList, asRecord, asText } from '../team/records';
 
 import {
@@ -351,8 +354,13 @@ export class Keyring {
    * others are waited for. The same plain body under the same send key gives the same bytes.
    */
   async seal(input: { sendKey: string; plain: string; emotionIds: string[]; recipientIds: string[] }): Promise<{ ok: true; content: string } | { ok: false; message: string }> {
-    const kept = this.sealedBySendKey.get(input.sendKey);
-    if (kept && kept.plain === input.plain) return { ok: true, content: kept.content };
+    // Kept on the device too: a send repeated after a restart still sends the same bytes, so the
+    // service's idempotency key finds the post stored first. Only the sealed text and a local
+    // fingerprint of the body are kept, beside the draft that holds the body itself.
+    const plainPrint = bytesToHex(sha256(utf8ToBytes(input.plain)));
+    const storeKey = `ilvara.keys.sealed.${input.sendKey}`;
+    const kept = this.sealedBySendKey.get(input.sendKey) ?? parseKept(await this.ports.storage.getItem(storeKey));
+    if (kept && kept.plain === plainPrint) return { ok: true, content: kept.content };
     if (this.status !== 'ready' || !this.key) return { ok: false, message: this.status === 'failed' ? TEXTS.noKey : TEXTS.notReady };
     const keys = await this.publishedKeys(input.recipientIds);
     const readers = input.recipientIds.flatMap((id) => {
@@ -364,7 +372,14 @@ export class Keyring {
     });
     const binding: PostBinding = { authorId: this.userId, emotionIds: input.emotionIds, recipientIds: input.recipientIds };
     const content = sealPost({ binding, author: this.key, readers, text: input.plain, random: this.ports.random });
-    this.sealedBySendKey.set(input.sendKey, { plain: input.plain, content });
+    this.sealedBySendKey.set(input.sendKey, { plain: plainPrint, content });
+    await this.ports.storage.setItem(storeKey, JSON.stringify({ plain: plainPrint, content }));
+    // Only the newest send key's seal is worth keeping: a new key follows every successful send.
+    for (const key of this.sealedBySendKey.keys()) {
+      if (key === input.sendKey) continue;
+      this.sealedBySendKey.delete(key);
+      void this.ports.storage.removeItem(`ilvara.keys.sealed.${key}`);
+    }
     return { ok: true, content };
   }
 
@@ -541,6 +556,16 @@ const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter
 
 function matches(key: UserKey, published: Published): boolean {
   return toBase64url(key.x25519Public) === published.x25519 && toBase64url(key.ed25519Public) === published.ed25519;
+}
+
+function parseKept(text: string | null): { plain: string; content: string } | undefined {
+  if (!text) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isRecord(v) && typeof v.plain === 'string' && typeof v.content === 'string' ? { plain: v.plain, content: v.content } : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function parsePins(text: string | null): Record<string, Published> {
