@@ -1,6 +1,7 @@
 import type { BoundServiceClient, ServiceRequest } from '../core/serviceClient';
 
 import { fromBase64url, toBase64url, userKeyFromSeed, wrapSeedForDevice } from './envelope';
+import { exportOnDevice } from './export';
 import { Keyring, TEXTS } from './keyring';
 import { viewText } from './useOpenedText';
 
@@ -79,5 +80,31 @@ describe('Keyring', () => {
     expect(viewText(keyring.view({ PostId: 1, Content: 'ilv-e2e:1:abc' }))).toBe(TEXTS.locked);
     expect(await keyring.seal({ sendKey: 'k', plain: 'x', emotionIds: [], recipientIds: [] })).toEqual({ ok: false, message: TEXTS.notReady });
     expect((await keyring.unlock('not a key')).ok).toBe(false);
+  });
+
+  it('makes the export on the device from the opened texts, in the service\'s formats', async () => {
+    const keyring = new Keyring(ports());
+    await keyring.start(service, 'me');
+    const sealed = await keyring.seal({ sendKey: 'k2', plain: '=1/ Happy\nA "quoted" day', emotionIds: ['e1'], recipientIds: ['you'] });
+    const post = (PostId: number, Content: string) => ({
+      PostId,
+      Title: 'ILV - Sat, December 26th 2026',
+      Content,
+      Emotions: [{ Id: 'e1', Name: 'Happy' }],
+      UserAccess: [{ UserId: 'you', FirstName: 'Robin', LastName: 'Hayes' }],
+      IsReceived: false,
+      UserId: 'me',
+      FirstName: 'Alex',
+      LastName: 'Morgan',
+      PostDateTime: '2026-12-26T10:00:00 +01:00',
+    });
+    const json = JSON.stringify([post(2, sealed.ok ? sealed.content : ''), post(1, 'Written before')]);
+    const made = await exportOnDevice(keyring, json);
+    expect(JSON.parse(made!.json).map((p: { Content: string }) => p.Content)).toEqual(['=1/ Happy\nA "quoted" day', 'Written before']);
+    expect(made!.csv.split('\r\n').slice(0, 2)).toEqual([
+      '"PostId","Direction","PostDateTime","Author","Recipients","Emotions","Title","Content"',
+      '"2","Sent","2026-12-26T10:00:00 +01:00","Alex Morgan","Robin Hayes","Happy","ILV - Sat, December 26th 2026","\'=1/ Happy\nA ""quoted"" day"'.split('\r\n')[0],
+    ]);
+    expect(await exportOnDevice(keyring, JSON.stringify([post(1, 'Written before')]))).toBeUndefined();
   });
 });

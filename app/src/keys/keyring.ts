@@ -523,10 +523,24 @@ export class Keyring {
     return FAILED;
   }
 
-  /** Opened texts of posts, for an export made on the device; sealed texts not opened are left out. */
-  openedTextOf(post: unknown): string | undefined {
-    const view = this.views.get(`${String(asRecord(post).PostId)}|${asText(asRecord(post).Content)}`);
-    return view?.kind === 'opened' ? view.text : undefined;
+  /**
+   * A post's text as this device can show it now, opened at once (for an export made on the
+   * device): authors' keys are fetched first when they are not pinned yet.
+   */
+  async textsNow(posts: Record<string, unknown>[]): Promise<string[]> {
+    const authors = [...new Set(posts.map((p) => asText(p.UserId)))].filter((id) => id && id !== this.userId && !this.pinned[id]);
+    if (authors.length > 0 && this.status === 'ready') await this.publishedKeys(authors);
+    return posts.map((p) => {
+      const content = asText(p.Content);
+      if (!isSealedText(content)) return content;
+      const id = `${String(p.PostId)}|${content}`;
+      let view = this.views.get(id);
+      if (!view) {
+        view = this.status === 'ready' ? this.openOne(p) : LOCKED;
+        if (this.status === 'ready') this.views.set(id, view);
+      }
+      return viewTextOf(view);
+    });
   }
 
   /** Recipients of an own sealed post that hold no wrap in it (for the author's note). */
@@ -535,6 +549,23 @@ export class Keyring {
     const readers = wrappedReaders(asText(record.Content));
     if (!readers) return [];
     return asList(record.UserAccess).map((u) => asText(u.UserId)).filter((id) => !readers.includes(id));
+  }
+}
+
+/** The sentence a view shows in place of its text, or the text. */
+export function viewTextOf(view: OpenedView): string {
+  switch (view.kind) {
+    case 'plain':
+    case 'opened':
+      return view.text;
+    case 'opening':
+      return TEXTS.opening;
+    case 'locked':
+      return TEXTS.locked;
+    case 'waiting':
+      return TEXTS.waitingFor(view.author);
+    default:
+      return TEXTS.couldNotOpen;
   }
 }
 

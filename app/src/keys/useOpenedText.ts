@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { keyring, TEXTS, type OpenedView } from './index';
+import { keyring, type OpenedView } from './index';
+import { viewTextOf } from './keyring';
 
 /**
  * What a post's `Content` shows now: its text as typed (posts sent before explanations were
@@ -12,21 +13,7 @@ export function useOpenedView(post: unknown): OpenedView {
   return useSyncExternalStore(keyring.subscribe, snapshot, snapshot);
 }
 
-export function viewText(view: OpenedView): string {
-  switch (view.kind) {
-    case 'plain':
-    case 'opened':
-      return view.text;
-    case 'opening':
-      return TEXTS.opening;
-    case 'locked':
-      return TEXTS.locked;
-    case 'waiting':
-      return TEXTS.waitingFor(view.author);
-    default:
-      return TEXTS.couldNotOpen;
-  }
-}
+export const viewText = viewTextOf;
 
 export function useOpenedText(post: unknown): string {
   return viewText(useOpenedView(post));

@@ -7,6 +7,7 @@ import { defineProcess } from '../../core/process';
 import { isRecord } from '../../core/isRecord';
 import { reportFailure, type Shaped } from '../../core/serviceClient';
 import { teamHandler as TEAM } from '../teamState';
+import { exportOnDevice } from '../../keys/export';
 
 /*
  * What the user does with single posts: the unread count behind the "Received" tab's badge, the
@@ -94,6 +95,23 @@ export const exportPosts = defineProcess({
   latest: true,
   async process(deps, dispatch, done) {
     const day = format(deps.clock.now(), 'yyyy-MM-dd');
+    // Sealed texts are opened on the device, which then writes both files itself.
+    if (deps.keys) {
+      const source = await deps.api.request<string>({ service: 'post', method: 'GET', path: '/v1/export', query: { format: 'json' }, token: 'jwtToken', asText: true });
+      const made = source.ok ? await exportOnDevice(deps.keys, source.data) : undefined;
+      if (made) {
+        try {
+          for (const { format: kind, mimeType } of EXPORT_FORMATS) await deps.files.save({ name: `my-ilvs-${day}.${kind}`, mimeType, text: made[kind] });
+          dispatch(TEAM.actions.exportPostsSuccess());
+        } catch (error) {
+          deps.logger.error('exportPosts: the file could not be saved', error);
+          deps.toast.show(EXPORT_FAILED);
+          dispatch(TEAM.actions.exportPostsFailure());
+        }
+        done();
+        return;
+      }
+    }
     for (const { format: kind, mimeType } of EXPORT_FORMATS) {
       const result = await deps.api.request<string>({ service: 'post', method: 'GET', path: '/v1/export', query: { format: kind }, token: 'jwtToken', asText: true });
       let saved = result.ok;
