@@ -259,6 +259,15 @@ export const migrations: Statements[] = [
       created_at {big} NOT NULL)`,
     `CREATE INDEX audit_log_org ON audit_log (org_id, id)`,
   ],
+  // Each running instance's signing key ids (never the secrets), so that instances whose lists
+  // differ can say so at start.
+  [
+    `CREATE TABLE instance_keys (
+      instance TEXT PRIMARY KEY,
+      key_ids TEXT NOT NULL,
+      signer TEXT NOT NULL,
+      seen_at {big} NOT NULL)`,
+  ],
   // Private explanations: each member's public keys and their seed wrapped under the recovery key
   // (never the seed itself), the seed wrapped for each of their devices, the recipients a sealed
   // post still waits to be wrapped for, and the wraps their authors added later. All go with
