@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '../support/test';
 
-import { addUser, demoUsers, loginThroughPage, openLoginForm, submitLoginForm, writeTab } from '../support/session';
+import { addUser, demoUsers, loginThroughPage, openLoginForm, settleKeys, submitLoginForm, writeTab } from '../support/session';
 
 // An axe-core audit of every screen and sheet of the web build against the real services, in the
 // default look and with the system asking for more contrast. A screen passes with no "serious" or
@@ -163,6 +163,11 @@ for (const contrast of ['no-preference', 'more'] as const) {
       }
       await page.getByRole('button', { name: 'Get Started' }).click();
       await expect(page.getByTestId('ftu-screen')).toHaveCount(0);
+
+      // A new user's first start makes their key: the recovery key is shown once, after the tutorial.
+      await expect(page.getByTestId('recovery-key-sheet')).toBeVisible();
+      await audit(page, 'recovery key');
+      expect(await settleKeys(page)).not.toBeNull();
 
       await expect(page.getByText('Unlock Your Stats')).toBeVisible();
       await audit(page, 'home, locked');

@@ -1,8 +1,9 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeySheets } from '../keys/KeySheets';
 import { onAppActive } from '../platform/lifecycle';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { DefaultRoute } from '../screens/DefaultRoute';
@@ -16,7 +17,7 @@ import { NavigationService } from './navigationService';
 import { ServerAlertModal, useAlertSheet } from './ServerAlertModal';
 import { statusBarLook } from './statusBar';
 
-const stateMap = { themeName: ['APP'], getAlertsToShow: ['APP'] } as const;
+const stateMap = { themeName: ['APP'], getAlertsToShow: ['APP'], showFTU: ['APP'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
 
 /**
@@ -38,6 +39,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
   }, [navigationRef]);
 
   const sheet = useAlertSheet(mappedState.getAlertsToShow, setAlertInteraction);
+  const [tutorialOpen, setTutorialOpen] = useState(false);
 
   const theme = themeFor(mappedState.themeName);
   const bar = statusBarLook(Platform.OS, mappedState.themeName);
@@ -48,15 +50,29 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
         <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
           <BackgroundView style={styles.fill} testID="root-view" role="main">
             <StatusBar barStyle={bar.style === 'light' ? 'light-content' : 'dark-content'} backgroundColor={bar.backgroundColor} translucent={false} />
-            <NavigationContainer ref={navigationRef} onReady={() => NavigationService.flushPending()}>
+            <NavigationContainer ref={navigationRef} onReady={() => NavigationService.flushPending()} onStateChange={(state) => setTutorialOpen(focusesRoute(state, 'FtuStack'))}>
               <DefaultRoute />
             </NavigationContainer>
             <ServerAlertModal {...sheet} />
+            {/* The recovery key waits until the tutorial and the server alerts are out of the way. */}
+            <KeySheets held={mappedState.showFTU === true || tutorialOpen || sheet.visible} />
           </BackgroundView>
         </SafeAreaProvider>
       </GestureRoot>
     </ThemeProvider>
   );
+}
+
+interface NavState {
+  index?: number;
+  routes?: { name?: string; state?: NavState }[];
+}
+
+/** Whether the focused chain of routes passes through the named one. */
+function focusesRoute(state: NavState | undefined, name: string): boolean {
+  const route = state?.routes?.[state.index ?? 0];
+  if (!route) return false;
+  return route.name === name || focusesRoute(route.state, name);
 }
 
 export const RootView = connectScreen(stateMap, actionList)(RootViewScreen);

@@ -5,6 +5,7 @@ import { fileSaver } from '../platform/fileSaver';
 import { imagePickerAdapter } from '../platform/imagePicker';
 import { notificationsAdapter } from '../platform/notifications';
 import { toastAdapter } from '../platform/toast';
+import { keyring, type Keyring } from '../keys';
 import { createSessionRenewal, type SessionRenewal } from '../session/renewal';
 
 import { APP, apiConfig, type ApiConfig, type AppConfig } from './config';
@@ -44,6 +45,8 @@ export interface ProcessDeps {
   random: () => number;
   /** renews the post-service token when the post service refuses it (one exchange at a time) */
   session: SessionRenewal;
+  /** the keys of private explanations; without it (older tests) posts are sent as typed */
+  keys?: Keyring;
 }
 
 export function createDependencies(): ProcessDeps {
@@ -62,5 +65,6 @@ export function createDependencies(): ProcessDeps {
     clock: { now: () => new Date() },
     random: Math.random,
     session: createSessionRenewal(),
+    keys: keyring,
   };
 }

@@ -148,6 +148,7 @@ export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; se
 <div class="card"><table><caption class="muted">${o.people.length} ${o.people.length === 1 ? 'member' : 'members'}</caption>
 <thead><tr><th scope="col">Name</th><th scope="col">E-mail</th><th scope="col">Teams</th><th scope="col">Actions</th></tr></thead>
 <tbody>${rows}</tbody></table></div>
+<p class="muted" id="what-you-see">What the organisation sees: who wrote to whom and when, and which emotions. Never the explanations: they are encrypted on the members' devices for the colleagues they chose, and no export, backup or legal hold of this server can open them. Resetting a password or deactivating a member touches no key.</p>
 <h2>Add a member</h2>
 <div class="card"><form method="post" action="/admin/people">${csrfField(frame.csrf)}
 <div class="row"><div><label for="first">First name</label><input id="first" name="first" type="text" required maxlength="100"></div>

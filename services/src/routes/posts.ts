@@ -14,6 +14,8 @@ import { repoPaths } from '../config.js';
 import { csvFile, jsonFile } from '../lib/exportFormats.js';
 import { envelope, filledText, noQuery, objectOf, textOf } from '../lib/schemas.js';
 import { retryAfter, sendFailure } from '../lib/replies.js';
+import { Keys, checkSealedContent } from '../repo/keys.js';
+import { keyRoutes } from './keys.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,7 +27,8 @@ const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
 // Control characters have no place in a name, and PostgreSQL refuses a NUL inside any text.
 const CONTROL = /[\u0000-\u001f\u007f]/;
 export const SUGGESTION_LIMIT_MESSAGE = 'You can suggest at most 10 emotions a day. Please try again tomorrow.';
-const LIMITS = { title: 200, content: 20_000, emotions: 3, recipients: 50, emotionName: 40 };
+// A sealed text carries its wraps: room for one per recipient beside the sealed body.
+const LIMITS = { title: 200, content: 20_000, sealedContent: 120_000, emotions: 3, recipients: 50, emotionName: 40 };
 const defaultProfile = readFileSync(path.join(repoPaths.services, 'assets', 'default-profile.png'));
 
 function period(q: Queries['period']): { start: string; end: string } {
@@ -81,7 +84,7 @@ const SCHEMAS = {
     body: objectOf(
       {
         Title: filledText(LIMITS.title),
-        Content: filledText(LIMITS.content),
+        Content: filledText(LIMITS.sealedContent),
         Emotions: idEntries('Uuid', 1, LIMITS.emotions),
         UserAccess: idEntries('FkAccountUuid', 1, LIMITS.recipients),
       },
@@ -151,6 +154,8 @@ export async function postRoutes(app: FastifyInstance) {
     return pictureHeaders(reply).type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable').send(bytes);
   });
 
+  const keys = new Keys(services.db);
+
   app.register(async (api) => {
     api.decorateRequest('member', null);
     api.addHook('onRequest', async (request, reply) => {
@@ -161,6 +166,8 @@ export async function postRoutes(app: FastifyInstance) {
       if (!member) return sessionExpired(reply, 'the post-service token is invalid or has expired');
       request.member = member;
     });
+
+    await api.register(keyRoutes);
 
     // `TimeZone`: the organisation's zone, by which the service dates posts; the app works out the
     // days of its analytics periods in it.
@@ -206,7 +213,18 @@ export async function postRoutes(app: FastifyInstance) {
         emotionUuids: b.Emotions.map((e) => e.Uuid),
         recipientUuids: b.UserAccess.map((r) => r.FkAccountUuid),
       };
-      return ok(reply, await posts.addPost(request.member!, post, origin(request), Date.now(), idempotencyKey(request)));
+      const sealed = b.Content.startsWith('ilv-e2e:');
+      if (!sealed && b.Content.length > LIMITS.content) throw new BadRequest(`Content must be at most ${LIMITS.content} characters long`);
+      const m = request.member!;
+      const key = idempotencyKey(request);
+      if (!sealed) return ok(reply, await posts.addPost(m, post, origin(request), Date.now(), key));
+      checkSealedContent(b.Content);
+      const stored = await posts.addPost(m, post, origin(request), Date.now(), key);
+      // The recipients the sealed text holds no wrap for wait for one from the author's device.
+      // Noted right after the post (its own transaction reads the database outside); a repeat of
+      // the send notes them again, and noting twice changes nothing.
+      await services.db.transaction((tx) => keys.noteWaiting(tx, Number(stored.PostId), Number(m.id), b.Content));
+      return ok(reply, stored);
     });
 
     api.post<{ Body: Bodies['postId'] }>('/v1/markread', { schema: SCHEMAS.postId }, async (request, reply) => {

@@ -59,13 +59,30 @@ export const createPost = defineProcess<ActionOf<typeof DRAFT.actions.createPost
       });
       dispatch(DRAFT.actions.setCurrentDraftSendAttempt(body));
     }
+    // The explanations leave the device sealed for the author and the chosen recipients only.
+    let sent = body;
+    if (deps.keys) {
+      const sealed = await deps.keys.seal({
+        sendKey,
+        plain: body.Content,
+        emotionIds: body.Emotions.map((e) => e.Uuid),
+        recipientIds: body.UserAccess.map((u) => u.FkAccountUuid),
+      });
+      if (!sealed.ok) {
+        deps.logger.error('createPost failed: the post could not be sealed');
+        dispatch(DRAFT.actions.createPostFailure(sealed.message));
+        done();
+        return;
+      }
+      sent = { ...body, Content: sealed.content };
+    }
     const result = await deps.api.request({
       service: 'post',
       method: 'POST',
       path: '/v1/addpost',
       token: 'jwtToken',
-      body: { ...body },
-      headers: { 'Idempotency-Key': idempotencyKey(sendKey, body) },
+      body: { ...sent },
+      headers: { 'Idempotency-Key': idempotencyKey(sendKey, sent) },
       // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
       accept: accept.dataPresent,
     });

@@ -9,6 +9,8 @@ import { BackgroundView } from '../../ui/components/BackgroundView';
 import { RecipientAvatars } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';
+import { SealedNotes } from '../../keys/SealedNotes';
+import { useOpenedView, viewText } from '../../keys/useOpenedText';
 import { asList, asRecord, asText } from '../../team/records';
 import { BodyText, Header1 } from '../../ui/text';
 import { tone } from '../../ui/palette';
@@ -34,6 +36,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   const postId = typeof post.PostId === 'number' || typeof post.PostId === 'string' ? post.PostId : undefined;
   const unread = post.IsReceived === true && post.IsRead === false;
   const own = post.IsReceived === false && postId !== undefined;
+  const view = useOpenedView(route.params?.Post);
 
   // Opening a received post is reading it.
   useEffect(() => {
@@ -62,8 +65,9 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
           {asText(post.Title)}
         </Header1>
         <BodyText style={styles.body} selectable testID="post-content">
-          {asText(post.Content)}
+          {viewText(view)}
         </BodyText>
+        <SealedNotes post={route.params?.Post} view={view} />
         {own ? (
           <Pressable
             accessibilityRole="button"

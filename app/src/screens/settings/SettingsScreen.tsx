@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pages } from '../../core/config';
+import { useKeyring } from '../../keys/useOpenedText';
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
@@ -25,6 +26,7 @@ type Props = StackScreenProps<SettingsParamList, 'SettingsScreen'> & ScreenProps
 function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
   const { logout } = boundActions.APP;
   const { exportPosts } = boundActions.TEAM;
+  const keyring = useKeyring();
   // The tutorial and the feedback form are modals of the root stack, over the tabs.
   const openModal = (name: 'FtuStack' | 'BugReportStack') =>
     (navigation as unknown as WithRoot).getParent(ROOT_NAVIGATOR)?.navigate(name);
@@ -35,6 +37,10 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
       <SettingsRow content="Contact Us" url={pages.loginHelp} buttonStyles={styles.row} />
       <SettingsRow content="View Tutorial" onPress={() => openModal('FtuStack')} buttonStyles={styles.row} />
       <SettingsRow content="Send Feedback" onPress={() => openModal('BugReportStack')} buttonStyles={styles.row} />
+ {keyring.status === 'locked' ? <SettingsRow content="Type your recovery key" onPress={() => keyring.askRecoveryKey()} buttonStyles={styles.row} /> : null}
+      {keyring.status === 'ready' && keyring.savedRecoveryKey ? (
+        <SettingsRow content="Show my recovery key" onPress={() => keyring.showRecoveryKeyAgain()} buttonStyles={styles.row} />
+      ) : null}
       <SettingsRow content="Reminders" onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
       {/* One export at a time: a second press while the files are made does nothing. */}
       <SettingsRow content="Export my ILVs" onPress={() => mappedState.exportLoading !== true && exportPosts()} buttonStyles={styles.row} />

@@ -7,6 +7,7 @@ import { defineProcess } from '../../core/process';
 import { isRecord } from '../../core/isRecord';
 import { reportFailure, type Shaped } from '../../core/serviceClient';
 import { teamHandler as TEAM } from '../teamState';
+import { exportOnDevice } from '../../keys/export';
 
 /*
  * What the user does with single posts: the unread count behind the "Received" tab's badge, the
@@ -119,6 +120,42 @@ export const exportPosts = defineProcess({
     const day = format(deps.clock.now(), 'yyyy-MM-dd');
     const saved: string[] = [];
     const failed: string[] = [];
+    const finish = () => {
+      if (failed.length === 0) {
+        dispatch(TEAM.actions.exportPostsSuccess());
+      } else {
+        deps.toast.show(saved.length === 0 ? EXPORT_FAILED : exportPartlyMessage(saved, failed));
+        dispatch(TEAM.actions.exportPostsFailure());
+      }
+      done();
+    };
+    // Sealed texts are opened on the device, which then writes both files itself.
+    if (deps.keys) {
+      const source = await deps.api.request<string>({
+        service: 'post',
+        method: 'GET',
+        path: '/v1/export',
+        query: { format: 'json' },
+        token: 'jwtToken',
+        asText: true,
+        timeoutMs: EXPORT_TIMEOUT_MS,
+      });
+      const made = source.ok ? await exportOnDevice(deps.keys, source.data) : undefined;
+      if (made) {
+        // Each file on its own: one that cannot be saved does not undo one already saved.
+        for (const { format: kind, mimeType } of EXPORT_FORMATS) {
+          try {
+            await deps.files.save({ name: `my-ilvs-${day}.${kind}`, mimeType, text: made[kind] });
+            saved.push(kind);
+          } catch (error) {
+            deps.logger.error('exportPosts: the file could not be saved', error);
+            failed.push(kind);
+          }
+        }
+        finish();
+        return;
+      }
+    }
     // Each file on its own: one that cannot be made does not undo one already saved.
     for (const { format: kind, mimeType } of EXPORT_FORMATS) {
       const result = await deps.api.request<string>({
@@ -143,12 +180,6 @@ export const exportPosts = defineProcess({
       }
       (ok ? saved : failed).push(kind);
     }
-    if (failed.length === 0) {
-      dispatch(TEAM.actions.exportPostsSuccess());
-    } else {
-      deps.toast.show(saved.length === 0 ? EXPORT_FAILED : exportPartlyMessage(saved, failed));
-      dispatch(TEAM.actions.exportPostsFailure());
-    }
-    done();
+    finish();
   },
 });

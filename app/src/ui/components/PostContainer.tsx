@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../fontStyle';
 import { images } from '../images';
+import { useOpenedText } from '../../keys/useOpenedText';
 import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '../../team/records';
 import { formatPostDate } from '../postDate';
 import { sharedStyles } from '../styles';
@@ -34,7 +35,8 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
   const navigation = useContext(NavigationContext);
   const record = asRecord(post);
   const title = asText(record.Title);
-  const content = asText(record.Content);
+  // Sealed texts show as they are opened on this device.
+  const content = useOpenedText(post);
   const emotions = asList(record.Emotions);
   const recipients = asList(record.UserAccess);
   const received = record.IsReceived === true;
