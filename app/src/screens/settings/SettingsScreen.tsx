@@ -11,8 +11,9 @@ import { generateVersionText } from '../../ui/versionText';
 import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from '../routes';
 
 import { SettingsRow } from './SettingsRow';
+import { ThemeChoice } from './ThemeChoice';
 
-const stateMap = { exportLoading: ['TEAM'] } as const;
+const stateMap = { exportLoading: ['TEAM'], themeName: ['APP'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
 
 interface WithRoot {
@@ -23,7 +24,7 @@ type Props = StackScreenProps<SettingsParamList, 'SettingsScreen'> & ScreenProps
 
 /** Outside pages, the tutorial again, the feedback form, logging out and the version. */
 function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
-  const { logout } = boundActions.APP;
+  const { logout, setThemeName, triggerProfileImagePicker } = boundActions.APP;
   const { exportPosts } = boundActions.TEAM;
   // The tutorial and the feedback form are modals of the root stack, over the tabs.
   const openModal = (name: 'FtuStack' | 'BugReportStack') =>
@@ -36,6 +37,9 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
       <SettingsRow content="View Tutorial" onPress={() => openModal('FtuStack')} buttonStyles={styles.row} />
       <SettingsRow content="Send Feedback" onPress={() => openModal('BugReportStack')} buttonStyles={styles.row} />
       <SettingsRow content="Reminders" onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
+      {/* The tutorial sends new users here to change their picture; the Home avatar does it too. */}
+      <SettingsRow content="Profile picture" onPress={() => triggerProfileImagePicker()} buttonStyles={styles.row} />
+      <ThemeChoice value={mappedState.themeName} onChoose={(themeName) => setThemeName(themeName)} />
       {/* One export at a time: a second press while the files are made does nothing. */}
       <SettingsRow content="Export my ILVs" onPress={() => mappedState.exportLoading !== true && exportPosts()} buttonStyles={styles.row} />
       <View style={styles.footer}>
