@@ -1,5 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { useColorScheme } from 'react-native';
+
+import { useDeviceColorScheme } from '../platform/colorScheme';
 
 import { contrastRatio } from './contrastTone';
 import { TEXT_RATIO } from './palette';
@@ -27,7 +28,7 @@ export function resolveThemeName(choice: unknown, scheme: string | null | undefi
 
 /** The theme name in use now: the stored choice under the device's current scheme (phones and browsers alike). */
 export function useResolvedThemeName(choice: unknown): ThemeName {
-  return resolveThemeName(choice, useColorScheme());
+  return resolveThemeName(choice, useDeviceColorScheme());
 }
 
 /** React Navigation's own colours (cards, borders, the area behind screens) in step with the theme. */
