@@ -17,7 +17,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   // CSS's own minimum; React Native's types know only numbers and percentages.
   side: { minWidth: 'min-content' as unknown as number },
-  titleBox: { flexShrink: 1 },
+  // The title's own margins kept small: in a narrow window every pixel beside the buttons is a letter.
+  titleBox: { flexShrink: 1, marginHorizontal: 4 },
 });
 
 /**
