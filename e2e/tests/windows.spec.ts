@@ -149,3 +149,26 @@ test.describe('in the dark scheme', () => {
     await expect.poll(background).toBe('rgb(0, 0, 0)');
   });
 });
+
+test('the login sheet closes with Escape, in the page as outside it, and Tab reaches its Close', async ({ page }) => {
+  await page.goto('/');
+  const form = await openLoginForm(page);
+  const sheetFrame = page.locator('iframe[title="Sign in"]');
+  await form.locator('input[name="email"]').focus();
+  await page.keyboard.press('Escape');
+  await expect(sheetFrame).toHaveCount(0);
+
+  await openLoginForm(page);
+  let reached = false;
+  for (let i = 0; i < 15 && !reached; i++) {
+    await page.keyboard.press('Tab');
+    reached = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Close');
+  }
+  expect(reached, 'Tab reaches the sheet\'s Close').toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(sheetFrame).toHaveCount(0);
+  await page.getByText('LOG IN WITH CORVANE').click();
+  await expect(sheetFrame).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheetFrame).toHaveCount(0);
+});

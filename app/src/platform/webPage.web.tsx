@@ -1,4 +1,4 @@
-import { createElement, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { apiConfig } from '../core/config';
@@ -16,7 +16,11 @@ import type { EmbeddedWebPageProps } from './webPageTypes';
  * pop-ups, no downloads), and a readable page outside the account service is replaced by the
  * login page again at once. A page of another origin cannot be read, and cannot hand over tokens.
  */
-export function EmbeddedWebPage({ url, onNavigationStateChange, testID, allowedBaseUrl = apiConfig.loginMeta.url }: EmbeddedWebPageProps) {
+export function EmbeddedWebPage({ url, onNavigationStateChange, testID, allowedBaseUrl = apiConfig.loginMeta.url, onEscape }: EmbeddedWebPageProps) {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
   const frame = useRef<HTMLIFrameElement | null>(null);
   const onLoad = () => {
     let address: string | undefined;
@@ -26,6 +30,10 @@ export function EmbeddedWebPage({ url, onNavigationStateChange, testID, allowedB
       return;
     }
     if (!address || address === 'about:blank') return;
+    // Escape inside the page closes the sheet around it, as it does outside the page.
+    frame.current?.contentDocument?.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') escape.current?.();
+    });
     onNavigationStateChange({ url: address });
     if (!mayLoadInLoginPage(address, allowedBaseUrl) && mayLoadInLoginPage(url, allowedBaseUrl) && frame.current) {
       frame.current.src = url;

@@ -6,4 +6,6 @@ export interface EmbeddedWebPageProps {
   testID?: string;
   /** the service whose pages alone may load (the account service unless told otherwise) */
   allowedBaseUrl?: string;
+  /** called for Escape pressed inside the page (the browser build: a key in a frame stays in the frame) */
+  onEscape?: () => void;
 }

@@ -3,7 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP, apiConfig, pages } from '../../core/config';
@@ -130,8 +130,9 @@ function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: Pa
       animationType="slide"
       presentationStyle="fullScreen"
       aria-label={title}
-      // The system's back button leaves the page open; only its close control closes it.
-      onRequestClose={() => undefined}
+      // The system's back button leaves the page open; only its close control closes it. In the
+      // browser this is Escape, which closes a dialog.
+      onRequestClose={Platform.OS === 'web' ? onClose : () => undefined}
     >
       <SafeAreaView style={styles.sheet}>
         <View style={styles.sheetBar}>
@@ -140,7 +141,7 @@ function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: Pa
           </Pressable>
           <Text style={styles.sheetTitle}>{title}</Text>
         </View>
-        {visible ? <EmbeddedWebPage url={url} onNavigationStateChange={onNavigationStateChange} testID="login-page" /> : null}
+        {visible ? <EmbeddedWebPage url={url} onNavigationStateChange={onNavigationStateChange} onEscape={onClose} testID="login-page" /> : null}
       </SafeAreaView>
     </Modal>
   );
