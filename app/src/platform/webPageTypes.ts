@@ -8,4 +8,6 @@ export interface EmbeddedWebPageProps {
   allowedBaseUrl?: string;
   /** called for Escape pressed inside the page (the browser build: a key in a frame stays in the frame) */
   onEscape?: () => void;
+  /** called when Tab (or Shift+Tab) would leave the page: the browser build hands the focus back to the sheet */
+  onTabOut?: () => void;
 }

@@ -2,7 +2,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -124,6 +124,7 @@ interface PageSheetProps {
 
 /** A full-screen sheet holding one of the account service's pages. */
 function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: PageSheetProps) {
+  const close = useRef<View>(null);
   return (
     <Modal
       visible={visible}
@@ -136,12 +137,20 @@ function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: Pa
     >
       <SafeAreaView style={styles.sheet}>
         <View style={styles.sheetBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.sheetClose}>
+          <Pressable ref={close} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.sheetClose}>
             <FontAwesome name="times" size={22} color="#ffffff" />
           </Pressable>
           <Text style={styles.sheetTitle}>{title}</Text>
         </View>
-        {visible ? <EmbeddedWebPage url={url} onNavigationStateChange={onNavigationStateChange} onEscape={onClose} testID="login-page" /> : null}
+        {visible ? (
+          <EmbeddedWebPage
+            url={url}
+            onNavigationStateChange={onNavigationStateChange}
+            onEscape={onClose}
+            onTabOut={() => close.current?.focus()}
+            testID="login-page"
+          />
+        ) : null}
       </SafeAreaView>
     </Modal>
   );
