@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SYSTEM_THEME, THEME_CHOICES } from '../../ui/colorScheme';
@@ -13,17 +14,36 @@ export interface ThemeChoiceProps {
 /** The look of the app: "System" (following the device's light or dark setting) or one theme. */
 export function ThemeChoice({ value, onChoose }: ThemeChoiceProps) {
   const current = THEME_CHOICES.some((choice) => choice.name === value) ? value : SYSTEM_THEME;
+  const buttons = useRef<(View | null)[]>([]);
+  // One Tab stop for the group, as radio buttons have: the arrow keys move the choice.
+  const step = (from: number, by: number) => {
+    const next = (from + by + THEME_CHOICES.length) % THEME_CHOICES.length;
+    onChoose(THEME_CHOICES[next].name);
+    buttons.current[next]?.focus();
+  };
   return (
     <View style={styles.block}>
       <Text style={styles.label} nativeID="theme-choice-label">
         Theme
       </Text>
       <View style={styles.choices} accessibilityRole="radiogroup" aria-labelledby="theme-choice-label">
-        {THEME_CHOICES.map(({ name, label }) => {
+        {THEME_CHOICES.map(({ name, label }, index) => {
           const on = name === current;
           return (
             <Pressable
               key={name}
+              ref={(node) => {
+                buttons.current[index] = node;
+              }}
+              focusable={on}
+              {...({
+                onKeyDown: (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+                  const by = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.nativeEvent.key ?? ''];
+                  if (by === undefined) return;
+                  event.preventDefault?.();
+                  step(index, by);
+                },
+              } as object)}
               accessibilityRole="radio"
               accessibilityLabel={label}
               // aria-checked: the browser build passes on only this form.
