@@ -37,6 +37,8 @@ export function ThemeChoice({ value, onChoose }: ThemeChoiceProps) {
               }}
               focusable={on}
               {...({
+                // The browser build's pressables take their Tab stop from this alone.
+                tabIndex: on ? 0 : -1,
                 onKeyDown: (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
                   const by = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.nativeEvent.key ?? ''];
                   if (by === undefined) return;
