@@ -141,6 +141,14 @@ test.describe('in the dark scheme', () => {
     await expect(page.getByRole('radio', { name: 'System' })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('radio', { name: 'Light' }).click();
     await expect.poll(background).toBe('rgb(245, 245, 245)');
+    // The group is one Tab stop; the arrow keys move the choice, as with radio buttons.
+    await page.getByRole('radio', { name: 'Light' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(background).toBe('rgb(0, 0, 0)');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('radio', { name: 'Light' })).toBeFocused();
+    await expect.poll(background).toBe('rgb(245, 245, 245)');
     await page.emulateMedia({ colorScheme: 'light' });
     await page.getByRole('radio', { name: 'System' }).click();
     await expect.poll(background).toBe('rgb(245, 245, 245)');
