@@ -110,7 +110,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     icon: './assets/images/icon.png',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Light or dark as the device is set: the "System" theme follows it (expo-system-ui applies it on Android).
+    userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: tamsel ? 'com.ilvara.app.tamsel' : 'com.ilvara.app',
       supportsTablet: false,
@@ -122,6 +123,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
+      'expo-system-ui',
       [
         'expo-notifications',
         { icon: './assets/images/notification/ic_notification.png', color: '#9AC1BC' },

@@ -9,6 +9,7 @@ import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { DefaultRoute } from '../screens/DefaultRoute';
 import { BackgroundView } from '../ui/components/BackgroundView';
 import { ThemeProvider } from '../ui/theme';
+import { navigationThemeFor, useResolvedThemeName } from '../ui/colorScheme';
 import { themeFor } from '../ui/themes';
 
 import { connectScreen, type ScreenProps } from './connect';
@@ -41,8 +42,10 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
   const sheet = useAlertSheet(mappedState.getAlertsToShow, setAlertInteraction);
   const [tutorialOpen, setTutorialOpen] = useState(false);
 
-  const theme = themeFor(mappedState.themeName);
-  const bar = statusBarLook(Platform.OS, mappedState.themeName);
+  // "System" follows the device's scheme, and changes with it while the app runs.
+  const themeName = useResolvedThemeName(mappedState.themeName);
+  const theme = themeFor(themeName);
+  const bar = statusBarLook(Platform.OS, themeName);
 
   return (
     <ThemeProvider value={theme}>
@@ -50,7 +53,12 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
         <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
           <BackgroundView style={styles.fill} testID="root-view" role="main">
             <StatusBar barStyle={bar.style === 'light' ? 'light-content' : 'dark-content'} backgroundColor={bar.backgroundColor} translucent={false} />
-            <NavigationContainer ref={navigationRef} onReady={() => NavigationService.flushPending()} onStateChange={(state) => setTutorialOpen(focusesRoute(state, 'FtuStack'))}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationThemeFor(themeName)}
+              onReady={() => NavigationService.flushPending()}
+              onStateChange={(state) => setTutorialOpen(focusesRoute(state, 'FtuStack'))}
+            >
               <DefaultRoute />
             </NavigationContainer>
             <ServerAlertModal {...sheet} />

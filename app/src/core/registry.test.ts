@@ -50,12 +50,12 @@ describe('registry', () => {
 
 describe('stateMapper', () => {
   it.each([
-    ['a field', { themeName: ['APP'] }, { themeName: 'light' }],
+    ['a field', { themeName: ['APP'] }, { themeName: 'system' }],
     ['a selector wins over a field of the same name', { isLoggedIn: ['APP'] }, { isLoggedIn: true }],
     ['a different name to look up', { days: ['WIDGET', 'daysBack'] }, { days: 60 }],
     ['an explicit kind', { loggedIn: ['APP', 'isLoggedIn', 'selector'], jwt: ['APP', 'jwtToken', 'state'] }, { loggedIn: true, jwt: 'j' }],
     ['a field the namespace does not have', { theme: ['APP'] }, { theme: undefined }],
-    ['an unregistered namespace is left out', { x: ['NOPE'], themeName: ['APP'] }, { themeName: 'light' }],
+    ['an unregistered namespace is left out', { x: ['NOPE'], themeName: ['APP'] }, { themeName: 'system' }],
   ] as const)('%s', (_name, map, expected) => {
     const state = combinedReducer(init(), handlers[0].actions.setToken('t', 'j'));
     const mapped = stateMapper(map as never)(state);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../core/connect';
 import { useInertWhile } from '../platform/focusTrap';
+import { useResolvedThemeName } from '../ui/colorScheme';
 import { themeFor } from '../ui/themes';
 
 import type { ThemedParams } from './routes';
@@ -43,7 +44,8 @@ const actionList = ['APP'] as const;
 export function withNavigationTheme<P extends RoutedProps>(Screen: ComponentType<P>) {
   function Themed(props: P & ScreenProps<typeof stateMap, typeof actionList>) {
     const { mappedState, navigation, route } = props;
-    const themeName = mappedState.themeName;
+    // The theme drawn now: a "System" choice resolved under the device's scheme.
+    const themeName = useResolvedThemeName(mappedState.themeName);
     const routeThemeName = (route.params as ThemedParams | undefined)?.themeName;
     useEffect(() => {
       if (routeThemeName !== themeName) navigation.setParams({ themeName, theme: themeFor(themeName) });

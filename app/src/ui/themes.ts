@@ -39,7 +39,9 @@ const dark: Theme = {
   drawerBackgroundColor: palette.BLACK,
   headerBackgroundColor: palette.HEADER_BACKGROUND,
   headerTitleColor: palette.WHITE,
-  postBackgroundColor: palette.DARK_GREY,
+  // Light cards on the black background: the cards' texts are drawn in fixed dark inks, which
+  // on the grey of old stood at under 2:1.
+  postBackgroundColor: palette.WHITE,
   postShadowColor: palette.GREY,
   primary: palette.LIGHT_BLUE,
   contrast: palette.LIGHT_GREEN,

@@ -51,6 +51,8 @@ export interface ConsoleAlertRow {
   ends_at: number | null;
   ended_at: number | null;
   created_at: number;
+  /** null for an alert made for every organisation (the services' `add-alert` command) */
+  org_id: number | null;
 }
 
 export interface FeedbackRow {
@@ -239,8 +241,9 @@ export class OrganisationConsole {
 
   async alerts(orgId: number): Promise<ConsoleAlertRow[]> {
     return this.db.all<ConsoleAlertRow>(
-      `SELECT id, title, message, platforms, min_version, max_version, starts_at, ends_at, ended_at, created_at
-       FROM alerts WHERE org_id = ? ORDER BY id DESC`,
+      // Every alert the organisation's members are shown: its own, and those made for everyone.
+      `SELECT id, title, message, platforms, min_version, max_version, starts_at, ends_at, ended_at, created_at, org_id
+       FROM alerts WHERE org_id = ? OR org_id IS NULL ORDER BY id DESC`,
       [orgId],
     );
   }

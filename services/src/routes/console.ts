@@ -193,7 +193,9 @@ export async function consoleRoutes(app: FastifyInstance) {
   const people = async (request: FastifyRequest, frame: Frame) => {
     const a = adminOf(request);
     const q = (text((request.query as Record<string, unknown>).q) ?? '').slice(0, 100);
-    return peoplePage(frame, { q, people: await admin.people(a.org_id, q), selfId: Number(a.id) });
+    // A Deactivate press opens its question on the same list first (`confirm` names the person).
+    const confirm = (text((request.query as Record<string, unknown>).confirm) ?? '').slice(0, 100);
+    return peoplePage(frame, { q, people: await admin.people(a.org_id, q), selfId: Number(a.id), confirm });
   };
   for (const route of ['/admin', '/admin/people']) {
     app.get(route, { schema: PAGE }, async (request, reply) => html(reply, 200, await people(request, await frameFor(adminOf(request), 'People', who(request).csrf, request))));

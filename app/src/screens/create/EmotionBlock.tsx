@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import type { SlotPress } from '../../drafts/feelings';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
+import { gridDiscSize } from '../../ui/windowClass';
 
 import { QUICK_GRID_COUNT, type GridEmotion } from './createRules';
 import { CurrentEmotionsRow } from './CurrentEmotionsRow';
@@ -43,7 +44,7 @@ export const EmotionBlock = memo(function EmotionBlock(props: EmotionBlockProps)
         <CurrentEmotionsRow draftEmotions={slots} allEmotions={catalogue} onPress={onPressSlot} />
         {showQuickGrid ? (
           <View pointerEvents="box-none" testID="quick-grid">
-            <EmotionGrid emotions={quick} catalogue={catalogue} size={width / 6} onPick={onPick} />
+            <EmotionGrid emotions={quick} catalogue={catalogue} size={gridDiscSize(width)} onPick={onPick} />
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="See more emotions"

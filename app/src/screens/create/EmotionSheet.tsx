@@ -7,6 +7,7 @@ import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
 import { sharedStyles } from '../../ui/styles';
 import { useTheme } from '../../ui/theme';
+import { COLUMN_MAX_WIDTH, gridDiscSize } from '../../ui/windowClass';
 
 import type { GridEmotion } from './createRules';
 import { CurrentEmotionsRow } from './CurrentEmotionsRow';
@@ -53,7 +54,7 @@ export const EmotionSheet = memo(function EmotionSheet(props: EmotionSheetProps)
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.gridArea} keyboardShouldPersistTaps="handled">
-            <EmotionGrid emotions={grid} catalogue={catalogue} size={width / 6} onPick={onPick} testID="sheet-grid" />
+            <EmotionGrid emotions={grid} catalogue={catalogue} size={gridDiscSize(width)} onPick={onPick} testID="sheet-grid" />
           </ScrollView>
           <View style={styles.slotBand}>
             <CurrentEmotionsRow draftEmotions={slots} allEmotions={catalogue} onPress={onPressSlot} />
@@ -69,7 +70,7 @@ export const EmotionSheet = memo(function EmotionSheet(props: EmotionSheetProps)
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 16 },
-  panel: { width: '100%', maxWidth: 480, backgroundColor: palette.WHITE, borderRadius: 10, overflow: 'hidden', paddingBottom: 16 },
+  panel: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, backgroundColor: palette.WHITE, borderRadius: 10, overflow: 'hidden', paddingBottom: 16 },
   band: { paddingVertical: 14, paddingHorizontal: 44, alignItems: 'center' },
   title: { ...getFontStyle('Default', 'bold'), fontSize: 16, color: '#2E4249', textAlign: 'center' },
   subtitle: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: '#2E4249', textAlign: 'center', marginTop: 4 },

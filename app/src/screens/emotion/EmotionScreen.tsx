@@ -1,12 +1,13 @@
 import { FontAwesome } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { useAlert, useToast } from '../../core/screenDeps';
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { getFontStyle } from '../../ui/fontStyle';
+import { pickerColumns } from '../../ui/windowClass';
 import { palette } from '../../ui/palette';
 import { useSlotRemoval, CurrentEmotionsRow } from '../create/CurrentEmotionsRow';
 import type { CreatePostParamList } from '../routes';
@@ -39,14 +40,15 @@ const MAX_RETITLE_ROUNDS = 3;
 interface CellProps {
   emotion: ListedEmotion;
   index: number;
+  columns: number;
   catalogue: unknown;
   onPick: (id: string) => void;
 }
 
-const EmotionCell = memo(function EmotionCell({ emotion, index, catalogue, onPick }: CellProps) {
+const EmotionCell = memo(function EmotionCell({ emotion, index, columns, catalogue, onPick }: CellProps) {
   const press = useCallback(() => onPick(emotion.Id), [onPick, emotion.Id]);
   return (
-    <EmotionListRow text={emotion.Name} index={index} onPress={press} testID={`emotion-row-${emotion.Id}`}>
+    <EmotionListRow text={emotion.Name} index={index} columns={columns} onPress={press} testID={`emotion-row-${emotion.Id}`}>
       <EmotionCircle emotion={emotion.Id} emotionsList={catalogue} size={30} accessible={false} />
     </EmotionListRow>
   );
@@ -79,9 +81,10 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
     [setCurrentDraftEmotionAppend],
   );
 
+  const columns = pickerColumns(useWindowDimensions().width);
   const renderItem: ListRenderItem<ListedEmotion> = useCallback(
-    ({ item, index }) => <EmotionCell emotion={item} index={index} catalogue={catalogue} onPick={pick} />,
-    [catalogue, pick],
+    ({ item, index }) => <EmotionCell emotion={item} index={index} columns={columns} catalogue={catalogue} onPick={pick} />,
+    [catalogue, pick, columns],
   );
 
   const showModal = useCallback(() => {
@@ -160,9 +163,12 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
         <CurrentEmotionsRow draftEmotions={draft?.Emotions} allEmotions={catalogue} onPress={pressSlot} />
       </View>
       <FlatList
+        // A list keeps its number of columns for life: a new count is a new list.
+        key={`columns-${columns}`}
         testID="emotion-list"
+        focusable
         data={listed}
-        numColumns={2}
+        numColumns={columns}
         keyExtractor={keyOf}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"

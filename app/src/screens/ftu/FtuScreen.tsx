@@ -20,6 +20,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { UserImage, getDeviceSize, getFontStyle, images, palette, tone } from '../../ui';
+import { useAppKey } from '../../ui/useAppKey';
+import { COLUMN_MAX_WIDTH } from '../../ui/windowClass';
 import { ROOT_NAVIGATOR, type FtuParamList, type RootStackParamList } from '../routes';
 
 import {
@@ -71,6 +73,16 @@ function MainButton({ label, spoken, onPress }: { label: string; spoken: string;
   );
 }
 
+/** Turns the page back or on; kept in its place while hidden, so the dots do not move. */
+function TurnButton({ label, shown, onPress }: { label: 'Back' | 'Next'; shown: boolean; onPress: () => void }) {
+  if (!shown) return <View style={styles.turn} />;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label === 'Next' ? 'Next page' : 'Previous page'} onPress={onPress} style={styles.turn} testID={`ftu-${label.toLowerCase()}`}>
+      <Text style={styles.turnText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The first-time tutorial: four pages, swiped sideways, the last one inviting a profile picture. */
 function FtuScreen({ navigation, mappedState, boundActions }: Props) {
   const { width } = useWindowDimensions();
@@ -100,6 +112,9 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
     },
     [width],
   );
+
+  // A mouse or a keyboard turns the pages too: the Back and Next buttons, and the arrow keys.
+  useAppKey(['ArrowLeft', 'ArrowRight'], (key) => goToPage(key === 'ArrowRight' ? page + 1 : page - 1));
 
   const renderPicturePage = () => {
     const words = pictureTexts[picture.state];
@@ -177,7 +192,8 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
     }
     return (
       <View style={[styles.page, { width, height: pagerHeight }]} testID={`ftu-page-${item + 1}`}>
-        <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
+        {/* Focusable, so that a keyboard can scroll a page that large text makes taller than the window. */}
+        <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false} focusable accessibilityLabel={`Tutorial page ${item + 1}`}>
           {content}
         </ScrollView>
       </View>
@@ -207,24 +223,28 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
         style={styles.pager}
         testID="ftu-pager"
       />
-      <View
-        style={styles.dots}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel="Tutorial page"
-        // The aria form of the value: the browser build passes on only this one.
-        aria-valuemin={1}
-        aria-valuemax={PAGE_COUNT}
-        aria-valuenow={page + 1}
-        aria-valuetext={`Page ${page + 1} of ${PAGE_COUNT}`}
-        // Screen reader users cannot swipe the pager: the usual adjust gestures turn the page.
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(event) => goToPage(event.nativeEvent.actionName === 'increment' ? page + 1 : page - 1)}
-        testID="ftu-dots"
-      >
-        {PAGES.map((index) => (
-          <View key={index} style={[styles.dot, { backgroundColor: index === page ? palette.BRAND_ALTERNATE : palette.DARK_GREY }]} testID={`ftu-dot-${index + 1}`} />
-        ))}
+      <View style={styles.turns}>
+        <TurnButton label="Back" shown={page > 0} onPress={() => goToPage(page - 1)} />
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel="Tutorial page"
+          // The aria form of the value: the browser build passes on only this one.
+          aria-valuemin={1}
+          aria-valuemax={PAGE_COUNT}
+          aria-valuenow={page + 1}
+          aria-valuetext={`Page ${page + 1} of ${PAGE_COUNT}`}
+          // Screen reader users cannot swipe the pager: the usual adjust gestures turn the page.
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={(event) => goToPage(event.nativeEvent.actionName === 'increment' ? page + 1 : page - 1)}
+          testID="ftu-dots"
+        >
+          {PAGES.map((index) => (
+            <View key={index} style={[styles.dot, { backgroundColor: index === page ? palette.BRAND_ALTERNATE : palette.DARK_GREY }]} testID={`ftu-dot-${index + 1}`} />
+          ))}
+        </View>
+        <TurnButton label="Next" shown={page < PAGE_COUNT - 1} onPress={() => goToPage(page + 1)} />
       </View>
     </View>
   );
@@ -236,7 +256,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.WHITE },
   pager: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.WHITE },
-  pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  // On a large window the page's words stand in a centred column, not the window's whole width.
+  pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   pageTitle: { fontSize: 22, color: '#222', textAlign: 'center', marginHorizontal: 20, marginBottom: 16, ...getFontStyle('Default', 'bold') },
   pageText: {
     fontSize: 14,
@@ -277,6 +298,9 @@ const styles = StyleSheet.create({
   mainButtonText: { color: palette.WHITE, fontSize: 16, ...getFontStyle('Default', 'bold') },
   skip: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center', marginTop: 6 },
   skipText: { color: tone('#5AB0D8'), fontSize: 13, ...getFontStyle('Default', 'regular') },
+  turns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', paddingHorizontal: 8 },
+  turn: { minWidth: 88, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  turnText: { color: '#2E4249', fontSize: 15, ...getFontStyle('Default', 'bold') },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 44 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5 },
 });

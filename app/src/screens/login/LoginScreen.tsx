@@ -2,8 +2,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP, apiConfig, pages } from '../../core/config';
@@ -124,23 +124,33 @@ interface PageSheetProps {
 
 /** A full-screen sheet holding one of the account service's pages. */
 function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: PageSheetProps) {
+  const close = useRef<View>(null);
   return (
     <Modal
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
       aria-label={title}
-      // The system's back button leaves the page open; only its close control closes it.
-      onRequestClose={() => undefined}
+      // The system's back button leaves the page open; only its close control closes it. In the
+      // browser this is Escape, which closes a dialog.
+      onRequestClose={Platform.OS === 'web' ? onClose : () => undefined}
     >
       <SafeAreaView style={styles.sheet}>
         <View style={styles.sheetBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.sheetClose}>
+          <Pressable ref={close} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.sheetClose}>
             <FontAwesome name="times" size={22} color="#ffffff" />
           </Pressable>
           <Text style={styles.sheetTitle}>{title}</Text>
         </View>
-        {visible ? <EmbeddedWebPage url={url} onNavigationStateChange={onNavigationStateChange} testID="login-page" /> : null}
+        {visible ? (
+          <EmbeddedWebPage
+            url={url}
+            onNavigationStateChange={onNavigationStateChange}
+            onEscape={onClose}
+            onTabOut={() => close.current?.focus()}
+            testID="login-page"
+          />
+        ) : null}
       </SafeAreaView>
     </Modal>
   );

@@ -51,7 +51,8 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
 
   return (
     <BackgroundView style={styles.white}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* Focusable: a keyboard scrolls a long post (or one in large text) without a mouse. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable accessibilityLabel="Post">
         <EmotionSectionInRow
           emotionsList={mappedState.emotions}
           emotions={post.Emotions}
@@ -99,7 +100,6 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
           accessibilityLabel="See Replies"
           onPress={() => navigation.navigate('ReplyScreen')}
           style={styles.barButton}
-          hitSlop={{ top: 2, bottom: 2 }}
         >
           <Text style={styles.barText}>See Replies</Text>
           <FontAwesome name="chevron-right" size={12} color="#464646" style={styles.chevronRight} />
@@ -112,8 +112,9 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
 export default connectScreen(stateMap, actionList)(PostScreen);
 
 export const postBarStyles = StyleSheet.create({
-  bar: { height: 40, backgroundColor: '#FDF7E6', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  barButton: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 6 },
+  // At least 44 high, and growing with large text rather than cutting it.
+  bar: { minHeight: 44, backgroundColor: '#FDF7E6', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  barButton: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6, flexShrink: 1 },
   barText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#464646' },
 });
 

@@ -57,3 +57,14 @@ describe('the reminder settings', () => {
     expect(screen.getByTestId('reminders-time').props.children).toBe('21:00');
   });
 });
+
+describe('the reminder time field', () => {
+  it('sets the time picked on the platform picker in one step', async () => {
+    const { store, fakes } = draw();
+    // The picker reports the moment picked, as the native side does.
+    fireEvent(screen.getByTestId('reminders-time-field'), 'change', { nativeEvent: { timestamp: new Date(2026, 2, 2, 9, 30).getTime(), utcOffset: 60 } });
+    await act(() => fakes.settle());
+    expect(store.getState().APP.reminders).toEqual({ enabled: true, days: [1, 5], hour: 9, minute: 30 });
+    expect(screen.getByTestId('reminders-time').props.children).toBe('09:30');
+  });
+});

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
 import { readReminderSettings, shiftTime, timeText, toggleDay, WEEKDAYS, type ReminderSettings } from '../../session/reminderSettings';
+import { TimeField } from '../../platform/timeField';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
 import type { SettingsParamList } from '../routes';
@@ -19,6 +20,17 @@ const STEPS = [
   { label: 'Five minutes later', text: '+5 min', minutes: 5 },
   { label: 'One hour later', text: '+1 h', minutes: 60 },
 ];
+
+/** Keyboard props that run `toggle` on Space, the key a checkbox answers to. */
+function spaceToggles(toggle: () => void) {
+  return {
+    onKeyDown: (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+      if (event.nativeEvent.key !== ' ') return;
+      event.preventDefault?.();
+      toggle();
+    },
+  } as object;
+}
 
 /** On or off, the weekdays and the time of the reminders; every change is applied at once. */
 function RemindersScreen({ mappedState, boundActions }: Props) {
@@ -52,6 +64,8 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
               // aria-checked rather than accessibilityState: the browser build maps only the former.
               aria-checked={on}
               onPress={() => change(toggleDay(settings, day))}
+              // A checkbox turns with Space; the browser build's pressables answer only Enter there.
+              {...spaceToggles(() => change(toggleDay(settings, day)))}
               style={[styles.day, on ? styles.dayOn : null]}
             >
               <Text style={[styles.dayText, on ? styles.dayTextOn : null]}>{short}</Text>
@@ -66,6 +80,13 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
         <Text style={styles.time} testID="reminders-time" accessibilityLabel={`Reminder time ${timeText(settings)}`}>
           {timeText(settings)}
         </Text>
+        {/* The time picked directly; the steps below stay for a nudge of a few minutes. */}
+        <TimeField
+          value={settings}
+          onChange={({ hour, minute }) => change({ ...settings, hour, minute })}
+          accessibilityLabel="Reminder time"
+          testID="reminders-time-field"
+        />
       </View>
       <View style={[styles.steps, dim]}>
         {STEPS.map(({ label, text, minutes }) => (
@@ -96,7 +117,7 @@ const styles = StyleSheet.create({
   dayOn: { backgroundColor: '#2E6B63', borderColor: '#2E6B63' },
   dayText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#2E4249' },
   dayTextOn: { color: palette.WHITE },
-  timeRow: { alignItems: 'center' },
+  timeRow: { alignItems: 'center', gap: 8 },
   time: { ...getFontStyle('Default', 'bold'), fontSize: 32, color: '#2E4249' },
   steps: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   step: { minWidth: 64, minHeight: 44, margin: 4, borderRadius: 8, backgroundColor: palette.WHITE, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },

@@ -104,3 +104,22 @@ describe('a settings row', () => {
     expect(screen.getByText('>', { includeHiddenElements: true })).toBeTruthy();
   });
 });
+
+describe('the look and the picture in the settings', () => {
+  it('changes the profile picture from its own row', async () => {
+    const { fakes } = drawSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile picture' }));
+    await act(() => fakes.settle());
+    expect(fakes.counters.pickerOpened).toBe(1);
+  });
+
+  it('starts on "System" and keeps the theme chosen', () => {
+    const { store } = drawSettings();
+    const checked = () => screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['System', 'Light', 'Dark', 'Candy']);
+    expect(checked()).toEqual(['System']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    expect(store.getState().APP.themeName).toBe('dark');
+    expect(checked()).toEqual(['Dark']);
+  });
+});

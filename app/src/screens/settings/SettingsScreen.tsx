@@ -12,8 +12,9 @@ import { generateVersionText } from '../../ui/versionText';
 import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from '../routes';
 
 import { SettingsRow } from './SettingsRow';
+import { ThemeChoice } from './ThemeChoice';
 
-const stateMap = { exportLoading: ['TEAM'] } as const;
+const stateMap = { exportLoading: ['TEAM'], themeName: ['APP'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
 
 interface WithRoot {
@@ -24,7 +25,7 @@ type Props = StackScreenProps<SettingsParamList, 'SettingsScreen'> & ScreenProps
 
 /** Outside pages, the tutorial again, the feedback form, logging out and the version. */
 function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
-  const { logout } = boundActions.APP;
+  const { logout, setThemeName, triggerProfileImagePicker } = boundActions.APP;
   const { exportPosts } = boundActions.TEAM;
   const keyring = useKeyring();
   // The tutorial and the feedback form are modals of the root stack, over the tabs.
@@ -42,6 +43,9 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
         <SettingsRow content="Show my recovery key" onPress={() => keyring.showRecoveryKeyAgain()} buttonStyles={styles.row} />
       ) : null}
       <SettingsRow content="Reminders" onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
+      {/* The tutorial sends new users here to change their picture; the Home avatar does it too. */}
+      <SettingsRow content="Profile picture" onPress={() => triggerProfileImagePicker()} buttonStyles={styles.row} />
+      <ThemeChoice value={mappedState.themeName} onChoose={(themeName) => setThemeName(themeName)} />
       {/* One export at a time: a second press while the files are made does nothing. */}
       <SettingsRow content="Export my ILVs" onPress={() => mappedState.exportLoading !== true && exportPosts()} buttonStyles={styles.row} />
       <View style={styles.footer}>
