@@ -250,7 +250,7 @@ export async function runJestScript({ script, env = {}, timeoutMs }) {
  * serving the web build in `webDir`. Resolves with { url, close }.
  */
 export async function startRealServer(webDir) {
-  const { startServices } = await importTs('../services/test/servicesProcess.ts');
+  const { startServices } = await importTs('@ilvara/testkit/servicesProcess');
   const server = await startServices({ env: { ILVARA_WEB_DIR: webDir, ILVARA_SEED: 'demo' } });
   return { url: server.base, close: () => server.stop() };
 }

@@ -22,7 +22,7 @@ import { importTs, median } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const services = join(here, '..', 'services');
-const { freePort, startServices } = await importTs('../services/test/servicesProcess.ts');
+const { freePort, startServices } = await importTs('@ilvara/testkit/servicesProcess');
 const ORIGIN = 'http://bench.example';
 
 const HELLO_NODE = `import http from 'node:http';
@@ -99,7 +99,7 @@ async function answerTimes(runs, n) {
 
 /** In-process answer times of the heavy users of both sets and the light user of the big one. */
 async function measureInProcess(small, big, n) {
-  const { createServer } = await importTs('../services/src/server.ts');
+  const { createServer } = await importTs('@ilvara/services/src/server.ts');
   const apps = [];
   try {
     const open = async (set, who) => {
@@ -119,8 +119,8 @@ async function measureInProcess(small, big, n) {
 
 /** Post-service tokens of real logins (a token names the login it comes from, and ends with it). */
 async function tokensFor(set, count) {
-  const { createServer } = await importTs('../services/src/server.ts');
-  const { issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
+  const { createServer } = await importTs('@ilvara/services/src/server.ts');
+  const { issueLoginToken } = await importTs('@ilvara/services/src/repo/accounts.ts');
   const app = await createServer({ dataDir: set.dataDir, webDir: set.dataDir });
   try {
     const sign = async (u) => {

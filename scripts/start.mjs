@@ -6,6 +6,8 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { demoServerSettings } from '@ilvara/testkit/serverSettings';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
 const built = join(app, 'dist', 'index.html');
@@ -36,16 +38,12 @@ if (stale) {
   writeFileSync(stamp, settings);
 }
 
-// Mailed links are built from PUBLIC_ORIGIN alone (never from a request's Host header); the local
-// demo's own address is its public origin unless one is set.
-const host = !process.env.HOST || ['0.0.0.0', '::'].includes(process.env.HOST) ? '127.0.0.1' : process.env.HOST;
-const demoOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${process.env.PORT || 8080}`;
-
 const server = spawn('npm', ['run', 'start', '-w', 'services'], {
   cwd: root,
   stdio: 'inherit',
-  // The local start keeps its demo organisation; the server on its own seeds only when asked.
-  env: { ILVARA_WEB_DIR: join(app, 'dist'), PUBLIC_ORIGIN: demoOrigin, ILVARA_SEED: 'demo', ...process.env },
+  // The local start keeps its demo organisation (the server on its own seeds only when asked), as
+  // the browser journeys do; what the shell sets wins.
+  env: { ...demoServerSettings({ host: process.env.HOST, port: process.env.PORT || 8080, webDir: join(app, 'dist') }), ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

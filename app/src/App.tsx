@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
-import { useFontGate } from './core/fontGate';
-import { RestoreGate } from './core/RestoreGate';
-import { RootView } from './core/RootView';
+import { useFontGate } from './shell/fontGate';
+import { RestoreGate } from './shell/RestoreGate';
+import { RootView } from './shell/RootView';
 import { DependenciesProvider } from './core/screenDeps';
-import { deps, persistor, store } from './core/store';
-import { exposeTestHooks } from './core/testHooks';
+import { deps, persistor, store } from './shell/store';
+import { exposeTestHooks } from './shell/testHooks';
 import { AlertHost } from './platform/alert';
 import { applyContrastChange, watchMoreContrast } from './platform/contrast';
 import { installFocusRing } from './platform/focusRing';

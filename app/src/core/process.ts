@@ -24,7 +24,7 @@
  */
 import { createLogic } from 'redux-logic';
 
-import type { ProcessDeps } from './dependencies';
+import type { ProcessDeps } from './processDeps';
 import type { Action } from './namespace';
 import type { Process } from './namespaceModule';
 import type { BoundServiceClient } from './serviceClient';

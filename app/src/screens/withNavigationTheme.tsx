@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../core/connect';
+import { connectScreen, type ScreenProps } from '../shell/connect';
 import { useInertWhile } from '../platform/focusTrap';
 import { themeFor } from '../ui/themes';
 

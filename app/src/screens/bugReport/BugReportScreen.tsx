@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, type KeyboardEvent } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { getFontStyle } from '../../ui/fontStyle';

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useAlert, useToast } from '../../core/screenDeps';
-import type { RootState } from '../../core/registry';
+import type { RootState } from '../../shell/registry';
 import { getCurrentDraft } from '../../drafts/draftState';
 import { generateFeelingsTextArray } from '../../drafts/feelingsText';
 import { StatusNotice } from '../../ui/components/StatusNotice';

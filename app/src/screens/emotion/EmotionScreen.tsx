@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useAlert, useToast } from '../../core/screenDeps';
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { getFontStyle } from '../../ui/fontStyle';

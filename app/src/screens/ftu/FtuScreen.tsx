@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { UserImage, getDeviceSize, getFontStyle, images, palette, tone } from '../../ui';
 import { ROOT_NAVIGATOR, type FtuParamList, type RootStackParamList } from '../routes';
 

@@ -6,8 +6,8 @@ import { periodAxisDates } from '../../analytics/dashboard/trendDates';
 import { analyticsPeriod } from '../../analytics/period';
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
 import { appHandler as APP } from '../../session/appState';
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../../test/support/fakes';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
 
 import HomeScreen from './HomeScreen';
 

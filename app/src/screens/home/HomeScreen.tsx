@@ -19,7 +19,7 @@ import { periodAxisDates } from '../../analytics/dashboard/trendDates';
 import { analyticsPeriod, readDaysBack } from '../../analytics/period';
 import { LockPanel } from '../../analytics/dashboard/LockPanel';
 import { PeriodButton } from '../../analytics/dashboard/PeriodButton';
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useAlert } from '../../core/screenDeps';
 import { headingLevel } from '../../ui/headingLevel';
 import { readOwnInfo } from '../../team/records';

@@ -7,7 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP, apiConfig, pages } from '../../core/config';
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useLogger } from '../../core/screenDeps';
 import { openExternalPage } from '../../platform/browser';
 import { EmbeddedWebPage } from '../../platform/webPage';

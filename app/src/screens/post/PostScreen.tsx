@@ -3,7 +3,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useAlert } from '../../core/screenDeps';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { RecipientAvatars } from '../../ui/components/UserImage';

@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
-import { ServerAlertModal, useAlertSheet } from '../../core/ServerAlertModal';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
+import { ServerAlertModal, useAlertSheet } from '../../shell/ServerAlertModal';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { openPost } from '../postList/openPost';
 import { PostList } from '../postList/PostList';

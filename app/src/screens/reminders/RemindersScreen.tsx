@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { readReminderSettings, shiftTime, timeText, toggleDay, WEEKDAYS, type ReminderSettings } from '../../session/reminderSettings';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';

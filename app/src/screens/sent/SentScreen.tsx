@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { openPost } from '../postList/openPost';
 import { PostList } from '../postList/PostList';

@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pages } from '../../core/config';
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
 import { sharedStyles } from '../../ui/styles';

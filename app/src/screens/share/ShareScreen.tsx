@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Keyboard, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { isRecipient, type Recipient } from '../../drafts/draftState';
 import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';

@@ -1,0 +1,66 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { onAppActive } from '../platform/lifecycle';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
+import { DefaultRoute } from '../screens/DefaultRoute';
+import { BackgroundView } from '../ui/components/BackgroundView';
+import { ThemeProvider } from '../ui/theme';
+import { themeFor } from '../ui/themes';
+
+import { connectScreen, type ScreenProps } from './connect';
+import { GestureRoot } from './gestureRoot';
+import { NavigationService } from '../core/navigationService';
+import { ServerAlertModal, useAlertSheet } from './ServerAlertModal';
+import { statusBarLook } from './statusBar';
+
+const stateMap = { themeName: ['APP'], getAlertsToShow: ['APP'] } as const;
+const actionList = ['APP', 'TEAM'] as const;
+
+/**
+ * The view at the root of everything, drawn once the persisted state is back: the theme, the
+ * status bar, the navigation tree and the server alerts. It runs startup when first shown and
+ * each time the app returns to the foreground.
+ */
+function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateMap, typeof actionList>) {
+  const { startup, setAlertInteraction } = boundActions.APP;
+  const navigationRef = useNavigationContainerRef();
+
+  useEffect(() => {
+    startup();
+    return onAppActive(() => startup());
+  }, [startup]);
+
+  useEffect(() => {
+    NavigationService.setTopLevelNavigator(navigationRef);
+  }, [navigationRef]);
+
+  const sheet = useAlertSheet(mappedState.getAlertsToShow, setAlertInteraction);
+
+  const theme = themeFor(mappedState.themeName);
+  const bar = statusBarLook(Platform.OS, mappedState.themeName);
+
+  return (
+    <ThemeProvider value={theme}>
+      <GestureRoot style={styles.fill}>
+        <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+          <BackgroundView style={styles.fill} testID="root-view" role="main">
+            <StatusBar barStyle={bar.style === 'light' ? 'light-content' : 'dark-content'} backgroundColor={bar.backgroundColor} translucent={false} />
+            <NavigationContainer ref={navigationRef} onReady={() => NavigationService.flushPending()}>
+              <DefaultRoute />
+            </NavigationContainer>
+            <ServerAlertModal {...sheet} />
+          </BackgroundView>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </ThemeProvider>
+  );
+}
+
+export const RootView = connectScreen(stateMap, actionList)(RootViewScreen);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
