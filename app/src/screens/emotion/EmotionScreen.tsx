@@ -1,10 +1,9 @@
 import { FontAwesome } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
-import { useAlert, useToast } from '../../core/screenDeps';
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
@@ -13,28 +12,15 @@ import type { CreatePostParamList } from '../routes';
 
 import { DividerLabel } from './DividerLabel';
 import { EmotionListRow } from './EmotionListRow';
-import {
-  CONFIRM_TITLE,
-  CREATE_A_NEW_EMOTION,
-  NO_MATCHING_EMOTIONS,
-  NO_TYPE,
-  confirmMessage,
-  listedEmotions,
-  suggestionStep,
-  type ListedEmotion,
-  type SuggestedType,
-} from './emotionRules';
+import { CREATE_A_NEW_EMOTION, NO_MATCHING_EMOTIONS, listedEmotions, type ListedEmotion } from './emotionRules';
 import { SuggestionForm } from './SuggestionForm';
+import { useEmotionSuggestion } from './useEmotionSuggestion';
 
 const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'] } as const;
 const actionList = ['DRAFT', 'TEAM'] as const;
 
 export type EmotionScreenProps = StackScreenProps<CreatePostParamList, 'EmotionScreen'> &
   ScreenProps<typeof stateMap, typeof actionList>;
-
-// A name that keeps changing when title-cased again (a letter whose capital is two letters)
-// settles within a few rounds; the bound only keeps a pathological one from looping.
-const MAX_RETITLE_ROUNDS = 3;
 
 interface CellProps {
   emotion: ListedEmotion;
@@ -57,15 +43,8 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
   const catalogue = mappedState.emotions;
   const { setCurrentDraftEmotionAppend, setCurrentDraftEmotionRemove } = boundActions.DRAFT;
   const { submitNewEmotion } = boundActions.TEAM;
-  const alert = useAlert();
-  const toast = useToast();
 
   const [searchBarText, setSearchBarText] = useState('');
-  const [newEmotionText, setNewEmotionText] = useState('');
-  const [newEmotionType, setNewEmotionType] = useState<SuggestedType>('');
-  const [showCreateEmotionModal, setShowCreateEmotionModal] = useState(false);
-  const retitleRounds = useRef(0);
-  const rerunPending = useRef(false);
 
   const listed = useMemo(() => listedEmotions(catalogue, searchBarText), [catalogue, searchBarText]);
   const pressSlot = useSlotRemoval(setCurrentDraftEmotionRemove);
@@ -84,56 +63,10 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
     [catalogue, pick],
   );
 
-  const showModal = useCallback(() => {
-    setNewEmotionText(searchBarText);
-    setShowCreateEmotionModal(true);
-  }, [searchBarText]);
-
-  const dismissModal = useCallback(() => {
-    setNewEmotionText('');
-    setNewEmotionType('');
-    setShowCreateEmotionModal(false);
-  }, []);
-
-  const submitSuggestion = useCallback(() => {
-    let step = suggestionStep(newEmotionText, newEmotionType);
-    if (step.kind === 'retitle') {
-      if (retitleRounds.current < MAX_RETITLE_ROUNDS) {
-        // The field shows the title-cased name first; the checks then run again on what it shows.
-        retitleRounds.current += 1;
-        rerunPending.current = true;
-        setNewEmotionText(step.name);
-        return;
-      }
-      step = newEmotionType === '' ? { kind: 'toast', message: NO_TYPE } : { kind: 'confirm', name: newEmotionText, type: newEmotionType };
-    }
-    retitleRounds.current = 0;
-    if (step.kind === 'toast') {
-      toast.show(step.message);
-      return;
-    }
-    const { name, type } = step;
-    alert.show(CONFIRM_TITLE, confirmMessage(name), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Submit',
-        onPress: () => {
-          setShowCreateEmotionModal(false);
-          submitNewEmotion(name, type);
-        },
-      },
-    ], { cancelable: true });
-  }, [alert, newEmotionText, newEmotionType, submitNewEmotion, toast]);
-
-  // Runs the checks again once a title-cased name has been stored (and is on screen).
-  useEffect(() => {
-    if (!rerunPending.current) return;
-    rerunPending.current = false;
-    submitSuggestion();
-  }, [submitSuggestion]);
+  const suggestion = useEmotionSuggestion(searchBarText, submitNewEmotion);
 
   const footer = (
-    <Pressable accessibilityRole="button" accessibilityLabel={CREATE_A_NEW_EMOTION} onPress={showModal} style={styles.create}>
+    <Pressable accessibilityRole="button" accessibilityLabel={CREATE_A_NEW_EMOTION} onPress={suggestion.open} style={styles.create}>
       <Text style={styles.createText}>{CREATE_A_NEW_EMOTION}</Text>
     </Pressable>
   );
@@ -173,13 +106,13 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
         ListFooterComponent={footer}
       />
       <SuggestionForm
-        visible={showCreateEmotionModal}
-        name={newEmotionText}
-        type={newEmotionType}
-        onChangeName={setNewEmotionText}
-        onChooseType={setNewEmotionType}
-        onSubmit={submitSuggestion}
-        onDismiss={dismissModal}
+        visible={suggestion.visible}
+        name={suggestion.name}
+        type={suggestion.type}
+        onChangeName={suggestion.setName}
+        onChooseType={suggestion.setType}
+        onSubmit={suggestion.submit}
+        onDismiss={suggestion.dismiss}
       />
     </View>
   );
