@@ -2,7 +2,7 @@ import { HeaderTitle } from '@react-navigation/elements';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
-import { sharedStyles } from '../ui/styles';
+import { headerStyles } from '../ui/styles';
 
 /**
  * Every stack's screens are exactly as tall as the place the stack is given, and scroll inside
@@ -21,8 +21,8 @@ const windowSized: StackNavigationOptions = { cardStyle: { flex: 1, overflow: 'h
  */
 export const header: StackNavigationOptions = {
   ...windowSized,
-  headerStyle: sharedStyles.tabNavHeaderStyle,
-  headerTitleStyle: sharedStyles.tabNavHeaderTitleStyle,
+  headerStyle: headerStyles.tabNavHeaderStyle,
+  headerTitleStyle: headerStyles.tabNavHeaderTitleStyle,
   headerTitleAlign: 'center',
   ...(Platform.OS === 'web' && {
     headerTitle: (props: Parameters<typeof HeaderTitle>[0]) => (

@@ -7,7 +7,7 @@ import { onAppActive } from '../platform/lifecycle';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { DefaultRoute } from '../screens/DefaultRoute';
 import { BackgroundView } from '../ui/components/BackgroundView';
-import { ThemeProvider } from '../ui/theme';
+import { ThemeProvider, useMoreContrast } from '../ui/theme';
 import { themeFor } from '../ui/themes';
 
 import { connectScreen, type ScreenProps } from './connect';
@@ -39,7 +39,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
 
   const sheet = useAlertSheet(mappedState.getAlertsToShow, setAlertInteraction);
 
-  const theme = themeFor(mappedState.themeName);
+  const theme = themeFor(mappedState.themeName, useMoreContrast());
   const bar = statusBarLook(Platform.OS, mappedState.themeName);
 
   return (

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { getFontStyle } from '../ui/fontStyle';
-import { palette } from '../ui/palette';
 
 import { isRecord } from '../core/isRecord';
+import { themedStyles } from '../ui/theme';
 
 interface Props {
   visible: boolean;
@@ -37,6 +37,7 @@ export function useAlertSheet(
  * alert without the expected fields still shows, so that it can be dismissed.
  */
 export function ServerAlertModal({ visible, alert, onCancel }: Props) {
+  const styles = useStyles();
   const record = isRecord(alert) ? alert : {};
   const title = text(record, 'Title', 'Name') ?? 'Notice';
   const message = text(record, 'Message', 'Body', 'Text');
@@ -57,7 +58,7 @@ export function ServerAlertModal({ visible, alert, onCancel }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 360, backgroundColor: palette.WHITE, borderRadius: 12, padding: 20 },
   title: { ...getFontStyle('Default', 'bold'), fontSize: 18, color: '#222222', marginBottom: 8 },
@@ -74,4 +75,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { ...getFontStyle('Default', 'bold'), color: palette.WHITE, fontSize: 14 },
-});
+}));

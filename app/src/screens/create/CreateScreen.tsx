@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, ScrollView, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
@@ -8,7 +8,6 @@ import type { RootState } from '../../shell/registry';
 import { getCurrentDraft } from '../../drafts/draftState';
 import { generateFeelingsTextArray } from '../../drafts/feelingsText';
 import { StatusNotice } from '../../ui/components/StatusNotice';
-import { palette } from '../../ui/palette';
 import type { CreatePostParamList } from '../routes';
 
 import { contentsWithText, draftContents, filledSlots, gridEmotions, quickGridRule, type GridState } from './createRules';
@@ -20,6 +19,7 @@ import { ACCESSORY_BAR_HEIGHT, KeyboardAccessoryBar } from './KeyboardAccessoryB
 import { RecipientsRow } from './RecipientsRow';
 import { useKeyboardShift } from './useKeyboardShift';
 import { useSendConfirmation } from './useSendConfirmation';
+import { themedStyles } from '../../ui/theme';
 
 export { SENT_SCREEN_TARGET, openSentScreen } from './useSendConfirmation';
 
@@ -32,6 +32,7 @@ export type CreateScreenProps = StackScreenProps<CreatePostParamList, 'CreateTab
 export const SENDING_TEXT = 'Sending your ILV…';
 
 function CreateScreen(props: CreateScreenProps) {
+  const styles = useStyles();
   const { mappedState, boundActions, navigation, route } = props;
   const draft = mappedState.getCurrentDraft;
   const catalogue = mappedState.emotions;
@@ -156,8 +157,8 @@ function CreateScreen(props: CreateScreenProps) {
 
 export default connectScreen(stateMap, actionList)<StackScreenProps<CreatePostParamList, 'CreateTabber'>>(CreateScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   shifted: { flex: 1 },
   content: { paddingBottom: 30 },
-});
+}));

@@ -1,12 +1,11 @@
 import { FontAwesome } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Keyboard, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
 import { useSlotRemoval, CurrentEmotionsRow } from '../create/CurrentEmotionsRow';
 import type { CreatePostParamList } from '../routes';
 
@@ -15,6 +14,7 @@ import { EmotionListRow } from './EmotionListRow';
 import { CREATE_A_NEW_EMOTION, NO_MATCHING_EMOTIONS, listedEmotions, type ListedEmotion } from './emotionRules';
 import { SuggestionForm } from './SuggestionForm';
 import { useEmotionSuggestion } from './useEmotionSuggestion';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'] } as const;
 const actionList = ['DRAFT', 'TEAM'] as const;
@@ -39,6 +39,8 @@ const EmotionCell = memo(function EmotionCell({ emotion, index, catalogue, onPic
 });
 
 function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const draft = mappedState.getCurrentDraft;
   const catalogue = mappedState.emotions;
   const { setCurrentDraftEmotionAppend, setCurrentDraftEmotionRemove } = boundActions.DRAFT;
@@ -122,7 +124,7 @@ const keyOf = (emotion: ListedEmotion) => emotion.Id;
 
 export default connectScreen(stateMap, actionList)<StackScreenProps<CreatePostParamList, 'EmotionScreen'>>(EmotionScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   search: {
     flexDirection: 'row',
@@ -135,4 +137,4 @@ const styles = StyleSheet.create({
   slots: { backgroundColor: palette.LIGHTER_GREY },
   create: { alignSelf: 'center', minHeight: 44, minWidth: 88, justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
   createText: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: palette.LINK_COLOR },
-});
+}));

@@ -2,11 +2,11 @@ import type { NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
-import { getDeviceSize, getFontStyle, images, palette } from '../../ui';
+import { getDeviceSize, getFontStyle, images } from '../../ui';
 import { ROOT_NAVIGATOR, type FtuParamList, type RootStackParamList } from '../routes';
 
 import { PAGE_COUNT, pictureSize, picturePage, texts, tutorialSteps, welcomeTitle } from './ftuContent';
@@ -14,6 +14,7 @@ import { PagePicture, PageText, PageTitle } from './pageParts';
 import { ProfilePicturePage } from './ProfilePicturePage';
 import { TutorialStep } from './TutorialStep';
 import { useTutorialPager } from './useTutorialPager';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 const stateMap = { teamInfo: ['TEAM'], submitProfileImageIsLoading: ['APP'] } as const;
 const actionList = ['APP', 'TEAM', 'WIDGET'] as const;
@@ -29,6 +30,8 @@ function rootOf(navigation: { getParent(id?: string): unknown }) {
 
 /** The first-time tutorial: four pages, swiped sideways, the last one inviting a profile picture. */
 function FtuScreen({ navigation, mappedState, boundActions }: Props) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { page, pager, pagerHeight, onScroll, goToPage, onLayout } = useTutorialPager<PageIndex>(width);
@@ -137,7 +140,7 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
 
 export default connectScreen(stateMap, actionList)(FtuScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1, backgroundColor: palette.WHITE },
   pager: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.WHITE },
@@ -145,4 +148,4 @@ const styles = StyleSheet.create({
   bold: { ...getFontStyle('Default', 'bold') },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 44 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5 },
-});
+}));

@@ -1,10 +1,11 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { UserImage, getFontStyle, palette, tone } from '../../ui';
+import { UserImage, getFontStyle } from '../../ui';
 
 import { pictureTexts, type PicturePage } from './ftuContent';
 import { MainButton, PageText, PageTitle } from './pageParts';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 interface Props {
   picture: PicturePage;
@@ -18,6 +19,8 @@ interface Props {
 
 /** The tutorial's last page: the profile picture (or the invitation to choose one) and the way into the app. */
 export function ProfilePicturePage({ picture, size, uploading, onPressImage, onPressDone }: Props) {
+  const styles = useStyles();
+  const { tone } = useTheme();
   const words = pictureTexts[picture.state];
   return (
     <>
@@ -54,7 +57,7 @@ export function ProfilePicturePage({ picture, size, uploading, onPressImage, onP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette, tone }) => ({
   pictureArea: { alignSelf: 'center', marginBottom: 24 },
   uploading: { opacity: 0.5 },
   cameraBadge: {
@@ -72,4 +75,4 @@ const styles = StyleSheet.create({
   },
   skip: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center', marginTop: 6 },
   skipText: { color: tone('#5AB0D8'), fontSize: 13, ...getFontStyle('Default', 'regular') },
-});
+}));

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, type ImageSourcePropType } from 'react-native';
 
-import { getFontStyle, palette } from '../../ui';
+import { getFontStyle } from '../../ui';
+import { themedStyles } from '../../ui/theme';
 
 // The pieces the tutorial's pages are made of.
 
 export function PageTitle({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <Text style={styles.pageTitle} accessibilityRole="header">
       {children}
@@ -14,15 +16,18 @@ export function PageTitle({ children }: { children: ReactNode }) {
 }
 
 export function PageText({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <Text style={styles.pageText}>{children}</Text>;
 }
 
 export function PagePicture({ source, size }: { source: ImageSourcePropType; size: number }) {
+  const styles = useStyles();
   return <Image source={source} style={[styles.picture, { width: size, height: size }]} resizeMode="contain" accessibilityIgnoresInvertColors />;
 }
 
 /** Primary action of the last page: the wide rounded button in the app's main colour. */
 export function MainButton({ label, spoken, onPress }: { label: string; spoken: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={spoken} onPress={onPress} style={styles.mainButton}>
       <Text style={styles.mainButtonText}>{label}</Text>
@@ -30,7 +35,7 @@ export function MainButton({ label, spoken, onPress }: { label: string; spoken: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   pageTitle: { fontSize: 22, color: '#222', textAlign: 'center', marginHorizontal: 20, marginBottom: 16, ...getFontStyle('Default', 'bold') },
   pageText: {
     fontSize: 14,
@@ -53,4 +58,4 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   mainButtonText: { color: palette.WHITE, fontSize: 16, ...getFontStyle('Default', 'bold') },
-});
+}));

@@ -16,11 +16,11 @@ import { getDeviceSize } from '../../ui/deviceSize';
 import { getFontStyle } from '../../ui/fontStyle';
 import { headingLevel } from '../../ui/headingLevel';
 import { editionImages, images } from '../../ui/images';
-import { palette } from '../../ui/palette';
 import { generateVersionText } from '../../ui/versionText';
 import type { RootStackParamList } from '../routes';
 
 import { readTokenAddress } from './tokenAddress';
+import { useTheme } from '../../ui/theme';
 
 const stateMap = { token: ['APP'], jwtToken: ['APP'] } as const;
 const actionList = ['APP'] as const;
@@ -34,6 +34,7 @@ export const passwordResetPageUrl = `${accountUrl}/password/reset?client_id=${cl
 const NBSP = '\u00a0';
 
 function LoginScreen({ navigation, mappedState, boundActions }: Props) {
+  const { palette } = useTheme();
   const [showLoginPage, setShowLoginPage] = useState(false);
   const [showForgotPassword, setShowForgotPassword] = useState(false);
   const { login, cloudLogin } = boundActions.APP;

@@ -11,10 +11,10 @@ import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';
 import { asList, asRecord, asText } from '../../team/records';
 import { BodyText, Header1 } from '../../ui/text';
-import { tone } from '../../ui/palette';
 import type { PostInnerParamList } from '../routes';
 
 import { EmotionSectionInRow } from './EmotionSectionInRow';
+import { themedStyles } from '../../ui/theme';
 
 const stateMap = { emotions: ['TEAM'], deletePostLoading: ['TEAM'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
@@ -26,6 +26,7 @@ type Props = MaterialTopTabScreenProps<PostInnerParamList, 'PostScreen'> & Scree
 
 /** The whole post that a card opened: head, title, full text, and who it was shared with. */
 function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
+  const styles = useStyles();
   // The record is shown exactly as the list handed it over; its fields are read, not trusted.
   const post = asRecord(route.params?.Post);
   const recipients = asList(post.UserAccess);
@@ -113,7 +114,7 @@ export const postBarStyles = StyleSheet.create({
   barText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#464646' },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tone }) => ({
   white: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
@@ -126,4 +127,4 @@ const styles = StyleSheet.create({
   chevronRight: { marginLeft: 6 },
   deleteButton: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   deleteText: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#C6433D' },
-});
+}));

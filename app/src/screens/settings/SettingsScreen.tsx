@@ -1,16 +1,16 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { pages } from '../../core/config';
 import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
-import { sharedStyles } from '../../ui/styles';
+import { useSharedStyles } from '../../ui/styles';
 import { generateVersionText } from '../../ui/versionText';
 import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from '../routes';
 
 import { SettingsRow } from './SettingsRow';
+import { themedStyles } from '../../ui/theme';
 
 const stateMap = { exportLoading: ['TEAM'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
@@ -23,6 +23,8 @@ type Props = StackScreenProps<SettingsParamList, 'SettingsScreen'> & ScreenProps
 
 /** Outside pages, the tutorial again, the feedback form, logging out and the version. */
 function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   const { logout } = boundActions.APP;
   const { exportPosts } = boundActions.TEAM;
   // The tutorial and the feedback form are modals of the root stack, over the tabs.
@@ -51,7 +53,7 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
 
 export default connectScreen(stateMap, actionList)(SettingsScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   screen: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   content: { paddingBottom: 32 },
   row: { borderBottomWidth: 1, borderBottomColor: palette.LIGHT_GREY },
@@ -59,4 +61,4 @@ const styles = StyleSheet.create({
   logout: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   logoutText: { textAlign: 'center' },
   version: { ...getFontStyle('Default', 'regular'), fontSize: 10, color: '#2E4249', marginTop: 16 },
-});
+}));
