@@ -10,9 +10,14 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import { webBuildEnv } from '../scripts/web-build-env.mjs';
 
-/** Imports one of the app's or the services' TypeScript modules. */
-export function importTs(path) {
-  return tsImport(new URL(path, import.meta.url).href, import.meta.url);
+/**
+ * Imports a TypeScript module: one of the app's, the services' or the test kit's by its package
+ * name (`@ilvara/app/src/…`, `@ilvara/services/src/…`, `@ilvara/testkit/…`), or one of this folder's
+ * by a relative path.
+ */
+export function importTs(specifier) {
+  const target = specifier.startsWith('.') ? new URL(specifier, import.meta.url).href : specifier;
+  return tsImport(target, import.meta.url);
 }
 
 export function median(values) {
