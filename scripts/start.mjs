@@ -32,14 +32,26 @@ const stale =
   !existsSync(stamp) ||
   readFileSync(stamp, 'utf8') !== settings;
 if (stale) {
-  console.log('Building the web app…');
-  const build = spawnSync('node', [join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  // The build's own list of files is kept back (it is long); it is shown when the build fails.
+  console.log('Building the web app (about a minute the first time)…');
+  const started = Date.now();
+  const build = spawnSync('node', [join(root, 'scripts', 'build-web.mjs')], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (build.status !== 0) {
+    process.stdout.write(build.stdout ?? '');
+    process.stderr.write(build.stderr ?? '');
+    console.error('The web build failed (its output is above).');
+    process.exit(build.status ?? 1);
+  }
   writeFileSync(stamp, settings);
+  console.log(`Built the web app into app/dist in ${Math.round((Date.now() - started) / 1000)} s.`);
+} else {
+  console.log('The web app in app/dist is up to date.');
 }
 
-const server = spawn('npm', ['run', 'start', '-w', 'services'], {
-  cwd: root,
+// The services' entry point run by Node itself (as `npm run start -w services` does, without
+// npm's own lines and with the signals reaching the server).
+const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
+  cwd: join(root, 'services'),
   stdio: 'inherit',
   // The local start keeps its demo organisation (the server on its own seeds only when asked), as
   // the browser journeys do; what the shell sets wins.
