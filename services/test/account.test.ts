@@ -54,6 +54,8 @@ for (const dialect of dialects) {
       for (const token of [jwt, body.jwt]) {
         const self = await call(s.base, token, '/ilv/v1/self');
         assert.equal(self.json.Data.FullName, 'Alex Morgan');
+        // the organisation's zone, by which the posts are dated
+        assert.equal(self.json.Data.TimeZone, 'Europe/Amsterdam');
       }
       const alerts = await call(s.base, appToken, '/apps/v1/app/mobile_app/alerts?Platform=web&AppName=Ilvara&AppVersion=1.0.0');
       assert.equal(alerts.json.ResponseCode, 200);

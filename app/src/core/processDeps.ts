@@ -13,6 +13,7 @@ import type {
   ToastAdapter,
 } from './ports';
 import type { BoundServiceClient, ServiceClient } from './serviceClient';
+import type { SessionGeneration } from './sessionGeneration';
 
 export type RenewalOutcome = 'renewed' | 'ended' | 'unreachable';
 
@@ -25,11 +26,15 @@ export interface RenewalContext {
   logger: Logger;
   alert: AlertAdapter;
   clientId: string;
+  /** the session generation of the run that asks (the current one when not given) */
+  startedIn?: number;
 }
 
 /** The port of the session's renewal (session/renewal.ts implements it). */
 export interface SessionRenewal {
   renew(context: RenewalContext): Promise<RenewalOutcome>;
+  /** which session is the current one: a renewal of an ended one stores nothing */
+  generation: SessionGeneration;
 }
 
 /**

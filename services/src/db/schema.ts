@@ -268,6 +268,9 @@ export const migrations: Statements[] = [
       signer TEXT NOT NULL,
       seen_at {big} NOT NULL)`,
   ],
+  // The trend's points in the order they were written (the instant, not the wall clock), read
+  // from one covering index.
+  [`CREATE INDEX posts_author_written ON posts (author_id, written_at, id, local_at, positives, negatives)`],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../repo/accounts.js';
 import { bearerToken, ok, sessionExpired } from '../lib/http.js';
-import { envelope, filledText, objectOf, textOf } from '../lib/schemas.js';
+import { envelope, filledText, objectOf } from '../lib/schemas.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -30,9 +30,8 @@ export async function appsRoutes(app: FastifyInstance) {
   });
 
   const feedbackSchema = {
-    // The app's "Submit" stays active on an empty form, and a refused report logs the user out:
-    // an empty comment is stored like any other.
-    body: objectOf({ Type: filledText(40), Comment: textOf(5000), App: filledText(100) }, ['Type', 'Comment', 'App']),
+    // An empty report (or whitespace alone) says nothing: refused with a 400 and its message.
+    body: objectOf({ Type: filledText(40), Comment: filledText(5000), App: filledText(100) }, ['Type', 'Comment', 'App']),
     response: envelope({ type: 'object', properties: { Id: {} } }),
   };
   app.post<{ Body: { Type: string; Comment: string; App: string } }>('/v2/app/feedback/report/send', { schema: feedbackSchema }, async (request, reply) => {

@@ -162,7 +162,11 @@ export async function postRoutes(app: FastifyInstance) {
       request.member = member;
     });
 
-    api.get('/v1/self', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, selfRecord(request.member!, origin(request))));
+    // `TimeZone`: the organisation's zone, by which the service dates posts; the app works out the
+    // days of its analytics periods in it.
+    api.get('/v1/self', { schema: SCHEMAS.noInput }, async (request, reply) =>
+      ok(reply, { ...selfRecord(request.member!, origin(request)), TimeZone: request.member!.time_zone }),
+    );
 
     api.get('/v1/emotions', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, await posts.emotions(request.member!.org_id)));
 

@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, Text, TextInput, type KeyboardEvent } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
+import { useToast } from '../../core/screenDeps';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { getFontStyle } from '../../ui/fontStyle';
 import type { BugReportParamList } from '../routes';
 
-import { cutFeedback, feedbackCounter } from './feedbackText';
+import { cutFeedback, FEEDBACK_EMPTY, feedbackCounter, hasFeedback } from './feedbackText';
 import { themedStyles, useTheme } from '../../ui/theme';
 
 export { maxFeedbackLength } from './feedbackText';
@@ -32,6 +33,7 @@ function BugReportScreen({ navigation, route, boundActions, mappedState }: Props
   const styles = useStyles();
   const { tone } = useTheme();
   const { submitFeedback } = boundActions.APP;
+  const toast = useToast();
   const sending = mappedState.submitFeedbackIsLoading === true;
   const error = typeof mappedState.submitFeedbackError === 'string' ? mappedState.submitFeedbackError : '';
   const text = typeof route.params?.bugReportText === 'string' ? route.params.bugReportText : '';
@@ -94,7 +96,10 @@ function BugReportScreen({ navigation, route, boundActions, mappedState }: Props
           disabled={sending}
           accessibilityState={{ disabled: sending, busy: sending }}
           onPress={() => {
-            if (!sending) submitFeedback(text);
+            if (sending) return;
+            // An empty report helps no one: the form says so and keeps itself as it is.
+            if (!hasFeedback(text)) toast.show(FEEDBACK_EMPTY);
+            else submitFeedback(text);
           }}
           style={[styles.submit, sending ? styles.submitBusy : null]}
         >

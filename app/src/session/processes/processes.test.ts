@@ -60,7 +60,7 @@ async function run(c: Case) {
   return { fakes, harness };
 }
 
-const LOGOUT_ACTIONS = ['APP/LOGOUT', 'APP/SET_TOKEN', 'DRAFT/RESET_ALL', 'TEAM/RESET_ALL', 'WIDGET/RESET_ALL'];
+const LOGOUT_ACTIONS = ['APP/LOGOUT', 'APP/SET_TOKEN', 'DRAFT/RESET_ALL', 'TEAM/RESET_ALL', 'WIDGET/RESET_ALL', 'APP/PUT_AWAY_REMINDERS'];
 const STARTUP_ACTIONS = ['APP/STARTUP', 'TEAM/FETCH_EMOTIONS', 'TEAM/FETCH_INFO', 'APP/FETCH_ALERTS', 'TEAM/FETCH_UNREAD_COUNT', 'APP/FETCH_ALERTS_SUCCESS'];
 
 const cases: Case[] = [
@@ -84,14 +84,14 @@ const cases: Case[] = [
   {
     name: 'login: tokens stored, startup, then the reset to Main',
     trigger: () => APP.actions.login('T2', 'J2'),
-    types: ['APP/LOGIN', ...STARTUP_ACTIONS],
+    types: ['APP/LOGIN', 'APP/TAKE_BACK_REMINDERS', ...STARTUP_ACTIONS],
     resets: ['Main'],
     then: (h) => expect(h.store.getState().APP).toMatchObject({ token: 'T2', jwtToken: 'J2' }),
   },
   {
     name: 'login with the account token only: stored, startup does nothing, Main all the same',
     trigger: () => APP.actions.login('T2', undefined),
-    types: ['APP/LOGIN', 'APP/STARTUP'],
+    types: ['APP/LOGIN', 'APP/TAKE_BACK_REMINDERS', 'APP/STARTUP'],
     resets: ['Main'],
   },
   {
@@ -99,7 +99,7 @@ const cases: Case[] = [
     initial: { APP: { token: 'T', jwtToken: '' }, DRAFT: { ...initialDraftState, drafts: [someDraft] } },
     trigger: () => APP.actions.cloudLogin(),
     answers: { 'GET /account/jwt': [{ json: { jwt: 'J-new' } }] },
-    types: ['APP/CLOUD_LOGIN', 'APP/STARTUP', 'DRAFT/RESET_ALL', 'APP/LOGIN', ...STARTUP_ACTIONS],
+    types: ['APP/CLOUD_LOGIN', 'APP/STARTUP', 'DRAFT/RESET_ALL', 'APP/LOGIN', 'APP/TAKE_BACK_REMINDERS', ...STARTUP_ACTIONS],
     resets: ['Main'],
     then: (h) => {
       expect(h.store.getState().APP).toMatchObject({ token: 'T', jwtToken: 'J-new' });
