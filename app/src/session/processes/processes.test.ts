@@ -130,7 +130,7 @@ const cases: Case[] = [
     name: 'logout: tokens emptied, three resets, cookies cleared, LoginScreen',
     initial: loggedIn,
     trigger: () => APP.actions.logout(),
-    answers: { 'GET /account/auth/logout': [{ status: 200 }], 'POST /account/auth/revoke': [{ status: 200 }] },
+    answers: { 'POST /account/auth/logout': [{ status: 200 }], 'POST /account/auth/revoke': [{ status: 200 }] },
     types: LOGOUT_ACTIONS,
     resets: ['LoginScreen'],
     then: (h, f) => {
@@ -139,7 +139,7 @@ const cases: Case[] = [
       expect(state.DRAFT.drafts).toEqual([]);
       expect(f.counters.cookieClears).toBe(1);
       const sent = server.requests.find((r) => r.path === '/account/auth/logout')!;
-      expect(sent.url).toBe('/account/auth/logout?client_id=IlvaraMobile2026');
+      expect([sent.method, sent.url]).toEqual(['POST', '/account/auth/logout?client_id=IlvaraMobile2026']);
       expect(sent.headers.authorization).toBeUndefined();
       const revoked = server.requests.find((r) => r.path === '/account/auth/revoke')!;
       expect([revoked.method, revoked.url]).toEqual(['POST', '/account/auth/revoke?client_id=IlvaraMobile2026']);

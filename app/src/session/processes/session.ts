@@ -101,7 +101,7 @@ export const logout = defineProcess<ActionOf<typeof APP.actions.logout>>({
     void deps.api
       .request({
         service: 'account',
-        method: 'GET',
+        method: 'POST',
         path: '/auth/logout',
         query: { client_id: deps.config.api.loginMeta.clientId },
         token: 'none',
