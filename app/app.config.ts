@@ -13,21 +13,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * - ILVARA_TEST_HOOKS: "1" in builds for the browser journeys only.
  */
 
-export type Edition = 'orvik' | 'tamsel';
+import type { Edition, IlvaraBuildConfig } from './src/core/buildConfig';
 
-export interface IlvaraBuildConfig {
-  versionType: Edition;
-  /** "" means: relative to the web page's origin (web only). */
-  serviceOrigin: string;
-  /** Used by phone builds when serviceOrigin is "": the local development server. */
-  devServiceOrigin: string;
-  clientId: string;
-  /** lets the browser journeys reach the store; never set for a build that users get */
-  testHooks: boolean;
-  /** development pages of the browser build (the kit gallery at /dev/kit); off in production */
-  devRoutes: boolean;
-  appStoreLinks: { android: string; ios: string };
-}
+export type { Edition, IlvaraBuildConfig };
 
 /** The question iOS shows before the photo library opens; scripts/phone-builds.mjs checks it. */
 export const PHOTOS_PERMISSION =

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { launchApp } from './src/core/launch';
+import { launchApp } from './src/shell/launch';
 import { logger } from './src/core/logger';
 import { configurePushNotifications } from './src/platform/pushNotifications';
 

@@ -12,9 +12,9 @@ import type { ComponentType } from 'react';
 import type { BoundServiceClient, ServiceRequest } from '../src/core/serviceClient';
 import { keyring } from '../src/keys';
 import { fromBase64url, sealPost, toBase64url, userKeyFromSeed, wrapSeedForDevice } from '../src/keys/envelope';
-import { createFakes } from '../src/testing/fakes';
-import { fakeNavigation, renderScreen } from '../src/testing/renderScreen';
-import { catalogue, testPost } from '../src/testing/testPosts';
+import { createFakes } from '../test/support/fakes';
+import { fakeNavigation, renderScreen } from '../test/support/renderScreen';
+import { catalogue, testPost } from '../test/support/testPosts';
 
 import ConnectedReceivedScreen from '../src/screens/received/ReceivedScreen';
 import { median } from './benchTree';

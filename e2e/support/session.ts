@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 
-import { signIn as signInAt } from '../../services/test/signIn';
+import { signIn as signInAt } from '@ilvara/testkit/signIn';
 
 /** The seeded demo users and their password (the services' default demo password). */
 export const DEMO_PASSWORD = process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo';

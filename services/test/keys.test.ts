@@ -11,7 +11,7 @@ import {
   wrapSeedForRecovery,
   toBase64url,
   type UserKey,
-} from '../../app/src/keys/envelope.js';
+} from '@ilvara/app/src/keys/envelope.js';
 import { OrganisationConsole } from '../src/repo/console.js';
 import { issueLoginToken } from '../src/repo/accounts.js';
 import { addMember, call, CLIENT, dialects, startServer, type TestServer } from './helpers.js';

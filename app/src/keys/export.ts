@@ -22,7 +22,7 @@ const fullName = (p: unknown) => (typeof p === 'object' && p !== null ? `${text(
 const list = (v: unknown) => (Array.isArray(v) ? v : []);
 
 /** Both files from the service's JSON export, with the texts opened here; undefined when nothing is sealed. */
-export async function exportOnDevice(keyring: Keyring, json: string): Promise<{ csv: string; json: string } | undefined> {
+export async function exportOnDevice(keyring: Pick<Keyring, 'textsNow'>, json: string): Promise<{ csv: string; json: string } | undefined> {
   let records: unknown;
   try {
     records = JSON.parse(json);

@@ -2,7 +2,7 @@ import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
-import { sharedStyles } from '../ui/styles';
+import { headerStyles } from '../ui/styles';
 
 /**
  * Every stack's screens are exactly as tall as the place the stack is given, and scroll inside
@@ -29,8 +29,8 @@ const styles = StyleSheet.create({
  */
 export const header: StackNavigationOptions = {
   ...windowSized,
-  headerStyle: sharedStyles.tabNavHeaderStyle,
-  headerTitleStyle: sharedStyles.tabNavHeaderTitleStyle,
+  headerStyle: headerStyles.tabNavHeaderStyle,
+  headerTitleStyle: headerStyles.tabNavHeaderTitleStyle,
   headerTitleAlign: 'center',
   ...(Platform.OS === 'web' && {
     // A button word in large text ("Done") keeps its whole width: its side of the header never

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
+import { themedStyles } from '../../ui/theme';
 
 export interface EmotionListRowProps {
   text?: string;
@@ -17,6 +17,7 @@ export interface EmotionListRowProps {
 
 /** One cell of the two-column emotion list: its picture, then its name on one line. */
 export const EmotionListRow = memo(function EmotionListRow({ text, index = 0, columns = 2, onPress, children, testID }: EmotionListRowProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -37,7 +38,7 @@ export const EmotionListRow = memo(function EmotionListRow({ text, index = 0, co
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   cell: {
     flex: 1,
     flexDirection: 'row',
@@ -51,4 +52,4 @@ const styles = StyleSheet.create({
   },
   left: { borderRightWidth: 1, borderRightColor: palette.LIGHTER_GREY },
   text: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.DARKER_GREY, marginLeft: 10, flexShrink: 1 },
-});
+}));

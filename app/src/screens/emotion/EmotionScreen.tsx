@@ -1,41 +1,27 @@
 import { FontAwesome } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Keyboard, Pressable, Text, TextInput, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
-import { useAlert, useToast } from '../../core/screenDeps';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { getFontStyle } from '../../ui/fontStyle';
 import { pickerColumns } from '../../ui/windowClass';
-import { palette } from '../../ui/palette';
 import { useSlotRemoval, CurrentEmotionsRow } from '../create/CurrentEmotionsRow';
 import type { CreatePostParamList } from '../routes';
 
 import { DividerLabel } from './DividerLabel';
 import { EmotionListRow } from './EmotionListRow';
-import {
-  CONFIRM_TITLE,
-  CREATE_A_NEW_EMOTION,
-  NO_MATCHING_EMOTIONS,
-  NO_TYPE,
-  confirmMessage,
-  listedEmotions,
-  suggestionStep,
-  type ListedEmotion,
-  type SuggestedType,
-} from './emotionRules';
+import { CREATE_A_NEW_EMOTION, NO_MATCHING_EMOTIONS, listedEmotions, type ListedEmotion } from './emotionRules';
 import { SuggestionForm } from './SuggestionForm';
+import { useEmotionSuggestion } from './useEmotionSuggestion';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'] } as const;
 const actionList = ['DRAFT', 'TEAM'] as const;
 
 export type EmotionScreenProps = StackScreenProps<CreatePostParamList, 'EmotionScreen'> &
   ScreenProps<typeof stateMap, typeof actionList>;
-
-// A name that keeps changing when title-cased again (a letter whose capital is two letters)
-// settles within a few rounds; the bound only keeps a pathological one from looping.
-const MAX_RETITLE_ROUNDS = 3;
 
 interface CellProps {
   emotion: ListedEmotion;
@@ -55,19 +41,14 @@ const EmotionCell = memo(function EmotionCell({ emotion, index, columns, catalog
 });
 
 function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const draft = mappedState.getCurrentDraft;
   const catalogue = mappedState.emotions;
   const { setCurrentDraftEmotionAppend, setCurrentDraftEmotionRemove } = boundActions.DRAFT;
   const { submitNewEmotion } = boundActions.TEAM;
-  const alert = useAlert();
-  const toast = useToast();
 
   const [searchBarText, setSearchBarText] = useState('');
-  const [newEmotionText, setNewEmotionText] = useState('');
-  const [newEmotionType, setNewEmotionType] = useState<SuggestedType>('');
-  const [showCreateEmotionModal, setShowCreateEmotionModal] = useState(false);
-  const retitleRounds = useRef(0);
-  const rerunPending = useRef(false);
 
   const listed = useMemo(() => listedEmotions(catalogue, searchBarText), [catalogue, searchBarText]);
   const pressSlot = useSlotRemoval(setCurrentDraftEmotionRemove);
@@ -87,56 +68,10 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
     [catalogue, pick, columns],
   );
 
-  const showModal = useCallback(() => {
-    setNewEmotionText(searchBarText);
-    setShowCreateEmotionModal(true);
-  }, [searchBarText]);
-
-  const dismissModal = useCallback(() => {
-    setNewEmotionText('');
-    setNewEmotionType('');
-    setShowCreateEmotionModal(false);
-  }, []);
-
-  const submitSuggestion = useCallback(() => {
-    let step = suggestionStep(newEmotionText, newEmotionType);
-    if (step.kind === 'retitle') {
-      if (retitleRounds.current < MAX_RETITLE_ROUNDS) {
-        // The field shows the title-cased name first; the checks then run again on what it shows.
-        retitleRounds.current += 1;
-        rerunPending.current = true;
-        setNewEmotionText(step.name);
-        return;
-      }
-      step = newEmotionType === '' ? { kind: 'toast', message: NO_TYPE } : { kind: 'confirm', name: newEmotionText, type: newEmotionType };
-    }
-    retitleRounds.current = 0;
-    if (step.kind === 'toast') {
-      toast.show(step.message);
-      return;
-    }
-    const { name, type } = step;
-    alert.show(CONFIRM_TITLE, confirmMessage(name), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Submit',
-        onPress: () => {
-          setShowCreateEmotionModal(false);
-          submitNewEmotion(name, type);
-        },
-      },
-    ], { cancelable: true });
-  }, [alert, newEmotionText, newEmotionType, submitNewEmotion, toast]);
-
-  // Runs the checks again once a title-cased name has been stored (and is on screen).
-  useEffect(() => {
-    if (!rerunPending.current) return;
-    rerunPending.current = false;
-    submitSuggestion();
-  }, [submitSuggestion]);
+  const suggestion = useEmotionSuggestion(searchBarText, submitNewEmotion);
 
   const footer = (
-    <Pressable accessibilityRole="button" accessibilityLabel={CREATE_A_NEW_EMOTION} onPress={showModal} style={styles.create}>
+    <Pressable accessibilityRole="button" accessibilityLabel={CREATE_A_NEW_EMOTION} onPress={suggestion.open} style={styles.create}>
       <Text style={styles.createText}>{CREATE_A_NEW_EMOTION}</Text>
     </Pressable>
   );
@@ -179,13 +114,13 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
         ListFooterComponent={footer}
       />
       <SuggestionForm
-        visible={showCreateEmotionModal}
-        name={newEmotionText}
-        type={newEmotionType}
-        onChangeName={setNewEmotionText}
-        onChooseType={setNewEmotionType}
-        onSubmit={submitSuggestion}
-        onDismiss={dismissModal}
+        visible={suggestion.visible}
+        name={suggestion.name}
+        type={suggestion.type}
+        onChangeName={suggestion.setName}
+        onChooseType={suggestion.setType}
+        onSubmit={suggestion.submit}
+        onDismiss={suggestion.dismiss}
       />
     </View>
   );
@@ -195,7 +130,7 @@ const keyOf = (emotion: ListedEmotion) => emotion.Id;
 
 export default connectScreen(stateMap, actionList)<StackScreenProps<CreatePostParamList, 'EmotionScreen'>>(EmotionScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   search: {
     flexDirection: 'row',
@@ -208,4 +143,4 @@ const styles = StyleSheet.create({
   slots: { backgroundColor: palette.LIGHTER_GREY },
   create: { alignSelf: 'center', minHeight: 44, minWidth: 88, justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
   createText: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: palette.LINK_COLOR },
-});
+}));

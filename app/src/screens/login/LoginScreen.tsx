@@ -7,7 +7,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP, apiConfig, pages } from '../../core/config';
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useLogger } from '../../core/screenDeps';
 import { openExternalPage } from '../../platform/browser';
 import { EmbeddedWebPage } from '../../platform/webPage';
@@ -16,11 +16,11 @@ import { getDeviceSize } from '../../ui/deviceSize';
 import { getFontStyle } from '../../ui/fontStyle';
 import { headingLevel } from '../../ui/headingLevel';
 import { editionImages, images } from '../../ui/images';
-import { palette } from '../../ui/palette';
 import { generateVersionText } from '../../ui/versionText';
 import type { RootStackParamList } from '../routes';
 
 import { readTokenAddress } from './tokenAddress';
+import { useTheme } from '../../ui/theme';
 
 const stateMap = { token: ['APP'], jwtToken: ['APP'] } as const;
 const actionList = ['APP'] as const;
@@ -34,6 +34,7 @@ export const passwordResetPageUrl = `${accountUrl}/password/reset?client_id=${cl
 const NBSP = '\u00a0';
 
 function LoginScreen({ navigation, mappedState, boundActions }: Props) {
+  const { palette } = useTheme();
   const [showLoginPage, setShowLoginPage] = useState(false);
   const [showForgotPassword, setShowForgotPassword] = useState(false);
   const { login, cloudLogin } = boundActions.APP;

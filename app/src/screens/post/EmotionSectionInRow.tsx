@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { asList, asText } from '../../team/records';
-import { tone } from '../../ui/palette';
 
 import { formatDetailDate } from './detailDate';
+import { themedStyles } from '../../ui/theme';
 
 export interface EmotionSectionInRowProps {
   /** the post's `Emotions`, one entry per slot */
@@ -40,6 +40,7 @@ export function EmotionSectionInRow({
   PostDateTime,
   style,
 }: EmotionSectionInRowProps) {
+  const styles = useStyles();
   const first = asText(firstName);
   const last = asText(lastName);
   const name = detailShortName(first, last);
@@ -78,7 +79,7 @@ export function EmotionSectionInRow({
 
 export default EmotionSectionInRow;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tone }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -97,4 +98,4 @@ const styles = StyleSheet.create({
   emotions: { flexDirection: 'row', alignItems: 'flex-end', marginLeft: 'auto' },
   emotion: { marginLeft: 6 },
   emotionName: { fontSize: 6 },
-});
+}));

@@ -3,7 +3,7 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useAlert } from '../../core/screenDeps';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { RecipientAvatars } from '../../ui/components/UserImage';
@@ -13,10 +13,10 @@ import { SealedNotes } from '../../keys/SealedNotes';
 import { useOpenedView, viewText } from '../../keys/useOpenedText';
 import { asList, asRecord, asText } from '../../team/records';
 import { BodyText, Header1 } from '../../ui/text';
-import { tone } from '../../ui/palette';
 import type { PostInnerParamList } from '../routes';
 
 import { EmotionSectionInRow } from './EmotionSectionInRow';
+import { themedStyles } from '../../ui/theme';
 
 const stateMap = { emotions: ['TEAM'], deletePostLoading: ['TEAM'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
@@ -28,6 +28,7 @@ type Props = MaterialTopTabScreenProps<PostInnerParamList, 'PostScreen'> & Scree
 
 /** The whole post that a card opened: head, title, full text, and who it was shared with. */
 function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
+  const styles = useStyles();
   // The record is shown exactly as the list handed it over; its fields are read, not trusted.
   const post = asRecord(route.params?.Post);
   const recipients = asList(post.UserAccess);
@@ -118,7 +119,7 @@ export const postBarStyles = StyleSheet.create({
   barText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#464646' },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tone }) => ({
   white: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
@@ -131,4 +132,4 @@ const styles = StyleSheet.create({
   chevronRight: { marginLeft: 6 },
   deleteButton: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   deleteText: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#C6433D' },
-});
+}));

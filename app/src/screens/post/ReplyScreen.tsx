@@ -2,7 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { inkOn } from '../../ui/colorScheme';
 import { getFontStyle } from '../../ui/fontStyle';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
-import { createFakes } from '../../testing/fakes';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
+import { createFakes } from '../../../test/support/fakes';
 
 import ConnectedRemindersScreen from './RemindersScreen';
 

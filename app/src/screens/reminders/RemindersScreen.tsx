@@ -1,12 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { readReminderSettings, shiftTime, timeText, toggleDay, WEEKDAYS, type ReminderSettings } from '../../session/reminderSettings';
 import { TimeField } from '../../platform/timeField';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
 import type { SettingsParamList } from '../routes';
+import { themedStyles } from '../../ui/theme';
 
 const stateMap = { reminders: ['APP'] } as const;
 const actionList = ['APP'] as const;
@@ -34,6 +34,7 @@ function spaceToggles(toggle: () => void) {
 
 /** On or off, the weekdays and the time of the reminders; every change is applied at once. */
 function RemindersScreen({ mappedState, boundActions }: Props) {
+  const styles = useStyles();
   const settings = readReminderSettings(mappedState.reminders);
   const change = (next: ReminderSettings) => {
     boundActions.APP.setReminders(next);
@@ -106,7 +107,7 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
 
 export default connectScreen(stateMap, actionList)(RemindersScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   screen: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   content: { padding: 16, paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: palette.WHITE, paddingHorizontal: 16, minHeight: 52, borderRadius: 8 },
@@ -124,4 +125,4 @@ const styles = StyleSheet.create({
   stepText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#2E4249' },
   dimmed: { opacity: 0.5 },
   note: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: '#555', marginTop: 24, textAlign: 'center' },
-});
+}));

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { pages } from '../../core/config';
 import { openExternalPage } from '../../platform/browser';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
 import { palette } from '../../ui/palette';
 import { generateVersionText } from '../../ui/versionText';
 

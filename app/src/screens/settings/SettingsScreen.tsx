@@ -1,18 +1,18 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { pages } from '../../core/config';
 import { useKeyring } from '../../keys/useOpenedText';
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
-import { sharedStyles } from '../../ui/styles';
+import { useSharedStyles } from '../../ui/styles';
 import { generateVersionText } from '../../ui/versionText';
 import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from '../routes';
 
 import { SettingsRow } from './SettingsRow';
 import { ThemeChoice } from './ThemeChoice';
+import { themedStyles } from '../../ui/theme';
 
 const stateMap = { exportLoading: ['TEAM'], themeName: ['APP'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
@@ -25,6 +25,8 @@ type Props = StackScreenProps<SettingsParamList, 'SettingsScreen'> & ScreenProps
 
 /** Outside pages, the tutorial again, the feedback form, logging out and the version. */
 function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
   const { logout, setThemeName, triggerProfileImagePicker } = boundActions.APP;
   const { exportPosts } = boundActions.TEAM;
   const keyring = useKeyring();
@@ -61,7 +63,7 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
 
 export default connectScreen(stateMap, actionList)(SettingsScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   screen: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   content: { paddingBottom: 32 },
   row: { borderBottomWidth: 1, borderBottomColor: palette.LIGHT_GREY },
@@ -69,4 +71,4 @@ const styles = StyleSheet.create({
   logout: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   logoutText: { textAlign: 'center' },
   version: { ...getFontStyle('Default', 'regular'), fontSize: 10, color: '#2E4249', marginTop: 16 },
-});
+}));
