@@ -103,7 +103,7 @@ for (const dialect of dialects) {
       for (let i = 0; i < 150; i++) {
         const slots = [0, 1, 2].slice(0, 1 + (i % 3)).map((k) => catalogue[(i * 7 + k * 5 + (k === 1 ? 0 : i % 2)) % catalogue.length].Id);
         const at = now - ((i * 37) % 120) * DAY - (i % 5) * 3_600_000;
-        writes.push(posts.addPost(m, { title: `T${i}`, content: `C${i}`, emotionUuids: slots, recipientUuids: [recipient] }, 'http://x', at));
+        writes.push(posts.addPost(m, { title: `T${i}`, content: `C${i}`, emotionUuids: slots, recipientUuids: [recipient] }, { origin: 'http://x', at }));
       }
       await Promise.all(writes);
     });

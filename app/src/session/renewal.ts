@@ -2,7 +2,6 @@ import type { Action } from '../core/namespace';
 import {
   SESSION_EXPIRED_MESSAGE,
   SESSION_EXPIRED_TITLE,
-  accept,
   isSessionExpired,
   reportFailure,
   type BoundServiceClient,
@@ -12,6 +11,7 @@ import type { Logger } from '../core/logger';
 
 import { appHandler as APP, getToken } from './appState';
 import { readJwt } from './jwtAnswer';
+import { accountService } from '../endpoints/accountService';
 
 export type RenewalOutcome = 'renewed' | 'ended' | 'unreachable';
 
@@ -41,15 +41,7 @@ export function createSessionRenewal(): SessionRenewal {
   let pending: Promise<RenewalOutcome> | undefined;
 
   async function exchange(context: RenewalContext): Promise<RenewalOutcome> {
-    const result = await context.api.request({
-      service: 'account',
-      method: 'GET',
-      path: '/jwt',
-      query: { client_id: context.clientId },
-      token: 'token',
-      accept: accept.status200,
-      read: readJwt,
-    });
+    const result = await context.api.request(accountService.exchangeToken(context.clientId, readJwt));
     if (result.ok) {
       context.dispatch(APP.actions.setToken(getToken(context.getState() as never), result.data));
       return 'renewed';

@@ -305,32 +305,12 @@ export function readServerAlert(value: unknown): ServerAlert | undefined {
 
 // ---- request bodies ---------------------------------------------------------------------------
 
-/** POST /v1/addpost */
-export interface NewPostRequest {
-  Title: string;
-  Content: string;
-  /** one entry per filled slot, in slot order, repeats kept */
-  Emotions: { Uuid: string }[];
-  /** one entry per recipient, in the order chosen */
-  UserAccess: { FkAccountUuid: string }[];
-}
+// The bodies the app sends are the contract's own types, derived from the services' schemas.
+export type { NewPostRequest, PictureUploadRequest, FeedbackRequest } from '@ilvara/contract';
 
-/** POST /v1/addemotion */
+/** POST /v1/addemotion: `Type` as the user chose it (the service refuses others than the two). */
 export interface NewEmotionRequest {
   Name: string;
   Type: EmotionType | string;
   ImageUrl: '';
-}
-
-/** POST /v1/uploadimage */
-export interface PictureUploadRequest {
-  ImageBase64: string;
-  Type: 'jpg';
-}
-
-/** POST /v2/app/feedback/report/send (apps API) */
-export interface FeedbackRequest {
-  Type: 'Bug';
-  Comment: string;
-  App: string;
 }

@@ -29,21 +29,6 @@ export const FORM = { querystring: texts, body: texts } as const;
 // (`properties`, though empty, tells the OpenAPI document that it names no parameters.)
 export const noQuery = { type: 'object', properties: {}, additionalProperties: false } as const;
 
-/** The envelope of the apps API and the post service; `Data` is each route's own. */
-export function envelope(data: Record<string, unknown> = {}): Record<number, object> {
-  // The answers are written through these schemas, which drop undeclared fields: they describe
-  // what is sent, and a field the code adds must still reach the caller.
-  const open = { additionalProperties: true };
-  return {
-    200: {
-      type: 'object',
-      properties: { ResponseCode: { type: 'integer' }, Data: data.type === 'object' ? { ...data, ...open } : data, Message: { type: 'string' } },
-      required: ['ResponseCode'],
-      ...open,
-    },
-  };
-}
-
 /** `/Emotions/0` and `Uuid` -> `Emotions[0].Uuid`, as the handlers' own messages name fields. */
 function fieldName(instancePath: string, property?: string): string {
   const parts = instancePath.split('/').filter(Boolean);
@@ -76,8 +61,12 @@ export function schemaErrorMessage(errors: FastifySchemaValidationError[], dataV
       return `${field} must be at most ${params.limit} characters long`;
     case 'minLength':
       return `${field} must not be empty`;
-    case 'pattern':
-      return params.pattern === VISIBLE ? `${field} must not be empty` : `${field} is not written as expected`;
+    case 'pattern': {
+      // A query text's pattern comes with the rest of the sentence as its description.
+      const description = (error as { parentSchema?: { description?: unknown } }).parentSchema?.description;
+      if (params.pattern === VISIBLE) return `${field} must not be empty`;
+      return typeof description === 'string' ? `${field} must be ${description}` : `${field} is not written as expected`;
+    }
     case 'minItems':
     case 'maxItems': {
       const schema = (error as { parentSchema?: { minItems?: number; maxItems?: number } }).parentSchema ?? {};

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { APPS_API } from '@ilvara/contract';
 import type { UserRow } from '../repo/accounts.js';
 import { bearerToken, ok, sessionExpired } from '../lib/http.js';
-import { envelope, filledText, objectOf, textOf } from '../lib/schemas.js';
+import { routeSchema } from '../lib/operations.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -9,6 +11,7 @@ declare module 'fastify' {
   }
 }
 
+/** The apps API (under /apps): its login hook takes the account token. */
 export async function appsRoutes(app: FastifyInstance) {
   const { accounts, apps } = app.ilvara;
   app.decorateRequest('account', null);
@@ -18,24 +21,15 @@ export async function appsRoutes(app: FastifyInstance) {
     if (!user) return sessionExpired(reply, 'the account token is missing, invalid or has expired');
     request.account = user;
   });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  const alertsSchema = {
-    querystring: objectOf({ Platform: filledText(40), AppName: filledText(100), AppVersion: filledText(40) }, ['Platform', 'AppName', 'AppVersion']),
-    response: envelope({ type: 'object', properties: { Alerts: { type: 'array' } } }),
-  };
-  app.get<{ Querystring: { Platform: string; AppName: string; AppVersion: string } }>('/v1/app/mobile_app/alerts', { schema: alertsSchema }, async (request, reply) => {
+  api.get('/v1/app/mobile_app/alerts', { schema: routeSchema(APPS_API.alerts) }, async (request, reply) => {
     const q = request.query;
     const alerts = await apps.alertsFor(q.Platform, q.AppName, q.AppVersion, Number(request.account!.org_id));
     return ok(reply, { Alerts: alerts });
   });
 
-  const feedbackSchema = {
-    // The app's "Submit" stays active on an empty form, and a refused report logs the user out:
-    // an empty comment is stored like any other.
-    body: objectOf({ Type: filledText(40), Comment: textOf(5000), App: filledText(100) }, ['Type', 'Comment', 'App']),
-    response: envelope({ type: 'object', properties: { Id: {} } }),
-  };
-  app.post<{ Body: { Type: string; Comment: string; App: string } }>('/v2/app/feedback/report/send', { schema: feedbackSchema }, async (request, reply) => {
+  api.post('/v2/app/feedback/report/send', { schema: routeSchema(APPS_API.feedback) }, async (request, reply) => {
     const b = request.body;
     const id = await apps.addFeedback(request.account!.id, b.Type, b.Comment, b.App);
     return ok(reply, { Id: id });

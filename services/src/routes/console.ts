@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LIFETIMES, RULES } from '../services.js';
-import { ConsoleRefusal, OrganisationConsole, type Administrator } from '../repo/console.js';
+import { ConsoleRefusal, type Administrator } from '../repo/console.js';
 import { checkPassword } from '../security/passwordCheck.js';
 import { fromOwnPage, text } from '../lib/http.js';
 import { retryAfter } from '../lib/replies.js';
@@ -66,12 +66,13 @@ interface Signed {
 /**
  * The organisation's administrator console at /admin: the account service's login checks and
  * its login sessions (a cookie for /admin alone, never a token in an address), a CSRF token on
- * every form, and every action confined to the administrator's own organisation.
+ * every form, and every action confined to the administrator's own organisation. Registered
+ * under the /admin prefix: its login hook is this scope's own.
  */
 export async function consoleRoutes(app: FastifyInstance) {
   const services = app.ilvara;
-  const { accounts, settings, db } = services;
-  const admin = new OrganisationConsole(db);
+  const { accounts, settings } = services;
+  const admin = services.console;
 
   const html = (reply: FastifyReply, status: number, body: string) => consoleHeaders(reply).code(status).type('text/html; charset=utf-8').send(body);
   // Derived from the secret session token: unknowable without the cookie, nothing more to store.
@@ -97,7 +98,7 @@ export async function consoleRoutes(app: FastifyInstance) {
   }
 
   async function frameFor(who: Administrator, section: Section | null, csrf: string, request: FastifyRequest): Promise<Frame> {
-    const org = await db.get<{ name: string; time_zone: string }>('SELECT name, time_zone FROM organisations WHERE id = ?', [who.org_id]);
+    const org = await admin.organisation(who.org_id);
     const key = text((request.query as Record<string, unknown>).done);
     return { section, csrf, orgName: org?.name ?? '', timeZone: org?.time_zone ?? 'UTC', notice: key ? NOTICES[key] : undefined };
   }
@@ -145,7 +146,7 @@ export async function consoleRoutes(app: FastifyInstance) {
     }
   }
 
-  app.get<{ Params: { file: string } }>('/admin/fonts/:file', { schema: { ...PAGE, params: objectOf({ file: textOf(100) }, ['file']) } }, async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/fonts/:file', { schema: { ...PAGE, params: objectOf({ file: textOf(100) }, ['file']) } }, async (request, reply) => {
     if (!FONTS.has(request.params.file)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     return reply
       .type('font/ttf')
@@ -154,13 +155,13 @@ export async function consoleRoutes(app: FastifyInstance) {
       .send(readFileSync(path.join(fontDir, request.params.file)));
   });
 
-  app.get('/admin/login', { schema: PAGE }, async (request, reply) => {
+  app.get('/login', { schema: PAGE }, async (request, reply) => {
     const current = await signedIn(request);
     if (current?.admin) return reply.code(303).header('location', '/admin').send();
     return html(reply, 200, signInPage({}));
   });
 
-  app.post('/admin/login', { schema: FORM }, async (request, reply) => {
+  app.post('/login', { schema: FORM }, async (request, reply) => {
     if (!fromOwnPage(request, settings.publicOrigin)) return html(reply, 403, signInPage({ error: 'Sign in from the console sign-in page.' }));
     const email = field(request, 'email').trim();
     const password = field(request, 'password');
@@ -183,7 +184,7 @@ export async function consoleRoutes(app: FastifyInstance) {
     return reply.code(303).header('location', '/admin').send();
   });
 
-  app.post('/admin/logout', { schema: FORM }, async (request, reply) => {
+  app.post('/logout', { schema: FORM }, async (request, reply) => {
     await accounts.closeSession(who(request).session);
     reply.clearCookie(CONSOLE_COOKIE, { path: '/admin' });
     return reply.code(303).header('location', '/admin/login').send();
@@ -195,7 +196,8 @@ export async function consoleRoutes(app: FastifyInstance) {
     const q = (text((request.query as Record<string, unknown>).q) ?? '').slice(0, 100);
     return peoplePage(frame, { q, people: await admin.people(a.org_id, q), selfId: Number(a.id) });
   };
-  for (const route of ['/admin', '/admin/people']) {
+  // "/admin" itself (not "/admin/") and "/admin/people".
+  for (const route of ['', '/people']) {
     app.get(route, { schema: PAGE }, async (request, reply) => html(reply, 200, await people(request, await frameFor(adminOf(request), 'People', who(request).csrf, request))));
   }
 
@@ -216,7 +218,7 @@ export async function consoleRoutes(app: FastifyInstance) {
     );
   };
 
-  app.post('/admin/people', { schema: FORM }, async (request, reply) =>
+  app.post('/people', { schema: FORM }, async (request, reply) =>
     change(request, reply, '/admin/people', 'added', async (a) => {
       linkOrigin();
       const added = await admin.addPerson(a.org_id, Number(a.id), {
@@ -240,7 +242,7 @@ export async function consoleRoutes(app: FastifyInstance) {
     }],
   ];
   for (const [verb, done, work] of personActions) {
-    app.post<{ Params: { uuid: string } }>(`/admin/people/:uuid/${verb}`, { schema: { ...FORM, params: objectOf({ uuid: textOf(100) }, ['uuid']) } }, async (request, reply) =>
+    app.post<{ Params: { uuid: string } }>(`/people/:uuid/${verb}`, { schema: { ...FORM, params: objectOf({ uuid: textOf(100) }, ['uuid']) } }, async (request, reply) =>
       change(request, reply, '/admin/people', done, (a) => work(a, request.params.uuid), (frame) => people(request, { ...frame, section: 'People' })),
     );
   }
@@ -248,11 +250,11 @@ export async function consoleRoutes(app: FastifyInstance) {
   // Emotion catalogue
   const catalogue = async (request: FastifyRequest, frame: Frame) =>
     cataloguePage(frame, { emotions: await admin.catalogue(adminOf(request).org_id), suggestionsPerDay: RULES.suggestions.limit });
-  app.get('/admin/emotions', { schema: PAGE }, async (request, reply) =>
+  app.get('/emotions', { schema: PAGE }, async (request, reply) =>
     html(reply, 200, await catalogue(request, await frameFor(adminOf(request), 'Emotion catalogue', who(request).csrf, request))),
   );
   for (const [verb, done, hidden] of [['hide', 'hidden', true], ['show', 'shown', false]] as const) {
-    app.post<{ Params: { uuid: string } }>(`/admin/emotions/:uuid/${verb}`, { schema: { ...FORM, params: objectOf({ uuid: textOf(100) }, ['uuid']) } }, async (request, reply) =>
+    app.post<{ Params: { uuid: string } }>(`/emotions/:uuid/${verb}`, { schema: { ...FORM, params: objectOf({ uuid: textOf(100) }, ['uuid']) } }, async (request, reply) =>
       change(request, reply, '/admin/emotions', done, (a) => admin.setEmotionHidden(a.org_id, Number(a.id), request.params.uuid, hidden), (frame) =>
         catalogue(request, { ...frame, section: 'Emotion catalogue' }),
       ),
@@ -261,10 +263,10 @@ export async function consoleRoutes(app: FastifyInstance) {
 
   // Server alerts
   const alerts = async (request: FastifyRequest, frame: Frame) => alertsPage(frame, { alerts: await admin.alerts(adminOf(request).org_id), now: Date.now() });
-  app.get('/admin/alerts', { schema: PAGE }, async (request, reply) =>
+  app.get('/alerts', { schema: PAGE }, async (request, reply) =>
     html(reply, 200, await alerts(request, await frameFor(adminOf(request), 'Server alerts', who(request).csrf, request))),
   );
-  app.post('/admin/alerts', { schema: FORM }, async (request, reply) =>
+  app.post('/alerts', { schema: FORM }, async (request, reply) =>
     change(request, reply, '/admin/alerts', 'published', async (a) => {
       const frame = await frameFor(a, null, '', request);
       const at = (name: string) => {
@@ -286,7 +288,7 @@ export async function consoleRoutes(app: FastifyInstance) {
       });
     }, (frame) => alerts(request, { ...frame, section: 'Server alerts' })),
   );
-  app.post<{ Params: { id: string } }>('/admin/alerts/:id/end', { schema: { ...FORM, params: objectOf({ id: textOf(100) }, ['id']) } }, async (request, reply) =>
+  app.post<{ Params: { id: string } }>('/alerts/:id/end', { schema: { ...FORM, params: objectOf({ id: textOf(100) }, ['id']) } }, async (request, reply) =>
     change(request, reply, '/admin/alerts', 'ended', async (a) => {
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
       if (!Number.isFinite(id)) throw new ConsoleRefusal('There is no running alert with that number in your organisation.');
@@ -295,10 +297,10 @@ export async function consoleRoutes(app: FastifyInstance) {
   );
 
   // Feedback and the audit trail
-  app.get('/admin/feedback', { schema: PAGE }, async (request, reply) =>
+  app.get('/feedback', { schema: PAGE }, async (request, reply) =>
     html(reply, 200, feedbackPage(await frameFor(adminOf(request), 'Feedback', who(request).csrf, request), { feedback: await admin.feedback(adminOf(request).org_id) })),
   );
-  app.get('/admin/feedback.csv', { schema: PAGE }, async (request, reply) => {
+  app.get('/feedback.csv', { schema: PAGE }, async (request, reply) => {
     const rows = await admin.feedback(adminOf(request).org_id);
     const body = csv([
       ['Date', 'Name', 'E-mail', 'Type', 'App', 'Comment'],
@@ -309,7 +311,7 @@ export async function consoleRoutes(app: FastifyInstance) {
       .header('content-disposition', 'attachment; filename="ilvara-feedback.csv"')
       .send('\ufeff' + body);
   });
-  app.get('/admin/audit', { schema: PAGE }, async (request, reply) =>
+  app.get('/audit', { schema: PAGE }, async (request, reply) =>
     html(reply, 200, auditPage(await frameFor(adminOf(request), 'Audit', who(request).csrf, request), { entries: await admin.auditTrail(adminOf(request).org_id) })),
   );
 }

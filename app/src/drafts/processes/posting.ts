@@ -5,6 +5,7 @@ import { generateVersionText } from '../../ui/versionText';
 import { buildPostRequest } from '../composition';
 import { draftHandler as DRAFT, getCurrentDraft, idempotencyKey, isSendKey, newDraft, newSendKey } from '../draftState';
 import { POST_SENT, SEND_FAILED_NO_DRAFT, sendFailureMessage } from '../sendFailure';
+import { postService } from '../../endpoints/postService';
 
 /*
  * The DRAFT processes: starting a draft, and sending the current one as a post.
@@ -52,16 +53,8 @@ export const createPost = defineProcess<ActionOf<typeof DRAFT.actions.createPost
       versionText: generateVersionText(deps.config.app.versionType, deps.appInfo.appVersion()),
       now: deps.clock.now(),
     });
-    const result = await deps.api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/addpost',
-      token: 'jwtToken',
-      body: { ...body },
-      headers: { 'Idempotency-Key': idempotencyKey(sendKey, body) },
-      // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
-      accept: accept.dataPresent,
-    });
+    // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
+    const result = await deps.api.request(postService.addPost(body, idempotencyKey(sendKey, body), accept.dataPresent));
     if (!result.ok) {
       // The user stays on the create screen with the whole draft and is told what happened.
       reportFailure(deps, 'createPost', result);

@@ -1,8 +1,9 @@
 import { defineProcess } from '../../core/process';
 import { resetToLoginScreen, resetToMain } from '../../core/navigationService';
-import { accept, reportFailure } from '../../core/serviceClient';
+import { reportFailure } from '../../core/serviceClient';
 import { getReminderSettings, getToken, isLoggedIn } from '../appState';
 import { readJwt } from '../jwtAnswer';
+import { accountService } from '../../endpoints/accountService';
 import { planReminders } from '../reminders';
 
 import { APP, DRAFT, TEAM, WIDGET } from './namespaces';
@@ -59,15 +60,7 @@ export const jwtlogin = defineProcess({
   async process(deps, dispatch, done) {
     // Runs with whatever post-service token is held now: none means this startup does nothing.
     dispatch(APP.actions.startup());
-    const result = await deps.api.request({
-      service: 'account',
-      method: 'GET',
-      path: '/jwt',
-      query: { client_id: deps.config.api.loginMeta.clientId },
-      token: 'token',
-      accept: accept.status200,
-      read: readJwt,
-    });
+    const result = await deps.api.request(accountService.exchangeToken(deps.config.api.loginMeta.clientId, readJwt));
     if (result.ok) {
       dispatch(DRAFT.actions.resetAll());
       dispatch(APP.actions.login(getToken(deps.getState()), result.data));
@@ -87,15 +80,7 @@ export const logout = defineProcess({
     // Sent first, with the cookies still held, so the account service can end the login page's
     // session and expire the cookies scripts cannot reach; its answer is not awaited.
     void deps.api
-      .request({
-        service: 'account',
-        method: 'GET',
-        path: '/auth/logout',
-        query: { client_id: deps.config.api.loginMeta.clientId },
-        token: 'none',
-        accept: accept.any,
-        expectJson: false,
-      })
+      .request(accountService.logout(deps.config.api.loginMeta.clientId))
       .then((result) => {
         if (!result.ok) deps.logger.info(`logout request failed: ${result.error}`);
       });
@@ -104,14 +89,7 @@ export const logout = defineProcess({
     // token is read as the request leaves, so before it is emptied below.
     if (getToken(deps.getState())) {
       void deps.api
-        .request({
-          service: 'account',
-          method: 'POST',
-          path: '/auth/revoke',
-          query: { client_id: deps.config.api.loginMeta.clientId },
-          token: 'token',
-          accept: accept.any,
-        })
+        .request(accountService.revoke(deps.config.api.loginMeta.clientId))
         .then((result) => {
           if (!result.ok) deps.logger.info(`revoke request failed: ${result.error}`);
         });

@@ -6,6 +6,7 @@ import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
 import { isRecord } from '../../core/isRecord';
 import { reportFailure, type Shaped } from '../../core/serviceClient';
+import { postService } from '../../endpoints/postService';
 import { teamHandler as TEAM } from '../teamState';
 
 /*
@@ -29,7 +30,7 @@ export const fetchUnreadCount = defineProcess({
   type: TEAM.types.FETCH_UNREAD_COUNT,
   latest: true,
   async process(deps, dispatch, done) {
-    const result = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/unreadcount', token: 'jwtToken', read: readUnread });
+    const result = await deps.api.request(postService.unreadCount(readUnread));
     if (result.ok) {
       dispatch(TEAM.actions.fetchUnreadCountSuccess(result.data));
     } else {
@@ -47,7 +48,7 @@ export const markRead = defineProcess<ActionOf<typeof TEAM.actions.markRead>>({
   // same, and the store marked the post read when it was opened.
   latest: true,
   async process(deps, dispatch, done) {
-    const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/markread', token: 'jwtToken', body: { PostId: deps.action.postId } });
+    const result = await deps.api.request(postService.markRead(deps.action.postId));
     if (result.ok) {
       dispatch(TEAM.actions.markReadSuccess());
       // The service's count is the truth (posts beyond the stored page count too).
@@ -66,7 +67,7 @@ export const deletePost = defineProcess<ActionOf<typeof TEAM.actions.deletePost>
   latest: true,
   async process(deps, dispatch, done) {
     const { postId } = deps.action;
-    const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/deletepost', token: 'jwtToken', body: { PostId: postId } });
+    const result = await deps.api.request(postService.deletePost(postId));
     if (result.ok) {
       dispatch(TEAM.actions.deletePostSuccess(postId));
       // The dashboard's figures counted the post.
@@ -95,7 +96,7 @@ export const exportPosts = defineProcess({
   async process(deps, dispatch, done) {
     const day = format(deps.clock.now(), 'yyyy-MM-dd');
     for (const { format: kind, mimeType } of EXPORT_FORMATS) {
-      const result = await deps.api.request<string>({ service: 'post', method: 'GET', path: '/v1/export', query: { format: kind }, token: 'jwtToken', asText: true });
+      const result = await deps.api.request(postService.exportPosts(kind));
       let saved = result.ok;
       if (result.ok) {
         try {
