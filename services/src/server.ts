@@ -21,7 +21,7 @@ import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
 import { postServiceRoutes } from './routes/postService/index.js';
 import { webRoutes } from './routes/web.js';
-import { consoleRoutes } from './routes/console.js';
+import { consoleRoutes } from './routes/console/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -11,9 +11,9 @@ declare module 'fastify' {
   }
 }
 
-/** The apps API (under /apps): its login hook takes the account token. */
+/** The apps API (under /apps): its login hook takes the account token, over one plugin per resource. */
 export async function appsRoutes(app: FastifyInstance) {
-  const { accounts, apps } = app.ilvara;
+  const { accounts } = app.ilvara;
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request, reply) => {
     const token = bearerToken(request);
@@ -21,6 +21,13 @@ export async function appsRoutes(app: FastifyInstance) {
     if (!user) return sessionExpired(reply, 'the account token is missing, invalid or has expired');
     request.account = user;
   });
+  await app.register(alertRoutes);
+  await app.register(feedbackRoutes);
+}
+
+/** The server alerts running for the caller's platform, app and version. */
+async function alertRoutes(app: FastifyInstance) {
+  const { apps } = app.ilvara;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.get('/v1/app/mobile_app/alerts', { schema: routeSchema(APPS_API.alerts) }, async (request, reply) => {
@@ -28,6 +35,12 @@ export async function appsRoutes(app: FastifyInstance) {
     const alerts = await apps.alertsFor(q.Platform, q.AppName, q.AppVersion, Number(request.account!.org_id));
     return ok(reply, { Alerts: alerts });
   });
+}
+
+/** The feedback reports the app sends. */
+async function feedbackRoutes(app: FastifyInstance) {
+  const { apps } = app.ilvara;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.post('/v2/app/feedback/report/send', { schema: routeSchema(APPS_API.feedback) }, async (request, reply) => {
     const b = request.body;
