@@ -5,3 +5,4 @@ export * from './records.js';
 export * from './postService.js';
 export * from './appsApi.js';
 export * from './accountService.js';
+export * from './reading.js';
