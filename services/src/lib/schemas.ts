@@ -1,15 +1,9 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { VISIBLE } from '@ilvara/contract';
 
-// The routes' JSON schemas: Fastify checks shapes, types and lengths before a handler runs; what
-// needs the database or several fields together stays in the handlers.
-
-export const textOf = (maxLength?: number) => ({ type: 'string', ...(maxLength === undefined ? {} : { maxLength }) }) as const;
-
-// A text with something visible in it: whitespace alone is as good as nothing.
-const VISIBLE = '\\S';
-
-/** A text that must hold more than whitespace, of at most `maxLength` characters. */
-export const filledText = (maxLength: number) => ({ type: 'string', minLength: 1, pattern: VISIBLE, maxLength }) as const;
+// The schemas of the pages and of the health addresses (the APIs' own come from the contract):
+// Fastify checks shapes, types and lengths before a handler runs; what needs the database or
+// several fields together stays in the handlers.
 
 export function objectOf(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required } as const;
