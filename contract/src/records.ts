@@ -62,6 +62,8 @@ export const TrendSchema = Closed({
     NegativeEmotions: Type.Integer({ minimum: 0 }),
     TotalILVs: Type.Integer({ minimum: 0 }),
   }),
+  GraphUnit: Type.Enum(['post', 'day'], { description: 'post: one point per post; day: one per writing day (a period of more than 366 posts), at the day’s average' }),
+  GraphDaysPerPoint: Type.Optional(Type.Integer({ minimum: 1, description: 'with GraphUnit "day": how many writing days one point stands for' })),
   Graph: Type.Array(Closed({ x: Type.String({ description: 'local date and time, YYYY-MM-DDTHH:mm:ss' }), y: Type.Number() })),
 });
 

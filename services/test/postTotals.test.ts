@@ -178,7 +178,7 @@ for (const dialect of dialects) {
       // 400 posts on 50 days: eight a day, so the points are the days.
       for (let i = 0; i < 400; i++) {
         const slots = [0, 1, 2].map((k) => catalogue[(i * 3 + k * 11) % catalogue.length].Id);
-        writes.push(posts.addPost(m, { title: `T${i}`, content: `C${i}`, emotionUuids: slots, recipientUuids: [recipient] }, 'http://x', now - (i % 50) * DAY - (i % 8) * 60_000));
+        writes.push(posts.addPost(m, { title: `T${i}`, content: `C${i}`, emotionUuids: slots, recipientUuids: [recipient] }, { origin: 'http://x', at: now - (i % 50) * DAY - (i % 8) * 60_000 }));
       }
       await Promise.all(writes);
     });
