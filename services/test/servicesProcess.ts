@@ -112,6 +112,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
       // Never the database of the shell that runs the tests.
       DATABASE_URL: '',
       ILVARA_SEED: '',
+      // A test's SIGTERM stops at once; the tests of draining set their own period.
+      ILVARA_DRAIN_SECONDS: '0',
       ...options.env,
     },
     stdio: ['ignore', quiet ? 'ignore' : 'pipe', 'pipe'],
