@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Closed, FilledText, Text } from './schema.js';
+import { Closed, FilledText } from './schema.js';
 import { operations } from './operation.js';
 import { AlertSchema } from './records.js';
 
@@ -7,9 +7,8 @@ import { AlertSchema } from './records.js';
 
 export const AlertsQuery = Type.Object({ Platform: FilledText(40), AppName: FilledText(100), AppVersion: FilledText(40) });
 
-// The app's "Submit" stays active on an empty form, and a refused report logs the user out: an
-// empty comment is stored like any other.
-export const FeedbackBody = Type.Object({ Type: FilledText(40), Comment: Text(5000), App: FilledText(100) });
+// An empty report (or whitespace alone) says nothing: refused with a 400 and its message.
+export const FeedbackBody = Type.Object({ Type: FilledText(40), Comment: FilledText(5000), App: FilledText(100) });
 
 export const APPS_API = operations({
   alerts: {
@@ -24,11 +23,11 @@ export const APPS_API = operations({
   feedback: {
     method: 'POST',
     path: '/v2/app/feedback/report/send',
-    summary: 'Sends a feedback report',
+    summary: 'Sends a feedback report (a limited number a day)',
     security: 'accountToken',
     body: FeedbackBody,
     data: Closed({ Id: Type.Integer() }),
-    failures: [401],
+    failures: [401, 429],
   },
 });
 

@@ -29,7 +29,11 @@ export const ColleagueSchema = Closed({
 });
 
 /** The signed-in member: a colleague record and the e-mail. */
-export const SelfSchema = Closed({ ...ColleagueSchema.properties, Email: Type.String() });
+export const SelfSchema = Closed({
+  ...ColleagueSchema.properties,
+  Email: Type.String(),
+  TimeZone: Type.String({ description: 'the organisation’s IANA time zone, by which the service dates posts' }),
+});
 
 /** One filled emotion slot of a post. */
 export const PostEmotionSchema = Closed({ Id: Uuid, Name: Type.String(), Type: Type.String(), ImageUrl: Type.String() });

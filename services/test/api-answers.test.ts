@@ -1,7 +1,8 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { Ajv, type ValidateFunction } from 'ajv';
-import { dialects, login, send, startServer, tinyJpeg, type Answer, type TestServer } from './helpers.js';
+import { dialects, login, send, startServer, type Answer, type TestServer } from './helpers.js';
+import { realJpeg } from './pictures.js';
 
 // Every operation of the APIs' published documents, driven with valid and invalid requests; each
 // answer must be one the document describes: a listed status, a listed media type, a body that its
@@ -116,7 +117,8 @@ for (const dialect of dialects) {
       const newPost = (title: string) => ({ Title: title, Content: 'Content', Emotions: [{ Uuid: emotions[0].Id }], UserAccess: [{ FkAccountUuid: demo2Id }] });
       const written = (await json('/ilv/v1/addpost', demo1.jwt, newPost('to delete'))).Data.PostId as number;
       const received = (await json('/ilv/v1/addpost', demo2.jwt, { ...newPost('to read'), UserAccess: [{ FkAccountUuid: (await json('/ilv/v1/self', demo1.jwt)).Data.UserId }] })).Data.PostId as number;
-      const picture = (await json('/ilv/v1/uploadimage', demo1.jwt, { ImageBase64: tinyJpeg().toString('base64'), Type: 'jpg' })).Data.ImageUrl as string;
+      const jpeg = (await realJpeg()).toString('base64');
+      const picture = (await json('/ilv/v1/uploadimage', demo1.jwt, { ImageBase64: jpeg, Type: 'jpg' })).Data.ImageUrl as string;
       const key = `answers-${dialect}-${Date.now()}`;
 
       const unauthorised = (path: string, body?: unknown): Case[] => [
@@ -188,7 +190,7 @@ for (const dialect of dialects) {
           ...unauthorised(`/ilv/v1/analytics/topemotions?${period}`),
         ],
         'POST /ilv/v1/uploadimage': [
-          { name: 'valid', path: '/ilv/v1/uploadimage', body: { ImageBase64: tinyJpeg().toString('base64'), Type: 'jpg' }, status: 200 },
+          { name: 'valid', path: '/ilv/v1/uploadimage', body: { ImageBase64: jpeg, Type: 'jpg' }, status: 200 },
           { name: 'not a JPEG', path: '/ilv/v1/uploadimage', body: { ImageBase64: Buffer.from('GIF89a').toString('base64') }, status: 400 },
           ...unauthorised('/ilv/v1/uploadimage', { ImageBase64: 'AAAA' }),
         ],
@@ -205,7 +207,7 @@ for (const dialect of dialects) {
         ],
         'POST /apps/v2/app/feedback/report/send': [
           { name: 'valid', path: '/apps/v2/app/feedback/report/send', body: { Type: 'Bug', Comment: 'Fine', App: 'Ilvara' }, status: 200 },
-          { name: 'an empty comment', path: '/apps/v2/app/feedback/report/send', body: { Type: 'Bug', Comment: '', App: 'Ilvara' }, status: 200 },
+          { name: 'an empty comment', path: '/apps/v2/app/feedback/report/send', body: { Type: 'Bug', Comment: '', App: 'Ilvara' }, status: 400 },
           { name: 'no app', path: '/apps/v2/app/feedback/report/send', body: { Type: 'Bug', Comment: 'x' }, status: 400 },
           ...unauthorised('/apps/v2/app/feedback/report/send', { Type: 'Bug', Comment: 'x', App: 'Ilvara' }),
         ],

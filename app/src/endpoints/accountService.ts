@@ -15,7 +15,7 @@ export const accountService = {
   /** ends the login page's session and its cookies; answers with a page, never read */
   logout: (clientId: string): ServiceRequest => ({
     service: 'account',
-    method: 'GET',
+    method: 'POST',
     path: '/auth/logout',
     query: { client_id: clientId },
     token: 'none',

@@ -49,8 +49,12 @@ export const postService = {
     post('/v1/addpost', body, { headers: { 'Idempotency-Key': key }, ...(accept ? { accept } : {}) }),
   markRead: (postId: PostIdRequest['PostId']) => post('/v1/markread', { PostId: postId }),
   deletePost: (postId: PostIdRequest['PostId']) => post('/v1/deletepost', { PostId: postId }),
-  /** the file itself (not the envelope) is the result */
-  exportPosts: (format: ExportFormat): ServiceRequest<string> => ({ ...get<string>('/v1/export', undefined, { format }), asText: true }),
+  /** the file itself (not the envelope) is the result; `timeoutMs`: a whole history may take long */
+  exportPosts: (format: ExportFormat, timeoutMs?: number): ServiceRequest<string> => ({
+    ...get<string>('/v1/export', undefined, { format }),
+    asText: true,
+    ...(timeoutMs === undefined ? {} : { timeoutMs }),
+  }),
   /** `Type` as the user chose it: the service refuses one that is not "Positive" or "Negative" */
   addEmotion: (body: Omit<NewEmotionRequest, 'Type'> & { Type: NewEmotionRequest['Type'] | string }, accept?: (answer: Answer) => boolean) => post('/v1/addemotion', body, accept ? { accept } : {}),
   trend: <T>(period: PeriodQueryValues, read?: Read<T>) => get('/v1/analytics/ilvtrend', read, { startDate: period.startDate, endDate: period.endDate }),

@@ -4,6 +4,10 @@ import { APPS_API } from '@ilvara/contract';
 import type { UserRow } from '../repo/accounts.js';
 import { bearerToken, ok, sessionExpired } from '../lib/http.js';
 import { routeSchema } from '../lib/operations.js';
+import { retryAfter, sendFailure } from '../lib/replies.js';
+import { RULES } from '../services.js';
+
+export const FEEDBACK_LIMIT_MESSAGE = `You can send at most ${RULES.feedback.limit} reports a day. Please try again tomorrow.`;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -39,11 +43,15 @@ async function alertRoutes(app: FastifyInstance) {
 
 /** The feedback reports the app sends. */
 async function feedbackRoutes(app: FastifyInstance) {
-  const { apps } = app.ilvara;
+  const { apps, limiter } = app.ilvara;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   api.post('/v2/app/feedback/report/send', { schema: routeSchema(APPS_API.feedback) }, async (request, reply) => {
     const b = request.body;
+    // Counted before it is stored, so that concurrent reports cannot slip past the limit.
+    const begun = await limiter.begin([{ rule: RULES.feedback, key: String(request.account!.id) }]);
+    if (!begun.ok) return sendFailure(retryAfter(reply, begun.waitMs), 429, FEEDBACK_LIMIT_MESSAGE);
+    await limiter.finished(begun.ticket);
     const id = await apps.addFeedback(request.account!.id, b.Type, b.Comment, b.App);
     return ok(reply, { Id: id });
   });

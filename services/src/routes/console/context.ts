@@ -76,7 +76,7 @@ export function consoleKit(app: FastifyInstance) {
   async function signedIn(request: FastifyRequest): Promise<Signed | null> {
     const session = request.cookies[CONSOLE_COOKIE];
     if (!session) return null;
-    const user = await accounts.sessionUser(session);
+    const user = await accounts.sessionUser(session, 'console');
     if (!user) return null;
     return { session, userId: Number(user.id), admin: await admin.administrator(Number(user.id)), csrf: csrfFor(session) };
   }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIFETIMES } from '../../services.js';
-import { ConsoleRefusal, type Administrator } from '../../repo/console.js';
+import { AccountElsewhere, ConsoleRefusal, type Administrator } from '../../repo/console.js';
 import { text } from '../../lib/http.js';
 import { FORM, PAGE } from '../../lib/schemas.js';
 import { peoplePage, type Frame } from '../consolePages.js';
@@ -44,13 +44,18 @@ export async function peopleRoutes(app: FastifyInstance) {
   app.post('/people', { schema: FORM }, async (request, reply) =>
     change(request, reply, '/admin/people', 'added', async (a) => {
       linkOrigin();
-      const added = await admin.addPerson(a.org_id, Number(a.id), {
-        email: field(request, 'email'),
-        firstName: field(request, 'first'),
-        lastName: field(request, 'last'),
-        teams: field(request, 'teams').split(','),
-      });
-      await sendReset(added.uuid);
+      try {
+        const added = await admin.addPerson(a.org_id, Number(a.id), {
+          email: field(request, 'email'),
+          firstName: field(request, 'first'),
+          lastName: field(request, 'last'),
+          teams: field(request, 'teams').split(','),
+        });
+        await sendReset(added.uuid);
+      } catch (error) {
+        // The same answer as for a new address: nothing is added, nothing is mailed.
+        if (!(error instanceof AccountElsewhere)) throw error;
+      }
     }, (frame) => people(request, { ...frame, section: 'People' })),
   );
 

@@ -47,7 +47,7 @@ export async function signInRoutes(app: FastifyInstance) {
       return html(reply, checked.status, signInPage({ email, error: checked.message }));
     }
     const user = checked.user;
-    const session = await accounts.openSession(user.id, 12 * 3600 * 1000, randomUUID());
+    const session = await accounts.openSession(user.id, 12 * 3600 * 1000, randomUUID(), 'console');
     reply.setCookie(CONSOLE_COOKIE, session, {
       path: '/admin',
       httpOnly: true,
@@ -59,7 +59,7 @@ export async function signInRoutes(app: FastifyInstance) {
   });
 
   app.post('/logout', { schema: FORM }, async (request, reply) => {
-    await accounts.closeSession(who(request).session);
+    await accounts.closeSession(who(request).session, 'console');
     reply.clearCookie(CONSOLE_COOKIE, { path: '/admin' });
     return reply.code(303).header('location', '/admin/login').send();
   });

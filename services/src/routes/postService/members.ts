@@ -3,7 +3,7 @@ import { POST_SERVICE } from '@ilvara/contract';
 import { selfRecord } from '../../repo/records.js';
 import { BadRequest } from '../../lib/errors.js';
 import { ok } from '../../lib/http.js';
-import { isJpeg } from '../../lib/jpeg.js';
+import { profilePicture } from '../../lib/pictures.js';
 import { routeSchema } from '../../lib/operations.js';
 import { cachedSender, CONTROL, originOf, positiveInt, typed, type PostServiceOptions } from './shared.js';
 
@@ -16,7 +16,11 @@ export async function memberRoutes(app: FastifyInstance, { cache }: PostServiceO
   const origin = originOf(app);
   const sendCached = cachedSender(cache);
 
-  api.get('/v1/self', { schema: routeSchema(POST_SERVICE.self) }, async (request, reply) => ok(reply, selfRecord(request.member!, origin(request))));
+  // `TimeZone`: the organisation's zone, by which the service dates posts; the app works out the
+  // days of its analytics periods in it.
+  api.get('/v1/self', { schema: routeSchema(POST_SERVICE.self) }, async (request, reply) =>
+    ok(reply, { ...selfRecord(request.member!, origin(request)), TimeZone: request.member!.time_zone }),
+  );
 
   api.get('/v1/userlist', { schema: routeSchema(POST_SERVICE.userlist) }, async (request, reply) => {
     const m = request.member!;
@@ -35,8 +39,7 @@ export async function memberRoutes(app: FastifyInstance, { cache }: PostServiceO
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) throw new BadRequest('ImageBase64 is not Base64');
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length > MAX_IMAGE_BYTES) throw new BadRequest('the picture must be at most 2 MiB');
-    if (!isJpeg(bytes)) throw new BadRequest('the picture must be a JPEG image');
-    const name = await posts.setProfileImage(request.member!, bytes);
+    const name = await posts.setProfileImage(request.member!, await profilePicture(bytes));
     return ok(reply, { ImageUrl: `${origin(request)}/ilv/images/${name}.jpg` });
   });
 }
