@@ -1,7 +1,6 @@
 import {
   SESSION_EXPIRED_MESSAGE,
   SESSION_EXPIRED_TITLE,
-  accept,
   isSessionExpired,
   reportFailure,
 } from '../core/serviceClient';
@@ -10,6 +9,7 @@ import type { RenewalContext, RenewalOutcome, SessionRenewal } from '../core/pro
 import { appHandler as APP, getToken } from './appState';
 import { createSessionGeneration, type SessionGeneration } from './generation';
 import { readJwt } from './jwtAnswer';
+import { accountService } from '../endpoints/accountService';
 
 export type { RenewalContext, RenewalOutcome, SessionRenewal } from '../core/processDeps';
 
@@ -25,15 +25,7 @@ export function createSessionRenewal(generation: SessionGeneration = createSessi
 
   async function exchange(context: RenewalContext): Promise<RenewalOutcome> {
     const startedIn = context.startedIn ?? generation.current();
-    const result = await context.api.request({
-      service: 'account',
-      method: 'GET',
-      path: '/jwt',
-      query: { client_id: context.clientId },
-      token: 'token',
-      accept: accept.status200,
-      read: readJwt,
-    });
+    const result = await context.api.request(accountService.exchangeToken(context.clientId, readJwt));
     // Logged out (or in as someone else) while the exchange was out: its answer belongs to a
     // session that has ended, and storing it would log the user in again.
     if (generation.current() !== startedIn) {

@@ -102,6 +102,11 @@ export interface NewConsoleAlert {
 export class OrganisationConsole {
   constructor(private readonly db: Db) {}
 
+  /** The organisation's name and time zone, as every console page heads with them. */
+  async organisation(orgId: number): Promise<{ name: string; time_zone: string } | undefined> {
+    return this.db.get<{ name: string; time_zone: string }>('SELECT name, time_zone FROM organisations WHERE id = ?', [orgId]);
+  }
+
   async administrator(userId: number): Promise<Administrator | undefined> {
     return this.db.get<Administrator>(
       'SELECT id, org_id, email, first_name, last_name FROM users WHERE id = ? AND is_admin = 1 AND deactivated_at IS NULL',

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { KEY_OPERATIONS as OPS } from '@ilvara/contract';
 import { Keys, KEY_TEXTS } from '../repo/keys.js';
 import { BadRequest } from '../lib/errors.js';
 import { ok } from '../lib/http.js';
+import { routeSchema } from '../lib/operations.js';
 import { sendFailure } from '../lib/replies.js';
-import { envelope, noQuery, objectOf, textOf } from '../lib/schemas.js';
+import { typed } from './postService/shared.js';
 
 /*
  * Addresses of private explanations, inside the post service's signed-in scope: a member's own
@@ -12,10 +14,6 @@ import { envelope, noQuery, objectOf, textOf } from '../lib/schemas.js';
  * open any of it.
  */
 
-// Lengths here; the form of each key and wrap is checked by the handlers, which name the field.
-const key = { type: 'string', minLength: 1, maxLength: 43 } as const;
-const wrapText = () => ({ type: 'string', minLength: 1, maxLength: 500 }) as const;
-
 /** Each named field must be written as its form says, or the request is refused naming it. */
 function check(fields: [string, unknown, RegExp][]): void {
   for (const [name, value, form] of fields) {
@@ -23,45 +21,18 @@ function check(fields: [string, unknown, RegExp][]): void {
   }
 }
 
-const SCHEMAS = {
-  own: { querystring: objectOf({ device: key }), response: envelope() },
-  create: {
-    body: objectOf(
-      {
-        X25519: key,
-        Ed25519: key,
-        RecoveryWrap: wrapText(),
-        DeviceKey: key,
-        SeedWrap: wrapText(),
-        Replace: { type: 'boolean' },
-      },
-      ['X25519', 'Ed25519', 'RecoveryWrap', 'DeviceKey', 'SeedWrap'],
-    ),
-    response: envelope(),
-  },
-  device: { body: objectOf({ DeviceKey: key, SeedWrap: wrapText() }, ['DeviceKey', 'SeedWrap']), response: envelope() },
-  users: { querystring: objectOf({ ids: textOf(4000) }, ['ids']), response: envelope() },
-  noInput: { querystring: noQuery, response: envelope() },
-  wrap: {
-    body: objectOf(
-      { PostId: { type: 'integer', minimum: 1 }, UserId: { type: 'string', minLength: 1, maxLength: 100 }, Wrap: wrapText() },
-      ['PostId', 'UserId', 'Wrap'],
-    ),
-    response: envelope(),
-  },
-} as const;
+export async function keyRoutes(app: FastifyInstance) {
+  const keys = new Keys(app.ilvara.db);
+  const api = typed(app);
 
-export async function keyRoutes(api: FastifyInstance) {
-  const keys = new Keys(api.ilvara.db);
-
-  api.get<{ Querystring: { device?: string } }>('/v1/keys/self', { schema: SCHEMAS.own }, async (request, reply) => {
+  api.get('/v1/keys/self', { schema: routeSchema(OPS.ownKeys) }, async (request, reply) => {
     check([['device', request.query.device, KEY_TEXTS.key]]);
     return ok(reply, await keys.own(request.member!, request.query.device));
   });
 
-  api.post<{ Body: { X25519: string; Ed25519: string; RecoveryWrap: string; DeviceKey: string; SeedWrap: string; Replace?: boolean } }>(
+  api.post(
     '/v1/keys/self',
-    { schema: SCHEMAS.create },
+    { schema: routeSchema(OPS.createKeys) },
     async (request, reply) => {
       const b = request.body;
       check([
@@ -81,7 +52,7 @@ export async function keyRoutes(api: FastifyInstance) {
     },
   );
 
-  api.post<{ Body: { DeviceKey: string; SeedWrap: string } }>('/v1/keys/devices', { schema: SCHEMAS.device }, async (request, reply) => {
+  api.post('/v1/keys/devices', { schema: routeSchema(OPS.addDevice) }, async (request, reply) => {
     check([
       ['DeviceKey', request.body.DeviceKey, KEY_TEXTS.key],
       ['SeedWrap', request.body.SeedWrap, KEY_TEXTS.deviceWrap],
@@ -90,16 +61,16 @@ export async function keyRoutes(api: FastifyInstance) {
     return ok(reply, { Added: true });
   });
 
-  api.get<{ Querystring: { ids: string } }>('/v1/keys/users', { schema: SCHEMAS.users }, async (request, reply) => {
+  api.get('/v1/keys/users', { schema: routeSchema(OPS.publicKeys) }, async (request, reply) => {
     const ids = [...new Set(request.query.ids.split(',').filter(Boolean))].slice(0, 200);
     return ok(reply, await keys.publicKeys(request.member!, ids));
   });
 
-  api.get('/v1/keys/waiting', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, await keys.waiting(request.member!)));
+  api.get('/v1/keys/waiting', { schema: routeSchema(OPS.waitingRecipients) }, async (request, reply) => ok(reply, await keys.waiting(request.member!)));
 
-  api.get('/v1/keys/wraps', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, await keys.wrapsFor(request.member!)));
+  api.get('/v1/keys/wraps', { schema: routeSchema(OPS.lateWraps) }, async (request, reply) => ok(reply, await keys.wrapsFor(request.member!)));
 
-  api.post<{ Body: { PostId: number; UserId: string; Wrap: string } }>('/v1/keys/wraps', { schema: SCHEMAS.wrap }, async (request, reply) => {
+  api.post('/v1/keys/wraps', { schema: routeSchema(OPS.addWrap) }, async (request, reply) => {
     const b = request.body;
     check([['Wrap', b.Wrap, KEY_TEXTS.lateWrap]]);
     if (!(await keys.addWrap(request.member!, b.PostId, b.UserId, b.Wrap))) return sendFailure(reply, 404, 'no post of yours waits for this recipient');

@@ -6,6 +6,7 @@ import { generateVersionText } from '../../ui/versionText';
 import { buildPostRequest } from '../composition';
 import { draftHandler as DRAFT, getCurrentDraft, idempotencyKey, isSendKey, newDraft, newSendKey, readSendAttempt } from '../draftState';
 import { POST_SENT, SEND_FAILED_NO_DRAFT, sendFailureMessage } from '../sendFailure';
+import { postService } from '../../endpoints/postService';
 
 /*
  * The DRAFT processes: starting a draft, and sending the current one as a post.
@@ -76,16 +77,8 @@ export const createPost = defineProcess<ActionOf<typeof DRAFT.actions.createPost
       }
       sent = { ...body, Content: sealed.content };
     }
-    const result = await deps.api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/addpost',
-      token: 'jwtToken',
-      body: { ...sent },
-      headers: { 'Idempotency-Key': idempotencyKey(sendKey, sent) },
-      // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
-      accept: accept.dataPresent,
-    });
+    // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
+    const result = await deps.api.request(postService.addPost(sent, idempotencyKey(sendKey, sent), accept.dataPresent));
     if (!result.ok) {
       // The user stays on the create screen with the whole draft and is told what happened.
       reportFailure(deps, 'createPost', result);

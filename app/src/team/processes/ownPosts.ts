@@ -6,6 +6,7 @@ import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
 import { isRecord } from '../../core/isRecord';
 import { reportFailure, type Shaped } from '../../core/serviceClient';
+import { postService } from '../../endpoints/postService';
 import { teamHandler as TEAM } from '../teamState';
 import { exportOnDevice } from '../../keys/export';
 
@@ -30,7 +31,7 @@ export const fetchUnreadCount = defineProcess({
   type: TEAM.types.FETCH_UNREAD_COUNT,
   latest: true,
   async process(deps, dispatch, done) {
-    const result = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/unreadcount', token: 'jwtToken', read: readUnread });
+    const result = await deps.api.request(postService.unreadCount(readUnread));
     if (result.ok) {
       dispatch(TEAM.actions.fetchUnreadCountSuccess(result.data));
     } else {
@@ -48,7 +49,7 @@ export const markRead = defineProcess<ActionOf<typeof TEAM.actions.markRead>>({
   // same, and the store marked the post read when it was opened.
   latest: true,
   async process(deps, dispatch, done) {
-    const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/markread', token: 'jwtToken', body: { PostId: deps.action.postId } });
+    const result = await deps.api.request(postService.markRead(deps.action.postId));
     if (result.ok) {
       dispatch(TEAM.actions.markReadSuccess());
       // The service's count is the truth (posts beyond the stored page count too).
@@ -77,7 +78,7 @@ export const deletePost = defineProcess<ActionOf<typeof TEAM.actions.deletePost>
     deleteQueues.set(deps.session, previous.then(() => mine));
     await previous;
     try {
-      const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/deletepost', token: 'jwtToken', body: { PostId: postId } });
+      const result = await deps.api.request(postService.deletePost(postId));
       if (result.ok) {
         dispatch(TEAM.actions.deletePostSuccess(postId));
         // The dashboard's figures counted the post.
@@ -158,15 +159,7 @@ export const exportPosts = defineProcess({
     }
     // Each file on its own: one that cannot be made does not undo one already saved.
     for (const { format: kind, mimeType } of EXPORT_FORMATS) {
-      const result = await deps.api.request<string>({
-        service: 'post',
-        method: 'GET',
-        path: '/v1/export',
-        query: { format: kind },
-        token: 'jwtToken',
-        asText: true,
-        timeoutMs: EXPORT_TIMEOUT_MS,
-      });
+      const result = await deps.api.request(postService.exportPosts(kind, EXPORT_TIMEOUT_MS));
       let ok = result.ok;
       if (result.ok) {
         try {
