@@ -100,8 +100,8 @@ const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, minHeight: 44 },
   status: { flexDirection: 'row', alignItems: 'center' },
-  statusText: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: palette.DARK_GREY, marginLeft: 8 },
+  statusText: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: palette.DARK_GREY, marginStart: 8 },
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44, paddingHorizontal: 8 },
-  buttonText: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: palette.DARK_GREY, marginLeft: 6 },
+  buttonText: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: palette.DARK_GREY, marginStart: 6 },
   holder: { flex: 1 },
 }));

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatLocalDate } from '../i18n/dates';
 
 // Date and time as the post service writes them, read field by field so that no zone rule of the
 // device (or of the parser) can move the calendar date written in the text.
@@ -26,8 +26,8 @@ export function readLocalDateTime(text: string): Date | undefined {
   return date.getMonth() === Number(month) - 1 && date.getDate() === Number(day) ? date : undefined;
 }
 
-/** The card's date, e.g. "Mar 5th 2024"; empty when the record holds no readable date. */
+/** The card's date in the language drawn now, e.g. "Mar 5th 2024" ("5 mrt 2024" in Dutch); empty when the record holds no readable date. */
 export function formatPostDate(postDateTime: unknown): string {
   const date = readLocalDateTime(postDateTimeText(postDateTime));
-  return date ? format(date, 'MMM do yyyy') : '';
+  return date ? formatLocalDate(date, 'post') : '';
 }

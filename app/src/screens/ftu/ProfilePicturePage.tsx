@@ -63,7 +63,7 @@ const useStyles = themedStyles(({ palette, tone }) => ({
   cameraBadge: {
     position: 'absolute',
     top: 0,
-    right: 0,
+    end: 0,
     width: 44,
     height: 44,
     borderRadius: 22,

@@ -169,7 +169,7 @@ const useStyles = themedStyles(({ palette }) => ({
   profileRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: -AVATAR_SIZE / 2, paddingHorizontal: 15, marginBottom: 15 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   avatarUploading: { opacity: 0.5 },
-  periods: { flex: 1, marginLeft: 12 },
+  periods: { flex: 1, marginStart: 12 },
   periodsContent: { alignItems: 'flex-end' },
   periodGroup: { flexDirection: 'row', borderRadius: 22, overflow: 'hidden', borderWidth: 1, borderColor: '#eee', backgroundColor: palette.WHITE },
 }));

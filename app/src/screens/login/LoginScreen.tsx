@@ -3,6 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,10 +32,9 @@ const { url: accountUrl, clientId } = apiConfig.loginMeta;
 export const loginPageUrl = `${accountUrl}/auth/identity?client_id=${clientId}`;
 export const passwordResetPageUrl = `${accountUrl}/password/reset?client_id=${clientId}`;
 
-const NBSP = '\u00a0';
-
 function LoginScreen({ navigation, mappedState, boundActions }: Props) {
   const { palette } = useTheme();
+  const { t } = useTranslation();
   const [showLoginPage, setShowLoginPage] = useState(false);
   const [showForgotPassword, setShowForgotPassword] = useState(false);
   const { login, cloudLogin } = boundActions.APP;
@@ -73,7 +73,7 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
     <CoverBackground source={background} style={styles.root} testID="login-screen">
       <StatusBar style="light" />
       <View style={styles.upper}>
-        <Picture source={logo} style={styles.logo} label={`${APP.name} logo`} />
+        <Picture source={logo} style={styles.logo} label={t('login.logo', { name: APP.name })} />
         <Text style={styles.appName} accessibilityRole="header" {...headingLevel(1)}>
           {APP.name.toUpperCase()}
         </Text>
@@ -84,30 +84,31 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
           onPress={handlePressLogin}
           style={[styles.loginButtonStyle, { backgroundColor: buttonColor }]}
         >
-          <Text style={[styles.loginTextStyle, { fontSize: buttonTextSize }]}>LOG IN WITH CORVANE</Text>
+          <Text style={[styles.loginTextStyle, { fontSize: buttonTextSize }]}>{t('login.button')}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={handlePressForgotPassword} style={styles.forgotButton}>
-          <Text style={styles.forgotText}>Forgot Password?</Text>
+          <Text style={styles.forgotText}>{t('login.forgotPassword')}</Text>
         </Pressable>
       </View>
       <View style={styles.lower}>
         <Picture source={images.logos.pawLogoWhite} style={styles.paw} />
         <Text style={styles.legal} numberOfLines={1}>
-          <Text>{`Our${NBSP}`}</Text>
-          <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>{`Terms${NBSP}`}</Text>
-          <Text>{`and${NBSP}`}</Text>
-          <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)}>
-            Privacy Policy
-          </Text>
+          <Trans
+            i18nKey="login.legal"
+            components={{
+              terms: <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)} />,
+              privacy: <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)} />,
+            }}
+          />
         </Text>
         <Text style={styles.version}>{generateVersionText()}</Text>
       </View>
 
-      <PageSheet visible={showLoginPage} url={loginPageUrl} title="Log in" onClose={() => setShowLoginPage(false)} onNavigationStateChange={handleNavStateChange} />
+      <PageSheet visible={showLoginPage} url={loginPageUrl} title={t('login.pageTitle')} onClose={() => setShowLoginPage(false)} onNavigationStateChange={handleNavStateChange} />
       <PageSheet
         visible={showForgotPassword}
         url={passwordResetPageUrl}
-        title="Reset your password"
+        title={t('login.resetTitle')}
         onClose={() => setShowForgotPassword(false)}
         onNavigationStateChange={handleNavStateChange}
       />
@@ -126,6 +127,7 @@ interface PageSheetProps {
 /** A full-screen sheet holding one of the account service's pages. */
 function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: PageSheetProps) {
   const close = useRef<View>(null);
+  const { t } = useTranslation();
   return (
     <Modal
       visible={visible}
@@ -138,7 +140,7 @@ function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: Pa
     >
       <SafeAreaView style={styles.sheet}>
         <View style={styles.sheetBar}>
-          <Pressable ref={close} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.sheetClose}>
+          <Pressable ref={close} accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} style={styles.sheetClose}>
             <FontAwesome name="times" size={22} color="#ffffff" />
           </Pressable>
           <Text style={styles.sheetTitle}>{title}</Text>

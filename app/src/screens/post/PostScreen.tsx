@@ -128,8 +128,8 @@ const useStyles = themedStyles(({ tone }) => ({
   ...postBarStyles,
   recipients: { flex: 1 },
   recipientsContent: { alignItems: 'center' },
-  shareIcon: { width: 20, height: 20, marginRight: 8 },
-  chevronRight: { marginLeft: 6 },
+  shareIcon: { width: 20, height: 20, marginEnd: 8 },
+  chevronRight: { marginStart: 6 },
   deleteButton: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   deleteText: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#C6433D' },
 }));

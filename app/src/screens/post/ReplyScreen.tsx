@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   soon: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   soonText: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#464646', textAlign: 'center' },
   ...postBarStyles,
-  chevronLeft: { marginRight: 6 },
+  chevronLeft: { marginEnd: 6 },
 });

@@ -114,7 +114,7 @@ const useStyles = themedStyles(({ palette }) => ({
   label: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#2E4249' },
   heading: { ...getFontStyle('Default', 'bold'), fontSize: 14, color: '#2E4249', marginTop: 24, marginBottom: 8 },
   days: { flexDirection: 'row', flexWrap: 'wrap' },
-  day: { minWidth: 44, minHeight: 44, marginRight: 6, marginBottom: 6, borderRadius: 22, borderWidth: 1, borderColor: '#9ABDB8', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.WHITE, paddingHorizontal: 6 },
+  day: { minWidth: 44, minHeight: 44, marginEnd: 6, marginBottom: 6, borderRadius: 22, borderWidth: 1, borderColor: '#9ABDB8', alignItems: 'center', justifyContent: 'center', backgroundColor: palette.WHITE, paddingHorizontal: 6 },
   dayOn: { backgroundColor: '#2E6B63', borderColor: '#2E6B63' },
   dayText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#2E4249' },
   dayTextOn: { color: palette.WHITE },
