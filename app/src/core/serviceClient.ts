@@ -123,6 +123,8 @@ export interface ServiceClientOptions {
   fetch?: FetchLike;
   /** the default time limit of a request (tests shorten it) */
   timeoutMs?: number;
+  /** the language the app speaks now, sent as Accept-Language so that the services answer in it */
+  language?: () => string;
 }
 
 /** A request with no answer by then counts as failed, so no spinner waits for ever. */
@@ -209,7 +211,7 @@ const defaultAccept = (service: ServiceName) => (service === 'account' ? accept.
 
 const TIMED_OUT = Symbol('timed out');
 
-export function createServiceClient({ api, fetch: fetchImpl, timeoutMs: defaultTimeout }: ServiceClientOptions): ServiceClient {
+export function createServiceClient({ api, fetch: fetchImpl, timeoutMs: defaultTimeout, language: languageNow }: ServiceClientOptions): ServiceClient {
   const send: FetchLike = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
 
   /** The answer's status and text, or the time limit's mark; a failed connection throws. */
@@ -243,6 +245,8 @@ export function createServiceClient({ api, fetch: fetchImpl, timeoutMs: defaultT
       return { ok: false, error: 'the address could not be built' };
     }
     const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
+    const language = languageNow?.();
+    if (language) headers['Accept-Language'] = language;
     if (req.token !== 'none') headers.Authorization = `bearer ${readToken(getState(), req.token)}`;
     let payload: string | undefined;
     if (req.body !== undefined) {

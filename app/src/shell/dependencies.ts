@@ -13,13 +13,14 @@ import { logger } from '../core/logger';
 import { NavigationService } from '../core/navigationService';
 import { createServiceClient } from '../core/serviceClient';
 import type { ProcessDeps } from '../core/processDeps';
+import { currentLanguage } from '../i18n/i18n';
 
 /** The composition root: the real adapters, the service client and the configuration of the app. */
 export function createDependencies(): ProcessDeps {
   return {
     logger,
     config: { app: APP, api: apiConfig },
-    api: createServiceClient({ api: apiConfig }),
+    api: createServiceClient({ api: apiConfig, language: currentLanguage }),
     navigation: NavigationService,
     alert: alertAdapter,
     toast: toastAdapter,

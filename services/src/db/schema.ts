@@ -305,6 +305,8 @@ export const migrations: Statements[] = [
       PRIMARY KEY (post_id, user_id))`,
     `CREATE INDEX post_wraps_user ON post_wraps (user_id, post_id)`,
   ],
+  // The catalogue's emotions named in other languages: a JSON object by language code.
+  [`ALTER TABLE emotions ADD COLUMN names TEXT NOT NULL DEFAULT '{}'`],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */

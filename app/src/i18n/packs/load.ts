@@ -1,24 +1,27 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each pack is evaluated when first asked for */
 import type { DrawnLanguage } from '../languages';
 
 import type { LanguagePack } from './types';
 
 /**
- * The pack of a language other than English, fetched when first needed: each is a chunk of its
- * own in the browser build, so the first bundle carries English only.
+ * Phones: every pack is in the app's bundle (a phone fetches no code later), evaluated when the
+ * language is first asked for. The browser fetches each as a chunk of its own (load.web.ts).
  */
 export function loadLanguagePack(language: Exclude<DrawnLanguage, 'en'>): Promise<LanguagePack> {
-  switch (language) {
-    case 'nl':
-      return import('./nl').then((m) => m.pack);
-    case 'de':
-      return import('./de').then((m) => m.pack);
-    case 'fr':
-      return import('./fr').then((m) => m.pack);
-    case 'es':
-      return import('./es').then((m) => m.pack);
-    case 'ar':
-      return import('./ar').then((m) => m.pack);
-    case 'en-XA':
-      return import('./pseudo').then((m) => m.pack);
-  }
+  return new Promise((resolve) => {
+    switch (language) {
+      case 'nl':
+        return resolve((require('./nl') as typeof import('./nl')).pack);
+      case 'de':
+        return resolve((require('./de') as typeof import('./de')).pack);
+      case 'fr':
+        return resolve((require('./fr') as typeof import('./fr')).pack);
+      case 'es':
+        return resolve((require('./es') as typeof import('./es')).pack);
+      case 'ar':
+        return resolve((require('./ar') as typeof import('./ar')).pack);
+      case 'en-XA':
+        return resolve((require('./pseudo') as typeof import('./pseudo')).pack);
+    }
+  });
 }

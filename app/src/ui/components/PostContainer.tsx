@@ -6,7 +6,9 @@ import { getFontStyle } from '../fontStyle';
 import { images } from '../images';
 import { useOpenedText } from '../../keys/useOpenedText';
 import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '../../team/records';
-import { formatPostDate } from '../postDate';
+import { formatPostDateAs } from '../postDate';
+import { localDateFormat } from '../../i18n/dates';
+import { useTranslation } from 'react-i18next';
 import { useSharedStyles } from '../styles';
 import { useTheme } from '../theme';
 import { EmotionCircle } from './EmotionCircle';
@@ -45,7 +47,9 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
   const unread = received && record.IsRead === false;
   const firstName = asText(record.FirstName);
   const lastName = asText(record.LastName);
-  const date = formatPostDate(record.PostDateTime);
+  const { t, i18n } = useTranslation();
+  // The card's date in the language drawn now (i18n.language: a change of language draws it again).
+  const date = i18n.language ? formatPostDateAs(record.PostDateTime, localDateFormat('post')) : '';
 
   const open = () => {
     if (onPress) onPress(post);
@@ -105,7 +109,7 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
           <View style={styles.shareRow} testID="post-share-row">
             <Image
               testID="post-share-icon"
-              accessibilityLabel={recipients.length > 0 ? 'Shared with' : 'Not shared yet'}
+              accessibilityLabel={recipients.length > 0 ? t('post.sharedWith') : t('post.notSharedYet')}
               source={recipients.length > 0 ? images.others.shareIcon : images.search.shareicon}
               style={styles.shareIcon}
             />
