@@ -8,7 +8,6 @@ import './pluralRules';
 import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import i18next, { type TOptions } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { FALLBACK_LANGUAGE, type DrawnLanguage } from './languages';
 import en from './locales/en.json';
@@ -25,14 +24,12 @@ declare module 'i18next' {
 }
 
 export const i18n = i18next.createInstance();
-// Bound to react-i18next: every useTranslation and Trans reads this instance, no provider needed.
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: { en: { translation: en } },
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   initAsync: false,
   interpolation: { escapeValue: false },
-  react: { useSuspense: false },
   showSupportNotice: false,
 } as Parameters<typeof i18n.init>[0]);
 

@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { SlotPress } from '../../drafts/feelings';

@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
-import { Trans, useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';
 import { defaultPalette } from '../../ui/palette';
+import { richText } from '../../ui/richText';
 
 import en from '../../i18n/locales/en.json';
 
@@ -47,7 +48,7 @@ export const ExplanationBlock = memo(function ExplanationBlock(props: Explanatio
         onPress={onPressLabel}
       >
         <Text style={styles.label}>
-          <Trans i18nKey="create.explanation.label" values={{ phrase: lower }} components={{ phrase: <Text style={styles.phrase} /> }} />
+          {richText(t('create.explanation.label', { phrase: lower }), { phrase: (words) => <Text style={styles.phrase}>{words}</Text> })}
         </Text>
       </Pressable>
       <TextInput

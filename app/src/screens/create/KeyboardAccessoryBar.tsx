@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EmotionCircle } from '../../ui/components/EmotionCircle';

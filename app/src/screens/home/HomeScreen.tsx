@@ -3,13 +3,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import { AnalyticsCards } from '../../analytics/dashboard/AnalyticsCards';
 import {
   PERIOD_CHOICES,
   dashboardFigures,
   greetingFor,
-  helpTexts,
+  helpTextIn,
   topEmotionLines,
   trendPointDates,
   trendScores,
@@ -49,6 +50,8 @@ function rootOf(navigation: { getParent(id?: string): unknown }) {
 
 /** The home dashboard: greeting, avatar, period buttons and the analytics of the chosen period. */
 function HomeScreen({ navigation, mappedState, boundActions }: Props) {
+  // Drawn again when the language changes: the greeting and the help alerts are in it.
+  const { t } = useTranslation();
   const styles = useStyles();
   const { daysBack, emotionRatioWidget, emotionRatioWidgetIsLoading, topEmotionsWidget, showFTU, submitProfileImageIsLoading, teamInfo } =
     mappedState;
@@ -104,7 +107,7 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
   const alert = useAlert();
   const showHelp = useCallback(
     (which: HelpAlert) => {
-      const { title, message } = helpTexts[which];
+      const { title, message } = helpTextIn(which);
       alert.show(title, message);
     },
     [alert],
@@ -130,7 +133,7 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
       <View style={styles.profileRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
+          accessibilityLabel={t('home.changePicture')}
           aria-busy={uploading}
           onPress={handlePressAvatar}
           style={[styles.avatar, uploading ? styles.avatarUploading : null]}

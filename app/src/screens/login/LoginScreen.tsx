@@ -3,7 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Trans, useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { CoverBackground, Picture } from '../../ui/components/pictures';
 import { getDeviceSize } from '../../ui/deviceSize';
 import { getFontStyle } from '../../ui/fontStyle';
 import { headingLevel } from '../../ui/headingLevel';
+import { richText } from '../../ui/richText';
 import { editionImages, images } from '../../ui/images';
 import { generateVersionText } from '../../ui/versionText';
 import type { RootStackParamList } from '../routes';
@@ -93,13 +94,18 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
       <View style={styles.lower}>
         <Picture source={images.logos.pawLogoWhite} style={styles.paw} />
         <Text style={styles.legal} numberOfLines={1}>
-          <Trans
-            i18nKey="login.legal"
-            components={{
-              terms: <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)} />,
-              privacy: <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)} />,
-            }}
-          />
+          {richText(t('login.legal'), {
+            terms: (words) => (
+              <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>
+                {words}
+              </Text>
+            ),
+            privacy: (words) => (
+              <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)}>
+                {words}
+              </Text>
+            ),
+          })}
         </Text>
         <Text style={styles.version}>{generateVersionText()}</Text>
       </View>

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import { LANGUAGES, LANGUAGE_NAMES, SYSTEM_LANGUAGE } from '../../i18n/languages';
 import { SYSTEM_THEME, THEME_CHOICES } from '../../ui/colorScheme';

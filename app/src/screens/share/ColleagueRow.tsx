@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Recipient } from '../../drafts/draftState';

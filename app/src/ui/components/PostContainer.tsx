@@ -8,7 +8,7 @@ import { useOpenedText } from '../../keys/useOpenedText';
 import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '../../team/records';
 import { formatPostDateAs } from '../postDate';
 import { localDateFormat } from '../../i18n/dates';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useSharedStyles } from '../styles';
 import { useTheme } from '../theme';
 import { EmotionCircle } from './EmotionCircle';
