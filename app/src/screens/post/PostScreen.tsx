@@ -17,18 +17,23 @@ import type { PostInnerParamList } from '../routes';
 
 import { EmotionSectionInRow } from './EmotionSectionInRow';
 import { themedStyles } from '../../ui/theme';
+import en from '../../i18n/locales/en.json';
+import { useTranslation } from '../../i18n/useTranslation';
+import { useMirroredIcon } from '../../ui/direction';
 
 const stateMap = { emotions: ['TEAM'], deletePostLoading: ['TEAM'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
 
-export const DELETE_TITLE = 'Delete this ILV?';
-export const DELETE_MESSAGE = 'It will be removed for you and for everyone you shared it with.';
+export const DELETE_TITLE = en.post.deleteTitle;
+export const DELETE_MESSAGE = en.post.deleteMessage;
 
 type Props = MaterialTopTabScreenProps<PostInnerParamList, 'PostScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
 
 /** The whole post that a card opened: head, title, full text, and who it was shared with. */
 function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   const styles = useStyles();
+  const { t } = useTranslation();
+  const mirrored = useMirroredIcon();
   // The record is shown exactly as the list handed it over; its fields are read, not trusted.
   const post = asRecord(route.params?.Post);
   const recipients = asList(post.UserAccess);
@@ -45,15 +50,15 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   }, [unread, postId, markRead]);
 
   const confirmDelete = () =>
-    alert.show(DELETE_TITLE, DELETE_MESSAGE, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => postId !== undefined && deletePost(postId, () => navigation.isFocused()) },
+    alert.show(t('post.deleteTitle'), t('post.deleteMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('post.delete'), style: 'destructive', onPress: () => postId !== undefined && deletePost(postId, () => navigation.isFocused()) },
     ]);
 
   return (
     <BackgroundView style={styles.white}>
       {/* Focusable: a keyboard scrolls a long post (or one in large text) without a mouse. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable accessibilityLabel="Post">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable accessibilityLabel={t('post.label')}>
         <EmotionSectionInRow
           emotionsList={mappedState.emotions}
           emotions={post.Emotions}
@@ -73,14 +78,14 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
         {own ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Delete"
+            accessibilityLabel={t('post.delete')}
             accessibilityState={{ disabled: mappedState.deletePostLoading === true }}
             disabled={mappedState.deletePostLoading === true}
             onPress={confirmDelete}
             style={styles.deleteButton}
             testID="post-delete"
           >
-            <Text style={styles.deleteText}>Delete</Text>
+            <Text style={styles.deleteText}>{t('post.delete')}</Text>
           </Pressable>
         ) : null}
       </ScrollView>
@@ -90,7 +95,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
           showsHorizontalScrollIndicator={false}
           style={styles.recipients}
           contentContainerStyle={styles.recipientsContent}
-          accessibilityLabel={recipients.length > 0 ? `Shared with ${recipients.length}` : 'Not shared with anyone'}
+          accessibilityLabel={recipients.length > 0 ? t('post.sharedWithCount', { count: recipients.length }) : t('post.notSharedWithAnyone')}
           testID="post-recipients"
         >
           <Image source={images.others.shareIcon} style={styles.shareIcon} testID="post-share-icon" accessibilityIgnoresInvertColors />
@@ -98,12 +103,12 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
         </ScrollView>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="See Replies"
+          accessibilityLabel={t('post.seeReplies')}
           onPress={() => navigation.navigate('ReplyScreen')}
           style={styles.barButton}
         >
-          <Text style={styles.barText}>See Replies</Text>
-          <FontAwesome name="chevron-right" size={12} color="#464646" style={styles.chevronRight} />
+          <Text style={styles.barText}>{t('post.seeReplies')}</Text>
+          <FontAwesome name="chevron-right" size={12} color="#464646" style={[styles.chevronRight, mirrored]} />
         </Pressable>
       </View>
     </BackgroundView>

@@ -10,6 +10,8 @@ import { useTheme } from '../../ui/theme';
 import type { PostInnerParamList } from '../routes';
 
 import { postBarStyles } from './PostScreen';
+import { useTranslation } from '../../i18n/useTranslation';
+import { useMirroredIcon } from '../../ui/direction';
 
 const stateMap = {} as const;
 const actionList = [] as const;
@@ -22,17 +24,19 @@ function ReplyScreen({ navigation }: Props) {
   // told to merge, and the post page must keep the `Post` it was opened with.
   const backToPost = () => navigation.navigate('PostScreen', undefined, { merge: true });
   const theme = useTheme();
+  const { t } = useTranslation();
+  const mirrored = useMirroredIcon();
   return (
     <BackgroundView>
       <View style={styles.middle}>
-        <Pressable accessibilityRole="button" accessibilityLabel="In-App Replies are coming soon! Back to the ILV" onPress={backToPost} style={styles.soon}>
-          <Text style={[styles.soonText, { color: inkOn(theme, '#464646') }]}>In-App Replies are coming soon!</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('post.repliesSoonLabel')} onPress={backToPost} style={styles.soon}>
+          <Text style={[styles.soonText, { color: inkOn(theme, '#464646') }]}>{t('post.repliesSoon')}</Text>
         </Pressable>
       </View>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="See ILV" onPress={backToPost} style={styles.barButton}>
-          <FontAwesome name="chevron-left" size={12} color="#464646" style={styles.chevronLeft} />
-          <Text style={styles.barText}>See ILV</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('post.seeIlv')} onPress={backToPost} style={styles.barButton}>
+          <FontAwesome name="chevron-left" size={12} color="#464646" style={[styles.chevronLeft, mirrored]} />
+          <Text style={styles.barText}>{t('post.seeIlv')}</Text>
         </Pressable>
       </View>
     </BackgroundView>

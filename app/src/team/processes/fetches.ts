@@ -167,7 +167,7 @@ export const fetchPostsReceivedMore = nextPageFetch({
 });
 
 export const NEW_EMOTION_ADDED = en.picker.suggest.added;
-export const NEW_EMOTION_FAILED = 'Sorry, there was an issue submitting your suggested emotion. Please try again.';
+export const NEW_EMOTION_FAILED = en.picker.suggest.failed;
 /** The service's daily cap on suggestions (its answer is 429). */
 export const NEW_EMOTION_LIMIT = 'You can suggest at most 10 emotions a day. Please try again tomorrow.';
 
@@ -186,7 +186,7 @@ export const submitNewEmotion = defineProcess<ActionOf<typeof TEAM.actions.submi
       dispatch(TEAM.actions.submitNewEmotionSuccess());
     } else {
       reportFailure(deps, 'submitNewEmotion', result);
-      deps.toast.show(result.status === 429 ? NEW_EMOTION_LIMIT : NEW_EMOTION_FAILED);
+      deps.toast.show(result.status === 429 ? NEW_EMOTION_LIMIT : translate('picker.suggest.failed'));
       dispatch(TEAM.actions.submitNewEmotionFailure());
     }
     done();
