@@ -7,7 +7,7 @@ import './pluralRules';
 
 import type { Locale } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import i18next, { type TOptions } from 'i18next';
+import { createInstance, type TOptions } from 'i18next';
 
 import { FALLBACK_LANGUAGE, type DrawnLanguage } from './languages';
 import en from './locales/en.json';
@@ -23,7 +23,7 @@ declare module 'i18next' {
   }
 }
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 void i18n.init({
   resources: { en: { translation: en } },
   lng: FALLBACK_LANGUAGE,

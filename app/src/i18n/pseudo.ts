@@ -10,8 +10,8 @@ const ACCENTED: Readonly<Record<string, string>> = {
   N: 'Ñ', O: 'Ö', P: 'Þ', Q: 'Ǫ', R: 'Ŕ', S: 'Š', T: 'Ţ', U: 'Û', V: 'Ṽ', W: 'Ŵ', X: 'Ẋ', Y: 'Ý', Z: 'Ž',
 };
 
-// Interpolations ({{name}}), nestings ($t(key)) and date patterns' quoted parts stay as they are.
-const KEPT = /(\{\{[^}]*\}\}|\$t\([^)]*\))/;
+// Interpolations ({{name}}), nestings ($t(key)) and the marks of drawn parts (<b>) stay as they are.
+const KEPT = /(\{\{[^}]*\}\}|\$t\([^)]*\)|<\/?\w+>)/;
 
 /** One text in the pseudo-language. */
 export function pseudoText(text: string): string {

@@ -3,6 +3,8 @@ import type { DrawnLanguage } from '../languages';
 
 import type { LanguagePack } from './types';
 
+type Packed = { pack: LanguagePack };
+
 /**
  * Phones: every pack is in the app's bundle (a phone fetches no code later), evaluated when the
  * language is first asked for. The browser fetches each as a chunk of its own (load.web.ts).
@@ -11,17 +13,17 @@ export function loadLanguagePack(language: Exclude<DrawnLanguage, 'en'>): Promis
   return new Promise((resolve) => {
     switch (language) {
       case 'nl':
-        return resolve((require('./nl') as typeof import('./nl')).pack);
+        return resolve((require('./nl') as Packed).pack);
       case 'de':
-        return resolve((require('./de') as typeof import('./de')).pack);
+        return resolve((require('./de') as Packed).pack);
       case 'fr':
-        return resolve((require('./fr') as typeof import('./fr')).pack);
+        return resolve((require('./fr') as Packed).pack);
       case 'es':
-        return resolve((require('./es') as typeof import('./es')).pack);
+        return resolve((require('./es') as Packed).pack);
       case 'ar':
-        return resolve((require('./ar') as typeof import('./ar')).pack);
+        return resolve((require('./ar') as Packed).pack);
       case 'en-XA':
-        return resolve((require('./pseudo') as typeof import('./pseudo')).pack);
+        return resolve((require('./pseudo') as Packed).pack);
     }
   });
 }
