@@ -65,6 +65,20 @@ for (const dialect of dialects) {
       assert.match(await res.text(), /Vul je e-mailadres en je wachtwoord in\./);
     });
 
+    it('writes the reset mail in the language the request asked in', async () => {
+      const sent = await fetch(`${s.base}/account/password/reset?client_id=${CLIENT}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': 'es-ES,es;q=0.9', origin: s.base },
+        body: new URLSearchParams({ email: 'demo3@example.com' }),
+      });
+      assert.equal(sent.status, 200);
+      assert.match(await sent.text(), /Revisa tu correo/);
+      const mail = (await s.app.ilvara.accounts.outbox()).filter((m) => m.to_address === 'demo3@example.com').at(-1)!;
+      assert.equal(mail.subject, 'Restablece tu contraseña de Ilvara');
+      assert.match(mail.body, /^Hola, \S+:\n\nalguien ha pedido restablecer la contraseña/);
+      assert.match(mail.body, /en los próximos 30 minutos[\s\S]*\/account\/password\/reset\/confirm\?client_id=/);
+    });
+
     it('names the catalogue in every language, and a suggestion in the suggester\'s', async () => {
       const { jwt } = await login(s.base, 'demo1@example.com');
       const get = await fetch(`${s.base}/ilv/v1/emotions`, { headers: { authorization: `bearer ${jwt}` } });

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db, Queryable } from '../db/index.js';
 import { hashToken, newOpaqueToken } from '../security/tokens.js';
+import { wordsIn, type Words } from '../i18n/index.js';
 
 export interface UserRow {
   id: number;
@@ -231,7 +232,7 @@ export class Accounts {
    * Stores a one-time reset token and puts the mail carrying its link into the outbox. The newest
    * link is the only one: every older link of the user ends in the same step.
    */
-  async startReset(user: UserRow, lifetimeMs: number, link: (token: string) => string): Promise<void> {
+  async startReset(user: UserRow, lifetimeMs: number, link: (token: string) => string, words: Words = wordsIn('en')): Promise<void> {
     const { token, hash } = newOpaqueToken();
     const now = Date.now();
     await this.db.transaction(async (tx) => {
@@ -248,10 +249,8 @@ export class Accounts {
       await tx.run('DELETE FROM outbox WHERE expires_at < ?', [now]);
       await tx.run('INSERT INTO outbox (to_address, subject, body, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
         user.email,
-        'Reset your Ilvara password',
-        `Hello ${user.preferred_name || user.first_name},\n\nsomebody asked to reset the password of your Ilvara account.\n` +
-          `Open this link within ${Math.round(lifetimeMs / 60000)} minutes to choose a new one:\n\n${link(token)}\n\n` +
-          'If it was not you, ignore this mail: your password stays as it is.\n',
+        words.t('mail.reset.subject'),
+        words.t('mail.reset.body', { name: user.preferred_name || user.first_name, minutes: Math.round(lifetimeMs / 60000), link: link(token) }),
         now,
         now + lifetimeMs,
       ]);

@@ -233,8 +233,11 @@ export async function accountRoutes(app: FastifyInstance) {
     await limiter.finished(begun.ticket);
     const user = await accounts.byEmail(email);
     if (user) {
-      await accounts.startReset(user, LIFETIMES.resetLink, (token) =>
-        `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`,
+      await accounts.startReset(
+        user,
+        LIFETIMES.resetLink,
+        (token) => `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`,
+        words,
       );
     }
     // Padded to the same time with an account as without (the link's writing fits well inside it).

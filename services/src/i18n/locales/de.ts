@@ -43,4 +43,10 @@ export const de: Catalogue = {
       signOut: 'Melde dich über die Seite von Ilvara ab.',
     },
   },
+  mail: {
+    reset: {
+      subject: "Dein Ilvara-Passwort zurücksetzen",
+      body: "Hallo {{name}},\n\njemand hat darum gebeten, das Passwort deines Ilvara-Kontos zurückzusetzen.\nÖffne diesen Link innerhalb von {{minutes}} Minuten, um ein neues zu wählen:\n\n{{link}}\n\nWarst du es nicht, dann ignoriere diese Mail: Dein Passwort bleibt, wie es ist.\n",
+    },
+  },
 };

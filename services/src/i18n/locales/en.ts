@@ -42,6 +42,12 @@ export const en = {
       signOut: 'Sign out from the Ilvara page.',
     },
   },
+  mail: {
+    reset: {
+      subject: "Reset your Ilvara password",
+      body: "Hello {{name}},\n\nsomebody asked to reset the password of your Ilvara account.\nOpen this link within {{minutes}} minutes to choose a new one:\n\n{{link}}\n\nIf it was not you, ignore this mail: your password stays as it is.\n",
+    },
+  },
 };
 
 type Shape<T> = { [K in keyof T]: T[K] extends string ? string : Shape<T[K]> };

@@ -43,4 +43,10 @@ export const es: Catalogue = {
       signOut: 'Cierra la sesión desde la página de Ilvara.',
     },
   },
+  mail: {
+    reset: {
+      subject: "Restablece tu contraseña de Ilvara",
+      body: "Hola, {{name}}:\n\nalguien ha pedido restablecer la contraseña de tu cuenta de Ilvara.\nAbre este enlace en los próximos {{minutes}} minutos para elegir una nueva:\n\n{{link}}\n\nSi no fuiste tú, ignora este correo: tu contraseña seguirá igual.\n",
+    },
+  },
 };

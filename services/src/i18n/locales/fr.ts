@@ -43,4 +43,10 @@ export const fr: Catalogue = {
       signOut: 'Déconnectez-vous depuis la page d’Ilvara.',
     },
   },
+  mail: {
+    reset: {
+      subject: "Réinitialiser votre mot de passe Ilvara",
+      body: "Bonjour {{name}},\n\nquelqu’un a demandé à réinitialiser le mot de passe de votre compte Ilvara.\nOuvrez ce lien dans les {{minutes}} minutes pour en choisir un nouveau :\n\n{{link}}\n\nSi ce n’était pas vous, ignorez ce message : votre mot de passe reste inchangé.\n",
+    },
+  },
 };

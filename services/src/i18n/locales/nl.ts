@@ -43,4 +43,10 @@ export const nl: Catalogue = {
       signOut: 'Log uit via de pagina van Ilvara.',
     },
   },
+  mail: {
+    reset: {
+      subject: "Je Ilvara-wachtwoord opnieuw instellen",
+      body: "Hallo {{name}},\n\niemand heeft gevraagd het wachtwoord van je Ilvara-account opnieuw in te stellen.\nOpen deze link binnen {{minutes}} minuten om een nieuw wachtwoord te kiezen:\n\n{{link}}\n\nWas jij het niet? Negeer dan deze mail: je wachtwoord blijft zoals het is.\n",
+    },
+  },
 };
