@@ -169,7 +169,7 @@ export const fetchPostsReceivedMore = nextPageFetch({
 export const NEW_EMOTION_ADDED = en.picker.suggest.added;
 export const NEW_EMOTION_FAILED = en.picker.suggest.failed;
 /** The service's daily cap on suggestions (its answer is 429). */
-export const NEW_EMOTION_LIMIT = 'You can suggest at most 10 emotions a day. Please try again tomorrow.';
+export const NEW_EMOTION_LIMIT = en.picker.suggest.limit;
 
 export const submitNewEmotion = defineProcess<ActionOf<typeof TEAM.actions.submitNewEmotion>>({
   name: 'submitNewEmotion',
@@ -186,7 +186,7 @@ export const submitNewEmotion = defineProcess<ActionOf<typeof TEAM.actions.submi
       dispatch(TEAM.actions.submitNewEmotionSuccess());
     } else {
       reportFailure(deps, 'submitNewEmotion', result);
-      deps.toast.show(result.status === 429 ? NEW_EMOTION_LIMIT : translate('picker.suggest.failed'));
+      deps.toast.show(result.status === 429 ? translate('picker.suggest.limit') : translate('picker.suggest.failed'));
       dispatch(TEAM.actions.submitNewEmotionFailure());
     }
     done();
