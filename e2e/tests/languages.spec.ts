@@ -53,12 +53,13 @@ test.describe('in Dutch', () => {
     await expect(page.getByText('Een ILV maken')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Aan: Niemand gekozen' })).toBeVisible();
     await expect(page.getByText('Ik voel me...')).toBeVisible();
-    await page.getByRole('button', { name: 'Kies 3 emoties', exact: true }).click();
+    await page.getByRole('link', { name: 'Meer emoties bekijken' }).click();
     const sheet = page.getByTestId('emotion-sheet');
     await expect(sheet.getByText('Je kunt dezelfde emotie meerdere keren kiezen.')).toBeVisible();
     const happy = sheet.getByRole('button', { name: /^Blij, positieve emotie/ });
     await happy.click();
     await happy.click();
+    await expect(sheet.getByRole('button', { name: 'Vak 2 van 3, Erg blij' })).toBeVisible();
     await expect(sheet.getByText('Ik voel me erg blij en...')).toBeVisible();
     await sheet.getByRole('button', { name: 'Sluiten', exact: true }).click();
     await expect(page.getByText('Ik voel me erg blij, omdat...')).toBeVisible();
@@ -137,13 +138,13 @@ async function photographScreens(page: Page, language: string, names: { write: s
   await shoot('settings');
   await page.getByRole('button', { name: names.write, exact: true }).click();
   await shoot('create');
-  await page.getByRole('button', { name: names.seeMore, exact: true }).click();
+  await page.getByRole('link', { name: names.seeMore }).click();
   await shoot('emotion-sheet');
 }
 
 for (const [language, names, login, submit] of [
-  ['de', { write: 'Ein ILV schreiben', tabs: ['Empfangene ILVs', 'Meine ILVs', 'Einstellungen'], seeMore: 'Wähle 3 Emotionen' }, 'MIT CORVANE ANMELDEN', 'Anmelden'],
-  ['ar', { write: 'كتابة ILV', tabs: ['رسائل ILV الواردة', 'رسائلي', 'الإعدادات'], seeMore: 'اختر 3 مشاعر' }, 'تسجيل الدخول عبر CORVANE', 'تسجيل الدخول'],
+  ['de', { write: 'Ein ILV schreiben', tabs: ['Empfangene ILVs', 'Meine ILVs', 'Einstellungen'], seeMore: 'Weitere Emotionen ansehen' }, 'MIT CORVANE ANMELDEN', 'Anmelden'],
+  ['ar', { write: 'كتابة ILV', tabs: ['رسائل ILV الواردة', 'رسائلي', 'الإعدادات'], seeMore: 'عرض مشاعر أخرى' }, 'تسجيل الدخول عبر CORVANE', 'تسجيل الدخول'],
 ] as const) {
   test.describe(`screens in ${language}`, () => {
     test.use({ locale: language });
