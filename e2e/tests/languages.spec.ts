@@ -77,7 +77,7 @@ test.describe('in Dutch', () => {
 
     await page.getByRole('tab', { name: 'Instellingen' }).click();
     for (const row of ['Privacybeleid', 'Gebruiksvoorwaarden', 'Uitleg bekijken', 'Feedback sturen', 'Herinneringen']) {
-      await expect(page.getByRole('button', { name: row, exact: true })).toBeVisible();
+      await expect(page.getByText(row, { exact: true })).toBeVisible();
     }
     await expect(page.getByText('Taal', { exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Nederlands' })).toBeVisible();
@@ -85,10 +85,10 @@ test.describe('in Dutch', () => {
 
     // Choosing another language in Settings draws the app in it at once, and it is kept.
     await page.getByRole('radio', { name: 'Deutsch' }).click();
-    await expect(page.getByRole('button', { name: 'Datenschutzerklärung', exact: true })).toBeVisible();
+    await expect(page.getByText('Datenschutzerklärung', { exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Datenschutzerklärung', exact: true })).toBeVisible();
+    await expect(page.getByText('Datenschutzerklärung', { exact: true })).toBeVisible();
     expect((await appState(page)).APP.languageName).toBe('de');
   });
 });

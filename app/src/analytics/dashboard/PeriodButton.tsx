@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { getFontStyle } from '../../ui';
 import { selectionProps } from '../../ui/components/selection';
 import { themedStyles } from '../../ui/theme';
+import { useTranslation } from '../../i18n/useTranslation';
 
 export interface PeriodButtonProps {
   days: number;
@@ -16,16 +17,17 @@ export interface PeriodButtonProps {
 /** One period of the analytics (30, 60 or 90 days) in the group of period buttons. */
 function PeriodButtonView({ days, selected, onPress, divided = false }: PeriodButtonProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Last ${days} days`}
+      accessibilityLabel={t('home.period.spoken', { count: days })}
       {...selectionProps(selected)}
       onPress={() => onPress(days)}
       style={[styles.button, divided ? styles.divided : null, selected ? styles.selected : null]}
       testID={`period-${days}`}
     >
-      <Text style={[styles.label, selected ? styles.labelSelected : null]}>{`${days} Days`}</Text>
+      <Text style={[styles.label, selected ? styles.labelSelected : null]}>{t('home.period.label', { count: days })}</Text>
     </Pressable>
   );
 }
@@ -34,7 +36,7 @@ export const PeriodButton = memo(PeriodButtonView);
 
 const useStyles = themedStyles(({ palette }) => ({
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.WHITE },
-  divided: { borderLeftWidth: 1, borderLeftColor: '#eee' },
+  divided: { borderStartWidth: 1, borderStartColor: '#eee' },
   selected: { backgroundColor: palette.LINK_COLOR },
   label: { fontSize: 13, color: '#464646', ...getFontStyle('Default', 'regular') },
   labelSelected: { color: palette.WHITE, ...getFontStyle('Default', 'bold') },
