@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -88,7 +88,8 @@ test.describe('in Dutch', () => {
     await expect(page.getByText('Datenschutzerklärung', { exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await page.reload();
-    await expect(page.getByText('Datenschutzerklärung', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Einstellungen' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     expect((await appState(page)).APP.languageName).toBe('de');
   });
 });
@@ -168,7 +169,7 @@ test.describe('in the pseudo-language', () => {
     const landingButton = page.getByText(/^\[ĹÖĜ ÎÑ ŴÎŢĤ ÇÖŔṼÁÑÉ ~*\]$/);
     await expect(landingButton).toBeVisible();
     // Texts of the catalogue are bracketed; data (names, emotions, the version) and the brand are not.
-    const DATA = /^(ILV|ILVARA|Ilvara|Version \S+|[A-Z][a-z]+ [A-Z][a-z]+|[A-Z][a-z]+|\d.*|[^A-Za-z]*)$/;
+    const DATA = /^(ILV|ILVARA|Ilvara|Version .+|[A-Z][a-z]+( [A-Z][a-z]+)*|[A-Z]+( [A-Z]+)*|\d.*|[^A-Za-z]*)$/;
     const findings = async () =>
       page.evaluate((data) => {
         const out: { untranslated: string[]; cut: string[] } = { untranslated: [], cut: [] };
@@ -184,8 +185,18 @@ test.describe('in the pseudo-language', () => {
         }
         return out;
       }, DATA.source);
-    const landing = await findings();
-    expect(landing.untranslated).toEqual([]);
-    test.info().annotations.push({ type: 'cut texts on the landing', description: JSON.stringify(landing.cut) });
+    const found: Record<string, { untranslated: string[]; cut: string[] }> = { landing: await findings() };
+    await signInAs(page, demoUsers[1], await landingButton.innerText(), 'Sign in');
+    await page.getByRole('button', { name: /^\[Ŵŕîţé áñ ÎĹṼ ~*\]$/ }).click();
+    await expect(page.getByText(/^\[Çŕéáţé áñ ÎĹṼ ~*\]$/)).toBeVisible();
+    found.create = await findings();
+    await page.getByRole('button', { name: /^\[Ɓáçķ ~*\]$/ }).click();
+    await page.getByRole('tab', { name: /^\[Šéţţîñĝš ~*\]$/ }).click();
+    await expect(page.getByText(/^\[Ĺáñĝûáĝé ~*\]$/)).toBeVisible();
+    found.settings = await findings();
+    // What the walk found is kept with the journeys' pictures; a text outside the catalogue fails it.
+    mkdirSync(shots, { recursive: true });
+    writeFileSync(join(shots, 'pseudo-findings.json'), `${JSON.stringify(found, null, 2)}\n`);
+    for (const [screen, { untranslated }] of Object.entries(found)) expect({ screen, untranslated }).toEqual({ screen, untranslated: [] });
   });
 });
