@@ -169,7 +169,7 @@ test.describe('in the pseudo-language', () => {
     const landingButton = page.getByText(/^\[ĹÖĜ ÎÑ ŴÎŢĤ ÇÖŔṼÁÑÉ ~*\]$/);
     await expect(landingButton).toBeVisible();
     // Texts of the catalogue are bracketed; data (names, emotions, the version) and the brand are not.
-    const DATA = /^(ILV|ILVARA|Ilvara|Version .+|[A-Z][a-z]+( [A-Z][a-z]+)*|[A-Z]+( [A-Z]+)*|\d.*|[^A-Za-z]*)$/;
+    const DATA = /^(ILV|ILVARA|Ilvara|Français|Español|Version .+|[A-Z][a-z]+( [A-Z][a-z]+)*|[A-Z]+( [A-Z]+)*|\d.*|[^A-Za-z]*)$/;
     const findings = async () =>
       page.evaluate((data) => {
         const out: { untranslated: string[]; cut: string[] } = { untranslated: [], cut: [] };

@@ -7,12 +7,13 @@ import { spanish } from './es';
 import { french } from './fr';
 import type { FeelingGrammar } from './grammar';
 import { dutch } from './nl';
+import { pseudo } from './pseudo';
 
 export type { FeelingGrammar } from './grammar';
 
-const GRAMMARS: Readonly<Record<string, FeelingGrammar>> = { en: english, nl: dutch, de: german, fr: french, es: spanish, ar: arabic };
+const GRAMMARS: Readonly<Record<string, FeelingGrammar>> = { en: english, nl: dutch, de: german, fr: french, es: spanish, ar: arabic, 'en-XA': pseudo };
 
-/** The rules of the language; English for any other (the pseudo-language among them). */
+/** The rules of the language; English for any other. */
 export function feelingGrammar(language: DrawnLanguage | string): FeelingGrammar {
   return GRAMMARS[language] ?? english;
 }

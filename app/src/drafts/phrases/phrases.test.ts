@@ -69,6 +69,15 @@ describe.each(Object.keys(tables))('feelings in %s', (language) => {
   });
 });
 
+describe('feelings in the pseudo-language', () => {
+  it('accents every word of the sentence but the emotions', () => {
+    const phrases = generateFeelingsTextArray(['h', 'h', 't'], catalogue, 'en-XA');
+    expect(phrases).toEqual([expect.stringMatching(/^\[Ṽéŕý ~*\] Happy$/), 'Tired']);
+    expect(feelingsSentence(['h', 'h', 't'], phrases, 'en-XA')).toMatch(/^\[Î'ɱ ƒééĺîñĝ ~*\] \[ṽéŕý ~*\] happy \[áñď ~*\] tired$/);
+    expect(feelingsSentence([], [], 'en-XA')).toMatch(/^\[Î'ɱ ƒééĺîñĝ\.\.\. ~*\]$/);
+  });
+});
+
 describe('the Spanish "and"', () => {
   it.each([
     ['inspirado', 'e'],
