@@ -331,6 +331,8 @@ export function isSessionExpired(result: ServiceResult<unknown>): boolean {
 interface FailureDeps {
   logger: { error(message: string, detail?: unknown): void };
   alert: { show(title: string, message?: string): void };
+  /** the session-expiry alert in the language drawn now (the English texts without it) */
+  sessionExpiredWords?: () => { title: string; message: string };
 }
 
 /**
@@ -345,7 +347,10 @@ export function reportFailure(
   options: { sessionCheck?: boolean } = {},
 ): void {
   if (result.ok) return;
-  if (options.sessionCheck && isSessionExpired(result) && !result.sessionEnded) deps.alert.show(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE);
+  if (options.sessionCheck && isSessionExpired(result) && !result.sessionEnded) {
+    const words = deps.sessionExpiredWords?.() ?? { title: SESSION_EXPIRED_TITLE, message: SESSION_EXPIRED_MESSAGE };
+    deps.alert.show(words.title, words.message);
+  }
   const body = isRecord(result.body) ? result.body : {};
   deps.logger.error(`${processName} failed: ${result.error}`, {
     status: result.status,
