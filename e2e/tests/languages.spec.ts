@@ -70,10 +70,8 @@ test.describe('in Dutch', () => {
     // The own posts, dated the Dutch way ("3 jan 2027").
     await page.getByRole('tab', { name: "Mijn ILV's" }).click();
     await expect(page.getByText("Mijn ILV's").first()).toBeVisible();
-    const dates = page.getByTestId('post-date');
-    if ((await dates.count()) > 0) {
-      await expect(dates.first()).toHaveText(/^\d{1,2} (jan|feb|mrt|apr|mei|jun|jul|aug|sep|okt|nov|dec)\.? \d{4}$/);
-    }
+    // The demo user has written: the cards carry their dates.
+    await expect(page.getByTestId('post-date').first()).toHaveText(/^\d{1,2} (jan|feb|mrt|apr|mei|jun|jul|aug|sep|okt|nov|dec)\.? \d{4}$/);
 
     await page.getByRole('tab', { name: 'Instellingen' }).click();
     for (const row of ['Privacybeleid', 'Gebruiksvoorwaarden', 'Uitleg bekijken', 'Feedback sturen', 'Herinneringen']) {

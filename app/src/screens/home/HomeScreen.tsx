@@ -51,7 +51,7 @@ function rootOf(navigation: { getParent(id?: string): unknown }) {
 /** The home dashboard: greeting, avatar, period buttons and the analytics of the chosen period. */
 function HomeScreen({ navigation, mappedState, boundActions }: Props) {
   // Drawn again when the language changes: the greeting and the help alerts are in it.
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const styles = useStyles();
   const { daysBack, emotionRatioWidget, emotionRatioWidgetIsLoading, topEmotionsWidget, showFTU, submitProfileImageIsLoading, teamInfo } =
     mappedState;
@@ -88,7 +88,9 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
 
   const figures = useMemo(() => dashboardFigures(emotionRatioWidget), [emotionRatioWidget]);
   const scores = useMemo(() => trendScores(emotionRatioWidget), [emotionRatioWidget]);
-  const pointDates = useMemo(() => trendPointDates(emotionRatioWidget), [emotionRatioWidget]);
+  // The points' days are written in the language drawn: a new language writes them anew.
+  const language = i18n.language;
+  const pointDates = useMemo(() => (language ? trendPointDates(emotionRatioWidget) : []), [emotionRatioWidget, language]);
   // The record's own first and last day, not the period's: the points stand at equal steps.
   const axisDates = useMemo(() => trendAxisDates(pointDates), [pointDates]);
   const topEmotions = useMemo(() => topEmotionLines(topEmotionsWidget), [topEmotionsWidget]);
