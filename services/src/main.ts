@@ -7,7 +7,9 @@ const settings = readSettings();
 try {
   // The demo organisation (with its published password) only when asked: `npm start` at the
   // repository root asks; a production instance starts on an empty database.
-  app = await createServer({ ...settings, seed: readDeploymentSettings().seedDemo, logger: true });
+  // Without a mail server, each mail is printed with its link, so that an invitation can be followed.
+  const print = process.env.SMTP_URL ? undefined : (text: string) => console.log(text);
+  app = await createServer({ ...settings, seed: readDeploymentSettings().seedDemo, logger: true, delivery: { printMail: print } });
 } catch (error) {
   if (!(error instanceof SettingError)) throw error;
   console.error(`Ilvara cannot start: ${error.message}`);

@@ -9,6 +9,8 @@ import { makeServices, type Services } from './services.js';
 import { loadSigningKey } from './security/tokens.js';
 import { readDeploymentSettings, requireSigningKeys, type SigningKey } from './deployment.js';
 import { startHousekeeping } from './housekeeping.js';
+import { readDeliverySettings, startDelivery, defaultMailFrom, type DeliveryOptions } from './delivery/index.js';
+import { loadVapidKeys, readVapidKeys, requireVapidKeys, vapidSubject, type VapidKeys } from './push/vapid.js';
 import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { redactUrl } from './lib/http.js';
@@ -46,6 +48,10 @@ export interface ServerOptions {
   apiDocs?: boolean;
   /** time limits and the per-address connection cap (tests shorten them) */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** how mail and pushes leave (over the environment's settings) */
+  delivery?: DeliveryOptions;
+  /** the VAPID pair; required with a database URL (else the data folder's pair) */
+  vapid?: VapidKeys;
 }
 
 /**
@@ -100,6 +106,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const apiDocs = options.apiDocs ?? env.apiDocs;
   const signingKeys = options.signingKeys ?? deployment.signingKeys;
   requireSigningKeys(settings.databaseUrl, signingKeys);
+  const delivery: DeliveryOptions = { ...readDeliverySettings(), ...options.delivery };
+  const vapidSubjectText = vapidSubject(process.env, delivery.mailFrom ?? defaultMailFrom(settings.publicOrigin));
+  const vapid = options.vapid ?? readVapidKeys(process.env, vapidSubjectText);
+  requireVapidKeys(settings.databaseUrl, vapid);
   const limits: ConnectionLimits = {
     ...DEFAULT_CONNECTION_LIMITS,
     perAddress: env.connectionsPerAddress ?? DEFAULT_CONNECTION_LIMITS.perAddress,
@@ -154,7 +164,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   capConnectionsPerAddress(app.server, limits.perAddress);
   app.decorate('ilvara', services);
   const stopHousekeeping = startHousekeeping(db, deployment.housekeepingMs, app.log);
+  services.delivery = startDelivery(db, delivery, vapid ?? loadVapidKeys(settings.dataDir, vapidSubjectText), settings.publicOrigin, app.log);
   app.addHook('onClose', async () => {
+    await services.delivery.stop();
     await stopHousekeeping();
     await db.close();
   });

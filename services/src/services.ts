@@ -5,6 +5,7 @@ import { Apps } from './repo/apps.js';
 import { postTokens, type PostTokens } from './security/tokens.js';
 import { AttemptLimiter, type Rule } from './security/attempts.js';
 import type { SigningKey } from './deployment.js';
+import { idleDelivery, type Delivery } from './delivery/index.js';
 
 export interface ServiceSettings {
   dataDir: string;
@@ -19,6 +20,7 @@ export const LIFETIMES = {
   postToken: 7 * 24 * 3600, // seconds
   loginSession: 30 * 24 * 3600 * 1000,
   resetLink: 30 * 60 * 1000,
+  invitationLink: 7 * 24 * 3600 * 1000,
 };
 
 /** Everything the routes share: the repositories, the token signer and the request limiters. */
@@ -31,6 +33,8 @@ export interface Services {
   settings: ServiceSettings;
   /** Attempts counted in the database under the `RULES` below. */
   limiter: AttemptLimiter;
+  /** The mail and push sender loops of this instance (started by the server). */
+  delivery: Delivery;
 }
 
 const quarterHour = 15 * 60 * 1000;
@@ -67,5 +71,6 @@ export function makeServices(db: Db, signingKey: Uint8Array | SigningKey[], sett
     tokens: postTokens(signingKey, settings.postTokenSeconds ?? LIFETIMES.postToken, (sid) => accounts.accountTokenLive(sid)),
     settings,
     limiter: new AttemptLimiter(db, Object.values(RULES)),
+    delivery: idleDelivery(),
   };
 }

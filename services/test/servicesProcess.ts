@@ -17,6 +17,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { TEST_VAPID_ENV } from './vapidKeys.js';
 
 // `import.meta.url`, not `import.meta.dirname`: the app's test runtime provides only the former.
 const SERVICES_DIR = fileURLToPath(new URL('..', import.meta.url).href);
@@ -112,6 +113,9 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
       // Never the database of the shell that runs the tests.
       DATABASE_URL: '',
       ILVARA_SEED: '',
+      // On a database, the VAPID pair is required like the signing keys: the tests' own, unless
+      // the test names its own (or none, to see the refusal).
+      ...(options.env?.DATABASE_URL && !('ILVARA_VAPID_PUBLIC_KEY' in options.env) ? TEST_VAPID_ENV : {}),
       ...options.env,
     },
     stdio: ['ignore', quiet ? 'ignore' : 'pipe', 'pipe'],

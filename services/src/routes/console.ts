@@ -10,6 +10,8 @@ import { retryAfter } from '../lib/replies.js';
 import { FORM, objectOf, PAGE, textOf } from '../lib/schemas.js';
 import { wallTimeToMs } from '../lib/time.js';
 import { repoPaths } from '../config.js';
+import { invitationMail } from '../mail/texts.js';
+import { latestMailStates } from '../mail/outbox.js';
 import {
   alertsPage,
   auditPage,
@@ -31,10 +33,10 @@ const fontDir = path.join(repoPaths.root, 'app', 'assets', 'fonts');
 
 // Fixed texts for the notice after a change: the address carries a key, never the text itself.
 const NOTICES: Record<string, string> = {
-  added: 'The member was added and a link to choose a password was sent.',
+  added: 'The member was added; the invitation with a link to choose a password is queued (its state is in the Mail column).',
   deactivated: 'The member was deactivated; their sessions and tokens have ended.',
   reactivated: 'The member was reactivated.',
-  reset: 'A password-reset link was sent.',
+  reset: 'A password-reset link is queued (its state is in the Mail column).',
   admin: 'The member is now an administrator.',
   unadmin: 'The member is no longer an administrator.',
   hidden: 'The emotion is hidden from the catalogue.',
@@ -193,7 +195,7 @@ export async function consoleRoutes(app: FastifyInstance) {
   const people = async (request: FastifyRequest, frame: Frame) => {
     const a = adminOf(request);
     const q = (text((request.query as Record<string, unknown>).q) ?? '').slice(0, 100);
-    return peoplePage(frame, { q, people: await admin.people(a.org_id, q), selfId: Number(a.id) });
+    return peoplePage(frame, { q, people: await admin.people(a.org_id, q), selfId: Number(a.id), mail: await latestMailStates(db, a.org_id) });
   };
   for (const route of ['/admin', '/admin/people']) {
     app.get(route, { schema: PAGE }, async (request, reply) => html(reply, 200, await people(request, await frameFor(adminOf(request), 'People', who(request).csrf, request))));
@@ -206,14 +208,29 @@ export async function consoleRoutes(app: FastifyInstance) {
     }
     return settings.publicOrigin;
   };
+  const resetLink = (origin: string, clientId: string) => (token: string) =>
+    `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`;
   const sendReset = async (uuid: string) => {
-    const clientId = settings.clientIds[0];
     const origin = linkOrigin();
     const member = await accounts.member(uuid);
     if (!member) return;
-    await accounts.startReset(member, LIFETIMES.resetLink, (token) =>
-      `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`,
-    );
+    await accounts.startReset(member, LIFETIMES.resetLink, resetLink(origin, settings.clientIds[0]));
+  };
+  // A new member's first mail says who invited them where, with a link that lives a week.
+  const sendInvitation = async (a: Administrator, uuid: string) => {
+    const origin = linkOrigin();
+    const member = await accounts.member(uuid);
+    if (!member) return;
+    const org = await db.get<{ name: string }>('SELECT name FROM organisations WHERE id = ?', [a.org_id]);
+    const compose = (link: string) =>
+      invitationMail({
+        name: member.preferred_name || member.first_name,
+        adminName: `${a.first_name} ${a.last_name}`,
+        organisation: org?.name ?? '',
+        link,
+        lifetimeMs: LIFETIMES.invitationLink,
+      });
+    await accounts.startReset(member, LIFETIMES.invitationLink, resetLink(origin, settings.clientIds[0]), compose, 'invitation');
   };
 
   app.post('/admin/people', { schema: FORM }, async (request, reply) =>
@@ -225,7 +242,8 @@ export async function consoleRoutes(app: FastifyInstance) {
         lastName: field(request, 'last'),
         teams: field(request, 'teams').split(','),
       });
-      await sendReset(added.uuid);
+      await sendInvitation(a, added.uuid);
+      services.delivery.kickMail();
     }, (frame) => people(request, { ...frame, section: 'People' })),
   );
 
@@ -237,6 +255,7 @@ export async function consoleRoutes(app: FastifyInstance) {
     ['reset', 'reset', async (a, uuid) => {
       linkOrigin();
       await sendReset((await admin.resetTarget(a.org_id, Number(a.id), uuid)).uuid);
+      services.delivery.kickMail();
     }],
   ];
   for (const [verb, done, work] of personActions) {

@@ -114,7 +114,7 @@ export function forbiddenPage(csrf: string | null): string {
   );
 }
 
-export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; selfId: number }): string {
+export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; selfId: number; mail?: Map<number, string> }): string {
   const rows = o.people
     .map((p) => {
       const base = `/admin/people/${encodeURIComponent(p.uuid)}`;
@@ -135,7 +135,7 @@ export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; se
       ].join('');
       return `<tr><td>${escapeHtml(`${p.first_name} ${p.last_name}`)}${p.is_admin ? '<span class="tag">administrator</span>' : ''}${
         active ? '' : '<span class="tag off">deactivated</span>'
-      }${Number(p.id) === o.selfId ? ' <span class="muted">(you)</span>' : ''}</td><td>${escapeHtml(p.email)}</td><td>${escapeHtml(teams)}</td><td>${buttons}</td></tr>`;
+      }${Number(p.id) === o.selfId ? ' <span class="muted">(you)</span>' : ''}</td><td>${escapeHtml(p.email)}</td><td>${escapeHtml(teams)}</td><td>${escapeHtml(o.mail?.get(Number(p.id)) ?? '')}</td><td>${buttons}</td></tr>`;
     })
     .join('');
   return consolePage(
@@ -146,7 +146,7 @@ export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; se
 <input id="q" name="q" type="search" value="${escapeHtml(o.q)}"> <button type="submit">Search</button>
 </form></div>
 <div class="card"><table><caption class="muted">${o.people.length} ${o.people.length === 1 ? 'member' : 'members'}</caption>
-<thead><tr><th scope="col">Name</th><th scope="col">E-mail</th><th scope="col">Teams</th><th scope="col">Actions</th></tr></thead>
+<thead><tr><th scope="col">Name</th><th scope="col">E-mail</th><th scope="col">Teams</th><th scope="col">Mail</th><th scope="col">Actions</th></tr></thead>
 <tbody>${rows}</tbody></table></div>
 <h2>Add a member</h2>
 <div class="card"><form method="post" action="/admin/people">${csrfField(frame.csrf)}

@@ -14,6 +14,7 @@ import { repoPaths } from '../config.js';
 import { csvFile, jsonFile } from '../lib/exportFormats.js';
 import { envelope, filledText, noQuery, objectOf, textOf } from '../lib/schemas.js';
 import { retryAfter, sendFailure } from '../lib/replies.js';
+import { pushSubscriptionRoutes } from './pushSubscriptions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -162,6 +163,8 @@ export async function postRoutes(app: FastifyInstance) {
       request.member = member;
     });
 
+    await pushSubscriptionRoutes(api, services);
+
     api.get('/v1/self', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, selfRecord(request.member!, origin(request))));
 
     api.get('/v1/emotions', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, await posts.emotions(request.member!.org_id)));
@@ -202,7 +205,9 @@ export async function postRoutes(app: FastifyInstance) {
         emotionUuids: b.Emotions.map((e) => e.Uuid),
         recipientUuids: b.UserAccess.map((r) => r.FkAccountUuid),
       };
-      return ok(reply, await posts.addPost(request.member!, post, origin(request), Date.now(), idempotencyKey(request)));
+      const added = await posts.addPost(request.member!, post, origin(request), Date.now(), idempotencyKey(request));
+      services.delivery.kickPush();
+      return ok(reply, added);
     });
 
     api.post<{ Body: Bodies['postId'] }>('/v1/markread', { schema: SCHEMAS.postId }, async (request, reply) => {
