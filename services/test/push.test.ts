@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/server.js';
 import { postTokens } from '../src/security/tokens.js';
-import { addMember, call, dialects, freshPostgres, startServer, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT, type TestServer } from './helpers.js';
+import { CLIENT, addMember, call, dialects, freshPostgres, startServer, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT, type TestServer } from './helpers.js';
 import { startServices, type ServicesProcess } from './servicesProcess.js';
 import { selfSignedCertificate } from './tlsCert.js';
 import { expoPushService, webPushService } from './pushReceivers.js';
@@ -141,9 +141,16 @@ for (const dialect of dialects) {
       assert.equal((await call(s.base, author.jwt, '/ilv/v1/deletepost', { PostId: deleted.json.Data.PostId })).status, 200);
       assert.equal(await deliveries(), 0, 'a deleted post\'s undelivered pushes are dropped');
       web.answer(late, 201);
-      await call(s.base, author.jwt, '/ilv/v1/addpost', post(emotion.Id, [quiet.uuid]));
-      await pause(500);
-      for (const d of [off, removed, late]) assert.equal(web.arrivals.filter((a) => a.device === d.id).length, 0);
+      // Logged out elsewhere: the device that login registered is no longer told.
+      const leaver = await addMember(s.app, { firstName: 'Gone', lastName: 'Out' });
+      const leftBehind = web.device();
+      await call(s.base, leaver.jwt, '/ilv/v1/pushsubscription', leftBehind.body);
+      const revoked = await fetch(`${s.base}/account/auth/revoke?client_id=${CLIENT}`, { method: 'POST', headers: { authorization: `bearer ${leaver.appToken}` } });
+      assert.equal(revoked.status, 200);
+      await call(s.base, author.jwt, '/ilv/v1/addpost', post(emotion.Id, [quiet.uuid, leaver.uuid]));
+      await until('the ended login\'s device to go', async () => (await subscriptions(leaver.uuid)) === 0);
+      await pause(300);
+      for (const d of [off, removed, late, leftBehind]) assert.equal(web.arrivals.filter((a) => a.device === d.id).length, 0);
       assert.equal(await deliveries(), 0);
     });
 

@@ -281,6 +281,7 @@ export const migrations: Statements[] = [
       p256dh TEXT,
       auth TEXT,
       notify INTEGER NOT NULL DEFAULT 1,
+      token_id TEXT,
       created_at {big} NOT NULL,
       UNIQUE (kind, address))`,
     `CREATE INDEX push_subscriptions_user ON push_subscriptions (user_id)`,

@@ -31,11 +31,18 @@ export async function pushRound(db: Db, senders: Partial<Record<'web' | 'expo', 
 
 async function deliver(db: Db, senders: Partial<Record<'web' | 'expo', PushSender>>, retry: RetryPolicy, log: Log, row: DeliveryRow) {
   const id = Number(row.id);
-  const found = await db.get<SubscriptionRow & { first_name: string; last_name: string }>(
-    `SELECT s.id, s.user_id, s.kind, s.address, s.p256dh, s.auth, s.notify, u.first_name, u.last_name
+  const found = await db.get<SubscriptionRow & { first_name: string; last_name: string; login_live: number }>(
+    `SELECT s.id, s.user_id, s.kind, s.address, s.p256dh, s.auth, s.notify, u.first_name, u.last_name,
+       CASE WHEN EXISTS (SELECT 1 FROM account_tokens t WHERE t.token_id = s.token_id AND t.expires_at > ?) THEN 1 ELSE 0 END AS login_live
      FROM push_subscriptions s, posts p JOIN users u ON u.id = p.author_id WHERE s.id = ? AND p.id = ?`,
-    [row.subscription_id, row.post_id],
+    [Date.now(), row.subscription_id, row.post_id],
   );
+  if (found && !Number(found.login_live)) {
+    // The login that registered the device has ended: whoever holds it now is not told.
+    await dropSubscription(db, Number(found.id));
+    log.info({ subscription: Number(found.id) }, 'push: the login of this device has ended; subscription dropped');
+    return;
+  }
   const send = found ? senders[found.kind] : undefined;
   if (!found || !send) {
     // The post or the device went while this waited, or this instance has no sender for it.

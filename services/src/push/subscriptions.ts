@@ -20,22 +20,32 @@ const addressOf = (s: Subscription) => (s.kind === 'expo' ? s.token : s.endpoint
 /**
  * Registers a device for a member, or takes it over from whoever had it (a shared browser, a phone
  * that changed hands): one device tells one member. `notify` is the device's own
- * "Tell me when an ILV arrives"; left out, it keeps what it was (on for a new one).
+ * "Tell me when an ILV arrives"; left out, it keeps what it was (on for a new one). The device
+ * belongs to the login that registered it: when that login ends (logout anywhere, a new
+ * password, a deactivation), the push loop drops the device instead of telling it anything.
  */
-export async function saveSubscription(db: Db, userId: number, s: Subscription, notify: boolean | undefined, now = Date.now()): Promise<{ notify: boolean }> {
+export async function saveSubscription(
+  db: Db,
+  login: { userId: number; tokenId: string | null },
+  s: Subscription,
+  notify: boolean | undefined,
+  now = Date.now(),
+): Promise<{ notify: boolean }> {
   const row = await db.get<{ notify: number }>(
-    `INSERT INTO push_subscriptions (user_id, kind, address, p256dh, auth, notify, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO push_subscriptions (user_id, kind, address, p256dh, auth, notify, created_at, token_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (kind, address) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh, auth = excluded.auth,
+       token_id = excluded.token_id,
        notify = CASE WHEN CAST(? AS INTEGER) IS NULL THEN push_subscriptions.notify ELSE excluded.notify END
      RETURNING notify`,
     [
-      userId,
+      login.userId,
       s.kind,
       addressOf(s),
       s.kind === 'web' ? s.p256dh : null,
       s.kind === 'web' ? s.auth : null,
       notify === false ? 0 : 1,
       now,
+      login.tokenId,
       notify === undefined ? null : notify ? 1 : 0,
     ],
   );

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Expo } from 'expo-server-sdk';
 import type { Services } from '../services.js';
 import { BadRequest } from '../lib/errors.js';
-import { ok } from '../lib/http.js';
+import { decodeJwt } from 'jose';
+import { bearerToken, ok } from '../lib/http.js';
 import { envelope, noQuery, objectOf, textOf } from '../lib/schemas.js';
 import { removeSubscription, saveSubscription, type Subscription } from '../push/subscriptions.js';
 
@@ -60,7 +61,9 @@ export async function pushSubscriptionRoutes(api: FastifyInstance, services: Ser
   );
   api.post<{ Body: Body }>('/v1/pushsubscription', { schema }, async (request, reply) => {
     const subscription = subscriptionOf(request.body);
-    const saved = await saveSubscription(services.db, Number(request.member!.id), subscription, request.body.Notify);
+    const token = bearerToken(request);
+    const sid = token ? decodeJwt(token).sid : undefined;
+    const saved = await saveSubscription(services.db, { userId: Number(request.member!.id), tokenId: typeof sid === 'string' ? sid : null }, subscription, request.body.Notify);
     return ok(reply, { Kind: subscription.kind, Notify: saved.notify });
   });
   api.post<{ Body: Body }>('/v1/pushsubscription/remove', { schema }, async (request, reply) => {
