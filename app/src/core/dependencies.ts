@@ -4,6 +4,7 @@ import { cookieAdapter } from '../platform/cookies';
 import { fileSaver } from '../platform/fileSaver';
 import { imagePickerAdapter } from '../platform/imagePicker';
 import { notificationsAdapter } from '../platform/notifications';
+import { pushAdapter } from '../platform/push';
 import { toastAdapter } from '../platform/toast';
 import { createSessionRenewal, type SessionRenewal } from '../session/renewal';
 
@@ -19,6 +20,7 @@ import type {
   FileSaver,
   ImagePickerAdapter,
   NotificationsAdapter,
+  PushAdapter,
   ToastAdapter,
 } from './ports';
 
@@ -36,6 +38,8 @@ export interface ProcessDeps {
   toast: ToastAdapter;
   cookies: CookieAdapter;
   notifications: NotificationsAdapter;
+  /** pushes on arrival (Expo's push service on phones, Web Push in the browser) */
+  push: PushAdapter;
   imagePicker: ImagePickerAdapter;
   files: FileSaver;
   appInfo: AppInfo;
@@ -56,6 +60,7 @@ export function createDependencies(): ProcessDeps {
     toast: toastAdapter,
     cookies: cookieAdapter,
     notifications: notificationsAdapter,
+    push: pushAdapter,
     imagePicker: imagePickerAdapter,
     files: fileSaver,
     appInfo: { platformName: getPlatformName, appVersion: getAppVersion },

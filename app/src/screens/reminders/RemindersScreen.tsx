@@ -6,6 +6,7 @@ import { readReminderSettings, shiftTime, timeText, toggleDay, WEEKDAYS, type Re
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
 import type { SettingsParamList } from '../routes';
+import { REMINDER_LIMITS } from '../../platform/notifications';
 
 const stateMap = { reminders: ['APP'] } as const;
 const actionList = ['APP'] as const;
@@ -79,6 +80,7 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
           ? `You are reminded on ${WEEKDAYS.filter((w) => settings.days.includes(w.day)).map((w) => w.name).join(', ')} at ${timeText(settings)}.`
           : 'No reminders are planned.'}
       </Text>
+      {REMINDER_LIMITS ? <Text style={styles.note}>{REMINDER_LIMITS}</Text> : null}
     </ScrollView>
   );
 }

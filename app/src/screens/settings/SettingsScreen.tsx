@@ -10,10 +10,11 @@ import { sharedStyles } from '../../ui/styles';
 import { generateVersionText } from '../../ui/versionText';
 import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from '../routes';
 
+import { PushRow } from './PushRow';
 import { SettingsRow } from './SettingsRow';
 
-const stateMap = { exportLoading: ['TEAM'] } as const;
-const actionList = ['APP', 'TEAM'] as const;
+const stateMap = { exportLoading: ['TEAM'], pushOn: ['REACH'], pushBusy: ['REACH'], permission: ['REACH'] } as const;
+const actionList = ['APP', 'TEAM', 'REACH'] as const;
 
 interface WithRoot {
   getParent(id: string): NavigationProp<RootStackParamList> | undefined;
@@ -36,6 +37,15 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
       <SettingsRow content="View Tutorial" onPress={() => openModal('FtuStack')} buttonStyles={styles.row} />
       <SettingsRow content="Send Feedback" onPress={() => openModal('BugReportStack')} buttonStyles={styles.row} />
       <SettingsRow content="Reminders" onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
+      {/* On: asks the platform if need be and registers this device; off: the device stays registered, told nothing. */}
+      <View style={styles.row}>
+        <PushRow
+          on={mappedState.pushOn === true}
+          busy={mappedState.pushBusy === true}
+          permission={mappedState.permission}
+          onChange={(on) => boundActions.REACH.pushRegister(on, on)}
+        />
+      </View>
       {/* One export at a time: a second press while the files are made does nothing. */}
       <SettingsRow content="Export my ILVs" onPress={() => mappedState.exportLoading !== true && exportPosts()} buttonStyles={styles.row} />
       <View style={styles.footer}>
