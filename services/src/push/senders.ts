@@ -1,4 +1,4 @@
-import type { Agent as HttpsAgent } from 'node:https';
+import { Agent as KeepAliveAgent, type Agent as HttpsAgent } from 'node:https';
 import webpush from 'web-push';
 import { Expo } from 'expo-server-sdk';
 import { Agent, type Dispatcher } from 'undici';
@@ -16,7 +16,7 @@ export type PushSender = (subscription: SubscriptionRow, message: PushMessage) =
  * aes128gcm). 404 and 410 mean the subscription has ended; 429 and 5xx are the push service's
  * own trouble and are tried again; any other refusal will not change.
  */
-export function webPushSender(vapid: VapidKeys, agent?: HttpsAgent): PushSender {
+export function webPushSender(vapid: VapidKeys, agent: HttpsAgent = new KeepAliveAgent({ keepAlive: true, maxSockets: 16 })): PushSender {
   return async (s, message) => {
     try {
       await webpush.sendNotification({ endpoint: s.address, keys: { p256dh: s.p256dh ?? '', auth: s.auth ?? '' } }, JSON.stringify(message), {
@@ -24,7 +24,9 @@ export function webPushSender(vapid: VapidKeys, agent?: HttpsAgent): PushSender 
         TTL: 24 * 3600,
         contentEncoding: 'aes128gcm',
         timeout: 10_000,
-        ...(agent ? { agent } : {}),
+        // Connections to a push service are kept: a new TLS handshake for every push would cost
+        // the instance more than the push itself.
+        agent,
       });
       return { result: 'sent' };
     } catch (error) {

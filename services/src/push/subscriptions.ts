@@ -57,11 +57,6 @@ export async function removeSubscription(db: Db, userId: number, s: Subscription
   return (await db.run('DELETE FROM push_subscriptions WHERE user_id = ? AND kind = ? AND address = ?', [userId, s.kind, addressOf(s)])).changes > 0;
 }
 
-/** A device the push service no longer knows (404/410, DeviceNotRegistered): its deliveries go with it. */
-export async function dropSubscription(db: Db, id: number): Promise<void> {
-  await db.run('DELETE FROM push_subscriptions WHERE id = ?', [id]);
-}
-
 /**
  * Queues a push per device of the recipients that wants them, inside the post's transaction:
  * committed with the post or not at all. Nothing is sent here.
