@@ -42,8 +42,9 @@ self.addEventListener('notificationclick', (event) => {
       const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const page = pages.find((p) => new URL(p.url).origin === self.location.origin);
       if (page) {
-        await page.focus();
+        // Told first: focusing can be refused (no user activation), the post still opens.
         if (postId) page.postMessage({ type: 'ilvara-open', postId });
+        await page.focus().catch(() => {});
         return;
       }
       await self.clients.openWindow(postId ? `/?ilv=${postId}` : '/');
