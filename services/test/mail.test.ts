@@ -4,7 +4,7 @@ import { SMTPServer } from 'smtp-server';
 import { simpleParser } from 'mailparser';
 import { LIFETIMES } from '../src/services.js';
 import { CLIENT, PASSWORD, addMember, dialects, login, startServer, type TestServer } from './helpers.js';
-import { freePort } from './servicesProcess.js';
+import { freePort, startServices } from './servicesProcess.js';
 import { selfSignedCertificate } from './tlsCert.js';
 
 interface Received {
@@ -90,6 +90,28 @@ function mailCell(page: string, email: string): string | undefined {
   const row = page.split('<tr>').find((r) => r.includes(`<td>${email}</td>`));
   return row ? /<td>[^<]*<\/td><td>[^<]*<\/td><td>([^<]*)<\/td><td>(?:<form|<\/td>)/.exec(row.slice(row.indexOf(`<td>${email}</td>`)))?.[1] : undefined;
 }
+
+describe('mail without a mail server', () => {
+  it('npm start prints each mail once, with its link', async () => {
+    const port = await freePort();
+    const server = await startServices({ port, env: { ILVARA_SEED: 'demo', SMTP_URL: '', ILVARA_DELIVERY_POLL_MS: '100', PUBLIC_ORIGIN: `http://127.0.0.1:${port}` } });
+    try {
+      const asked = await fetch(`${server.base}/account/password/reset?client_id=${CLIENT}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: server.base },
+        body: new URLSearchParams({ email: 'demo2@example.com' }),
+      });
+      assert.equal(asked.status, 200);
+      const printed = await until('the printed mail', () => /to demo2@example\.com: Reset your Ilvara password[\s\S]*token=[A-Za-z0-9_-]+/.exec(server.output())?.[0]);
+      assert.match(printed, /within 30 minutes/);
+      assert.match(server.output(), /mail \(no SMTP_URL set, so it is printed here\) to demo2@example\.com/);
+      await new Promise((r) => setTimeout(r, 400));
+      assert.equal(server.output().split('Reset your Ilvara password').length - 1, 1, 'printed once');
+    } finally {
+      await server.stop();
+    }
+  });
+});
 
 for (const dialect of dialects) {
   describe(`mail that leaves (${dialect})`, () => {
