@@ -15,15 +15,16 @@ interface Received {
 }
 
 /**
- * A real SMTP server (the smtp-server package) as the mail's receiver: it offers STARTTLS with
- * its own certificate when given one, and refuses with 550 any recipient `refuse` names.
+ * A real SMTP server (the smtp-server package) as the mail's receiver: it offers STARTTLS when
+ * given a certificate (or told to use its own), and refuses with 550 any recipient `refuse` names.
  */
-async function receiver(port: number, options: { tls?: { key: string; cert: string }; refuse?: (to: string) => boolean } = {}) {
+async function receiver(port: number, options: { tls?: { key: string; cert: string } | 'its own'; refuse?: (to: string) => boolean } = {}) {
   const mails: Received[] = [];
   const server = new SMTPServer({
     authOptional: true,
     disabledCommands: options.tls ? [] : ['STARTTLS'],
-    ...(options.tls ? { key: options.tls.key, cert: options.tls.cert } : {}),
+    // 'its own': smtp-server's built-in self-signed certificate, as many internal relays have.
+    ...(options.tls && options.tls !== 'its own' ? { key: options.tls.key, cert: options.tls.cert } : {}),
     logger: false,
     onRcptTo(address, _session, callback) {
       if (options.refuse?.(address.address)) {
@@ -125,7 +126,8 @@ for (const dialect of dialects) {
         const port = await freePort();
         smtp = await receiver(port, { tls: certificate, refuse: (to) => to.startsWith('bounce') });
         s = await startServer(dialect, {
-          delivery: { smtpUrl: `smtp://127.0.0.1:${port}`, smtpTls: { ca: certificate.cert, servername: 'localhost' }, mailFrom: 'Ilvara <ilvara@corvane.example>', pollMs: 100 },
+          // STARTTLS required, and the server's certificate checked against the test's own.
+          delivery: { smtpUrl: `smtp://127.0.0.1:${port}?starttls=required`, smtpTls: { ca: certificate.cert, servername: 'localhost' }, mailFrom: 'Ilvara <ilvara@corvane.example>', pollMs: 100 },
         });
       });
       after(async () => {
@@ -194,7 +196,7 @@ for (const dialect of dialects) {
       });
     });
 
-    it('delays mail while the mail server is down and delivers each exactly once when it is back', async () => {
+    it('delays mail while the mail server is down and delivers each exactly once when it is back (over opportunistic STARTTLS)', async () => {
       const port = await freePort();
       const s = await startServer(dialect, {
         delivery: { smtpUrl: `smtp://127.0.0.1:${port}`, pollMs: 50, mailRetry: { baseMs: 100, maxMs: 300 } },
@@ -215,11 +217,13 @@ for (const dialect of dialects) {
         assert.ok(tried.every((r) => r.status === 'queued' && /ECONNREFUSED|connect/i.test(r.last_error ?? '')), JSON.stringify(tried));
         assert.equal((await s.app.ilvara.accounts.outbox()).length, 3, 'nothing was lost while the server was down');
 
-        smtp = await receiver(port);
+        // A relay with a self-signed certificate of its own: a plain smtp:// address still encrypts.
+        smtp = await receiver(port, { tls: 'its own' });
         await until('every mail', () => (smtp!.mails.length >= 3 ? true : undefined));
         // A few more rounds: nothing comes twice.
         await new Promise((r) => setTimeout(r, 600));
         assert.deepEqual(smtp.mails.map((m) => m.to).sort(), members.map((m) => m.email).sort());
+        assert.ok(smtp.mails.every((m) => m.secure), 'every mail went over STARTTLS');
         const states = await s.app.ilvara.db.all<{ status: string }>('SELECT status FROM outbox');
         assert.deepEqual(states.map((r) => r.status), ['sent', 'sent', 'sent']);
       } finally {

@@ -48,6 +48,8 @@ export const PUSH_RETRY: RetryPolicy = { baseMs: 2_000, maxMs: 5 * 60_000, maxAt
 export function readDeliverySettings(env: NodeJS.ProcessEnv = process.env): DeliveryOptions {
   const smtpUrl = (env.SMTP_URL ?? '').trim() || undefined;
   if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) throw new SettingError('SMTP_URL must start with smtp:// or smtps://, such as smtp://user:pass@mail.example.com:587');
+  const starttls = smtpUrl ? new URL(smtpUrl).searchParams.get('starttls') : null;
+  if (starttls !== null && starttls !== 'required') throw new SettingError('SMTP_URL: the only value of starttls is "required"');
   const expoPushUrl = (env.ILVARA_EXPO_PUSH_URL ?? '').trim() || undefined;
   if (expoPushUrl && !/^https?:\/\//.test(expoPushUrl)) throw new SettingError('ILVARA_EXPO_PUSH_URL must be an http(s) address');
   const poll = (env.ILVARA_DELIVERY_POLL_MS ?? '').trim();

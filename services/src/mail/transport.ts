@@ -22,19 +22,26 @@ export function reasonOf(error: unknown): string {
 }
 
 /**
- * nodemailer over SMTP. With an smtp:// address it upgrades to TLS with STARTTLS whenever the
- * server offers it (and then checks the server's certificate); smtps:// is TLS from the start.
+ * nodemailer over SMTP. `smtps://` is TLS from the start, with the server's certificate checked.
+ * `smtp://...?starttls=required` insists on STARTTLS, certificate checked. A plain `smtp://`
+ * upgrades with STARTTLS whenever the server offers it, as opportunistic TLS (RFC 7435): the
+ * mail is encrypted on the way, but the certificate is not held against the server (most
+ * internal relays have a self-signed one), because whoever could impersonate the server could as
+ * well strip the STARTTLS offer. Deployments that need the server authenticated use one of the
+ * first two forms.
  */
 export function smtpTransport(url: string, from: string, tls?: ConnectionOptions): MailTransport {
   // Read here rather than by nodemailer's `url` option, which drops the `tls` options given with it.
   const address = new URL(url);
   const secure = address.protocol === 'smtps:';
+  const required = address.searchParams.get('starttls') === 'required';
   const transporter = nodemailer.createTransport({
     host: address.hostname.replace(/^\[|\]$/g, ''),
     port: address.port ? Number(address.port) : secure ? 465 : 587,
     secure,
+    requireTLS: required,
     auth: address.username ? { user: decodeURIComponent(address.username), pass: decodeURIComponent(address.password) } : undefined,
-    tls,
+    tls: secure || required ? tls : { ...tls, rejectUnauthorized: false },
     connectionTimeout: 10_000,
     greetingTimeout: 10_000,
     socketTimeout: 30_000,
