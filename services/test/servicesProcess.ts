@@ -17,7 +17,6 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { TEST_VAPID_ENV } from './vapidKeys.js';
 
 // `import.meta.url`, not `import.meta.dirname`: the app's test runtime provides only the former.
 const SERVICES_DIR = fileURLToPath(new URL('..', import.meta.url).href);
@@ -75,6 +74,17 @@ export interface ServicesOptions {
   /** how long to wait for `/ready` to answer 200; 0 gives the process back at once (the caller waits with `ready`) */
   readyWithinMs?: number;
 }
+
+/**
+ * The VAPID pair of test servers on PostgreSQL (which refuse to start without one), as settings.
+ * Here rather than in a module of its own: the app's test runtime loads this file too and
+ * resolves no `.js` import to its TypeScript source.
+ */
+export const TEST_VAPID_ENV = {
+  ILVARA_VAPID_PUBLIC_KEY: 'BFhaNrh6hE-cl3tPqAyqMa-h25TPAcLLZhGKzzrS37ImPetPdeYKJggBAQUT04c5CyAiDA8s_YT0PUzBF0Y4k18',
+  ILVARA_VAPID_PRIVATE_KEY: 'yCZqsQjCRDZjc50f_sDewmlQCm2SO9dcsbrBvpD9Q3Y',
+  ILVARA_VAPID_SUBJECT: 'mailto:push-test@example.com',
+};
 
 export interface ServicesProcess {
   port: number;
