@@ -2,8 +2,10 @@
 // colleagues and `posts` posts written at a steady rate over a history that grows with the number
 // of posts (`postsPerYear`), so that a bigger set is a longer history, not a busier one.
 // One heavy user writes and receives a fiftieth of all posts (2,000 of 100,000, 20,000 of
-// 1,000,000); one light user writes 100 posts over the last 400 days. The per-day totals are then
-// filled by the services' own migration, as an upgrade of a running database would fill them.
+// 1,000,000); one light user writes 100 posts over the last 400 days; and, when `dense` is given,
+// one dense user writes that many posts all inside the last 398 days (a heavy user's whole
+// output within one analytics period). The per-day totals are then filled by the services' own
+// migration, as an upgrade of a running database would fill them.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +15,7 @@ import { importTs } from './lib.mjs';
 
 const DAY = 86_400_000;
 
-export async function buildDataset({ posts: total, users: colleagues = 10_000, postsPerYear = 100_000 }) {
+export async function buildDataset({ posts: total, users: colleagues = 10_000, postsPerYear = 100_000, dense = 0 }) {
   const started = Date.now();
   const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-data-'));
   const { createServer } = await importTs('../services/src/server.ts');
@@ -44,6 +46,7 @@ export async function buildDataset({ posts: total, users: colleagues = 10_000, p
   })();
   const heavy = users[0];
   const light = users[1];
+  const denseUser = users[users.length - 1];
 
   const years = total / postsPerYear;
   const historyMs = years * 365 * DAY;
@@ -61,23 +64,35 @@ export async function buildDataset({ posts: total, users: colleagues = 10_000, p
   const inWindow = total * Math.min(1, 400 / (years * 365));
   const lightEvery = Math.max(2, Math.floor(inWindow / 100));
   let lightPosts = 0;
+  // The dense user's posts at even steps through the last 398 days, written in time order among
+  // the others (see `flushDense`).
+  const denseTimes = Array.from({ length: dense }, (_, i) => now - 398 * DAY + ((i + 0.5) / dense) * 398 * DAY);
+  let denseNext = 0;
+  const write = (author, to, at, n) => {
+    const local = new Date(at + 3_600_000).toISOString().slice(0, 19);
+    const slots = [0, 1, 2].map(() => emotions[Math.floor(random() * emotions.length)]);
+    const positives = slots.filter((e) => e.positive).length;
+    const id = Number(addPost.run(author.id, `1/ Happy\nPost number ${n} of the benchmark\n\n\n - Somebody\n\n\nSent via Ilvara App (Version 1.0.0)`, local, at, positives, 3 - positives).lastInsertRowid);
+    addEmotions.run(...slots.flatMap((e) => [id, e.id, author.id, local]));
+    addRecipient.run(id, to.id);
+  };
+  const flushDense = (until) => {
+    for (; denseNext < dense && denseTimes[denseNext] <= until; denseNext++) write(denseUser, other(), denseTimes[denseNext], total + denseNext);
+  };
   db.transaction(() => {
     for (let n = 0; n < total; n++) {
       // Oldest first, so that ids follow time as they do in a real database.
       const at = now - historyMs + (n / total) * historyMs;
+      flushDense(at);
       const role = n % 50;
       const lightTurn = role !== 0 && lightPosts < 100 && n % lightEvery === 1 && now - at < 400 * DAY;
       if (lightTurn) lightPosts++;
       const author = role === 0 ? heavy : lightTurn ? light : other();
       let to = role === 25 ? heavy : other();
       if (to.id === author.id) to = users[2];
-      const local = new Date(at + 3_600_000).toISOString().slice(0, 19);
-      const slots = [0, 1, 2].map(() => emotions[Math.floor(random() * emotions.length)]);
-      const positives = slots.filter((e) => e.positive).length;
-      const id = Number(addPost.run(author.id, `1/ Happy\nPost number ${n} of the benchmark\n\n\n - Somebody\n\n\nSent via Ilvara App (Version 1.0.0)`, local, at, positives, 3 - positives).lastInsertRowid);
-      addEmotions.run(...slots.flatMap((e) => [id, e.id, author.id, local]));
-      addRecipient.run(id, to.id);
+      write(author, to, at, n);
     }
+    flushDense(Infinity);
   })();
   db.prepare('UPDATE users SET posts_version = posts_version + 1').run();
   db.close();
@@ -91,5 +106,5 @@ export async function buildDataset({ posts: total, users: colleagues = 10_000, p
   await migrate(again.ilvara.db);
   await again.close();
   const fillSeconds = (Date.now() - fillStarted) / 1000;
-  return { dataDir, users, heavy, light, lightPosts, total, years, insertSeconds, fillSeconds };
+  return { dataDir, users, heavy, light, dense: denseUser, densePosts: dense, lightPosts, total, years, insertSeconds, fillSeconds };
 }

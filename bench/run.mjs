@@ -2,7 +2,8 @@
 // Runs every benchmark of the project (bench/*.bench.mjs) and prints one table.
 // `npm run bench` runs the full rounds; `npm run bench -- --short` a quick pass that only proves
 // every benchmark still runs. Each benchmark measures ratios against a baseline of the same run.
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -54,5 +55,13 @@ const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String
 const line = (r) => r.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
 console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}`);
 for (const r of rows) console.log(line(r));
+// The rows as data, for `node bench/render-table.mjs`, which writes PERFORMANCE.md's table from
+// them: the table there is this output, never figures typed by hand.
+const machine = `${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown'}), ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}`;
+mkdirSync(join(here, 'results'), { recursive: true });
+writeFileSync(
+  join(here, 'results', 'last-run.json'),
+  JSON.stringify({ date: new Date().toISOString(), short, filter, machine, rows: rows.map(([benchmark, ratio, goal, result, note]) => ({ benchmark, ratio, goal, result, note })) }, null, 1) + '\n',
+);
 // The figures are reported, not enforced; a benchmark that no longer runs is a failure.
 process.exit(failed ? 1 : 0);

@@ -1,7 +1,9 @@
 // Several instances: the real server processes on one PostgreSQL of their own, behind nginx on
-// loopback. The same load (posting, then reading the own post list) goes through an nginx in
-// front of one instance and through an nginx in front of three, in interleaved rounds of one
-// run; the ratio is the three instances' rate over the one's (goal >= 2 on this machine).
+// loopback. The same load goes through an nginx in front of one instance and through an nginx in
+// front of three, in interleaved rounds of one run; the ratio is the three instances' rate over
+// the one's (goal >= 2 on this machine). Three loads: posting; reading the own post list with the
+// same address again and again (after the first read each instance answers from its cache, so
+// the row is labelled cached); and reading it with a cursor that never repeats (uncached).
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,22 +16,21 @@ const USERS = 96;
 const GOAL = 2;
 const KEYS = `bench:${Buffer.alloc(32, 11).toString('base64url')}`;
 
+/** `requests` is a list asked in turn, or a function giving the next request. */
 async function rate(base, requests, ms) {
   let next = 0;
-  const result = await autocannon({
-    url: base,
-    connections: CONNECTIONS,
-    duration: ms / 1000,
-    requests: [{ setupRequest: () => requests[next++ % requests.length] }],
-  });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${requests[0].path}: ${result.non2xx} error answers, ${result.errors} failures`);
+  const setupRequest = typeof requests === 'function' ? requests : () => requests[next++ % requests.length];
+  const result = await autocannon({ url: base, connections: CONNECTIONS, duration: ms / 1000, requests: [{ setupRequest }] });
+  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${setupRequest().path}: ${result.non2xx} error answers (${JSON.stringify(result.statusCodeStats)}), ${result.errors} failures`);
   return result.requests.total / result.duration;
 }
 
 export default async function ({ short }) {
   const { missingParts, startPostgres, startNginx } = await importTs('../services/test/cluster.ts');
   const { startServices } = await importTs('../services/test/servicesProcess.ts');
-  const names = ['addpost', 'GET /ilv/v1/posts'].map((n) => `${n}, ${INSTANCES} instances vs 1 behind nginx, postgres`);
+  const names = ['addpost', 'GET /ilv/v1/posts, cached (one address per user, asked again)', 'GET /ilv/v1/posts, uncached (cursors never repeat)'].map(
+    (n) => `${n}, ${INSTANCES} instances vs 1 behind nginx, postgres`,
+  );
   const missing = missingParts();
   if (missing) return names.map((benchmark) => ({ benchmark, ratio: NaN, goal: `>= ${GOAL}`, pass: false, note: `not run: ${missing}` }));
   const { PostgresDb } = await importTs('../services/src/db/postgres.ts');
@@ -71,6 +72,13 @@ export default async function ({ short }) {
       }),
     }));
     const reading = users.map((u) => ({ method: 'GET', path: '/ilv/v1/posts?limit=20', headers: { authorization: `bearer ${u.jwt}` } }));
+    // A cursor that only grows: every address is new to every instance's cache (the lists are
+    // the same first page; the work is the uncached answer).
+    let cursor = 100_000_000;
+    const freshReading = () => {
+      const u = users[cursor % USERS];
+      return { method: 'GET', path: `/ilv/v1/posts?limit=20&before=${cursor++}`, headers: { authorization: `bearer ${u.jwt}` } };
+    };
 
     // Both proxies are alike (two nginx workers each); only the number of instances differs.
     const one = await startNginx([instances[0].port]);
@@ -81,7 +89,7 @@ export default async function ({ short }) {
     const ms = short ? 1000 : 3000;
     const rounds = short ? 1 : 5;
     const results = [];
-    for (const [benchmark, requests] of [[names[0], posting], [names[1], reading]]) {
+    for (const [benchmark, requests] of [[names[0], posting], [names[1], reading], [names[2], freshReading]]) {
       await rate(three.base, requests, 1000); // warm up every instance and the connections
       const rates = { one: [], three: [] };
       for (let r = 0; r < rounds; r++) {

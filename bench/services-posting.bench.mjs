@@ -1,10 +1,14 @@
 // Posting throughput: POST /ilv/v1/addpost from 32 concurrent clients against the real server
-// (a child process), beside a bare loop that commits the same rows (a post, its three emotions and
-// its recipient) in one transaction per post, on the same database kind with the same durability
-// (SQLite: WAL with synchronous=FULL; PostgreSQL: its default synchronous commit). That is the
-// baseline of the row's ratio. The note keeps the per-row figure (each INSERT its own commit,
-// five commits a post) and the strictest one, a loop of the post rows alone. Ratios come from
-// interleaved rounds in one run; the median counts.
+// (a child process), beside bare loops that commit the same rows (a post, its three emotions and
+// its recipient) on the same database kind with the same durability (SQLite: WAL with
+// synchronous=FULL; PostgreSQL: its default synchronous commit). Two rows per database:
+// - against a bare loop that commits as the server does: on SQLite the server commits the posts
+//   queued together in one transaction (a savepoint each), and with 32 clients at most 32 are
+//   queued at once, so the loop commits 32 posts a transaction; on PostgreSQL the server runs one
+//   transaction per post on a pool of 10 connections, so the loop does that on 10 connections;
+// - against a bare loop committing one post a transaction, one after another.
+// The note keeps the per-row figure (each INSERT its own commit) and a loop of the post rows
+// alone. Ratios come from interleaved rounds in one run; the median counts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +19,8 @@ const CLIENTS = 32;
 // Servers on PostgreSQL must be given their signing keys; the bench's tokens are signed with them.
 const SIGNING_KEYS = `bench:${Buffer.alloc(32, 5).toString('base64url')}`;
 const GOAL = 0.8;
+/** The server's PostgreSQL pool (services/src/db/postgres.ts), which the fair PostgreSQL loop matches. */
+const PG_POOL = 10;
 
 const { startServices } = await importTs('../services/test/servicesProcess.ts');
 
@@ -59,7 +65,8 @@ const BARE_TABLES = (kind) => {
 /**
  * Posts per second of a bare loop that inserts the rows one post is made of (the post, its three
  * emotions, its recipient) for `ms`. `mode` says how they are committed: 'transaction', the five
- * rows in one transaction a post; 'perRow', each INSERT on its own; 'postRow', the post row alone.
+ * rows in one transaction a post; 'asServer', as the server commits them (see the top of the file);
+ * 'perRow', each INSERT on its own; 'postRow', the post row alone.
  */
 async function bareRate(kind, target, ms, mode) {
   const post = (n) => [1, 1, 'ILV - Wed, December 23rd 2026', `1/ Extremely Happy\nA good day at work ${n}\n\n\n - Writer`, '2026-12-23T10:00:00', '+01:00', Date.now(), 3, 0];
@@ -78,24 +85,44 @@ async function bareRate(kind, target, ms, mode) {
       for (let slot = 0; slot < 3; slot++) st.emotion.run(id, slot, 1, 1, '2026-12-23T10:00:00');
       st.recipient.run(id, 0, 2);
     };
-    const once = mode === 'transaction' ? target.transaction(rows) : rows;
-    while (Date.now() - started < ms) once(n++);
+    if (mode === 'asServer') {
+      const savepoint = target.prepare('SAVEPOINT tx');
+      const release = target.prepare('RELEASE tx');
+      const batch = target.transaction((first) => {
+        for (let k = 0; k < CLIENTS; k++) {
+          savepoint.run();
+          rows(first + k);
+          release.run();
+        }
+      });
+      while (Date.now() - started < ms) {
+        batch(n);
+        n += CLIENTS;
+      }
+    } else {
+      const once = mode === 'transaction' ? target.transaction(rows) : rows;
+      while (Date.now() - started < ms) once(n++);
+    }
   } else {
     const toPg = (text) => {
       let k = 0;
       return text.replace(/\?/g, () => '$' + ++k);
     };
     const pgSql = Object.fromEntries(Object.entries(sql).map(([key, text]) => [key, toPg(text)]));
-    while (Date.now() - started < ms) {
-      if (mode === 'transaction') await target.query('BEGIN');
-      const id = Number((await target.query(pgSql.post + ' RETURNING id', post(n))).rows[0].id);
-      if (mode !== 'postRow') {
-        for (let slot = 0; slot < 3; slot++) await target.query(pgSql.emotion, [id, slot, 1, 1, '2026-12-23T10:00:00']);
-        await target.query(pgSql.recipient, [id, 0, 2]);
+    const loop = async (client, inTransaction) => {
+      while (Date.now() - started < ms) {
+        if (inTransaction) await client.query('BEGIN');
+        const id = Number((await client.query(pgSql.post + ' RETURNING id', post(n))).rows[0].id);
+        if (mode !== 'postRow') {
+          for (let slot = 0; slot < 3; slot++) await client.query(pgSql.emotion, [id, slot, 1, 1, '2026-12-23T10:00:00']);
+          await client.query(pgSql.recipient, [id, 0, 2]);
+        }
+        if (inTransaction) await client.query('COMMIT');
+        n++;
       }
-      if (mode === 'transaction') await target.query('COMMIT');
-      n++;
-    }
+    };
+    if (mode === 'asServer') await Promise.all(target.pool.map((client) => loop(client, true)));
+    else await loop(target.client, mode === 'transaction');
   }
   return n / ((Date.now() - started) / 1000);
 }
@@ -128,9 +155,15 @@ async function prepare(kind, databaseUrl) {
     for (const ddl of BARE_TABLES(kind)) target.exec(ddl);
   } else {
     const { default: pg } = await import('pg');
-    target = new pg.Client({ connectionString: databaseUrl });
-    await target.connect();
-    for (const ddl of BARE_TABLES(kind)) await target.query(ddl);
+    const connect = async () => {
+      const client = new pg.Client({ connectionString: databaseUrl });
+      await client.connect();
+      return client;
+    };
+    const pool = [];
+    for (let i = 0; i < PG_POOL; i++) pool.push(await connect());
+    target = { client: pool[0], pool };
+    for (const ddl of BARE_TABLES(kind)) await target.client.query(ddl);
   }
   return { dataDir, writers, emotion, target };
 }
@@ -141,42 +174,50 @@ async function measure(kind, short, databaseUrl) {
   const { base } = server;
   const ms = short ? 1000 : 2000; // whole seconds: autocannon runs whole seconds
   const rounds = short ? 5 : 7;
-  const ratios = [];
-  const rates = { server: [], transaction: [], perRow: [], postRow: [] };
+  const modes = ['asServer', 'transaction', 'perRow', 'postRow'];
+  const rates = { server: [], ...Object.fromEntries(modes.map((mode) => [mode, []])) };
   try {
     await serverRate(base, writers, emotion, 1000); // warm up the server and the connections
     for (let r = 0; r < rounds; r++) {
-      for (const mode of ['transaction', 'perRow', 'postRow']) rates[mode].push(await bareRate(kind, target, ms, mode));
-      const server = await serverRate(base, writers, emotion, ms);
-      rates.server.push(server);
-      ratios.push(server / rates.transaction[r]);
+      for (const mode of modes) rates[mode].push(await bareRate(kind, target, ms, mode));
+      rates.server.push(await serverRate(base, writers, emotion, ms));
     }
   } finally {
     await server.kill();
     if (kind === 'sqlite') target.close();
-    else await target.end();
+    else for (const client of target.pool) await client.end();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  const ratio = median(ratios);
   const m = (list) => Math.round(median(list));
-  const vs = (mode) => median(rates.server.map((x, i) => x / rates[mode][i])).toFixed(2);
-  return {
-    benchmark: `addpost, ${CLIENTS} clients, ${kind} (vs a bare loop committing a post's rows in one transaction)`,
-    ratio,
-    goal: `>= ${GOAL}`,
-    pass: ratio >= GOAL,
-    note: `${m(rates.server)} posts/s vs ${m(rates.transaction)} posts/s (5 rows a transaction); per-row commits (5 a post): ${m(rates.perRow)} posts/s, ratio ${vs('perRow')}; post rows alone: ${m(rates.postRow)}/s, ratio ${vs('postRow')}; median of ${rounds} rounds`,
-  };
+  const vs = (mode) => median(rates.server.map((x, i) => x / rates[mode][i]));
+  const asServer = kind === 'sqlite' ? `${CLIENTS} posts a transaction, a savepoint each, as the server groups them` : `one transaction a post on ${PG_POOL} connections, as the server's pool`;
+  const common = `per-row commits: ${m(rates.perRow)} posts/s, ratio ${vs('perRow').toFixed(2)}; post rows alone: ${m(rates.postRow)}/s, ratio ${vs('postRow').toFixed(2)}; median of ${rounds} rounds`;
+  return [
+    {
+      benchmark: `addpost, ${CLIENTS} clients, ${kind} (vs a bare loop committing as the server does: ${asServer})`,
+      ratio: vs('asServer'),
+      goal: `>= ${GOAL}`,
+      pass: vs('asServer') >= GOAL,
+      note: `${m(rates.server)} posts/s vs ${m(rates.asServer)} posts/s`,
+    },
+    {
+      benchmark: `addpost, ${CLIENTS} clients, ${kind} (vs a bare loop committing one post a transaction, one after another)`,
+      ratio: vs('transaction'),
+      goal: `>= ${GOAL}`,
+      pass: vs('transaction') >= GOAL,
+      note: `${m(rates.server)} posts/s vs ${m(rates.transaction)} posts/s; ${common}`,
+    },
+  ];
 }
 
 export default async function ({ short }) {
-  const results = [await measure('sqlite', short)];
+  const results = [...(await measure('sqlite', short))];
   const url = process.env.ILVARA_BENCH_DATABASE_URL ?? process.env.ILVARA_TEST_DATABASE_URL;
   if (url) {
     const { freshPostgres } = await importTs('../services/test/helpers.ts');
     const db = await freshPostgres();
     try {
-      results.push(await measure('postgres', short, db.url));
+      results.push(...(await measure('postgres', short, db.url)));
     } finally {
       await db.drop();
     }

@@ -5,10 +5,13 @@
 // - Growth: each read answer of the heavy user, uncached and in process, on the big set against
 //   the small one (a ten times longer history).
 // - Heavy against light: the heavy user's 400-day analytics over HTTP, uncached, against the
-//   light user's.
-// - Throughput with autocannon (100 connections), each a ratio to a bare node:http "hello"
-//   measured in the same round: uncached (the user, the cursor, the search text or the period
-//   varies with every request, so no answer comes from the cache) and cached (one address).
+//   light user's; and a dense user's (a fiftieth of the big set's posts, all inside a 398-day
+//   period) against the light user's, in time and in answer bytes.
+// - Throughput with autocannon (100 connections): uncached (the user, the cursor, the search text
+//   or the period never repeats within the run, which the benchmark asserts) as a ratio to a bare
+//   node:http server running the same queries on the same database (bench/bare-read-server.ts),
+//   measured in the same round with the same addresses; and every row, cached (one address) and
+//   uncached, as a ratio to a bare node:http "hello" of the same round.
 // - Stalls: p99 of other users' requests while the heavy user's analytics are asked in a loop,
 //   against their p99 on an otherwise idle server.
 import { spawn } from 'node:child_process';
@@ -24,6 +27,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const services = join(here, '..', 'services');
 const { freePort, startServices } = await importTs('../services/test/servicesProcess.ts');
 const ORIGIN = 'http://bench.example';
+/** The real server's uncached reads against a bare server running the same queries. */
+const BARE_GOAL = 0.5;
 
 const HELLO_NODE = `import http from 'node:http';
 http.createServer((req, res) => { res.writeHead(200, { 'content-type': 'text/plain' }); res.end('hello'); })
@@ -128,7 +133,7 @@ async function tokensFor(set, count) {
       return app.ilvara.tokens.sign(u.uuid, login.tokenId);
     };
     const chosen = set.users.slice(2, 2 + count);
-    return { heavy: await sign(set.heavy), light: await sign(set.light), others: await Promise.all(chosen.map(sign)) };
+    return { heavy: await sign(set.heavy), light: await sign(set.light), dense: await sign(set.dense), others: await Promise.all(chosen.map(sign)) };
   } finally {
     await app.close();
   }
@@ -137,42 +142,67 @@ async function tokensFor(set, count) {
 const SEARCHES = ['an', 'ann', 'bra', 'joa', 'lui', 'mei', 'han', 'oma', 'san', 'tar', 'yuk', 'ben', 'chl', 'ley', 'ey1', 'y12', 'ley3', 'ch', 'nn', 'ri'];
 
 /**
- * The addresses of the throughput rows. An uncached target gives a new address per request: a
- * user, cursor, search text or period drawn from a space far larger than a run's requests.
+ * The addresses of the throughput rows. An uncached target gives an address (with its user) that
+ * no earlier request of the run had, so the answer cache, which keys on the user and every
+ * parameter, never holds it: the k-th request's user, cursor, search text or period is the k-th
+ * of an enumeration, and a repeat is counted and fails the row (see `rate`).
  */
 function targets(set, tokens) {
   const auth = (jwt) => ({ authorization: `bearer ${jwt}` });
   const maxId = set.total;
-  const varied = (fn) => () => {
-    const [path, jwt] = fn();
-    return { method: 'GET', path, headers: auth(jwt) };
+  const users = tokens.others.length;
+  const fresh = (fn) => {
+    const seen = new Set();
+    let k = 0;
+    const request = () => {
+      const [path, jwt] = fn(k++);
+      const key = `${path} ${jwt}`;
+      if (seen.has(key)) request.repeats++;
+      seen.add(key);
+      return { method: 'GET', path, headers: auth(jwt) };
+    };
+    request.repeats = 0;
+    return request;
   };
-  const someone = () => pick(tokens.others);
-  const randomPeriod = (maxDays) => period(30 + Math.floor(random() * (maxDays - 30)), -Math.floor(random() * 1500));
+  // An uncached row is also asked of the bare server running the same queries, with the same
+  // enumeration of addresses (a generator of its own, so both walk the same sequence).
+  const uncached = (fn, goal) => ({ request: fresh(fn), bareRequest: fresh(fn), goal, bareGoal: BARE_GOAL });
+  // Cursors walk down from the newest post; after a full walk the next user takes over.
+  const cursor = (k) => [maxId - (k % maxId), tokens.others[Math.floor(k / maxId) % users]];
+  // Every tenth request is the heavy user's; a period's length and end follow k, never repeating.
+  const periodOf = (k) => {
+    const j = Math.floor(k / 10);
+    const [s, e] = period(30 + (j % 370), -Math.floor(j / 370));
+    return [s, e, k % 10 === 0 ? tokens.heavy : tokens.others[k % users]];
+  };
   return {
     'bare node:http hello': { server: 'node', path: '/' },
     'fastify hello': { server: 'fastify', path: '/', goal: 0.8 },
-    '/ilv/v1/posts, uncached (users and cursors vary)': { request: varied(() => [`/ilv/v1/posts?before=${1 + Math.floor(random() * maxId)}`, someone()]), goal: 0.1 },
+    '/ilv/v1/posts, uncached (users and cursors never repeat)': uncached((k) => {
+      const [before, jwt] = cursor(k);
+      return [`/ilv/v1/posts?before=${before}`, jwt];
+    }, 0.1),
     '/ilv/v1/posts, cached': { path: '/ilv/v1/posts', jwt: tokens.heavy, goal: 0.15 },
-    '/ilv/v1/posts?isReceived=true, uncached (users and cursors vary)': { request: varied(() => [`/ilv/v1/posts?isReceived=true&before=${1 + Math.floor(random() * maxId)}`, someone()]), goal: 0.1 },
+    '/ilv/v1/posts?isReceived=true, uncached (users and cursors never repeat)': uncached((k) => {
+      const [before, jwt] = cursor(k);
+      return [`/ilv/v1/posts?isReceived=true&before=${before}`, jwt];
+    }, 0.1),
     '/ilv/v1/posts?isReceived=true, cached': { path: '/ilv/v1/posts?isReceived=true', jwt: tokens.heavy, goal: 0.15 },
-    '/ilv/v1/userlist, uncached (users and texts vary)': { request: varied(() => [`/ilv/v1/userlist?limit=100&q=${pick(SEARCHES)}`, someone()]), goal: 0.1 },
+    // The text and the page size vary fastest, then the user.
+    '/ilv/v1/userlist, uncached (users, texts and sizes never repeat)': uncached(
+      (k) => [`/ilv/v1/userlist?limit=${100 - (Math.floor(k / SEARCHES.length) % 100)}&q=${SEARCHES[k % SEARCHES.length]}`, tokens.others[Math.floor(k / (100 * SEARCHES.length)) % users]],
+      0.1,
+    ),
     '/ilv/v1/userlist?q=ann, cached': { path: '/ilv/v1/userlist?limit=100&q=ann', jwt: tokens.heavy, goal: 0.15 },
-    '/ilv/v1/analytics/ilvtrend, uncached (users and periods vary)': {
-      request: varied(() => {
-        const [s, e] = randomPeriod(400);
-        return [`/ilv/v1/analytics/ilvtrend?startDate=${s}&endDate=${e}`, random() < 0.1 ? tokens.heavy : someone()];
-      }),
-      goal: 0.05,
-    },
+    '/ilv/v1/analytics/ilvtrend, uncached (users and periods never repeat)': uncached((k) => {
+      const [s, e, jwt] = periodOf(k);
+      return [`/ilv/v1/analytics/ilvtrend?startDate=${s}&endDate=${e}`, jwt];
+    }, 0.05),
     '/ilv/v1/analytics/ilvtrend 60 d, cached': { path: `/ilv/v1/analytics/ilvtrend?startDate=${period(60)[0]}&endDate=${period(60)[1]}`, jwt: tokens.heavy, goal: 0.1 },
-    '/ilv/v1/analytics/topemotions, uncached (users and periods vary)': {
-      request: varied(() => {
-        const [s, e] = randomPeriod(400);
-        return [`/ilv/v1/analytics/topemotions?startDate=${s}&endDate=${e}`, random() < 0.1 ? tokens.heavy : someone()];
-      }),
-      goal: 0.05,
-    },
+    '/ilv/v1/analytics/topemotions, uncached (users and periods never repeat)': uncached((k) => {
+      const [s, e, jwt] = periodOf(k);
+      return [`/ilv/v1/analytics/topemotions?startDate=${s}&endDate=${e}`, jwt];
+    }, 0.05),
     '/ilv/v1/analytics/topemotions 60 d, cached': { path: `/ilv/v1/analytics/topemotions?startDate=${period(60)[0]}&endDate=${period(60)[1]}`, jwt: tokens.heavy, goal: 0.1 },
   };
 }
@@ -184,16 +214,38 @@ async function rate(servers, t, seconds) {
   else if (t.jwt) options.headers = { authorization: `bearer ${t.jwt}` };
   const r = await autocannon(options);
   if (r.non2xx > 0 || r.errors > 0) throw new Error(`${t.path ?? 'varied'}: ${r.non2xx} error answers, ${r.errors} failures (${r.timeouts} timeouts)`);
+  if (t.request?.repeats > 0) throw new Error(`an uncached row asked ${t.request.repeats} addresses twice`);
   return r.requests.total / r.duration;
 }
 
-/** Elapsed ms of one uncached GET as a client sees it (the answer read whole). */
-async function clientTime(base, path, jwt) {
+/** Elapsed ms of one uncached GET as a client sees it (the answer read whole), and its bytes. */
+async function clientGet(base, path, jwt) {
   const t = performance.now();
-  const res = await fetch(base + path, { headers: { authorization: `bearer ${jwt}` } });
-  await res.arrayBuffer();
+  const res = await fetch(base + path, { headers: { authorization: `bearer ${jwt}`, 'accept-encoding': 'identity' } });
+  const body = await res.arrayBuffer();
   if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
-  return performance.now() - t;
+  return { ms: performance.now() - t, bytes: body.byteLength };
+}
+const clientTime = async (base, path, jwt) => (await clientGet(base, path, jwt)).ms;
+
+/**
+ * The dense user's (every post inside the period) and the light user's 398-day analytics over
+ * HTTP, uncached (each request a period of its own), in time and in answer bytes.
+ */
+async function denseVsLight(base, tokens, n) {
+  const out = {};
+  for (const route of ['ilvtrend', 'topemotions']) {
+    const got = { dense: [], light: [] };
+    for (let i = 0; i < n; i++) {
+      for (const who of ['dense', 'light']) {
+        const [s, e] = period(398, -i);
+        got[who].push(await clientGet(base, `/ilv/v1/analytics/${route}?startDate=${s}&endDate=${e}`, tokens[who]));
+      }
+    }
+    const m = (who, key) => median(got[who].map((g) => g[key]));
+    out[route] = { dense: { ms: m('dense', 'ms'), bytes: m('dense', 'bytes') }, light: { ms: m('light', 'ms'), bytes: m('light', 'bytes') } };
+  }
+  return out;
 }
 
 /**
@@ -259,7 +311,7 @@ export default async function ({ short }) {
   let big;
   const servers = {};
   try {
-    big = await buildDataset({ posts: sizes.big, ...shape });
+    big = await buildDataset({ posts: sizes.big, ...shape, dense: sizes.big / 50 });
     const setup = `big set built in ${big.insertSeconds.toFixed(0)} s, its totals filled by the migration in ${big.fillSeconds.toFixed(1)} s`;
     const n = short ? 15 : 41;
     const times = await measureInProcess(small, big, n);
@@ -289,6 +341,7 @@ export default async function ({ short }) {
     const tokens = await tokensFor(big, short ? 300 : 2000);
     servers.node = await child(['--input-type=module', '-e', HELLO_NODE]);
     servers.fastify = await child(['--input-type=module', '-e', HELLO_FASTIFY]);
+    servers.bare = await child(['--import', 'tsx', join(here, 'bare-read-server.ts')], { DATA_DIR: big.dataDir });
     servers.ilvara = await startServices({ dataDir: big.dataDir, output: 'quiet' });
 
     const vs = await heavyVsLight(servers.ilvara.base, tokens, short ? 15 : 41);
@@ -303,12 +356,28 @@ export default async function ({ short }) {
       });
     }
 
+    const dense = await denseVsLight(servers.ilvara.base, tokens, short ? 15 : 41);
+    for (const route of ['ilvtrend', 'topemotions']) {
+      const { dense: d, light: l } = dense[route];
+      for (const [what, key, unit] of [['time', 'ms', 'ms'], ['bytes', 'bytes', 'bytes']]) {
+        const ratio = d[key] / l[key];
+        rows.push({
+          benchmark: `${route} 398 d over HTTP, uncached, ${what}: user with all ${big.densePosts} posts inside the period / user with ${big.lightPosts} posts`,
+          ratio,
+          goal: '<= 3',
+          pass: ratio <= 3,
+          note: `${key === 'ms' ? d.ms.toFixed(2) : d.bytes} ${unit} vs ${key === 'ms' ? l.ms.toFixed(2) : l.bytes} ${unit}`,
+        });
+      }
+    }
+
     const all = targets(big, tokens);
     const seconds = short ? 1 : 3; // whole seconds: autocannon runs whole seconds
     const rounds = short ? 3 : 7;
     for (const t of Object.values(all)) await rate(servers, t, 1); // warm up each once
-    const samples = Object.fromEntries(Object.keys(all).map((k) => [k, []]));
-    const ratios = Object.fromEntries(Object.keys(all).map((k) => [k, []]));
+    const lists = () => Object.fromEntries(Object.keys(all).map((k) => [k, []]));
+    const [samples, ratios, bareSamples, bareRatios] = [lists(), lists(), lists(), lists()];
+    for (const t of Object.values(all)) if (t.bareRequest) await rate(servers, { server: 'bare', request: t.bareRequest }, 1);
     for (let round = 0; round < rounds; round++) {
       let baseline;
       for (const [name, t] of Object.entries(all)) {
@@ -316,14 +385,30 @@ export default async function ({ short }) {
         samples[name].push(r);
         if (t.server === 'node') baseline = r;
         else ratios[name].push(r / baseline);
+        if (t.bareRequest) {
+          const b = await rate(servers, { server: 'bare', request: t.bareRequest }, seconds);
+          bareSamples[name].push(b);
+          bareRatios[name].push(r / b);
+        }
       }
     }
     const bare = Math.round(median(samples['bare node:http hello']));
     for (const [name, t] of Object.entries(all)) {
+      if (!t.bareGoal) continue;
+      const ratio = median(bareRatios[name]);
+      rows.push({
+        benchmark: `throughput ${name} / a bare node:http server running the same queries`,
+        ratio,
+        goal: `>= ${t.bareGoal}`,
+        pass: ratio >= t.bareGoal,
+        note: `${Math.round(median(samples[name]))} vs ${Math.round(median(bareSamples[name]))} req/s, ${rounds} rounds of ${seconds}s; ${label(big.total)} posts`,
+      });
+    }
+    for (const [name, t] of Object.entries(all)) {
       if (!t.goal) continue;
       const ratio = median(ratios[name]);
       rows.push({
-        benchmark: `throughput ${name}`,
+        benchmark: `throughput ${name} / a bare node:http "hello"`,
         ratio,
         goal: `>= ${t.goal}`,
         pass: ratio >= t.goal,

@@ -83,7 +83,7 @@ async function coldLoad(browser, served) {
     const all = await Promise.all(sizes);
     const jsBytes = all.filter((s) => s.js).reduce((sum, s) => sum + s.bytes, 0);
     const wireBytes = all.reduce((sum, s) => sum + s.bytes, 0);
-    return { lcp: vitals.lcp, tbt: totalBlockingTime(vitals.longTasks, vitals.fcp ?? vitals.lcp), jsBytes, wireBytes };
+    return { lcp: vitals.lcp, tbt: totalBlockingTime(vitals.longTasks, vitals.fcp ?? vitals.lcp), longTasks: vitals.longTasks, fcp: vitals.fcp, jsBytes, wireBytes };
   } finally {
     await context.close();
   }
@@ -110,6 +110,10 @@ export default async function coldLoadBench({ short }) {
     const ms = (v) => `${Math.round(v)} ms`;
     const kb = (v) => `${(v / 1024).toFixed(0)} KB`;
     const lcpRatio = lcp.ours / lcp.blank;
+    // The trace behind the blocking time: every task over 50 ms of our run whose blocking time is
+    // the median's, as "start+duration" in ms, so that the next change is aimed, not guessed.
+    const medianRun = samples.ours.reduce((best, s) => (Math.abs(s.tbt - tbt.ours) < Math.abs(best.tbt - tbt.ours) ? s : best));
+    const trace = medianRun.longTasks.map(([start, duration]) => `${Math.round(start)}+${Math.round(duration)}`).join(', ') || 'none';
     return [
       {
         benchmark: 'web cold load: largest contentful paint, ours / blank Expo app',
@@ -123,7 +127,7 @@ export default async function coldLoadBench({ short }) {
         ratio: tbt.ours / 600,
         goal: '< 1 (600 ms)',
         pass: tbt.ours < 600,
-        note: `ours ${ms(tbt.ours)}, blank ${ms(tbt.blank)}`,
+        note: `ours ${ms(tbt.ours)}, blank ${ms(tbt.blank)}; our long tasks (start+duration, ms; first paint at ${Math.round(medianRun.fcp ?? 0)}): ${trace}`,
       },
       {
         benchmark: 'web cold load: total blocking time / 200 ms',

@@ -42,6 +42,7 @@ async function fromEveryPost(s: TestServer, authorId: number, start: string, end
         NegativeEmotions: negatives,
         TotalILVs: Number(t!.posts),
       },
+      GraphUnit: 'post',
       Graph: points.map((p) => ({ x: p.x, y: Number(p.y) })),
     },
     top: top.map((r) => ({ EmotionName: r.name, EmotionId: r.uuid, Type: r.type, Count: Number(r.uses) })),
@@ -155,6 +156,49 @@ for (const dialect of dialects) {
       const filled = (await rows()).map((r: any) => ({ ...r, author_id: Number(r.author_id), emotion_counts: JSON.parse(r.emotion_counts) }));
       assert.deepEqual(filled, kept);
       assert.deepEqual(await answers('repo'), before);
+    });
+  });
+
+  describe(`a trend with more posts than points (${dialect})`, () => {
+    let s: TestServer;
+    let jwt: string;
+    const now = Date.now();
+    const start = dayText(now - 60 * DAY);
+    const end = dayText(now + 2 * DAY);
+
+    before(async () => {
+      s = await startServer(dialect);
+      const member = await addMember(s.app, { firstName: 'Busy', lastName: 'Writer' });
+      const recipient = (await addMember(s.app, { firstName: 'Rea', lastName: 'Der' })).uuid;
+      jwt = member.jwt;
+      const { accounts, posts } = s.app.ilvara;
+      const m = (await accounts.member(member.uuid))!;
+      const catalogue = await posts.emotions(Number(m.org_id));
+      const writes = [];
+      // 400 posts on 50 days: eight a day, so the points are the days.
+      for (let i = 0; i < 400; i++) {
+        const slots = [0, 1, 2].map((k) => catalogue[(i * 3 + k * 11) % catalogue.length].Id);
+        writes.push(posts.addPost(m, { title: `T${i}`, content: `C${i}`, emotionUuids: slots, recipientUuids: [recipient] }, 'http://x', now - (i % 50) * DAY - (i % 8) * 60_000));
+      }
+      await Promise.all(writes);
+    });
+    after(() => s.close());
+
+    it('gives one point per writing day at the average of its posts, and says so', async () => {
+      const data = (await call(s.base, jwt, `/ilv/v1/analytics/ilvtrend?startDate=${start}&endDate=${end}`)).json.Data;
+      const author = await s.app.ilvara.db.get<{ id: number }>("SELECT id FROM users WHERE first_name = 'Busy'");
+      const days = await s.app.ilvara.db.all<{ day: string; score: number; posts: number }>(
+        `SELECT substr(local_at, 1, 10) AS day, SUM(positives - negatives) AS score, COUNT(*) AS posts FROM posts
+         WHERE author_id = ? AND local_at >= ? AND local_at < ? GROUP BY substr(local_at, 1, 10) ORDER BY day`,
+        [author!.id, start, end],
+      );
+      assert.equal(data.Ratio.TotalILVs, 400);
+      assert.equal(data.GraphUnit, 'day');
+      assert.equal(data.GraphDaysPerPoint, 1);
+      assert.deepEqual(
+        data.Graph,
+        days.map((d) => ({ x: `${d.day}T12:00:00`, y: Math.round((Number(d.score) / Number(d.posts)) * 100) / 100 })),
+      );
     });
   });
 }

@@ -118,6 +118,36 @@ export async function trendPointsJson(db: Queryable, authorId: number, start: st
 }
 
 /**
+ * The most points a trend answer holds, so that its size and cost stop growing with the posts of
+ * the period: a year's days, one point each.
+ */
+export const TREND_POINTS_MAX = 366;
+
+/**
+ * The trend of a period with more posts than `TREND_POINTS_MAX`, from one row per day: one point
+ * per day on which the author wrote, at the average score of that day's posts, dated at the day's
+ * noon. Should a period hold more writing days than the bound, neighbouring days are merged, the
+ * same number into each point, and `daysPerPoint` says how many.
+ */
+export async function trendDaysJson(db: Queryable, authorId: number, start: string, end: string): Promise<{ points: string; daysPerPoint: number }> {
+  const days = await db.all<{ day: string; posts: number; score: number }>(
+    'SELECT day, posts, positives - negatives AS score FROM post_days WHERE author_id = ? AND day >= ? AND day < ? ORDER BY day',
+    [authorId, start, end],
+  );
+  const daysPerPoint = Math.max(1, Math.ceil(days.length / TREND_POINTS_MAX));
+  const points: string[] = [];
+  for (let i = 0; i < days.length; i += daysPerPoint) {
+    const group = days.slice(i, i + daysPerPoint);
+    const posts = group.reduce((n, d) => n + Number(d.posts), 0);
+    const score = group.reduce((n, d) => n + Number(d.score), 0);
+    if (posts <= 0) continue;
+    // Two decimals are finer than the chart can draw; they keep the answer short.
+    points.push(JSON.stringify({ x: `${group[0].day}T12:00:00`, y: Math.round((score / posts) * 100) / 100 }));
+  }
+  return { points: `[${points.join(',')}]`, daysPerPoint };
+}
+
+/**
  * local_at holds only digits, "-", "T" and ":" (the service writes it): nothing to escape. On
  * SQLite the order comes from the subquery, which walks the index in its own order; an ORDER BY
  * inside group_concat would sort every point again.

@@ -5,7 +5,7 @@ import { USER_COLUMNS, searchKey, type Member, type UserRow } from './accounts.j
 import { colleagueRecord, emotionRecord, imageUrl, type EmotionRow } from './records.js';
 import { zonedParts } from '../lib/time.js';
 import { BadRequest } from '../lib/errors.js';
-import { applyPostTotals, periodEmotionUses, periodTotals, trendPointsJson } from './postTotals.js';
+import { applyPostTotals, periodEmotionUses, periodTotals, TREND_POINTS_MAX, trendDaysJson, trendPointsJson } from './postTotals.js';
 import { queuePushes } from '../push/subscriptions.js';
 
 export interface NewPost {
@@ -363,15 +363,20 @@ export class Posts {
   }
 
   /**
-   * Totals and one score per post of the member's own posts in [start, end), as the JSON text of
-   * the answer's `Data`: the totals from one row per day, the points (in the order of their local
-   * time) from the covering index of the posts, written by the database.
+   * Totals and the trend points of the member's own posts in [start, end), as the JSON text of
+   * the answer's `Data`: the totals from one row per day; the points one per post (in the order of
+   * their local time, from the covering index of the posts, written by the database) while the
+   * period holds at most `TREND_POINTS_MAX` posts, otherwise one per writing day from the day
+   * rows, so that the answer stops growing with the posts. `GraphUnit` says which ("post" or
+   * "day"), `GraphDaysPerPoint` how many writing days a "day" point stands for.
    */
   async trendJson(member: Member, start: string, end: string): Promise<string> {
-    const [totals, points] = await Promise.all([
-      periodTotals(this.db, Number(member.id), start, end),
-      trendPointsJson(this.db, Number(member.id), start, end),
-    ]);
+    const authorId = Number(member.id);
+    const totals = await periodTotals(this.db, authorId, start, end);
+    const perPost = totals.posts <= TREND_POINTS_MAX;
+    const graph = perPost
+      ? `"GraphUnit":"post","Graph":${await trendPointsJson(this.db, authorId, start, end)}`
+      : await trendDaysJson(this.db, authorId, start, end).then((d) => `"GraphUnit":"day","GraphDaysPerPoint":${d.daysPerPoint},"Graph":${d.points}`);
     const { positives, negatives } = totals;
     const all = positives + negatives;
     const ratio = {
@@ -381,11 +386,15 @@ export class Posts {
       NegativeEmotions: negatives,
       TotalILVs: totals.posts,
     };
-    return `{"Ratio":${JSON.stringify(ratio)},"Graph":${points}}`;
+    return `{"Ratio":${JSON.stringify(ratio)},${graph}}`;
   }
 
   /** The trend of [start, end) as a record (see `trendJson`). */
-  async trend(member: Member, start: string, end: string): Promise<{ Ratio: Record<string, number>; Graph: { x: string; y: number }[] }> {
+  async trend(
+    member: Member,
+    start: string,
+    end: string,
+  ): Promise<{ Ratio: Record<string, number>; GraphUnit: 'post' | 'day'; GraphDaysPerPoint?: number; Graph: { x: string; y: number }[] }> {
     return JSON.parse(await this.trendJson(member, start, end));
   }
 
