@@ -1,7 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { Agent } from 'node:https';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/server.js';
@@ -11,6 +11,7 @@ import { startServices, type ServicesProcess } from './servicesProcess.js';
 import { selfSignedCertificate } from './tlsCert.js';
 import { expoPushService, webPushService } from './pushReceivers.js';
 import { TEST_VAPID } from './vapidKeys.js';
+import { loadVapidKeys } from '../src/push/vapid.js';
 
 const EXPLANATION = 'the launch slipped again and I am worn out';
 
@@ -176,6 +177,24 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('the VAPID pair of a server without settings', () => {
+  it('is made once in the data folder, readable by its owner only, and kept across starts', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-vapid-'));
+    try {
+      const first = loadVapidKeys(dataDir, 'mailto:a@example.com');
+      const again = loadVapidKeys(dataDir, 'mailto:a@example.com');
+      assert.deepEqual(again, first);
+      assert.equal(Buffer.from(first.publicKey, 'base64url').length, 65);
+      assert.equal(statSync(path.join(dataDir, 'vapid-keys.json')).mode & 0o777, 0o600);
+      const server = await createServer({ dataDir, webDir: dataDir, seed: false, delivery: { loops: false } });
+      assert.equal(server.ilvara.delivery.vapidPublicKey, first.publicKey, 'the server signs with the kept pair');
+      await server.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('push from two instances on one PostgreSQL database', { skip: !process.env.ILVARA_TEST_DATABASE_URL && 'no test PostgreSQL server (ILVARA_TEST_DATABASE_URL)' }, () => {
   it('sends every delivery once, whichever instance claims it', async () => {
