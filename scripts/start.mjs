@@ -30,10 +30,20 @@ const stale =
   !existsSync(stamp) ||
   readFileSync(stamp, 'utf8') !== settings;
 if (stale) {
-  console.log('Building the web app…');
-  const build = spawnSync('node', [join(root, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  // The build's own list of files is kept back (it is long); it is shown when the build fails.
+  console.log('Building the web app (about a minute the first time)…');
+  const started = Date.now();
+  const build = spawnSync('node', [join(root, 'scripts', 'build-web.mjs')], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (build.status !== 0) {
+    process.stdout.write(build.stdout ?? '');
+    process.stderr.write(build.stderr ?? '');
+    console.error('The web build failed (its output is above).');
+    process.exit(build.status ?? 1);
+  }
   writeFileSync(stamp, settings);
+  console.log(`Built the web app into app/dist in ${Math.round((Date.now() - started) / 1000)} s.`);
+} else {
+  console.log('The web app in app/dist is up to date.');
 }
 
 // Mailed links are built from PUBLIC_ORIGIN alone (never from a request's Host header); the local
@@ -41,8 +51,10 @@ if (stale) {
 const host = !process.env.HOST || ['0.0.0.0', '::'].includes(process.env.HOST) ? '127.0.0.1' : process.env.HOST;
 const demoOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${process.env.PORT || 8080}`;
 
-const server = spawn('npm', ['run', 'start', '-w', 'services'], {
-  cwd: root,
+// The services' entry point run by Node itself (as `npm run start -w services` does, without
+// npm's own lines and with the signals reaching the server).
+const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
+  cwd: join(root, 'services'),
   stdio: 'inherit',
   // The local start keeps its demo organisation; the server on its own seeds only when asked.
   env: { ILVARA_WEB_DIR: join(app, 'dist'), PUBLIC_ORIGIN: demoOrigin, ILVARA_SEED: 'demo', ...process.env },

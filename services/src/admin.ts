@@ -1,6 +1,9 @@
 /**
  * Admin commands, run with `npm run admin -w services -- <command> [options]`:
  *   add-organisation --name N [--zone Europe/Amsterdam]
+ *   rename-organisation --organisation ID|NAME --name NEW
+ *   remove-organisation --organisation ID|NAME      (only one without members)
+ *   backup FILE | restore FILE                      (SQLite; PostgreSQL: pg_dump/pg_restore)
  *   add-user --email E --first F --last L [--organisation ID|NAME] [--preferred P] [--team T ...] [--password P] [--admin]
  *   list-organisations
  *   deactivate-user --email E | reactivate-user --email E
@@ -10,10 +13,14 @@
  *   list-alerts
  *   list-feedback
  *   outbox            prints the waiting mails and removes them
- * Without --password a random one is made and printed once.
+ * Without --password a random one is made and printed once. The command opens the database of the
+ * settings (and says which); it makes none that does not exist unless given `--create`.
  */
 import { parseArgs } from 'node:util';
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import pg from 'pg';
 import { readSettings } from './config.js';
 import { openDb } from './db/index.js';
 import { Accounts } from './repo/accounts.js';
@@ -22,6 +29,30 @@ import { Apps } from './repo/apps.js';
 import { hashPassword } from './security/passwords.js';
 import { createOrganisation } from './repo/organisations.js';
 import type { Db } from './db/index.js';
+import { backupSqlite, DB_FILE, restoreSqlite } from './backup.js';
+import { redactUrl } from './lib/http.js';
+
+/** The database URL as it may be shown: without its password. */
+function shownUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.href;
+  } catch {
+    return redactUrl(url);
+  }
+}
+
+/** Whether the PostgreSQL database holds an Ilvara schema (a server has started on it). */
+async function postgresHasSchema(url: string): Promise<boolean> {
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+  await client.connect();
+  try {
+    return (await client.query("SELECT to_regclass('public.schema_migrations') IS NOT NULL AS present")).rows[0].present === true;
+  } finally {
+    await client.end();
+  }
+}
 
 /** The organisation a new user joins: the one named (by id or name), or the only one there is. */
 async function pickOrganisation(db: Db, wanted: string | undefined): Promise<number> {
@@ -37,8 +68,22 @@ async function pickOrganisation(db: Db, wanted: string | undefined): Promise<num
   return Number(found[0].id);
 }
 
-const USAGE = `usage: npm run admin -w services -- <command> [options]
+/** An organisation's name is its own: another (whatever the case) may not have it. */
+async function refuseTakenName(db: Db, name: string, except?: number): Promise<void> {
+  const taken = await db.get<{ id: number }>('SELECT id FROM organisations WHERE lower(name) = lower(?) AND id <> ?', [name.trim(), except ?? -1]);
+  if (taken) throw new Error(`an organisation called "${name.trim()}" exists already (${taken.id})`);
+}
+
+const KNOWN = new Set([
+  'add-organisation', 'rename-organisation', 'remove-organisation', 'list-organisations', 'add-user',
+  'deactivate-user', 'reactivate-user', 'reset-password', 'add-alert', 'end-alert', 'list-alerts', 'list-feedback', 'outbox',
+]);
+
+const USAGE = `usage: npm run admin -w services -- <command> [options] [--create]
   add-organisation --name N [--zone TIME_ZONE]
+  rename-organisation --organisation ID|NAME --name NEW
+  remove-organisation --organisation ID|NAME   (only one without members)
+  backup FILE | restore FILE                  (SQLite; on PostgreSQL use pg_dump / pg_restore)
   add-user --email E --first F --last L [--organisation ID|NAME] [--preferred P] [--team T]... [--password P] [--admin]
   list-organisations
   deactivate-user --email E | reactivate-user --email E
@@ -47,11 +92,17 @@ const USAGE = `usage: npm run admin -w services -- <command> [options]
   end-alert --id N
   list-alerts | list-feedback | outbox`;
 
-export async function runAdmin(argv: string[], out: (line: string) => void = console.log): Promise<number> {
+/**
+ * Runs one command; `out` takes its results, `note` what it says about itself (the database it
+ * opened), on stderr from the command line so that the results stay easy to read by a script.
+ */
+export async function runAdmin(argv: string[], out: (line: string) => void = console.log, note: (line: string) => void = console.error): Promise<number> {
   const [command, ...rest] = argv;
-  const { values } = parseArgs({
+  const { values, positionals } = parseArgs({
     args: rest,
+    allowPositionals: true,
     options: {
+      create: { type: 'boolean' },
       email: { type: 'string' },
       first: { type: 'string' },
       last: { type: 'string' },
@@ -77,7 +128,44 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
     return v.trim();
   };
   const settings = readSettings();
+  const sqliteFile = path.join(settings.dataDir, DB_FILE);
+  const where = settings.databaseUrl ? `PostgreSQL ${shownUrl(settings.databaseUrl)}` : `SQLite ${sqliteFile}`;
+  if (command === 'backup' || command === 'restore') {
+    // npm runs the command in services/; a relative name means one where the operator typed it.
+    const file = positionals[0] ? path.resolve(process.env.INIT_CWD ?? process.cwd(), positionals[0]) : '';
+    if (!file) throw new Error(`${command} needs a file: npm run admin -w services -- ${command} FILE`);
+    if (settings.databaseUrl) {
+      throw new Error(
+        command === 'backup'
+          ? `the database is PostgreSQL (${shownUrl(settings.databaseUrl)}): back it up with pg_dump --format=custom --file=${file} "$DATABASE_URL" (see services/README.md, "Backups")`
+          : `the database is PostgreSQL (${shownUrl(settings.databaseUrl)}): restore with pg_restore --clean --if-exists --no-owner --dbname="$DATABASE_URL" ${file} (see services/README.md, "Backups")`,
+      );
+    }
+    if (command === 'backup') {
+      const made = await backupSqlite(settings.dataDir, file);
+      out(`backed up ${made.source} to ${made.target} (${made.posts} posts)`);
+    } else {
+      const done = restoreSqlite(settings.dataDir, file);
+      out(`restored ${path.resolve(file)} to ${done.target} (${done.posts} posts)${done.keptAs ? `; the database it replaced is kept as ${done.keptAs}` : ''}`);
+    }
+    return 0;
+  }
+  if (command === undefined || !KNOWN.has(command)) {
+    out(USAGE);
+    return command ? 2 : 0;
+  }
+  // A mistyped ILVARA_DATA_DIR or a missing DATABASE_URL must not quietly make a new, empty database.
+  if (!values.create) {
+    if (settings.databaseUrl ? !(await postgresHasSchema(settings.databaseUrl)) : !existsSync(sqliteFile)) {
+      throw new Error(
+        `no Ilvara database at ${where} (${
+          settings.databaseUrl ? 'from DATABASE_URL' : `${process.env.ILVARA_DATA_DIR ? 'from ILVARA_DATA_DIR' : 'ILVARA_DATA_DIR is not set: the default folder'}; DATABASE_URL is not set`
+        }); check the settings, or add --create to make a new one there`,
+      );
+    }
+  }
   const db = await openDb(settings);
+  note(`database: ${where}`);
   const accounts = new Accounts(db);
   const apps = new Apps(db);
   const organisation = new OrganisationConsole(db);
@@ -87,8 +175,28 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       case 'add-organisation': {
         const name = need('name');
         const zone = values.zone?.trim() || 'Europe/Amsterdam';
+        await refuseTakenName(db, name);
         const { orgId } = await db.transaction((tx) => createOrganisation(tx, name, zone));
         out(`added organisation ${orgId} "${name}" (${zone}) with the standard emotion catalogue`);
+        return 0;
+      }
+      case 'rename-organisation': {
+        const orgId = await pickOrganisation(db, need('organisation'));
+        const name = need('name');
+        await refuseTakenName(db, name, orgId);
+        await db.run('UPDATE organisations SET name = ?, profile_version = profile_version + 1 WHERE id = ?', [name, orgId]);
+        out(`organisation ${orgId} is now called "${name}"`);
+        return 0;
+      }
+      case 'remove-organisation': {
+        const orgId = await pickOrganisation(db, need('organisation'));
+        await db.transaction(async (tx) => {
+          const members = Number((await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE org_id = ?', [orgId]))!.n);
+          if (members > 0) throw new Error(`organisation ${orgId} has ${members} member(s); only an organisation without members can be removed`);
+          for (const table of ['emotions', 'alerts', 'audit_log']) await tx.run(`DELETE FROM ${table} WHERE org_id = ?`, [orgId]);
+          await tx.run('DELETE FROM organisations WHERE id = ?', [orgId]);
+        });
+        out(`organisation ${orgId} is removed`);
         return 0;
       }
       case 'list-organisations':
@@ -170,7 +278,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
         return 0;
       default:
         out(USAGE);
-        return command ? 2 : 0;
+        return 2;
     }
   } finally {
     await db.close();

@@ -12,8 +12,14 @@ export interface SigningKey {
 export interface DeploymentSettings {
   /** Fastify's `trustProxy`: false (no proxy), a hop count, or the proxies' addresses/CIDRs. */
   trustProxy: false | number | string[];
-  /** The post-service signing keys: the first signs, every one verifies. */
+  /** The post-service signing keys: the first signs (`ILVARA_SIGNING_KEY_ID` puts it first), every one verifies. */
   signingKeys?: SigningKey[];
+  /** `ILVARA_DRAIN_SECONDS`: how long a stopping instance keeps serving (with `/ready` 503) before it stops accepting. */
+  drainSeconds: number;
+  /** `ILVARA_METRICS_TOKEN`: `/metrics` on the main port, for a bearer of this token. */
+  metricsToken?: string;
+  /** `ILVARA_METRICS_PORT`: `/metrics` on a listener of its own on loopback, without a token. */
+  metricsPort?: number;
   dbPool: number;
   dbConnectTimeoutMs: number;
   dbStatementTimeoutMs: number;
@@ -49,8 +55,21 @@ export function parseTrustProxy(text: string | undefined): false | number | stri
   return entries;
 }
 
-/** `id:secret,id:secret`: ids of letters, digits, `.`, `_` or `-`; secrets base64url of >= 32 bytes. */
-export function parseSigningKeys(text: string | undefined): SigningKey[] | undefined {
+/**
+ * `id:secret,id:secret`: ids of letters, digits, `.`, `_` or `-`; secrets base64url of >= 32 bytes.
+ * The key that signs comes first in the list returned: the one `signerId` names, else the first.
+ */
+export function parseSigningKeys(text: string | undefined, signerId?: string): SigningKey[] | undefined {
+  const keys = parseKeyList(text);
+  const wanted = (signerId ?? '').trim();
+  if (wanted === '') return keys;
+  if (!keys) throw new SettingError('ILVARA_SIGNING_KEY_ID is set but ILVARA_SIGNING_KEYS is not');
+  const signer = keys.find((k) => k.id === wanted);
+  if (!signer) throw new SettingError(`ILVARA_SIGNING_KEY_ID: "${wanted}" is not one of the ids in ILVARA_SIGNING_KEYS (${keys.map((k) => k.id).join(', ')})`);
+  return [signer, ...keys.filter((k) => k !== signer)];
+}
+
+function parseKeyList(text: string | undefined): SigningKey[] | undefined {
   const value = (text ?? '').trim();
   if (value === '') return undefined;
   const keys: SigningKey[] = [];
@@ -85,7 +104,10 @@ export function readDeploymentSettings(env: NodeJS.ProcessEnv = process.env): De
   if (seed !== '' && seed !== 'demo') throw new SettingError(`ILVARA_SEED: "${seed}" is not known; the only value is "demo"`);
   return {
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
-    signingKeys: parseSigningKeys(env.ILVARA_SIGNING_KEYS),
+    signingKeys: parseSigningKeys(env.ILVARA_SIGNING_KEYS, env.ILVARA_SIGNING_KEY_ID),
+    drainSeconds: wholeNumber(env, 'ILVARA_DRAIN_SECONDS', 5, 0, 600),
+    metricsToken: metricsToken(env.ILVARA_METRICS_TOKEN),
+    metricsPort: env.ILVARA_METRICS_PORT?.trim() ? wholeNumber(env, 'ILVARA_METRICS_PORT', 0, 1, 65535) : undefined,
     dbPool: wholeNumber(env, 'ILVARA_DB_POOL', 10, 1, 1000),
     dbConnectTimeoutMs: wholeNumber(env, 'ILVARA_DB_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
     dbStatementTimeoutMs: wholeNumber(env, 'ILVARA_DB_STATEMENT_TIMEOUT_MS', 15_000, 100, 3_600_000),
@@ -93,6 +115,13 @@ export function readDeploymentSettings(env: NodeJS.ProcessEnv = process.env): De
     seedDemo: seed === 'demo',
     housekeepingMs: wholeNumber(env, 'ILVARA_HOUSEKEEPING_MS', 60 * 60 * 1000, 1_000, 7 * 24 * 3600 * 1000),
   };
+}
+
+function metricsToken(text: string | undefined): string | undefined {
+  const value = (text ?? '').trim();
+  if (value === '') return undefined;
+  if (value.length < 16) throw new SettingError('ILVARA_METRICS_TOKEN: use at least 16 characters (a random one: openssl rand -hex 16)');
+  return value;
 }
 
 /** A server on a shared database must be given its keys: a key made on the spot would be its own. */

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import swagger from '@fastify/swagger';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
@@ -9,7 +9,7 @@ import { makeServices, type Services } from './services.js';
 import { loadSigningKey } from './security/tokens.js';
 import { readDeploymentSettings, requireSigningKeys, type SigningKey } from './deployment.js';
 import { startHousekeeping } from './housekeeping.js';
-import { readDeliverySettings, startDelivery, defaultMailFrom, type DeliveryOptions } from './delivery/index.js';
+import { readDeliverySettings, startDelivery, defaultMailFrom, queueLengths, type DeliveryOptions } from './delivery/index.js';
 import { loadVapidKeys, readVapidKeys, requireVapidKeys, vapidSubject, type VapidKeys } from './push/vapid.js';
 import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
@@ -17,6 +17,12 @@ import { redactUrl } from './lib/http.js';
 import { noQuery, schemaErrorMessage } from './lib/schemas.js';
 import { envelopeReplies, textNotFound, textReplies } from './lib/replies.js';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
+import type { Listener } from './listener.js';
+import { setUpMetrics, type MetricsOptions } from './lib/metrics.js';
+import { recordKeyIds } from './keyRecord.js';
+import { markFolderInUse } from './backup.js';
+import { decorateBackground } from './background.js';
+import { loggerOptions, logRequests, type LogSettings } from './lib/logging.js';
 import { compressAnswers } from './lib/compression.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
@@ -36,7 +42,14 @@ export interface ServerOptions {
   demoPassword?: string;
   webDir?: string;
   seed?: boolean;
-  logger?: boolean;
+  /** the request log and the level and form of the log (off unless given) */
+  logger?: LogSettings | boolean;
+  /** the entry point's listener, to which the requests are handed over once the server is ready */
+  listener?: Listener;
+  /** called each time the database cannot be reached yet (the entry point then listens at once) */
+  onDatabaseWait?: () => void;
+  /** `/metrics`: off unless a token or a port is given (from the settings unless given here) */
+  metrics?: MetricsOptions;
   clientIds?: string[];
   publicOrigin?: string;
   postTokenSeconds?: number;
@@ -87,9 +100,22 @@ function fastifyTrustProxy(value: false | number | string[]): boolean | string[]
   return value;
 }
 
+/** The time limits and the per-address cap, from the settings and the options. */
+export function serverLimits(options: Pick<ServerOptions, 'connectionLimits'> = {}): ConnectionLimits {
+  const env = readSettings();
+  const deployment = readDeploymentSettings();
+  return {
+    ...DEFAULT_CONNECTION_LIMITS,
+    perAddress: env.connectionsPerAddress ?? DEFAULT_CONNECTION_LIMITS.perAddress,
+    requestTimeoutMs: deployment.requestTimeoutMs,
+    ...options.connectionLimits,
+  };
+}
+
 /**
  * One server for the three services and the web app. Options not given come from the
- * environment settings. The instance is ready but not yet listening.
+ * environment settings. The instance is ready but not yet listening (or, given a listener,
+ * ready for it to hand its requests over with `listener.serve(app.routing)`).
  */
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const env = readSettings();
@@ -110,22 +136,24 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const vapidSubjectText = vapidSubject(process.env, delivery.mailFrom ?? defaultMailFrom(settings.publicOrigin));
   const vapid = options.vapid ?? readVapidKeys(process.env, vapidSubjectText);
   requireVapidKeys(settings.databaseUrl, vapid);
-  const limits: ConnectionLimits = {
-    ...DEFAULT_CONNECTION_LIMITS,
-    perAddress: env.connectionsPerAddress ?? DEFAULT_CONNECTION_LIMITS.perAddress,
-    requestTimeoutMs: deployment.requestTimeoutMs,
-    ...options.connectionLimits,
-  };
+  const limits = serverLimits(options);
+  const listener = options.listener;
+  const logSettings: LogSettings | null = options.logger === true ? { format: 'json', level: 'info' } : options.logger || null;
 
   const app = Fastify({
     trustProxy: fastifyTrustProxy(options.trustProxy ?? deployment.trustProxy),
-    logger: options.logger
+    logger: logSettings
       ? {
+          ...loggerOptions(logSettings),
           serializers: {
             req: (req) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
           },
         }
       : false,
+    // One line per request, written by `logRequests` once the answer has gone.
+    logController: new LogController({ disableRequestLogging: true }),
+    // The listener of the entry point, open since the process started (its limits are its own).
+    ...(listener ? { serverFactory: () => listener.server } : {}),
     bodyLimit: 1024 * 1024,
     // Above every schema's bound on a path part (100), so that the schema's own sentence answers
     // a name just too long; only absurd ones meet the router's bare 414.
@@ -151,7 +179,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         applicationName: `ilvara pid ${process.pid}`,
       },
     },
-    app.log,
+    {
+      warn: (obj, msg) => {
+        app.log.warn(obj, msg);
+        options.onDatabaseWait?.();
+      },
+    },
   );
   const services = makeServices(db, signingKeys ?? loadSigningKey(settings.dataDir), settings);
   try {
@@ -161,15 +194,31 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     await db.close();
     throw error;
   }
-  capConnectionsPerAddress(app.server, limits.perAddress);
+  if (!listener) capConnectionsPerAddress(app.server, limits.perAddress);
   app.decorate('ilvara', services);
-  const stopHousekeeping = startHousekeeping(db, deployment.housekeepingMs, app.log);
+  const background = decorateBackground(app);
+  background.add(startHousekeeping(db, deployment.housekeepingMs, app.log));
   services.delivery = startDelivery(db, delivery, vapid ?? loadVapidKeys(settings.dataDir, vapidSubjectText), settings.publicOrigin, app.log);
+  background.add(() => services.delivery.stop());
+  // Key ids (never secrets) in the database, so that instances with differing lists say so.
+  const keyRecord = signingKeys ? recordKeyIds(db, signingKeys, app.log) : null;
+  if (keyRecord) {
+    await keyRecord.done;
+    background.add(keyRecord.stop);
+  }
+  // `restore` refuses a folder a server uses.
+  const unmark = settings.databaseUrl ? () => {} : markFolderInUse(settings.dataDir);
   app.addHook('onClose', async () => {
-    await services.delivery.stop();
-    await stopHousekeeping();
+    await background.stopAll();
     await db.close();
+    unmark();
   });
+  if (logSettings) logRequests(app);
+  await setUpMetrics(app, db, options.metrics ?? { token: deployment.metricsToken, port: deployment.metricsPort });
+  // The delivery queues: mails still queued in the outbox (sent and failed ones keep their row
+  // for the console), and pushes waiting to leave.
+  app.metrics.addGauge('ilvara_mail_queue_length', 'Mails waiting in the outbox', async () => (await queueLengths(db)).mail);
+  app.metrics.addGauge('ilvara_push_queue_length', 'Pushes waiting to leave', async () => (await queueLengths(db)).push);
 
   // Failures answer in each service's own form: plain text here (the pages, the web app), the
   // JSON envelope in the scopes of the apps API and the post service below.

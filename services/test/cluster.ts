@@ -5,7 +5,8 @@
  * found by asking the system.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -36,6 +37,12 @@ export interface PgCluster {
   port: number;
   /** `pg_ctl restart -m fast`: every connection is cut, the server is back when this resolves. */
   restart(): Promise<void>;
+  /** `pg_ctl stop -m fast` and `pg_ctl start`: the server away, and back (the data stays). */
+  down(): void;
+  up(): void;
+  /** SIGSTOP to the server and every backend: connections stay open, nothing answers. */
+  freeze(): void;
+  thaw(): void;
   stop(): Promise<void>;
 }
 
@@ -70,6 +77,23 @@ export async function startPostgres(): Promise<PgCluster> {
   const ctl = (action: string, ...more: string[]) => run(ctlArgs(action, ...more));
   ctl('start');
   run([path.join(bin, 'psql'), '-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-qAt', '-c', 'CREATE DATABASE ilvara']);
+  /** The postmaster (first line of postmaster.pid) and its children, signalled together. */
+  const signalAll = (signal: NodeJS.Signals) => {
+    let main: number;
+    try {
+      main = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    } catch {
+      return;
+    }
+    const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(main)], { encoding: 'utf8' }).stdout.split('\n').map(Number).filter(Boolean);
+    for (const pid of signal === 'SIGSTOP' ? [...children, main] : [main, ...children]) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // gone already
+      }
+    }
+  };
   return {
     url: `postgres://postgres@127.0.0.1:${port}/ilvara`,
     port,
@@ -84,8 +108,21 @@ export async function startPostgres(): Promise<PgCluster> {
         child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`pg_ctl restart failed: ${err}`))));
       });
     },
+    down() {
+      ctl('stop', '-m', 'fast');
+    },
+    up() {
+      ctl('start');
+    },
+    freeze() {
+      signalAll('SIGSTOP');
+    },
+    thaw() {
+      signalAll('SIGCONT');
+    },
     async stop() {
       try {
+        signalAll('SIGCONT');
         ctl('stop', '-m', 'immediate');
       } finally {
         rmSync(dir, { recursive: true, force: true });
@@ -96,14 +133,71 @@ export async function startPostgres(): Promise<PgCluster> {
 
 export interface Nginx {
   base: string;
+  /** what nginx wrote to its error log so far */
+  errors(): string;
   stop(): Promise<void>;
 }
 
+/** The shipped configuration, `deploy/nginx.conf`. */
+export const NGINX_CONF = fileURLToPath(new URL('../../deploy/nginx.conf', import.meta.url));
+
 /**
- * nginx on loopback in front of the given ports: round robin, keep-alive to the upstreams, the
- * caller's address in X-Forwarded-For. A request that nginx could not hand to an instance at all
- * goes to the next one; a request already sent is never sent twice by nginx (POST is not
- * idempotent to it), so retries stay with the client and its Idempotency-Key.
+ * `deploy/nginx.conf` as it is shipped, with only the lines it marks "site:" changed for this
+ * machine: the upstream's servers become the given ports on loopback, it listens on a free
+ * loopback port, its files live in `dir`, and its workers run as the user running the test.
+ */
+export function siteNginxConf(shipped: string, dir: string, upstreamPorts: number[], port: number, workers: number): string {
+  const lines: string[] = [];
+  let serversDone = false;
+  for (const line of shipped.split('\n')) {
+    const indent = /^\s*/.exec(line)![0];
+    const directive = line.trim().split(/\s+/)[0];
+    if (!line.includes('# site:') && !(directive === 'server' && /max_fails=0/.test(line)) && directive !== 'worker_processes') {
+      lines.push(line);
+      continue;
+    }
+    switch (directive) {
+      case 'user':
+        if (isRoot) lines.push(`${indent}user root;`);
+        break;
+      case 'worker_processes':
+        lines.push(`${indent}worker_processes ${workers};`);
+        break;
+      case 'pid':
+        lines.push(`${indent}pid ${dir}/nginx.pid;`);
+        break;
+      case 'error_log':
+        lines.push(`${indent}error_log ${dir}/error.log warn;`);
+        break;
+      case 'access_log':
+        lines.push(`${indent}access_log off;`);
+        break;
+      case 'client_body_temp_path':
+      case 'proxy_temp_path':
+      case 'fastcgi_temp_path':
+      case 'uwsgi_temp_path':
+      case 'scgi_temp_path':
+        lines.push(`${indent}${directive} ${dir}/${directive.split('_')[0]};`);
+        break;
+      case 'server':
+        if (!serversDone) for (const p of upstreamPorts) lines.push(line.replace(/server \S+/, `server 127.0.0.1:${p}`));
+        serversDone = true;
+        break;
+      case 'listen':
+        lines.push(`${indent}listen 127.0.0.1:${port};`);
+        break;
+      default:
+        throw new Error(`deploy/nginx.conf: a "site:" line this test does not know how to change: ${line.trim()}`);
+    }
+  }
+  return lines.join('\n');
+}
+
+/**
+ * nginx on loopback in front of the given ports, with the shipped configuration
+ * (`deploy/nginx.conf`): round robin, keep-alive to the upstreams, the caller's address in
+ * X-Forwarded-For, a refused connection tried on the next instance, a POST already sent never
+ * sent twice by nginx (retries stay with the client and its Idempotency-Key).
  */
 export async function startNginx(upstreamPorts: number[], workers = 2): Promise<Nginx> {
   const bin = nginxBin();
@@ -112,42 +206,8 @@ export async function startNginx(upstreamPorts: number[], workers = 2): Promise<
   chmodSync(dir, 0o755);
   const port = await freePort();
   const conf = path.join(dir, 'nginx.conf');
-  writeFileSync(
-    conf,
-    `${isRoot ? 'user root;\n' : ''}worker_processes ${workers};
-daemon off;
-pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
-events { worker_connections 4096; }
-http {
-  access_log off;
-  client_body_temp_path ${dir}/body;
-  proxy_temp_path ${dir}/proxy;
-  fastcgi_temp_path ${dir}/fastcgi;
-  uwsgi_temp_path ${dir}/uwsgi;
-  scgi_temp_path ${dir}/scgi;
-  upstream ilvara {
-${upstreamPorts.map((p) => `    server 127.0.0.1:${p} max_fails=0;`).join('\n')}
-    keepalive 128;
-  }
-  server {
-    listen 127.0.0.1:${port};
-    location / {
-      proxy_pass http://ilvara;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $http_host;
-      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-      proxy_set_header X-Forwarded-Proto $scheme;
-      proxy_connect_timeout 2s;
-      proxy_read_timeout 30s;
-      proxy_next_upstream error timeout;
-    }
-  }
-}
-`,
-  );
-  const child = spawn(bin, ['-c', conf, '-p', dir], { stdio: ['ignore', 'ignore', 'pipe'] });
+  writeFileSync(conf, siteNginxConf(readFileSync(NGINX_CONF, 'utf8'), dir, upstreamPorts, port, workers));
+  const child = spawn(bin, ['-c', conf, '-p', dir, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] });
   let err = '';
   child.stderr!.on('data', (d) => (err += d));
   const base = `http://127.0.0.1:${port}`;
@@ -161,6 +221,13 @@ ${upstreamPorts.map((p) => `    server 127.0.0.1:${p} max_fails=0;`).join('\n')}
   }
   return {
     base,
+    errors: () => {
+      try {
+        return readFileSync(path.join(dir, 'error.log'), 'utf8');
+      } catch {
+        return '';
+      }
+    },
     async stop() {
       if (child.exitCode === null) {
         await new Promise<void>((resolve) => {

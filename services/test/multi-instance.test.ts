@@ -13,6 +13,7 @@ import { CLIENT, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT, freshPostgres } from
 import { missingParts, startNginx, startPostgres, type PgCluster } from './cluster.js';
 import { freePort, startServices, type ServicesProcess } from './servicesProcess.js';
 import { postLoginForm } from './signIn.js';
+import { request as httpRequest } from 'node:http';
 
 const INSTANCES = 3;
 const WRITERS = 50;
@@ -247,6 +248,204 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
       await db.close().catch(() => {});
       await cluster?.stop();
       await dropShared?.();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+  it('a database away at start, rolling restarts and a key rotation under load, and a frozen database', { timeout: 150_000 }, async (t) => {
+    let cluster: PgCluster;
+    try {
+      cluster = await startPostgres();
+    } catch (error) {
+      // Stopping and freezing the database needs a PostgreSQL cluster of our own.
+      t.skip(`no PostgreSQL cluster of our own: ${(error as Error).message}`);
+      return;
+    }
+    const DRAIN_SECONDS = 1;
+    const STATEMENT_MS = 1500;
+    const NEW_KEY = `new-2:${Buffer.alloc(32, 0x77).toString('base64url')}`;
+    const baseEnv = {
+      DATABASE_URL: cluster.url,
+      TRUST_PROXY: '127.0.0.1',
+      ILVARA_DB_POOL: '12',
+      ILVARA_DRAIN_SECONDS: String(DRAIN_SECONDS),
+      ILVARA_DB_STATEMENT_TIMEOUT_MS: String(STATEMENT_MS),
+      ILVARA_DB_CONNECT_TIMEOUT_MS: '1500',
+    };
+    const keyEnv = { ILVARA_SIGNING_KEYS: TEST_SIGNING_KEYS_TEXT };
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-roll-'));
+    const ports = await Promise.all(Array.from({ length: INSTANCES }, () => freePort()));
+    const start = (port: number, env: Record<string, string>) => startServices({ port, dataDir, env: { ...baseEnv, ...env }, readyWithinMs: 0 });
+    const instances: ServicesProcess[] = [];
+    let nginx: Awaited<ReturnType<typeof startNginx>> | null = null;
+    const db = new PostgresDb(cluster.url);
+    /** The status and headers of a GET, on a connection of its own. */
+    const head = (url: string, headers: Record<string, string> = {}) =>
+      new Promise<{ status: number; headers: Record<string, string | string[] | undefined> }>((resolve) => {
+        const req = httpRequest(url, { agent: false, headers, timeout: 15_000 }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+        });
+        req.on('timeout', () => req.destroy());
+        req.on('error', () => resolve({ status: 0, headers: {} }));
+        req.end();
+      });
+    try {
+      // The database is down while the first instance starts: it listens and is alive at once,
+      // not ready, and answers requests 503 with a time to come back; ready once the database is.
+      cluster.down();
+      instances.push(await start(ports[0], keyEnv));
+      let health = 0;
+      for (const until = Date.now() + 20_000; health !== 200 && Date.now() < until; await sleep(100)) health = (await head(`${instances[0].base}/health`)).status;
+      assert.equal(health, 200, `/health answers while the database is down:\n${instances[0].output()}`);
+      assert.equal((await head(`${instances[0].base}/ready`)).status, 503);
+      const early = await head(`${instances[0].base}/ilv/v1/emotions`, { authorization: 'bearer x' });
+      assert.equal(early.status, 503);
+      assert.ok(Number(early.headers['retry-after']) > 0, 'with Retry-After');
+      cluster.up();
+      assert.ok(await instances[0].ready(30_000), `ready once the database is up:\n${instances[0].output()}`);
+      instances.push(...(await Promise.all(ports.slice(1).map((p) => start(p, keyEnv)))));
+      assert.deepEqual(await Promise.all(instances.map((i) => i.ready(60_000))), [true, true, true]);
+
+      const { orgId, emotions } = await db.transaction((tx) => createOrganisation(tx, 'Rolling', 'Europe/Amsterdam'));
+      const emotion = emotions.get('happy')!;
+      const tokens = postTokens(TEST_SIGNING_KEYS, 3600);
+      const people: { uuid: string; jwt: string; appToken: string }[] = [];
+      for (let i = 0; i < 50; i++) {
+        const { id, uuid } = await insertUser(db, { email: `roll${i}@multi.example`, firstName: `Roll${i}`, lastName: 'Multi', orgId });
+        const login = await issueLoginToken(db, { userId: id, clientId: CLIENT, lifetimeMs: 3600_000 });
+        people.push({ uuid, appToken: login.token, jwt: await tokens.sign(uuid, login.tokenId) });
+      }
+      const writers = people.slice(0, 30);
+      const readers = people.slice(30);
+      nginx = await startNginx(ports);
+      const base = nginx.base;
+
+      // The load: 30 writers and 20 readers through nginx; no request is sent twice, every
+      // answer but 200 is a failure. Readers get a fresh post-service token through nginx every
+      // few reads, from whichever instance answers, and use it on whichever instance answers.
+      const failures: string[] = [];
+      const refused: string[] = [];
+      const acknowledged = new Map<string, number>();
+      const kids = new Set<string>();
+      let requests = 0;
+      let stop = false;
+      const send = async (route: string, bearer: string, body?: unknown, key?: string) => {
+        requests++;
+        try {
+          const res = await fetch(base + route, {
+            method: body === undefined ? 'GET' : 'POST',
+            headers: { authorization: `bearer ${bearer}`, ...(body === undefined ? {} : { 'content-type': 'application/json', 'idempotency-key': key! }) },
+            body: body === undefined ? undefined : JSON.stringify(body),
+            signal: AbortSignal.timeout(15_000),
+          });
+          const text = await res.text();
+          if (res.status === 401) refused.push(`${route}: ${text.slice(0, 200)}`);
+          if (res.status !== 200) failures.push(`${route}: ${res.status} ${text.slice(0, 200)}`);
+          return res.status === 200 ? JSON.parse(text) : null;
+        } catch (error) {
+          failures.push(`${route}: ${(error as Error).name} ${(error as Error).message}`);
+          return null;
+        }
+      };
+      const load = Promise.all([
+        ...writers.map(async (w, i) => {
+          for (let n = 0; !stop; n++) {
+            const title = `roll-w${i}-n${n}`;
+            const answer = await send('/ilv/v1/addpost', w.jwt, { Title: title, Content: `rolling: ${title}`, Emotions: [{ Uuid: emotion }], UserAccess: [{ FkAccountUuid: readers[i % readers.length].uuid }] }, randomUUID());
+            if (answer) acknowledged.set(title, answer.Data.PostId);
+          }
+        }),
+        ...readers.map(async (r) => {
+          let jwt = r.jwt;
+          for (let n = 0; !stop; n++) {
+            if (n % 5 === 0) {
+              const fresh = await send(`/account/jwt?client_id=${CLIENT}`, r.appToken);
+              if (fresh) {
+                jwt = fresh.jwt;
+                kids.add(JSON.parse(Buffer.from(jwt.split('.')[0], 'base64url').toString()).kid);
+              }
+            }
+            await send('/ilv/v1/posts?isReceived=true&limit=20', jwt);
+          }
+        }),
+      ]);
+
+      // One instance at a time: SIGTERM, and a new one on its port with the next settings.
+      const events: string[] = [];
+      const roll = async (env: Record<string, string>, label: string) => {
+        for (let i = 0; i < INSTANCES; i++) {
+          const old = instances[i];
+          const signalled = Date.now();
+          const exited = old.kill('SIGTERM');
+          await sleep(100);
+          const ready = await head(`${old.base}/ready`);
+          assert.equal(ready.status, 503, '/ready answers 503 at once after SIGTERM');
+          const during = await head(`${old.base}/health`);
+          assert.equal(during.status, 200, 'requests are still served while draining');
+          assert.equal(during.headers.connection, 'close', 'with Connection: close');
+          await exited;
+          const stoppedIn = Date.now() - signalled;
+          assert.ok(stoppedIn < (DRAIN_SECONDS + 5) * 1000, `exited within the drain period and 5 s (${stoppedIn} ms)`);
+          instances[i] = await start(ports[i], env);
+          assert.ok(await instances[i].ready(60_000), `restarted instance ready:\n${instances[i].output()}`);
+          events.push(`${label}: instance ${ports[i]} stopped in ${stoppedIn} ms and ready again after ${Date.now() - signalled} ms`);
+        }
+      };
+      await sleep(1000);
+      // The documented rotation: the new key added everywhere as a verifying key, rolled; then
+      // made the signer, rolled. (The old key is dropped once the longest token lifetime has passed.)
+      const verifying = { ILVARA_SIGNING_KEYS: `${TEST_SIGNING_KEYS_TEXT},${NEW_KEY}` };
+      await roll(verifying, 'new key verifying');
+      assert.match(instances[0].output(), /signing keys differ from those of instance "[^"]+": it lacks "new-2"/, 'the first instance with the new key names the difference');
+      await roll({ ...verifying, ILVARA_SIGNING_KEY_ID: 'new-2' }, 'new key signing');
+      await sleep(1000);
+      stop = true;
+      await load;
+
+      const rows = await db.all<{ id: number; title: string }>("SELECT id, title FROM posts WHERE title LIKE 'roll-%'");
+      const stored = new Map(rows.map((r) => [r.title, Number(r.id)]));
+      const summary = [
+        ...events,
+        `requests: ${requests}, failed: ${failures.length}, tokens refused: ${refused.length}, posts acknowledged: ${acknowledged.size}, stored: ${rows.length}`,
+        `post-service token key ids seen: ${[...kids].join(', ')}`,
+      ];
+      for (const line of summary) t.diagnostic(line);
+      console.log(summary.map((l) => `  ${l}`).join('\n'));
+      assert.deepEqual(failures.slice(0, 10), [], `no request failed during the rolling restarts; nginx says:\n${nginx.errors().split("\n").filter((l) => !l.includes("(111: Connection refused) while connecting")).join("\n").slice(-4000)}`);
+      assert.deepEqual(refused, [], 'no token was refused during the rotation');
+      assert.ok(acknowledged.size > 200, 'the load really ran');
+      assert.equal(rows.length, acknowledged.size);
+      assert.ok([...acknowledged].every(([title, id]) => stored.get(title) === id), 'every acknowledged post is stored');
+      assert.ok(kids.has('test-1') && kids.has('new-2'), 'tokens were signed with the old key and then with the new one');
+      const keyRows = await db.all<{ key_ids: string; signer: string }>('SELECT key_ids, signer FROM instance_keys');
+      assert.ok(keyRows.length >= INSTANCES);
+      assert.ok(keyRows.every((r) => !r.key_ids.includes(':')), 'only key ids are recorded, never secrets');
+
+      // A frozen database: connections stay open and nothing answers. A request is answered 503
+      // with Retry-After within the statement time-out and 5 s; /health still answers.
+      const reader = readers[0];
+      const fresh = JSON.parse(await (await fetch(`${instances[1].base}/account/jwt?client_id=${CLIENT}`, { headers: { authorization: `bearer ${reader.appToken}` } })).text()).jwt;
+      await sleep(3100); // past the few seconds a login's liveness is reused
+      cluster.freeze();
+      try {
+        const asked = Date.now();
+        const frozen = await head(`${instances[1].base}/ilv/v1/posts?isReceived=true`, { authorization: `bearer ${fresh}` });
+        const took = Date.now() - asked;
+        assert.equal(frozen.status, 503, 'a frozen database answers 503');
+        assert.ok(Number(frozen.headers['retry-after']) > 0, 'with Retry-After');
+        assert.ok(took < STATEMENT_MS + 5000 + 2000, `within its bound (${took} ms)`);
+        assert.equal((await head(`${instances[1].base}/health`)).status, 200, '/health answers while the database is frozen');
+        assert.equal((await head(`${instances[1].base}/ready`)).status, 503);
+        t.diagnostic(`frozen database: 503 after ${took} ms`);
+      } finally {
+        cluster.thaw();
+      }
+      assert.ok(await instances[1].ready(20_000), 'ready again once the database answers');
+    } finally {
+      await nginx?.stop();
+      await Promise.all(instances.map((i) => i.kill('SIGKILL')));
+      await db.close().catch(() => {});
+      await cluster.stop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

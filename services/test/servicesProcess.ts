@@ -123,6 +123,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
       // Never the database of the shell that runs the tests.
       DATABASE_URL: '',
       ILVARA_SEED: '',
+      // A test's SIGTERM stops at once; the tests of draining set their own period.
+      ILVARA_DRAIN_SECONDS: '0',
       // On a database, the VAPID pair is required like the signing keys: the tests' own, unless
       // the test names its own (or none, to see the refusal).
       ...(options.env?.DATABASE_URL && !('ILVARA_VAPID_PUBLIC_KEY' in options.env) ? TEST_VAPID_ENV : {}),

@@ -145,6 +145,10 @@ export class PostgresDb implements Db {
     }
   }
 
+  poolStats() {
+    return { inUse: this.pool.totalCount - this.pool.idleCount, waiting: this.pool.waitingCount };
+  }
+
   async close(): Promise<void> {
     await this.pool.end();
   }

@@ -259,6 +259,15 @@ export const migrations: Statements[] = [
       created_at {big} NOT NULL)`,
     `CREATE INDEX audit_log_org ON audit_log (org_id, id)`,
   ],
+  // Each running instance's signing key ids (never the secrets), so that instances whose lists
+  // differ can say so at start.
+  [
+    `CREATE TABLE instance_keys (
+      instance TEXT PRIMARY KEY,
+      key_ids TEXT NOT NULL,
+      signer TEXT NOT NULL,
+      seen_at {big} NOT NULL)`,
+  ],
   // The outbox becomes a queue drained by a sender loop; push subscriptions of members' devices,
   // and one delivery row per post and recipient device, written with the post.
   [

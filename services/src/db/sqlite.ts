@@ -135,6 +135,10 @@ export class SqliteDb implements Db {
     return this.db.open;
   }
 
+  poolStats() {
+    return { inUse: this.open ? 1 : 0, waiting: this.queue.length };
+  }
+
   async close(): Promise<void> {
     // Transactions already asked for are committed before the file is closed.
     await this.idle();

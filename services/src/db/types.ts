@@ -23,6 +23,8 @@ export interface Db extends Queryable {
   /** Whether the database answers within `ms` (the readiness check). */
   ping(ms: number): Promise<boolean>;
   close(): Promise<void>;
+  /** Connections (or the SQLite transaction) in use, and callers waiting for one: for the metrics. */
+  poolStats(): { inUse: number; waiting: number };
 }
 
 /** `?, ?, ?` for an IN list of n values. */

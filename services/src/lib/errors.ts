@@ -6,10 +6,16 @@ export class BadRequest extends Error {
   }
 }
 
-// PostgreSQL's connection exceptions (class 08), shutdowns and refusals, the socket errors of a
-// connection that went away, and SQLite's lock that did not clear within its timeout.
-const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'SQLITE_BUSY']);
-const UNAVAILABLE_MESSAGES = /Connection terminated|connection error and is not queryable|Client was closed and is not queryable|timeout exceeded when trying to connect/i;
+// PostgreSQL's connection exceptions (class 08), shutdowns and refusals, a statement cancelled by
+// its time-out (57014) or by a server out of resources (53xxx), the socket errors of a connection
+// that went away or a host that cannot be reached, the client's own time-out on a server that
+// stopped answering (a frozen host), and SQLite's lock that did not clear within its timeout.
+const UNAVAILABLE_CODES = new Set([
+  '57P01', '57P02', '57P03', '57014', '53000', '53100', '53200', '53300', '53400',
+  'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'ENOTFOUND',
+  'SQLITE_BUSY',
+]);
+const UNAVAILABLE_MESSAGES = /Connection terminated|connection error and is not queryable|Client was closed and is not queryable|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/i;
 
 /**
  * Whether an error says the database cannot be reached right now (as opposed to a fault in the

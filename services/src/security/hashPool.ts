@@ -56,6 +56,11 @@ export class HashPool {
     return this.slots.filter((s) => s.job).length + this.waiting.length;
   }
 
+  /** Hashes running now and waiting for a worker: for the metrics. */
+  counts(): { running: number; waiting: number } {
+    return { running: this.slots.filter((s) => s.job).length, waiting: this.waiting.length };
+  }
+
   scrypt(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
     if (this.waiting.length >= this.maxWaiting) return Promise.reject(new HashPoolBusy(1));
     return new Promise<Buffer>((resolve, reject) => {
