@@ -12,12 +12,14 @@ import { addUser, demoUsers, ilv, openLoginForm, signIn, submitLoginForm } from 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const shots = join(root, 'e2e', 'screenshots');
 
-/** The local calendar date `days` from today, as the analytics requests write it. */
+/**
+ * The calendar date `days` from today in the demo organisation's zone, as the analytics requests
+ * write it (the post service dates posts by that zone, whatever the device's).
+ */
 function localDate(days: number) {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const [year, month, day] = today.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
 }
 
 /**
@@ -119,7 +121,7 @@ test('locked until three ILVs fall in the period, then the ratio, the trend and 
   await expect(page.getByText('[5 Positive]')).toBeVisible();
   await expect(page.getByText('[4 Negative]')).toBeVisible();
 
-  // The summary names the period's first and last day before the figures.
+  // The summary names the first and last post's own day before the figures.
   const summary = page.getByRole('img', { name: /^[A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4} to [A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4}: 3 posts, scores from \u22123 to \+3, last \u22123$/ });
   await expect(summary).toBeVisible();
   const chart = page.getByTestId('trend-chart');
@@ -138,6 +140,16 @@ test('locked until three ILVs fall in the period, then the ratio, the trend and 
   // The drawing animation takes a second; the picture is taken once it has ended.
   await page.waitForTimeout(1200);
   await page.screenshot({ path: join(shots, 'home-unlocked.png'), fullPage: true });
+
+  // A post written while the user is elsewhere counts as soon as the home tab is back in view,
+  // without a period button.
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await writePosts(request, baseURL!, jwt, recipient, [['happy', 'happy', 'happy']]);
+  const again = analyticsRequests(page);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  expect(await again).toEqual([localDate(-60), localDate(-60)]);
+  await expect(page.getByText('[8 Positive]')).toBeVisible();
+  await expect(page.getByRole('img', { name: /: 4 posts, scores from \u22123 to \+3, last \+3$/ })).toBeVisible();
 });
 
 test('a demo user with fewer than three posts in the period sees the lock panel', async ({ page, request, baseURL }) => {

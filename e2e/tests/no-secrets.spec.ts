@@ -16,11 +16,9 @@ const JWT_SHAPE = /eyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\./;
 // phones' Keychain and Keystore).
 const SECRET_KEYS = ['IlvaraApp.APP.token', 'IlvaraApp.APP.jwtToken'];
 
-/** The smallest picture that passes as a JPEG, as base64. */
-const TINY_JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00,
-  0x00, 0x3f, 0x00, ...new Array(64).fill(0x12), 0xff, 0xd9,
-]).toString('base64');
+/** A real 8 × 8 JPEG, as base64 (the service decodes every picture and refuses what does not decode). */
+const TINY_JPEG =
+  '/9j/2wBDAAoHBwgHBgoICAgLCgoLDhgQDg0NDh0VFhEYIx8lJCIfIiEmKzcvJik0KSEiMEExNDk7Pj4+JS5ESUM8SDc9Pjv/2wBDAQoLCw4NDhwQEBw7KCIoOzs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozv/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAgEAAABgAHAAAAAAAAAAAAAAAAAQIDBBEFBhITMUFh/8QAFQEBAQAAAAAAAAAAAAAAAAAABAX/xAAeEQACAQMFAAAAAAAAAAAAAAABAgADBBEFMlGxwf/aAAwDAQACEQMRAD8Ai1l2EyjbZh4bGfQvSon5KVVXJVSaO/ejAABKt3XUhVYgY5Mqrpttjb73P//Z';
 
 interface Write {
   key: string;

@@ -158,15 +158,15 @@ test('reminders are set on their own screen and kept on the device', async ({ pa
   await expect.poll(async () => (await appState(page)).APP?.reminders).toEqual({ enabled: false, days: [1, 3], hour: 20, minute: 5 });
 });
 
-test('the trend chart is dated: the period under it, and a point tells its day and score', async ({ page }) => {
+test('the trend chart is dated: its first and last post\'s day under it, and a point tells its day and score', async ({ page }) => {
   await loginThroughPage(page, demoUsers[0]);
   const axis = page.getByTestId('trend-axis-dates');
   await expect(axis).toBeVisible();
   const date = /^[A-Z][a-z]{2} \d{1,2}(st|nd|rd|th) \d{4}$/;
   const labels = (await axis.locator('div[dir="auto"]').allInnerTexts()).map((t) => t.trim());
-  expect(labels).toHaveLength(3);
+  expect(labels).toHaveLength(2);
   for (const label of labels) expect(label).toMatch(date);
-  await expect(page.getByRole('img', { name: new RegExp(`^${labels[0]} to ${labels[2]}: \\d+ posts`) })).toBeAttached();
+  await expect(page.getByRole('img', { name: new RegExp(`^${labels[0]} to ${labels[1]}: \\d+ posts`) })).toBeAttached();
 
   // One Tab stop for the chart, the newest point; the arrow keys go from point to point.
   const targets = page.getByTestId('trend-point-target');

@@ -15,6 +15,7 @@ import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { redactUrl } from './lib/http.js';
 import { noQuery, schemaErrorMessage } from './lib/schemas.js';
+import { requestSchemasWithStorableText, storableTextKeyword } from './lib/storableText.js';
 import { envelopeReplies, textNotFound, textReplies } from './lib/replies.js';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
 import type { Listener } from './listener.js';
@@ -24,6 +25,7 @@ import { markFolderInUse } from './backup.js';
 import { decorateBackground } from './background.js';
 import { loggerOptions, logRequests, type LogSettings } from './lib/logging.js';
 import { compressAnswers } from './lib/compression.js';
+import { noStore } from './lib/noStore.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
 import { postRoutes } from './routes/posts.js';
@@ -85,6 +87,7 @@ function scope(routes: FastifyPluginAsync | null, withPrefixItself: boolean): Fa
 function api(routes: FastifyPluginAsync, title: string, docs: boolean): FastifyPluginAsync {
   return async (app) => {
     await app.register(envelopeReplies);
+    await app.register(noStore);
     if (docs) {
       // Registered in this scope, it sees this API's routes only.
       await app.register(swagger, { openapi: { info: { title: `Ilvara: ${title}`, version: '1.0.0' } } });
@@ -164,7 +167,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
     // A value is taken as sent: 12 is no text, "12" no number (the schemas say which they want);
     // verbose: a failed check carries its schema, whose bounds the message names.
-    ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true } },
+    ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true }, plugins: [storableTextKeyword] },
     // Caught by the error handler below, which puts the sentence in the envelope's Message.
     schemaErrorFormatter: (errors, dataVar) => new Error(schemaErrorMessage(errors, dataVar)),
   });
@@ -228,6 +231,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   // (The scopes' catch-alls and the web build's files declare a hidden one: they take nothing.)
   app.addHook('onRoute', (route) => {
     if (!route.schema && route.method !== 'HEAD') throw new Error(`${String(route.method)} ${route.url} declares no schema`);
+    // Every text of every request must fit both databases: one rule, put beside each string schema.
+    if (route.schema) route.schema = requestSchemasWithStorableText(route.schema as Record<string, unknown>);
   });
   addSecurityHeaders(app, webHeaders(settings.webDir, settings.publicOrigin));
   await compressAnswers(app);

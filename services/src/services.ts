@@ -59,6 +59,8 @@ export const RULES = {
   exchangeAddress: { name: 'exchange-address', limit: 30, windowMs: quarterHour },
   /** emotions suggested per user */
   suggestions: { name: 'suggest', limit: 10, windowMs: day },
+  /** feedback reports sent per user */
+  feedback: { name: 'feedback', limit: 20, windowMs: day },
 } satisfies Record<string, Rule>;
 
 export function makeServices(db: Db, signingKey: Uint8Array | SigningKey[], settings: ServiceSettings): Services {

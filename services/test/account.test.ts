@@ -54,6 +54,8 @@ for (const dialect of dialects) {
       for (const token of [jwt, body.jwt]) {
         const self = await call(s.base, token, '/ilv/v1/self');
         assert.equal(self.json.Data.FullName, 'Alex Morgan');
+        // the organisation's zone, by which the posts are dated
+        assert.equal(self.json.Data.TimeZone, 'Europe/Amsterdam');
       }
       const alerts = await call(s.base, appToken, '/apps/v1/app/mobile_app/alerts?Platform=web&AppName=Ilvara&AppVersion=1.0.0');
       assert.equal(alerts.json.ResponseCode, 200);
@@ -112,7 +114,12 @@ for (const dialect of dialects) {
       const again = await fetch(`${s.base}/account/auth/identity?client_id=${CLIENT}`, { headers: { cookie: session }, redirect: 'manual' });
       assert.equal(again.status, 303);
       assert.match(again.headers.get('location')!, /^\/account\/auth\/complete\?appToken=[^&]+&access_jwt=/);
-      const out = await fetch(`${s.base}/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: session } });
+      // A plain visit to the logout address (a link from anywhere) only shows the button.
+      const visit = await fetch(`${s.base}/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: session } });
+      assert.equal(visit.status, 200);
+      assert.equal(visit.headers.get('set-cookie'), null);
+      assert.match(await visit.text(), /<form method="post" action="\/account\/auth\/logout\?client_id=/);
+      const out = await fetch(`${s.base}/account/auth/logout?client_id=${CLIENT}`, { method: 'POST', headers: { cookie: session } });
       assert.equal(out.status, 200);
       assert.match(out.headers.get('set-cookie')!, /ilv_session=;/);
       const after = await fetch(`${s.base}/account/auth/identity?client_id=${CLIENT}`, { headers: { cookie: session }, redirect: 'manual' });

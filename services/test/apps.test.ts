@@ -55,11 +55,10 @@ for (const dialect of dialects) {
       assert.equal(ok.json.ResponseCode, 200);
       const stored = await s.app.ilvara.apps.listFeedback();
       assert.deepEqual(stored.map((f) => [f.email, f.type, f.comment, f.app]), [['demo1@example.com', 'Bug', 'The chart is upside down', 'Ilvara']]);
-      // an empty form may be sent: its report is stored, not refused
-      const empty = await call(s.base, token, '/apps/v2/app/feedback/report/send', { Type: 'Bug', Comment: '', App: 'Ilvara' });
-      assert.equal(empty.json.ResponseCode, 200);
-      assert.equal((await s.app.ilvara.apps.listFeedback()).length, 2);
       const cases: [unknown, RegExp][] = [
+        // an empty report says nothing: refused, with a message the form can show
+        [{ Type: 'Bug', Comment: '', App: 'Ilvara' }, /^Comment must not be empty$/],
+        [{ Type: 'Bug', Comment: ' \n\t ', App: 'Ilvara' }, /^Comment must not be empty$/],
         [{ Type: 'Bug', App: 'Ilvara' }, /Comment/],
         [{ Type: 'Bug', Comment: 42, App: 'Ilvara' }, /Comment/],
         [{ Type: 'Bug', Comment: 'x'.repeat(5001), App: 'Ilvara' }, /Comment/],
@@ -73,7 +72,7 @@ for (const dialect of dialects) {
         assert.match(res.json.Message, message);
       }
       // nothing of the refused reports was stored
-      assert.equal((await s.app.ilvara.apps.listFeedback()).length, 2);
+      assert.equal((await s.app.ilvara.apps.listFeedback()).length, 1);
       const jwt = (await login(s.base, 'demo2@example.com')).jwt;
       for (const bad of ['', 'nonsense', jwt]) {
         const res = await call(s.base, bad, '/apps/v2/app/feedback/report/send', { Type: 'Bug', Comment: 'x', App: 'Ilvara' });

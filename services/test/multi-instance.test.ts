@@ -224,7 +224,7 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
       assert.equal(await exchange(z), 200);
       const self = async (i: ServicesProcess, jwt: string) => (await fetch(`${i.base}/ilv/v1/self`, { headers: { authorization: `bearer ${jwt}` } })).status;
       for (const i of current) assert.equal(await self(i, login.jwt!), 200, `the login's post-service token works on ${i.port}`);
-      const out = await fetch(`${y.base}/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: session } });
+      const out = await fetch(`${y.base}/account/auth/logout?client_id=${CLIENT}`, { method: 'POST', headers: { cookie: session } });
       assert.equal(out.status, 200);
       // Other processes may reuse what they know of a login for up to 3 s.
       const endedEverywhere = async (check: () => Promise<boolean>) => {

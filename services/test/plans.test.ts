@@ -1,7 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { SqliteDb } from '../src/db/sqlite.js';
-import { TREND_POINTS_SQL } from '../src/repo/postTotals.js';
+import { TREND_POINTS_SQL, trendPointsParams } from '../src/repo/postTotals.js';
 import { dialects, startServer, type TestServer } from './helpers.js';
 
 /** The hot queries, as the repository runs them (parameters: author or org, then the period). */
@@ -11,7 +11,7 @@ const queries = (dialect: 'sqlite' | 'postgres'): Record<string, [string, (ids: 
     `SELECT SUM(posts), SUM(positives), SUM(negatives) FROM post_days WHERE author_id = ? AND day >= ? AND day < ?`,
     ({ user }) => [user, '2026-01-01', '2026-03-01'],
   ],
-  'trend points': [TREND_POINTS_SQL[dialect], ({ user }) => [user, '2026-01-01', '2026-03-01']],
+  'trend points': [TREND_POINTS_SQL[dialect], ({ user }) => trendPointsParams(user, '2026-01-01', '2026-03-01')],
   'top emotions': [
     `SELECT emotion_counts FROM post_days WHERE author_id = ? AND day >= ? AND day < ?`,
     ({ user }) => [user, '2026-01-01', '2026-03-01'],

@@ -2,6 +2,7 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { migrate, POST_DAYS_VERSION } from '../src/db/schema.js';
 import { applyPostTotals, storedPostTotals } from '../src/repo/postTotals.js';
+import { createOrganisation } from '../src/repo/organisations.js';
 import { addMember, call, dialects, startServer, type TestServer } from './helpers.js';
 
 const DAY = 86_400_000;
@@ -20,7 +21,7 @@ async function fromEveryPost(s: TestServer, authorId: number, start: string, end
     [authorId, start, end],
   );
   const points = await db.all<{ x: string; y: number }>(
-    `SELECT local_at AS x, positives - negatives AS y FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ? ORDER BY local_at, id`,
+    `SELECT local_at AS x, positives - negatives AS y FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ? ORDER BY written_at, id`,
     [authorId, start, end],
   );
   const top = await db.all<{ uuid: string; name: string; type: string; uses: number }>(
@@ -109,6 +110,20 @@ for (const dialect of dialects) {
       await Promise.all(writes);
     });
     after(() => s.close());
+
+    it('orders the trend by the instant: when the clocks go back, the later post comes last', async () => {
+      const { orgId } = await createOrganisation(s.app.ilvara.db, 'Autumn', 'Europe/Amsterdam');
+      const member = await addMember(s.app, { firstName: 'Late', lastName: 'Autumn', orgId });
+      const colleague = await addMember(s.app, { firstName: 'Early', lastName: 'Autumn', orgId });
+      const m = (await s.app.ilvara.accounts.member(member.uuid))!;
+      const [emotion] = await s.app.ilvara.posts.emotions(orgId);
+      // 02:30 summer time, then 02:10 winter time 40 minutes later, on 25 October 2026.
+      for (const [title, at] of [['first', Date.UTC(2026, 9, 25, 0, 30)], ['second', Date.UTC(2026, 9, 25, 1, 10)]] as const) {
+        await s.app.ilvara.posts.addPost(m, { title, content: title, emotionUuids: [emotion.Id, emotion.Id, emotion.Id], recipientUuids: [colleague.uuid] }, 'http://x', at);
+      }
+      const trend = (await call(s.base, member.jwt, '/ilv/v1/analytics/ilvtrend?startDate=2026-10-25&endDate=2026-10-26')).json.Data;
+      assert.deepEqual(trend.Graph.map((p: { x: string }) => p.x), ['2026-10-25T02:30:00', '2026-10-25T02:10:00']);
+    });
 
     it('answers as the sums over every post would, in the same shape', async () => {
       const got = await answers();

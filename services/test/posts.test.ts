@@ -2,7 +2,9 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { SignJWT } from 'jose';
 import { JWT_AUDIENCE, JWT_ISSUER } from '../src/security/tokens.js';
+import sharp from 'sharp';
 import { addMember, addOrganisation, call, CLIENT, dialects, login, startServer, tinyJpeg, type TestServer } from './helpers.js';
+import { realJpeg } from './pictures.js';
 
 const isText = (v: unknown) => typeof v === 'string';
 const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -77,7 +79,7 @@ for (const dialect of dialects) {
         ['top emotions', `/ilv/v1/analytics/topemotions?${WIDE}`, undefined, (d) => { assert.ok(d.length > 0); d.forEach((e: any) => assert.ok(isText(e.EmotionName))); }],
         ['addpost', '/ilv/v1/addpost', newPost(), (d) => { assertRecord('post', d); }],
         ['addemotion', '/ilv/v1/addemotion', { Name: 'Curious', Type: 'Positive', ImageUrl: '' }, (d) => { assertRecord('emotion', d); assert.equal(d.Name, 'Curious'); }],
-        ['uploadimage', '/ilv/v1/uploadimage', { ImageBase64: tinyJpeg().toString('base64'), Type: 'jpg' }, (d) => assert.ok(d)],
+        ['uploadimage', '/ilv/v1/uploadimage', { ImageBase64: (await realJpeg()).toString('base64'), Type: 'jpg' }, (d) => assert.ok(d)],
       ];
       for (const [name, path, body, check] of cases) {
         const res = await call(s.base, demo1, path, body);
@@ -307,7 +309,7 @@ for (const dialect of dialects) {
       assert.equal(stand.headers.get('content-type'), 'image/png');
       assert.deepEqual([...Buffer.from(await stand.arrayBuffer()).subarray(1, 4)], [0x50, 0x4e, 0x47]);
 
-      const picture = tinyJpeg(100);
+      const picture = await realJpeg(640, 480);
       for (const attempt of [1, 2]) {
         const up = await call(s.base, u.jwt, '/ilv/v1/uploadimage', { ImageBase64: picture.toString('base64'), Type: attempt === 1 ? 'jpg' : 'png' });
         assert.equal(up.status, 200);
@@ -316,7 +318,9 @@ for (const dialect of dialects) {
         assert.equal(url, up.json.Data.ImageUrl);
         const img = await fetch(url);
         assert.equal(img.headers.get('content-type'), 'image/jpeg');
-        assert.deepEqual(Buffer.from(await img.arrayBuffer()), picture);
+        // Drawn again as the app's square, not the bytes sent.
+        const served = await sharp(Buffer.from(await img.arrayBuffer())).metadata();
+        assert.deepEqual([served.format, served.width, served.height], ['jpeg', 300, 300]);
         const seenByColleague = (await call(s.base, demo1, '/ilv/v1/userlist?q=Ture')).json.Data[0].ImageUrl;
         assert.equal(seenByColleague, url);
       }

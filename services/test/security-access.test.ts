@@ -2,7 +2,8 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { SignJWT } from 'jose';
 import { JWT_AUDIENCE, JWT_ISSUER } from '../src/security/tokens.js';
-import { addMember, addOrganisation, call, dialects, startServer, tinyJpeg, type TestServer } from './helpers.js';
+import { addMember, addOrganisation, call, dialects, startServer, type TestServer } from './helpers.js';
+import { realJpeg } from './pictures.js';
 
 /**
  * Who may do what on the post service: one matrix of actors by actions, every cell asserted at
@@ -65,7 +66,8 @@ for (const dialect of dialects) {
       });
       assert.equal(sent.status, 200);
       // The recipient's picture, at an address nobody could guess.
-      const upload = await call(s.base, recipient.jwt, '/ilv/v1/uploadimage', { ImageBase64: tinyJpeg(64).toString('base64'), Type: 'jpg' });
+      const picture = (await realJpeg()).toString('base64');
+      const upload = await call(s.base, recipient.jwt, '/ilv/v1/uploadimage', { ImageBase64: picture, Type: 'jpg' });
       assert.equal(upload.status, 200);
 
       // Tokens a stranger could bring.
@@ -156,7 +158,7 @@ for (const dialect of dialects) {
           );
           return answers.reduce<Cell | string>((cell, res) => (cell === 'sees' ? cell : judge(res, () => holds(res.json, picture))), 'hidden');
         },
-        'upload a picture': async (jwt) => judge(await request(jwt, '/ilv/v1/uploadimage', { ImageBase64: tinyJpeg(16).toString('base64'), Type: 'jpg' }), () => 'ok'),
+        'upload a picture': async (jwt) => judge(await request(jwt, '/ilv/v1/uploadimage', { ImageBase64: picture, Type: 'jpg' }), () => 'ok'),
         'mark the post read': async (jwt) => judge(await request(jwt, '/ilv/v1/markread', { PostId: sent.json.Data.PostId }), () => 'ok'),
         'delete a post': async (jwt) => {
           // A post of its own for each actor to try: only the author's try may remove it.

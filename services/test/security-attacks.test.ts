@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
-import { addMember, call, CLIENT, PASSWORD, dialects, login, loginAttempt, send, startServer, tinyJpeg, type Answer, type TestServer } from './helpers.js';
+import { addMember, call, CLIENT, PASSWORD, dialects, login, loginAttempt, send, startServer, type Answer, type TestServer } from './helpers.js';
+import { realJpeg } from './pictures.js';
 import { hashPool } from '../src/security/hashPool.js';
 import { DEFAULT_CONNECTION_LIMITS } from '../src/lib/connections.js';
 import { runAdmin } from '../src/admin.js';
@@ -125,7 +126,7 @@ for (const dialect of dialects) {
       // [how the login ends, which user, whether another login of the same user lives on]
       const cases: [string, (signedIn: Awaited<ReturnType<typeof login>>, email: string) => Promise<void>, boolean][] = [
         ['logout page with the login\'s cookie', async (t) => {
-          const res = await send(s.base, 'GET', `/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: t.cookie!.split(';')[0] } });
+          const res = await send(s.base, 'POST', `/account/auth/logout?client_id=${CLIENT}`, { headers: { cookie: t.cookie!.split(';')[0] } });
           assert.equal(res.status, 200);
         }, true],
         ['revocation with the account token', async (t) => {
@@ -213,7 +214,7 @@ for (const dialect of dialects) {
         const res = await call(s.base, member.jwt, `/ilv/v1/userlist?q=${encodeURIComponent(q)}`);
         console.log(`# ${dialect}: search with ${name} -> ${res.status}`);
         assert.equal(res.status, status, name);
-        if (status === 400) assert.match(res.json.Message, /control characters/);
+        if (status === 400) assert.match(res.json.Message, /control character/);
       }
 
       const before = Number((await s.app.ilvara.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM emotions'))!.n);
@@ -233,7 +234,7 @@ for (const dialect of dialects) {
 
     it('pictures are served as sandboxed, never-sniffed images', async () => {
       const member = await addMember(s.app, { firstName: 'Picture', lastName: 'Owner' });
-      const up = await call(s.base, member.jwt, '/ilv/v1/uploadimage', { ImageBase64: tinyJpeg(10).toString('base64'), Type: 'jpg' });
+      const up = await call(s.base, member.jwt, '/ilv/v1/uploadimage', { ImageBase64: (await realJpeg()).toString('base64'), Type: 'jpg' });
       for (const address of [new URL(up.json.Data.ImageUrl).pathname, '/ilv/images/default-profile.png']) {
         const res = await send(s.base, 'GET', address);
         assert.equal(res.status, 200, address);

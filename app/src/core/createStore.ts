@@ -5,6 +5,8 @@ import type { ProcessDeps } from './dependencies';
 import type { Logger } from './logger';
 import type { Action } from './namespace';
 import { createPersistor, withRestore, type KeyValueStorage, type SecureStorage } from './persistence';
+import { SESSION_BOUNDARIES, type SessionGeneration } from '../session/generation';
+
 import { combinedLogic, combinedReducer, handlers, type RootState } from './registry';
 
 /** Some fields of some namespaces. */
@@ -28,16 +30,31 @@ export interface AppStoreOptions {
   middleware?: Middleware[];
 }
 
+/** A logout or a login ends the session so far, before any process sees the action. */
+function sessionBoundaries(generation: SessionGeneration): Middleware {
+  return () => (next) => (action) => {
+    if (SESSION_BOUNDARIES.includes((action as Action).type)) generation.advance();
+    if (typeof action === 'object' && action !== null) generation.stamp(action);
+    return next(action);
+  };
+}
+
 /** Fields that open a session: kept in the secure storage, never with the rest of the state. */
 export const secretFields = { APP: ['token', 'jwtToken'] } as const;
 
-/** Flags of work under way: a restart ends the work, so they never come back from storage. */
-export const transientFields = {
-  APP: ['submitFeedbackIsLoading', 'submitProfileImageIsLoading', 'submitFeedbackError'],
-  DRAFT: ['isPosting', 'sendError'],
-  TEAM: ['userListLoading', 'postsSelfLoading', 'postsReceivedLoading', 'emotionsLoading'],
-  WIDGET: ['emotionRatioWidgetIsLoading', 'topEmotionsWidgetIsLoading'],
-} as const;
+/**
+ * Work under way never comes back from storage: a restart ended it. One naming rule says which
+ * fields describe it, so a new flag cannot be forgotten: a name ending in "Loading" or starting
+ * with "is" and a capital (a loading list, a send under way), or ending in "Error" (what that
+ * work's failure tells the user). A yes/no field that keeps its value across a restart is named
+ * otherwise (showFTU, postsSelfComplete).
+ */
+export const isWorkUnderWay = (field: string): boolean => /Loading$|^is[A-Z]|Error$/.test(field);
+
+/** The fields of each namespace that the rule leaves out of what is restored. */
+export const transientFields: Record<string, readonly string[]> = Object.fromEntries(
+  handlers.map((h) => [h.nameSpace, Object.keys(h.reducer(undefined as never, { type: '@@ilvara/INIT' })).filter(isWorkUnderWay)]),
+);
 
 /** An empty trend answer is stored as the empty list the fetch gives for it, not as a record. */
 export const alsoKinds = { WIDGET: { emotionRatioWidget: ['list'] } } as const;
@@ -51,7 +68,7 @@ export function createAppStore(options: AppStoreOptions) {
   const logicMiddleware = createLogicMiddleware(combinedLogic, options.deps as never);
   const initialState = Object.fromEntries(handlers.map((h) => [h.nameSpace, h.reducer(undefined as never, { type: '@@ilvara/INIT' })]));
   const given = options.startFrom as Record<string, object> | undefined;
-  const enhancer = applyMiddleware(...(options.middleware ?? []), logicMiddleware);
+  const enhancer = applyMiddleware(...(options.middleware ?? []), sessionBoundaries(options.deps.session.generation), logicMiddleware);
   const preloaded = given && Object.fromEntries(Object.entries(initialState).map(([ns, state]) => [ns, { ...state, ...given[ns] }]));
   const store = createStore(withRestore(combinedReducer), preloaded as never, enhancer);
   // Processes that must reach the store whatever becomes of their run (the session renewal).

@@ -1,10 +1,10 @@
 import { legacy_createStore as createStore } from 'redux';
 
-import { alsoKinds, transientFields } from './createStore';
+import { alsoKinds, isWorkUnderWay, transientFields } from './createStore';
 import { createLogger } from './logger';
 import { newDraft } from '../drafts/draftState';
 
-import { createPersistor, storageKey, withRestore, type KeyValueStorage } from './persistence';
+import { createPersistor, removalMarkKey, storageKey, withRestore, type KeyValueStorage } from './persistence';
 import { combinedReducer, handlers } from './registry';
 
 const [APP, DRAFT, TEAM, WIDGET] = handlers;
@@ -183,6 +183,37 @@ describe('restoring after a restart', () => {
     expect(errors).toEqual([]);
   });
 
+  // Yes/no fields that rightly keep their value across a restart. A new flag of work under way
+  // that is named against the rule lands here, and this test names it.
+  const KEPT_FLAGS = ['APP.showFTU', 'TEAM.postsSelfComplete', 'TEAM.postsReceivedComplete'];
+
+  it('walks every namespace: each yes/no field is work under way by its name or kept on purpose; none under way comes back', async () => {
+    const busy = Object.fromEntries(
+      Object.entries(initialState).map(([ns, state]) => [
+        ns,
+        Object.fromEntries(
+          Object.entries(state).map(([field, value]) => [field, typeof value === 'boolean' ? !value : typeof value === 'string' && isWorkUnderWay(field) ? 'under way' : value]),
+        ),
+      ]),
+    );
+    const flags = Object.entries(initialState).flatMap(([ns, state]) =>
+      Object.entries(state)
+        .filter(([, value]) => typeof value === 'boolean')
+        .map(([field]) => `${ns}.${field}`),
+    );
+    expect(flags.filter((f) => !isWorkUnderWay(f.split('.')[1]) && !KEPT_FLAGS.includes(f))).toEqual([]);
+    const seed = Object.assign({}, ...Object.entries(busy).map(([ns, state]) => stored(ns, state)));
+    const { store } = await setup(seed);
+    const state = store.getState() as Record<string, Record<string, unknown>>;
+    for (const [ns, fields] of Object.entries(initialState)) {
+      for (const field of Object.keys(fields)) {
+        const expected = isWorkUnderWay(field) ? initialState[ns][field] : busy[ns][field];
+        expect([`${ns}.${field}`, state[ns][field]]).toEqual([`${ns}.${field}`, expected]);
+      }
+    }
+    expect(Object.values(transientFields).flat()).toEqual(expect.arrayContaining(['exportLoading', 'deletePostLoading', 'postsSelfMoreLoading', 'postsReceivedMoreLoading']));
+  });
+
   it('restores the trend of an empty answer as stored, without a log error; a text there is still refused', async () => {
     const first = await setup();
     first.store.dispatch(WIDGET.actions.fetchEmotionRatioSuccess([]));
@@ -240,5 +271,51 @@ describe('restoring what another version, a cut-short write or a stranger left',
     store.dispatch({ type: 'WIDGET/SET_DAYS_BACK', daysBack: 90 } as never);
     await persistor.flush();
     expect(JSON.parse(kv.data.get(storageKey(KEY, 'WIDGET'))!)).toEqual({ ...initialState.WIDGET, daysBack: 90 });
+  });
+});
+
+describe('a secret whose removal failed', () => {
+  it('is removed at the next start before anything is restored, and until then no session is restored', async () => {
+    const kv = memoryStorage();
+    const secure = memoryStorage();
+    let removals = 'fail';
+    const failing: KeyValueStorage = {
+      ...secure.storage,
+      removeItem: async (key) => {
+        if (removals === 'fail') throw new Error('the keychain is locked');
+        await secure.storage.removeItem(key);
+      },
+    };
+    const start = async () => {
+      const store = createStore(withRestore(combinedReducer));
+      const persistor = createPersistor(store as never, { key: KEY, initialState, storage: kv.storage, secureStorage: failing, secretFields, transientFields, alsoKinds, logger: createLogger(() => {}), throttleMs: 10 });
+      await persistor.restore();
+      return { store, persistor };
+    };
+    const first = await start();
+    first.store.dispatch(APP.actions.setToken('account', 'post'));
+    await first.persistor.flush();
+    first.store.dispatch(APP.actions.setToken(undefined, undefined));
+    await first.persistor.flush();
+    first.persistor.stop();
+    expect(secure.data.get('IlvaraApp.APP.jwtToken')).toBe('post');
+    expect(kv.data.has(removalMarkKey(KEY, 'APP', 'jwtToken'))).toBe(true);
+
+    // Killed before anything else changed: the removal still fails at the next start.
+    const second = await start();
+    expect(second.store.getState().APP).toMatchObject({ token: '', jwtToken: '' });
+    second.persistor.stop();
+
+    removals = 'work';
+    const third = await start();
+    expect(third.store.getState().APP).toMatchObject({ token: '', jwtToken: '' });
+    expect([...secure.data.keys()]).toEqual([]);
+    expect(kv.data.has(removalMarkKey(KEY, 'APP', 'jwtToken'))).toBe(false);
+
+    // A later login stores its tokens again and they come back.
+    third.store.dispatch(APP.actions.setToken('account-2', 'post-2'));
+    await third.persistor.flush();
+    third.persistor.stop();
+    expect((await start()).store.getState().APP).toMatchObject({ token: 'account-2', jwtToken: 'post-2' });
   });
 });

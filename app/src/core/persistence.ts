@@ -86,6 +86,15 @@ export function secureKey(key: string, nameSpace: string, field: string): string
   return `${key}.${nameSpace}.${field}`;
 }
 
+/**
+ * A mark in the key-value storage, written before a secret is removed and taken away once it is:
+ * a removal that failed (or was cut short by a kill) is thus known at the next start, and tried
+ * again before anything is restored.
+ */
+export function removalMarkKey(key: string, nameSpace: string, field: string): string {
+  return `${key}:removing:${nameSpace}.${field}`;
+}
+
 /** The stored text of one namespace, read back as a record (or nothing when it is not one). */
 export function parseStoredNamespace(text: string | null): { value?: Record<string, unknown>; error?: string } {
   if (text === null) return {};
@@ -180,15 +189,22 @@ export function createPersistor(store: StoreLike, options: PersistOptions): Pers
     let plain: Record<string, unknown> = state;
     if (secrets.length > 0) {
       plain = { ...state };
+      const changed: { field: string; value: unknown }[] = [];
       for (const field of secrets) {
         delete plain[field];
-        const value = state[field];
-        const id = `${nameSpace}.${field}`;
-        if (writtenSecret.get(id) === value) continue;
-        writtenSecret.set(id, value);
+        if (writtenSecret.get(`${nameSpace}.${field}`) !== state[field]) changed.push({ field, value: state[field] });
+      }
+      const removed = changed.filter(({ value }) => typeof value !== 'string' || value === '');
+      // Every removal is marked before the first is tried: one that fails, or a kill between
+      // two, leaves no secret behind that the next start would take for a session.
+      for (const { field } of removed) await storage.setItem(removalMarkKey(key, nameSpace, field), '1');
+      for (const { field, value } of changed) {
         const target = secureKey(key, nameSpace, field);
+        const mark = removalMarkKey(key, nameSpace, field);
         if (typeof value === 'string' && value !== '') await secureStorage.setItem(target, value);
         else await secureStorage.removeItem(target);
+        await storage.removeItem(mark);
+        writtenSecret.set(`${nameSpace}.${field}`, value);
       }
     }
     const text = JSON.stringify(plain);
@@ -226,9 +242,34 @@ export function createPersistor(store: StoreLike, options: PersistOptions): Pers
     }, throttleMs);
   }
 
+  /**
+   * Whether the secret may be read: true unless a removal of it was left undone. Such a removal
+   * is done now; the secret is not read either way, so the session it opened stays ended (also
+   * while the removal keeps failing, until a start where it succeeds).
+   */
+  async function removedAsMarked(nameSpace: string, field: string): Promise<boolean> {
+    const mark = removalMarkKey(key, nameSpace, field);
+    let marked: string | null;
+    try {
+      marked = await storage.getItem(mark);
+    } catch (error) {
+      logger.error(`Could not read the stored state (${nameSpace})`, error);
+      return true;
+    }
+    if (marked === null) return true;
+    try {
+      await secureStorage.removeItem(secureKey(key, nameSpace, field));
+      await storage.removeItem(mark);
+    } catch (error) {
+      logger.error(`A secret of ${nameSpace} could not be removed; it is not restored`, error);
+    }
+    return false;
+  }
+
   async function readSecrets(nameSpace: string): Promise<Record<string, unknown>> {
     const out: Record<string, unknown> = {};
     for (const field of secretFields[nameSpace] ?? []) {
+      if (!(await removedAsMarked(nameSpace, field))) continue;
       try {
         const value: unknown = await secureStorage.getItem(secureKey(key, nameSpace, field));
         if (value === null || value === undefined) continue;

@@ -28,6 +28,7 @@ import type { ProcessDeps } from './dependencies';
 import type { Action } from './namespace';
 import type { Process } from './namespaceModule';
 import type { BoundServiceClient } from './serviceClient';
+import { belongsToSession } from '../session/generation';
 
 /** The state tree as processes read it; each process narrows what it reads. */
 export type StateTree = Record<string, Record<string, unknown> | undefined>;
@@ -44,7 +45,11 @@ export interface ProcessDeclaration<A extends Action = Action> {
   name: string;
   /** the trigger; a process typed for one action (`ActionOf<creator>`) takes that action's type only */
   type: A['type'];
-  latest: true;
+  /**
+   * true: a newer run voids the older one's later dispatches. false only where every run is work
+   * of its own that must end as it would alone (deleting two posts one after the other).
+   */
+  latest: boolean;
   /** a type, or several, whose action cancels a run under way */
   cancelType?: string | string[];
   process: (deps: RunDeps<A>, dispatch: Dispatch, done: () => void) => void | Promise<void>;
@@ -69,6 +74,15 @@ export function defineProcess<A extends Action = Action>(declaration: ProcessDec
     // Three parameters: redux-logic then lets the run dispatch several actions until done.
     process(runner: RunnerDeps, dispatch: Dispatch, runnerDone: () => void) {
       const { getState, action, api, storeDispatch, ...rest } = runner;
+      // A run of a session that has ended (a logout, a new login) stores nothing of it.
+      const generation = runner.session.generation.of(action);
+      const guarded: Dispatch = (next) => {
+        if (runner.session.generation.current() !== generation && belongsToSession(next)) {
+          runner.logger.info(`${name}: ${next.type} dropped, its session has ended`);
+          return;
+        }
+        dispatch(next);
+      };
       let finished = false;
       const done = () => {
         finished = true;
@@ -79,11 +93,12 @@ export function defineProcess<A extends Action = Action>(declaration: ProcessDec
           renewSession: () =>
             runner.session.renew({
               getState,
-              dispatch: storeDispatch ?? dispatch,
+              dispatch: storeDispatch ?? guarded,
               api: api.bind(getState),
               logger: runner.logger,
               alert: runner.alert,
               clientId: runner.config.api.loginMeta.clientId,
+              startedIn: generation,
             }),
         }),
         getState,
@@ -95,7 +110,7 @@ export function defineProcess<A extends Action = Action>(declaration: ProcessDec
       };
       let outcome: void | Promise<void>;
       try {
-        outcome = declaration.process(deps, dispatch, done);
+        outcome = declaration.process(deps, guarded, done);
       } catch (error) {
         runner.logger.error(`${name} crashed`, error);
         runnerDone();

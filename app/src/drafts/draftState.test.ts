@@ -156,3 +156,28 @@ describe('resets', () => {
     }
   });
 });
+
+describe('the post of a send attempt, kept with the draft', () => {
+  const attempt = { Title: 'ILV - Wed, March 4th 2026', Content: 'body', Emotions: [{ Uuid: P }], UserAccess: [{ FkAccountUuid: 'u1' }] };
+  const sent = () => reducer(withDraft({ Emotions: [P], Content1: 'a', UserAccess: [ann] }), actions.setCurrentDraftSendAttempt(attempt));
+
+  test.each([
+    ['new texts', actions.setCurrentDraftContent('a changed', '', ''), undefined],
+    ['the same texts again', actions.setCurrentDraftContent('a', '', ''), attempt],
+    ['another emotion', actions.setCurrentDraftEmotionAppend(Q), undefined],
+    ['an emotion removed', actions.setCurrentDraftEmotionRemove(0), undefined],
+    ['another recipient', actions.setCurrentDraftUserAccessAppend(ben), undefined],
+    ['a recipient removed', actions.setCurrentDraftUserAccessRemove(ann), undefined],
+    ['a successful send', actions.createPostSuccess(newSendKey(() => 0.25)), undefined],
+    ['a failed send', actions.createPostFailure('not sent'), attempt],
+  ])('after %s the kept attempt is %p', (_name, action, expected) => {
+    expect(sent().drafts[0].SendAttempt).toEqual(attempt);
+    expect(reducer(sent(), action).drafts[0].SendAttempt).toEqual(expected);
+  });
+
+  test('an attempt of another shape (a restored draft may hold anything) is not kept', () => {
+    for (const odd of [null, 'text', { ...attempt, Title: 3 }, { ...attempt, Emotions: [{ Uuid: 1 }] }]) {
+      expect(reducer(withDraft(), actions.setCurrentDraftSendAttempt(odd as never)).drafts[0].SendAttempt).toBeUndefined();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { createSelector } from 'reselect';
 
 import { buildHandler, payload, type ActionWith } from '../core/namespace';
+import type { NewPostRequest } from '../team/records';
 
 /** The most emotion slots a draft holds. */
 export const MAX_CURRENT_EMOTIONS = 3;
@@ -29,6 +30,12 @@ export interface Draft {
    * successful send.
    */
   SendKey: string;
+  /**
+   * The post as its first send attempt built it (title, body, emotions, recipients), sent again
+   * as it is until a send succeeds or the draft is edited: a retry after midnight, or after the
+   * signature name was fetched anew, is the same post under the same key, never a second one.
+   */
+  SendAttempt?: NewPostRequest;
 }
 
 export interface DraftState {
@@ -38,6 +45,11 @@ export interface DraftState {
   isPosting: boolean;
   /** what the last failed send tells the user; '' when there is nothing to tell */
   sendError: string;
+  /**
+   * The user whose session was ended while the drafts were kept (a forced end): their next login
+   * finds the drafts again, anyone else's empties them. '' when the drafts are nobody's in particular.
+   */
+  keptFor: string;
 }
 
 export const initialDraftState: DraftState = {
@@ -45,6 +57,7 @@ export const initialDraftState: DraftState = {
   drafts: [],
   isPosting: false,
   sendError: '',
+  keptFor: '',
 };
 
 /** A random send key: 32 hexadecimal digits, 128 bits from the random source. */
@@ -68,6 +81,25 @@ export function idempotencyKey(sendKey: string, body: unknown): string {
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }
   return `${sendKey}-${hash.toString(16).padStart(8, '0')}`;
+}
+
+const isTextList = (value: unknown, field: string) =>
+  Array.isArray(value) && value.every((entry) => typeof entry === 'object' && entry !== null && typeof (entry as Record<string, unknown>)[field] === 'string');
+
+/** A stored send attempt this version can send again as it is (a restored draft may hold anything). */
+export function readSendAttempt(value: unknown): NewPostRequest | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const post = value as Record<string, unknown>;
+  if (typeof post.Title !== 'string' || typeof post.Content !== 'string') return undefined;
+  if (!isTextList(post.Emotions, 'Uuid') || !isTextList(post.UserAccess, 'FkAccountUuid')) return undefined;
+  return { Title: post.Title, Content: post.Content, Emotions: post.Emotions as NewPostRequest['Emotions'], UserAccess: post.UserAccess as NewPostRequest['UserAccess'] };
+}
+
+/** An edit makes the draft another post: the attempt kept from an earlier send no longer holds. */
+function edited(draft: Draft): Draft {
+  if (!('SendAttempt' in draft)) return draft;
+  const { SendAttempt: _dropped, ...rest } = draft;
+  return rest;
 }
 
 /** A stored send key this version can send as it is. */
@@ -117,22 +149,27 @@ interface ContentPayload {
 }
 type UserPayload = { user: Recipient };
 type SendKeyPayload = { sendKey: string };
+type SendAttemptPayload = { sendAttempt: NewPostRequest };
 
 /** What a successful send calls with its `context`: the screen's way to go on (to the own posts). */
 export type SentCallback = (context: unknown) => void;
 
 export const draftReducers = {
   content: (state: DraftState, action: ActionWith<ContentPayload>) =>
-    changeCurrentDraft(state, (draft) => ({
-      ...draft,
-      Content1: action.content1,
-      Content2: action.content2,
-      Content3: action.content3,
-    })),
+    changeCurrentDraft(state, (draft) =>
+      draft.Content1 === action.content1 && draft.Content2 === action.content2 && draft.Content3 === action.content3
+        ? draft
+        : {
+            ...edited(draft),
+            Content1: action.content1,
+            Content2: action.content2,
+            Content3: action.content3,
+          },
+    ),
 
   emotionAppend: (state: DraftState, action: ActionWith<{ emotion: string }>) =>
     changeCurrentDraft(state, (draft) => ({
-      ...draft,
+      ...edited(draft),
       Emotions: [...listOf<string>(draft.Emotions), action.emotion].slice(-MAX_CURRENT_EMOTIONS),
     })),
 
@@ -141,7 +178,7 @@ export const draftReducers = {
       const slots = listOf<string>(draft.Emotions);
       const index = action.emotionIndex;
       if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= slots.length) return draft;
-      return { ...draft, Emotions: slots.filter((_, i) => i !== index) };
+      return { ...edited(draft), Emotions: slots.filter((_, i) => i !== index) };
     }),
 
   userAppend: (state: DraftState, action: ActionWith<UserPayload>) =>
@@ -149,19 +186,19 @@ export const draftReducers = {
       const recipients = listOf<Recipient>(draft.UserAccess);
       const user = action.user;
       if (!isRecipient(user) || recipients.some((r) => sameUser(r, user))) return draft;
-      return { ...draft, UserAccess: [...recipients, user] };
+      return { ...edited(draft), UserAccess: [...recipients, user] };
     }),
 
   userRemove: (state: DraftState, action: ActionWith<UserPayload>) =>
     changeCurrentDraft(state, (draft) => {
       const recipients = listOf<Recipient>(draft.UserAccess);
       const kept = recipients.filter((r) => !sameUser(r, action.user));
-      return kept.length === recipients.length ? draft : { ...draft, UserAccess: kept };
+      return kept.length === recipients.length ? draft : { ...edited(draft), UserAccess: kept };
     }),
 
   postSuccess: (state: DraftState, action: ActionWith<SendKeyPayload>) =>
     changeCurrentDraft({ ...state, isPosting: false, sendError: '' }, (draft) => ({
-      ...draft,
+      ...edited(draft),
       Title: '',
       Content1: '',
       Content2: '',
@@ -170,6 +207,12 @@ export const draftReducers = {
       // The next post of this draft is another post: it must not be taken for a repeat.
       ...(isSendKey(action.sendKey) ? { SendKey: action.sendKey } : {}),
     })),
+
+  sendAttempt: (state: DraftState, action: ActionWith<SendAttemptPayload>) =>
+    changeCurrentDraft(state, (draft) => {
+      const attempt = readSendAttempt(action.sendAttempt);
+      return attempt ? { ...draft, SendAttempt: attempt } : draft;
+    }),
 
   sendKey: (state: DraftState, action: ActionWith<SendKeyPayload>) =>
     changeCurrentDraft(state, (draft) => (isSendKey(action.sendKey) ? { ...draft, SendKey: action.sendKey } : draft)),
@@ -195,8 +238,10 @@ export const draftHandler = buildHandler({
           REMOVE: { action: payload<UserPayload>()('user'), reducer: { reduce: draftReducers.userRemove } },
         },
         SEND_KEY: { action: payload<SendKeyPayload>()('sendKey'), reducer: { reduce: draftReducers.sendKey } },
+        SEND_ATTEMPT: { action: payload<SendAttemptPayload>()('sendAttempt'), reducer: { reduce: draftReducers.sendAttempt } },
       },
       DRAFTS: { action: payload<{ drafts: Draft[] }>()('drafts'), reducer: ['drafts'] },
+      KEPT_FOR: { action: payload<{ keptFor: string }>()('keptFor'), reducer: ['keptFor'] },
     },
     CREATE: {
       DRAFT: { action: [] },

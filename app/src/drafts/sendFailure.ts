@@ -4,7 +4,7 @@ import { failureKind, serviceMessage, type ServiceResult } from '../core/service
 export const POST_SENT = 'ILV sent';
 
 export const SEND_FAILED_OFFLINE = 'Your ILV was not sent: there is no connection. It is kept here; send it again when you are back online.';
-export const SEND_FAILED_TIMEOUT = 'Your ILV was not sent: the service took too long to answer. It is kept here; please send it again.';
+export const SEND_FAILED_TIMEOUT = 'We do not know whether your ILV was sent: the service took too long to answer. It is kept here; sending it again is safe, it will not be posted twice.';
 export const SEND_FAILED_SESSION = 'Your ILV was not sent: your session has ended. Please log in again.';
 export const SEND_FAILED_OTHER = 'Your ILV was not sent: something went wrong on our side. It is kept here; please try again.';
 export const SEND_FAILED_NO_DRAFT = 'There is no ILV to send.';

@@ -62,7 +62,7 @@ function script(kind: 'succeed' | 'fail and echo') {
     'POST /ilv/v1/uploadimage': good ? ok({ ImageUrl: 'https://cdn.example.com/u1.jpg' }) : echo,
     'POST /apps/v2/app/feedback/report/send': good ? ok({}) : echo,
     'GET /account/jwt': good ? { json: { jwt: NEW_JWT } } : echo,
-    'GET /account/auth/logout': good ? { json: {} } : echo,
+    'POST /account/auth/logout': good ? { json: {} } : echo,
   };
   for (const [route, answer] of Object.entries(routes)) server.script(route, answer);
 }

@@ -30,6 +30,11 @@ export interface AppState {
   alertInteractions: Record<string, AlertInteraction>;
   /** the reminders the user chose (Settings, "Reminders") */
   reminders: ReminderSettings;
+  /**
+   * The reminder settings of the users who logged out on this device, by the user the post-service
+   * token named: they belong to that user, and come back at that user's next login.
+   */
+  remindersOf: Record<string, ReminderSettings>;
 }
 
 export const initialAppState: AppState = {
@@ -43,6 +48,7 @@ export const initialAppState: AppState = {
   alerts: [],
   alertInteractions: {},
   reminders: DEFAULT_REMINDER_SETTINGS,
+  remindersOf: {},
 };
 
 /** The alert's `Id` as the apps API sent it, and what the user did with it (nothing: forget it). */
@@ -55,6 +61,29 @@ interface InteractionPayload {
 interface TokensPayload {
   token: string | undefined;
   jwtToken: string | undefined;
+}
+
+/** Most users a device keeps reminder settings for; the longest-gone are forgotten first. */
+export const MAX_KEPT_REMINDERS = 20;
+
+/** At logout: the user's reminder settings are put away under their name, the device's go back to the default. */
+export function putAwayReminders(state: AppState, action: ActionWith<{ owner: string }>): AppState {
+  const kept = isRecord(state.remindersOf) ? { ...state.remindersOf } : {};
+  if (typeof action.owner === 'string' && action.owner !== '') {
+    delete kept[action.owner];
+    kept[action.owner] = readReminderSettings(state.reminders);
+  }
+  const names = Object.keys(kept);
+  for (const name of names.slice(0, Math.max(0, names.length - MAX_KEPT_REMINDERS))) delete kept[name];
+  return { ...state, reminders: DEFAULT_REMINDER_SETTINGS, remindersOf: kept };
+}
+
+/** At login: the user's own reminder settings, or the default for someone new to the device. */
+export function takeBackReminders(state: AppState, action: ActionWith<{ owner: string }>): AppState {
+  const kept = isRecord(state.remindersOf) ? { ...state.remindersOf } : {};
+  const own = typeof action.owner === 'string' && action.owner !== '' && Object.prototype.hasOwnProperty.call(kept, action.owner) ? kept[action.owner] : undefined;
+  if (own !== undefined) delete kept[action.owner];
+  return { ...state, reminders: readReminderSettings(own ?? DEFAULT_REMINDER_SETTINGS), remindersOf: kept };
 }
 
 /** Lays a new interaction over the one recorded for the alert; no interaction forgets the alert. */
@@ -98,9 +127,12 @@ export const appHandler = buildHandler({
       REMINDERS: { action: payload<{ reminders: ReminderSettings }>()('reminders'), reducer: ['reminders'] },
     },
     GET: { ALERTS_TO_SHOW: { action: [] } },
+    PUT_AWAY_REMINDERS: { action: payload<{ owner: string }>()('owner'), reducer: { reduce: putAwayReminders } },
+    TAKE_BACK_REMINDERS: { action: payload<{ owner: string }>()('owner'), reducer: { reduce: takeBackReminders } },
     LOGIN: { action: payload<TokensPayload>()('token', 'jwtToken'), reducer: ['token', 'jwtToken'] },
     CLOUD_LOGIN: { action: [] },
-    LOGOUT: { action: [] },
+    // `forced`: the session was ended for the user (a refused renewal), who did not log out.
+    LOGOUT: { action: payload<{ forced?: boolean }>()('forced') },
     TRIGGER: { PROFILE_IMAGE_PICKER: { action: [] } },
     SUBMIT: {
       PROFILE_IMAGE: {

@@ -97,3 +97,18 @@ export function planReminders(deps: ReminderDeps, settings: ReminderSettings = D
   planning.set(deps.notifications, next);
   return next;
 }
+
+/**
+ * Cancels every planned reminder (a logout: the reminders are the user's, not the device's). It
+ * waits for a planning under way, so nothing that planning schedules outlives the cancel.
+ */
+export function cancelReminders(deps: ReminderDeps): Promise<void> {
+  const previous = planning.get(deps.notifications) ?? Promise.resolve();
+  const next = previous
+    .then(() => deps.notifications.cancelAllScheduled())
+    .catch((error: unknown) => {
+      deps.logger.error('Reminders could not be cancelled', error);
+    });
+  planning.set(deps.notifications, next);
+  return next;
+}

@@ -11,6 +11,7 @@ import type { AlertAdapter } from '../core/ports';
 import type { Logger } from '../core/logger';
 
 import { appHandler as APP, getToken } from './appState';
+import { createSessionGeneration, type SessionGeneration } from './generation';
 import { readJwt } from './jwtAnswer';
 
 export type RenewalOutcome = 'renewed' | 'ended' | 'unreachable';
@@ -24,10 +25,14 @@ export interface RenewalContext {
   logger: Logger;
   alert: AlertAdapter;
   clientId: string;
+  /** the session generation of the run that asks (the current one when not given) */
+  startedIn?: number;
 }
 
 export interface SessionRenewal {
   renew(context: RenewalContext): Promise<RenewalOutcome>;
+  /** which session is the current one: a renewal of an ended one stores nothing */
+  generation: SessionGeneration;
 }
 
 /**
@@ -37,10 +42,11 @@ export interface SessionRenewal {
  * exchange. Only an exchange the account service refuses ends the session, with "Session
  * Expired" and a logout; one that gets no answer decides nothing, the request just fails.
  */
-export function createSessionRenewal(): SessionRenewal {
-  let pending: Promise<RenewalOutcome> | undefined;
+export function createSessionRenewal(generation: SessionGeneration = createSessionGeneration()): SessionRenewal {
+  let pending: { generation: number; outcome: Promise<RenewalOutcome> } | undefined;
 
   async function exchange(context: RenewalContext): Promise<RenewalOutcome> {
+    const startedIn = context.startedIn ?? generation.current();
     const result = await context.api.request({
       service: 'account',
       method: 'GET',
@@ -50,6 +56,12 @@ export function createSessionRenewal(): SessionRenewal {
       accept: accept.status200,
       read: readJwt,
     });
+    // Logged out (or in as someone else) while the exchange was out: its answer belongs to a
+    // session that has ended, and storing it would log the user in again.
+    if (generation.current() !== startedIn) {
+      context.logger.info('renewSession: the session ended while renewing; the answer is dropped');
+      return 'ended';
+    }
     if (result.ok) {
       context.dispatch(APP.actions.setToken(getToken(context.getState() as never), result.data));
       return 'renewed';
@@ -58,16 +70,27 @@ export function createSessionRenewal(): SessionRenewal {
     const refused = isSessionExpired(result) || result.status === 401 || result.status === 403;
     if (!refused) return 'unreachable';
     context.alert.show(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE);
-    context.dispatch(APP.actions.logout());
+    // Ended, not left: the draft is kept for this user's next login.
+    context.dispatch(APP.actions.logout(true));
     return 'ended';
   }
 
   return {
+    generation,
     renew(context) {
-      pending ??= exchange(context).finally(() => {
-        pending = undefined;
-      });
-      return pending;
+      // A run of an ended session renews nothing; a new session never waits for an exchange of
+      // the one before.
+      if ((context.startedIn ?? generation.current()) !== generation.current()) return Promise.resolve('ended');
+      if (pending?.generation !== generation.current()) {
+        const entry: typeof pending & object = {
+          generation: generation.current(),
+          outcome: exchange(context).finally(() => {
+            if (pending === entry) pending = undefined;
+          }),
+        };
+        pending = entry;
+      }
+      return pending.outcome;
     },
   };
 }

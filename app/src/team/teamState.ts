@@ -154,7 +154,8 @@ export const teamHandler = buildHandler({
     },
     DELETE: {
       POST: {
-        action: payload<{ postId: PostId }>()('postId'),
+        // `isShown`: whether the post's own view is still the one in front (it is left then).
+        action: payload<{ postId: PostId; isShown?: () => boolean }>()('postId', 'isShown'),
         reducer: { set: { deletePostLoading: true } },
         SUCCESS: { action: payload<{ postId: PostId }>()('postId'), reducer: { reduce: removePost, set: { deletePostLoading: false } } },
         FAILURE: { action: [], reducer: { set: { deletePostLoading: false } } },

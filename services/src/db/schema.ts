@@ -268,6 +268,12 @@ export const migrations: Statements[] = [
       signer TEXT NOT NULL,
       seen_at {big} NOT NULL)`,
   ],
+  // The trend's points in the order they were written (the instant, not the wall clock), read
+  // from one covering index.
+  [`CREATE INDEX posts_author_written ON posts (author_id, written_at, id, local_at, positives, negatives)`],
+  // The console's login sessions are their own kind: neither cookie opens the other's pages.
+  // (The console named its sessions' logins with a UUID, 36 characters; the page's are 22.)
+  [`ALTER TABLE login_sessions ADD COLUMN kind TEXT NOT NULL DEFAULT 'page'`, `UPDATE login_sessions SET kind = 'console' WHERE length(login_id) = 36`],
   // The outbox becomes a queue drained by a sender loop; push subscriptions of members' devices,
   // and one delivery row per post and recipient device, written with the post.
   [

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { STORABLE_TEXT } from './storableText.js';
 
 // The routes' JSON schemas: Fastify checks shapes, types and lengths before a handler runs; what
 // needs the database or several fields together stays in the handlers.
@@ -56,13 +57,16 @@ function fieldName(instancePath: string, property?: string): string {
  * plain-text page): "Title must be at most 200 characters long".
  */
 export function schemaErrorMessage(errors: FastifySchemaValidationError[], dataVar: string): string {
-  const error = errors[0];
+  // A text that cannot be stored is named first, even where it failed inside one branch of several.
+  const error = errors.find((e) => e.keyword === STORABLE_TEXT) ?? errors[0];
   const params = (error?.params ?? {}) as Record<string, unknown>;
   const missing = typeof params.missingProperty === 'string' ? params.missingProperty : undefined;
   const field = fieldName(error?.instancePath ?? '', missing);
   if (!error) return `the ${dataVar} is not as expected`;
   if (field === '') return dataVar === 'body' ? 'the body must be a JSON object' : `the ${dataVar} is not as expected`;
   switch (error.keyword) {
+    case STORABLE_TEXT:
+      return `${field} must not hold the control character NUL or half of a surrogate pair`;
     case 'required':
       return `${field} must be given`;
     case 'type': {

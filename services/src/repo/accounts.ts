@@ -107,6 +107,9 @@ async function endEverything(tx: Queryable, userId: number, now: number): Promis
   await tx.run('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL', [now, userId]);
 }
 
+/** Which pages a login session opens: the app's login page (`page`) or the administrator console. */
+export type SessionKind = 'page' | 'console';
+
 export interface OutboxMail {
   id: number;
   to_address: string;
@@ -175,32 +178,36 @@ export class Accounts {
     return (await this.db.get('SELECT 1 AS live FROM account_tokens WHERE token_id = ? AND expires_at > ?', [tokenId, Date.now()])) !== undefined;
   }
 
-  async openSession(userId: number, lifetimeMs: number, loginId: string): Promise<string> {
+  /** A login session of its kind: the login page's opens the page, the console's the console, never the other. */
+  async openSession(userId: number, lifetimeMs: number, loginId: string, kind: SessionKind): Promise<string> {
     const { token, hash } = newOpaqueToken();
     const now = Date.now();
-    await this.db.run('INSERT INTO login_sessions (hash, user_id, created_at, expires_at, login_id) VALUES (?, ?, ?, ?, ?)', [
+    await this.db.run('INSERT INTO login_sessions (hash, user_id, created_at, expires_at, login_id, kind) VALUES (?, ?, ?, ?, ?, ?)', [
       hash,
       userId,
       now,
       now + lifetimeMs,
       loginId,
+      kind,
     ]);
     return token;
   }
 
-  async sessionUser(token: string): Promise<(UserRow & { login_id: string | null }) | undefined> {
+  async sessionUser(token: string, kind: SessionKind): Promise<(UserRow & { login_id: string | null }) | undefined> {
     return this.db.get(
-      `SELECT ${USER_COLUMNS}, s.login_id FROM login_sessions s JOIN users u ON u.id = s.user_id WHERE s.hash = ? AND s.expires_at > ? AND u.deactivated_at IS NULL`,
-      [hashToken(token), Date.now()],
+      `SELECT ${USER_COLUMNS}, s.login_id FROM login_sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.hash = ? AND s.kind = ? AND s.expires_at > ? AND u.deactivated_at IS NULL`,
+      [hashToken(token), kind, Date.now()],
     );
   }
 
-  /** Ends the login page's session and every token issued through it. */
-  async closeSession(token: string): Promise<void> {
+  /** Ends a session of the kind and every token issued through it (a session of another kind stays). */
+  async closeSession(token: string, kind: SessionKind): Promise<void> {
     const hash = hashToken(token);
     await this.db.transaction(async (tx) => {
-      const row = await tx.get<{ login_id: string | null }>('SELECT login_id FROM login_sessions WHERE hash = ?', [hash]);
-      if (row?.login_id) await tx.run('DELETE FROM account_tokens WHERE login_id = ?', [row.login_id]);
+      const row = await tx.get<{ login_id: string | null }>('SELECT login_id FROM login_sessions WHERE hash = ? AND kind = ?', [hash, kind]);
+      if (!row) return;
+      if (row.login_id) await tx.run('DELETE FROM account_tokens WHERE login_id = ?', [row.login_id]);
       await tx.run('DELETE FROM login_sessions WHERE hash = ?', [hash]);
     });
   }
@@ -224,7 +231,8 @@ export class Accounts {
 
   /**
    * Stores a one-time reset token and queues the mail carrying its link: the reset text unless
-   * `compose` writes another (an invitation), for the same link.
+   * `compose` writes another (an invitation), for the same link. The newest link is the only
+   * one: every older link of the user ends in the same step.
    */
   async startReset(
     user: UserRow,
@@ -237,6 +245,10 @@ export class Accounts {
     const now = Date.now();
     const mail = compose ? compose(link(token)) : resetMail(user.preferred_name || user.first_name, link(token), lifetimeMs);
     await this.db.transaction(async (tx) => {
+      // The user's row is locked first, so that of two requests at once the later one ends the
+      // earlier's link (on PostgreSQL; SQLite writes one transaction at a time anyway).
+      if (tx.dialect === 'postgres') await tx.get('SELECT id FROM users WHERE id = ? FOR UPDATE', [user.id]);
+      await tx.run('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL', [now, user.id]);
       await tx.run('INSERT INTO reset_tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
         hash,
         user.id,

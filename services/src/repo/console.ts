@@ -4,6 +4,17 @@ import { insertUser, normaliseEmail, searchKey, USER_COLUMNS, type UserRow } fro
 import { parseVersion } from './apps.js';
 
 /** A refusal an administrator can act on: shown on the page, never a fault of ours. */
+/**
+ * The address belongs to an account of another organisation. The console answers as for a new
+ * address (an administrator may not learn who has an account elsewhere); the operator's command
+ * line says it.
+ */
+export class AccountElsewhere extends Error {
+  constructor(email: string) {
+    super(`${email} already has an account in another organisation.`);
+  }
+}
+
 export class ConsoleRefusal extends Error {}
 
 export interface Administrator {
@@ -138,7 +149,9 @@ export class OrganisationConsole {
     if (!p.firstName.trim() || !p.lastName.trim()) throw new ConsoleRefusal('Enter the first and the last name.');
     if (p.firstName.length > 100 || p.lastName.length > 100) throw new ConsoleRefusal('Names may have at most 100 characters.');
     return this.db.transaction(async (tx) => {
-      if (await tx.get('SELECT 1 AS x FROM users WHERE email = ?', [email])) throw new ConsoleRefusal(`${email} already has an account.`);
+      const existing = await tx.get<{ org_id: number }>('SELECT org_id FROM users WHERE email = ?', [email]);
+      if (existing && Number(existing.org_id) === orgId) throw new ConsoleRefusal(`${email} already has an account.`);
+      if (existing) throw new AccountElsewhere(email);
       const user = await insertUser(tx, {
         email,
         firstName: p.firstName.trim(),

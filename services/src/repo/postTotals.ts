@@ -109,12 +109,26 @@ export async function periodEmotionUses(db: Queryable, authorId: number, start: 
 
 /**
  * The trend's points of an author's posts in [start, end), as the JSON text of the list: one
- * `{"x","y"}` per post in the order of their local time. The database writes the text while it
- * walks the covering index, so no row object is made per post.
+ * `{"x","y"}` per post in the order they were written (the instant: when the clocks go back, a
+ * later post may show an earlier local time). The database writes the text itself while it walks
+ * the covering index of the instants, so no row object is made per post and nothing is sorted.
  */
 export async function trendPointsJson(db: Queryable, authorId: number, start: string, end: string): Promise<string> {
-  const row = await db.get<{ points: string | null }>(TREND_POINTS_SQL[db.dialect], [authorId, start, end]);
+  const row = await db.get<{ points: string | null }>(TREND_POINTS_SQL[db.dialect], trendPointsParams(authorId, start, end));
   return `[${row?.points ?? ''}]`;
+}
+
+// Two days either side hold every zone's offset from UTC (at most 14 hours) with room to spare.
+const INSTANT_MARGIN_MS = 2 * 86_400_000;
+
+/**
+ * The parameters of the points query: the author, an instant range that holds every post of the
+ * local days (the index walks it), and the local days themselves (which decide).
+ */
+export function trendPointsParams(authorId: number, start: string, end: string): (number | string)[] {
+  const from = Date.parse(`${start}T00:00:00Z`) - INSTANT_MARGIN_MS;
+  const to = Date.parse(`${end}T00:00:00Z`) + INSTANT_MARGIN_MS;
+  return [authorId, from, to, start, end];
 }
 
 /**
@@ -154,7 +168,8 @@ export async function trendDaysJson(db: Queryable, authorId: number, start: stri
  */
 export const TREND_POINTS_SQL = {
   sqlite: `SELECT group_concat('{"x":"' || local_at || '","y":' || (positives - negatives) || '}', ',') AS points
-    FROM (SELECT local_at, positives, negatives FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ? ORDER BY local_at, id)`,
-  postgres: `SELECT string_agg('{"x":"' || local_at || '","y":' || (positives - negatives)::text || '}', ',' ORDER BY local_at, id) AS points
-    FROM posts WHERE author_id = ? AND local_at >= ? AND local_at < ?`,
+    FROM (SELECT local_at, positives, negatives FROM posts INDEXED BY posts_author_written
+          WHERE author_id = ? AND written_at >= ? AND written_at < ? AND local_at >= ? AND local_at < ? ORDER BY written_at, id)`,
+  postgres: `SELECT string_agg('{"x":"' || local_at || '","y":' || (positives - negatives)::text || '}', ',' ORDER BY written_at, id) AS points
+    FROM posts WHERE author_id = ? AND written_at >= ? AND written_at < ? AND local_at >= ? AND local_at < ?`,
 } as const;

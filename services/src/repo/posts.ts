@@ -152,13 +152,18 @@ export class Posts {
 
     const recipientUuids = [...new Set(post.recipientUuids)];
     if (recipientUuids.includes(member.uuid)) throw new BadRequest('UserAccess: a post cannot be shared with its author');
-    const recipients = await q.all<UserRow>(
-      `SELECT ${USER_COLUMNS} FROM users u WHERE u.org_id = ? AND u.uuid IN (${placeholders(recipientUuids.length)})`,
+    const recipients = await q.all<UserRow & { deactivated_at: number | null }>(
+      `SELECT ${USER_COLUMNS}, u.deactivated_at FROM users u WHERE u.org_id = ? AND u.uuid IN (${placeholders(recipientUuids.length)})`,
       [member.org_id, ...recipientUuids],
     );
     const recipientByUuid = new Map(recipients.map((r) => [r.uuid, r]));
     const unknownRecipient = recipientUuids.find((u) => !recipientByUuid.has(u));
     if (unknownRecipient) throw new BadRequest(`UserAccess: "${unknownRecipient}" is not a colleague in your organisation`);
+    const gone = recipientUuids.map((u) => recipientByUuid.get(u)!).filter((r) => r.deactivated_at != null);
+    if (gone.length > 0) {
+      const names = gone.map((r) => `${r.preferred_name || r.first_name} ${r.last_name}`.trim());
+      throw new BadRequest(`UserAccess: ${names.join(', ')} ${gone.length === 1 ? 'no longer has' : 'no longer have'} an active account; remove ${gone.length === 1 ? 'them' : 'these colleagues'} from the recipients`);
+    }
 
     const slots = post.emotionUuids.map((u) => emotionByUuid.get(u)!);
     const positives = slots.filter((e) => e.type === 'Positive').length;

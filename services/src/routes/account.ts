@@ -2,9 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 import { LIFETIMES, RULES } from '../services.js';
 import { hashPassword } from '../security/passwords.js';
 import { checkPassword } from '../security/passwordCheck.js';
+import { newPasswordProblem } from '../security/newPassword.js';
 import { normaliseEmail, type UserRow } from '../repo/accounts.js';
 import { bearerToken, fromOwnPage, text } from '../lib/http.js';
 import { retryAfter } from '../lib/replies.js';
+import { noStore } from '../lib/noStore.js';
 import { FORM, PAGE } from '../lib/schemas.js';
 import {
   loginPage,
@@ -14,6 +16,7 @@ import {
   resetRequestPage,
   signedInPage,
   signedOutPage,
+  signOutPage,
   staticPages,
 } from './pages.js';
 
@@ -27,6 +30,17 @@ declare module 'fastify' {
 const SESSION_COOKIE = 'ilv_session';
 const NO_PUBLIC_ORIGIN =
   'Password reset links cannot be sent: this server has no public address configured (PUBLIC_ORIGIN). Please ask your administrator.';
+
+/**
+ * Every reset request is answered this long after its limits began to be checked, whether a link
+ * was made or not, so that timing does not tell accounts apart.
+ */
+export const RESET_ANSWER_FLOOR_MS = 150;
+
+async function untilFloor(started: number, floorMs: number): Promise<void> {
+  const left = started + floorMs - performance.now();
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+}
 
 /** Pages may be framed by our own origin only: the web app shows them in a same-origin frame. */
 function pageHeaders(reply: FastifyReply) {
@@ -48,6 +62,8 @@ export async function accountRoutes(app: FastifyInstance) {
   const services = app.ilvara;
   const { accounts, tokens, limiter, settings } = services;
   const known = new Set(settings.clientIds);
+  // Tokens travel in these answers: none may be kept by a cache (the help pages say otherwise themselves).
+  await app.register(noStore);
 
   const html = (reply: FastifyReply, status: number, body: string) => pageHeaders(reply).code(status).send(body);
 
@@ -90,7 +106,7 @@ export async function accountRoutes(app: FastifyInstance) {
     const appToken = issued.token;
     const jwt = await tokens.sign(user.uuid, issued.tokenId);
     if (loginId) return redirectWithTokens(reply, appToken, jwt);
-    const session = await accounts.openSession(user.id, LIFETIMES.loginSession, issued.loginId);
+    const session = await accounts.openSession(user.id, LIFETIMES.loginSession, issued.loginId, 'page');
     reply.setCookie(SESSION_COOKIE, session, {
       path: '/account',
       httpOnly: true,
@@ -111,7 +127,7 @@ export async function accountRoutes(app: FastifyInstance) {
   app.get('/auth/identity', { schema: PAGE, preHandler: pageClient }, async (request, reply) => {
     const { clientId } = request;
     const session = request.cookies[SESSION_COOKIE];
-    const user = session ? await accounts.sessionUser(session) : undefined;
+    const user = session ? await accounts.sessionUser(session, 'page') : undefined;
     if (user) return signIn(request, reply, user, clientId, user.login_id ?? undefined);
     return html(reply, 200, loginPage({ clientId }));
   });
@@ -132,9 +148,13 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.get('/auth/complete', { schema: PAGE }, async (_request, reply) => html(reply, 200, signedInPage()));
 
-  app.get('/auth/logout', { schema: PAGE, preHandler: pageClient }, async (request, reply) => {
+  // Logging out changes something, so it is a form post from our own pages (or the app's own
+  // request) only; a link from another site to the address shows a button instead.
+  app.get('/auth/logout', { schema: PAGE, preHandler: pageClient }, async (request, reply) => html(reply, 200, signOutPage(request.clientId)));
+
+  app.post('/auth/logout', { schema: PAGE, preHandler: [pageClient, ownPage('Sign out from the Ilvara page.')] }, async (request, reply) => {
     const session = request.cookies[SESSION_COOKIE];
-    if (session) await accounts.closeSession(session);
+    if (session) await accounts.closeSession(session, 'page');
     tokens.forgetLiveness();
     reply.clearCookie(SESSION_COOKIE, { path: '/account' });
     return html(reply, 200, signedOutPage());
@@ -190,14 +210,17 @@ export async function accountRoutes(app: FastifyInstance) {
     if (!origin) return html(reply, 503, resetRequestPage({ clientId, email, error: NO_PUBLIC_ORIGIN }));
     if (!email) return html(reply, 400, resetRequestPage({ clientId, error: 'Enter the e-mail of your account.' }));
     const key = normaliseEmail(email);
+    const started = performance.now();
     // Every request counts, before any mail is made, so the outbox cannot be flooded; strangers'
-    // requests from elsewhere do not use up the owner's. The answer never tells whether the
-    // address has an account.
-    const begun = await limiter.begin([
+    // requests from elsewhere do not use up the owner's, and an address the account signed in
+    // from lately is not held to the per-account limit at all. The answer never tells whether
+    // the address has an account.
+    const checks = [
       { rule: RULES.resetPair, key: `${key}|${request.ip}` },
-      { rule: RULES.resetAccount, key },
       { rule: RULES.resetAddress, key: request.ip },
-    ]);
+    ];
+    if (!(await limiter.seen({ rule: RULES.loginKnown, key: `${key}|${request.ip}` }))) checks.push({ rule: RULES.resetAccount, key });
+    const begun = await limiter.begin(checks);
     if (!begun.ok) {
       retryAfter(reply, begun.waitMs);
       return html(reply, 429, resetRequestPage({ clientId, email, error: 'Too many reset requests. Please try again later.' }));
@@ -209,6 +232,8 @@ export async function accountRoutes(app: FastifyInstance) {
         `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`,
       );
     }
+    // Padded to the same time with an account as without (the link's writing fits well inside it).
+    await untilFloor(started, RESET_ANSWER_FLOOR_MS);
     return html(reply, 200, resetRequestPage({ clientId, sent: true }));
   });
 
@@ -231,11 +256,7 @@ export async function accountRoutes(app: FastifyInstance) {
     const password = formField(request, 'password');
     const confirm = formField(request, 'confirm');
     if (!token || !(await accounts.resetTokenUser(token))) return html(reply, 400, spentLink(clientId));
-    const problem =
-      password.length < 8 ? 'The password must have at least 8 characters.'
-      : password.length > 200 ? 'The password must have at most 200 characters.'
-      : password !== confirm ? 'The two passwords are not the same.'
-      : null;
+    const problem = newPasswordProblem(password) ?? (password !== confirm ? 'The two passwords are not the same.' : null);
     if (problem) return html(reply, 400, newPasswordPage({ clientId, token, error: problem }));
     const user = await accounts.finishReset(token, await hashPassword(password));
     if (!user) return html(reply, 400, spentLink(clientId));

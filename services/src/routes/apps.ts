@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../repo/accounts.js';
 import { bearerToken, ok, sessionExpired } from '../lib/http.js';
-import { envelope, filledText, objectOf, textOf } from '../lib/schemas.js';
+import { envelope, filledText, objectOf } from '../lib/schemas.js';
+import { retryAfter, sendFailure } from '../lib/replies.js';
+import { RULES } from '../services.js';
+
+export const FEEDBACK_LIMIT_MESSAGE = `You can send at most ${RULES.feedback.limit} reports a day. Please try again tomorrow.`;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -10,7 +14,7 @@ declare module 'fastify' {
 }
 
 export async function appsRoutes(app: FastifyInstance) {
-  const { accounts, apps } = app.ilvara;
+  const { accounts, apps, limiter } = app.ilvara;
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request, reply) => {
     const token = bearerToken(request);
@@ -30,13 +34,16 @@ export async function appsRoutes(app: FastifyInstance) {
   });
 
   const feedbackSchema = {
-    // The app's "Submit" stays active on an empty form, and a refused report logs the user out:
-    // an empty comment is stored like any other.
-    body: objectOf({ Type: filledText(40), Comment: textOf(5000), App: filledText(100) }, ['Type', 'Comment', 'App']),
+    // An empty report (or whitespace alone) says nothing: refused with a 400 and its message.
+    body: objectOf({ Type: filledText(40), Comment: filledText(5000), App: filledText(100) }, ['Type', 'Comment', 'App']),
     response: envelope({ type: 'object', properties: { Id: {} } }),
   };
   app.post<{ Body: { Type: string; Comment: string; App: string } }>('/v2/app/feedback/report/send', { schema: feedbackSchema }, async (request, reply) => {
     const b = request.body;
+    // Counted before it is stored, so that concurrent reports cannot slip past the limit.
+    const begun = await limiter.begin([{ rule: RULES.feedback, key: String(request.account!.id) }]);
+    if (!begun.ok) return sendFailure(retryAfter(reply, begun.waitMs), 429, FEEDBACK_LIMIT_MESSAGE);
+    await limiter.finished(begun.ticket);
     const id = await apps.addFeedback(request.account!.id, b.Type, b.Comment, b.App);
     return ok(reply, { Id: id });
   });

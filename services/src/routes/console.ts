@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LIFETIMES, RULES } from '../services.js';
-import { ConsoleRefusal, OrganisationConsole, type Administrator } from '../repo/console.js';
+import { AccountElsewhere, ConsoleRefusal, OrganisationConsole, type Administrator } from '../repo/console.js';
 import { checkPassword } from '../security/passwordCheck.js';
 import { fromOwnPage, text } from '../lib/http.js';
 import { retryAfter } from '../lib/replies.js';
@@ -93,7 +93,7 @@ export async function consoleRoutes(app: FastifyInstance) {
   async function signedIn(request: FastifyRequest): Promise<Signed | null> {
     const session = request.cookies[CONSOLE_COOKIE];
     if (!session) return null;
-    const user = await accounts.sessionUser(session);
+    const user = await accounts.sessionUser(session, 'console');
     if (!user) return null;
     return { session, userId: Number(user.id), admin: await admin.administrator(Number(user.id)), csrf: csrfFor(session) };
   }
@@ -174,7 +174,7 @@ export async function consoleRoutes(app: FastifyInstance) {
       return html(reply, checked.status, signInPage({ email, error: checked.message }));
     }
     const user = checked.user;
-    const session = await accounts.openSession(user.id, 12 * 3600 * 1000, randomUUID());
+    const session = await accounts.openSession(user.id, 12 * 3600 * 1000, randomUUID(), 'console');
     reply.setCookie(CONSOLE_COOKIE, session, {
       path: '/admin',
       httpOnly: true,
@@ -186,7 +186,7 @@ export async function consoleRoutes(app: FastifyInstance) {
   });
 
   app.post('/admin/logout', { schema: FORM }, async (request, reply) => {
-    await accounts.closeSession(who(request).session);
+    await accounts.closeSession(who(request).session, 'console');
     reply.clearCookie(CONSOLE_COOKIE, { path: '/admin' });
     return reply.code(303).header('location', '/admin/login').send();
   });
@@ -236,14 +236,19 @@ export async function consoleRoutes(app: FastifyInstance) {
   app.post('/admin/people', { schema: FORM }, async (request, reply) =>
     change(request, reply, '/admin/people', 'added', async (a) => {
       linkOrigin();
-      const added = await admin.addPerson(a.org_id, Number(a.id), {
-        email: field(request, 'email'),
-        firstName: field(request, 'first'),
-        lastName: field(request, 'last'),
-        teams: field(request, 'teams').split(','),
-      });
-      await sendInvitation(a, added.uuid);
-      services.delivery.kickMail();
+      try {
+        const added = await admin.addPerson(a.org_id, Number(a.id), {
+          email: field(request, 'email'),
+          firstName: field(request, 'first'),
+          lastName: field(request, 'last'),
+          teams: field(request, 'teams').split(','),
+        });
+        await sendInvitation(a, added.uuid);
+        services.delivery.kickMail();
+      } catch (error) {
+        // The same answer as for a new address: nothing is added, nothing is mailed.
+        if (!(error instanceof AccountElsewhere)) throw error;
+      }
     }, (frame) => people(request, { ...frame, section: 'People' })),
   );
 

@@ -64,6 +64,16 @@ export function signedInPage(): string {
   return page('Signed in', `${note('info', 'You are signed in. Ilvara opens in a moment.')}`);
 }
 
+/** What a plain link to the logout address shows: signing out is a form post. */
+export function signOutPage(clientId: string): string {
+  return page(
+    'Sign out',
+    `<form method="post" action="/account/auth/logout?${q(clientId)}">
+<button type="submit">Sign out</button>
+</form>`,
+  );
+}
+
 export function signedOutPage(): string {
   return page('Signed out', `${note('info', 'You are signed out.')}`);
 }

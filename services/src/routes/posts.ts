@@ -8,7 +8,7 @@ import { selfRecord } from '../repo/records.js';
 import { AnswerCache } from '../lib/cache.js';
 import { BadRequest } from '../lib/errors.js';
 import { bearerToken, ok, requestOrigin, sendJsonBytes, sessionExpired } from '../lib/http.js';
-import { isJpeg } from '../lib/jpeg.js';
+import { profilePicture } from '../lib/pictures.js';
 import { daysBetween, parseDay } from '../lib/time.js';
 import { repoPaths } from '../config.js';
 import { csvFile, jsonFile } from '../lib/exportFormats.js';
@@ -165,7 +165,11 @@ export async function postRoutes(app: FastifyInstance) {
 
     await pushSubscriptionRoutes(api, services);
 
-    api.get('/v1/self', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, selfRecord(request.member!, origin(request))));
+    // `TimeZone`: the organisation's zone, by which the service dates posts; the app works out the
+    // days of its analytics periods in it.
+    api.get('/v1/self', { schema: SCHEMAS.noInput }, async (request, reply) =>
+      ok(reply, { ...selfRecord(request.member!, origin(request)), TimeZone: request.member!.time_zone }),
+    );
 
     api.get('/v1/emotions', { schema: SCHEMAS.noInput }, async (request, reply) => ok(reply, await posts.emotions(request.member!.org_id)));
 
@@ -266,8 +270,7 @@ export async function postRoutes(app: FastifyInstance) {
       if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) throw new BadRequest('ImageBase64 is not Base64');
       const bytes = Buffer.from(base64, 'base64');
       if (bytes.length > MAX_IMAGE_BYTES) throw new BadRequest('the picture must be at most 2 MiB');
-      if (!isJpeg(bytes)) throw new BadRequest('the picture must be a JPEG image');
-      const name = await posts.setProfileImage(request.member!, bytes);
+      const name = await posts.setProfileImage(request.member!, await profilePicture(bytes));
       return ok(reply, { ImageUrl: `${origin(request)}/ilv/images/${name}.jpg` });
     });
   });

@@ -2,13 +2,20 @@ import type { Services } from '../services.js';
 import { RULES } from '../services.js';
 import { normaliseEmail } from '../repo/accounts.js';
 import { verifyPassword } from './passwords.js';
-import { HashPoolBusy } from './hashPool.js';
+import { hashPool, HashPoolBusy, type Admission } from './hashPool.js';
 
 type Account = NonNullable<Awaited<ReturnType<Services['accounts']['byEmail']>>>;
 
 export type PasswordCheck =
   | { ok: true; user: Account }
   | { ok: false; status: 401 | 429 | 503; message: string; retryAfterSeconds?: number };
+
+const busy = (retryAfterSeconds: number): PasswordCheck => ({
+  ok: false,
+  status: 503,
+  retryAfterSeconds,
+  message: 'The service is very busy. Please try again in a moment.',
+});
 
 /**
  * Whether an e-mail and password sign in, under the sign-in limits: the attempt is counted in
@@ -21,7 +28,13 @@ export async function checkPassword(services: Services, address: string, email: 
   const pair = { rule: RULES.loginPair, key: `${accountKey}|${address}` };
   const known = { rule: RULES.loginKnown, key: pair.key };
   const checks = [pair, { rule: RULES.loginAddress, key: address }];
-  if (!(await limiter.seen(known))) checks.push({ rule: RULES.loginAccount, key: accountKey });
+  const fromKnownAddress = await limiter.seen(known);
+  if (!fromKnownAddress) checks.push({ rule: RULES.loginAccount, key: accountKey });
+  const user = await accounts.byEmail(email);
+  // Each address waits its turn, and made-up e-mails (hashed all the same) never hold every thread.
+  // When the hash would not be taken now, nothing more is done (or counted) for the attempt.
+  const admission: Admission = { lane: !user ? 'unknown' : fromKnownAddress ? 'known' : 'account', address };
+  if (!hashPool.admits(admission)) return busy(1);
   const begun = await limiter.begin(checks);
   if (!begun.ok) {
     const minutes = Math.ceil(begun.waitMs / 60000);
@@ -35,15 +48,13 @@ export async function checkPassword(services: Services, address: string, email: 
     };
   }
   let valid = false;
-  let user: Account | undefined;
   try {
-    user = await accounts.byEmail(email);
-    valid = await verifyPassword(password, user?.password_hash);
+    valid = await verifyPassword(password, user?.password_hash, admission);
   } catch (error) {
     if (error instanceof HashPoolBusy) {
       // Not judged, so not counted against anybody.
       await limiter.succeeded(begun.ticket);
-      return { ok: false, status: 503, retryAfterSeconds: error.retryAfterSeconds, message: 'The service is very busy. Please try again in a moment.' };
+      return busy(error.retryAfterSeconds);
     }
     await limiter.finished(begun.ticket);
     throw error;

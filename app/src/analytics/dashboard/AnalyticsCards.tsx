@@ -20,7 +20,7 @@ export interface AnalyticsCardsProps {
   /** each point's day, in the order of `scores` */
   pointDates?: readonly string[];
   /** the period's first, middle and last day */
-  axisDates?: readonly [string, string, string];
+  axisDates?: readonly [string, string];
   trendLoading: boolean;
   topEmotions: readonly TopEmotionLine[];
   onHelp: (alert: HelpAlert) => void;

@@ -40,8 +40,8 @@ export interface TrendGraphProps {
   loading: boolean;
   /** each point's day in the post date style, in the order of `scores` ("" when unknown) */
   pointDates?: readonly string[];
-  /** the period's first, middle and last day, written under the chart */
-  axisDates?: readonly [string, string, string];
+  /** the first and last point's day, written under the chart */
+  axisDates?: readonly [string, string];
 }
 
 /** What a looked-at point tells: its day (when known) and its score. */
@@ -124,20 +124,17 @@ function PointTargets({ scores, dates, size }: { scores: readonly number[]; date
 }
 
 /**
- * The time axis: the period's first, middle and last day under the left, middle and right of the
- * chart; with large text a date wraps rather than being cut.
+ * The time axis: the first and last point's day under the left and right of the chart; with
+ * large text a date wraps rather than being cut.
  */
-function DateAxis({ dates }: { dates: readonly [string, string, string] }) {
+function DateAxis({ dates }: { dates: readonly [string, string] }) {
   return (
     <View style={styles.dateAxis} importantForAccessibility="no-hide-descendants" testID="trend-axis-dates">
       <Text style={[styles.dateLabel, styles.dateLeft]} maxFontSizeMultiplier={1.2}>
         {dates[0]}
       </Text>
-      <Text style={[styles.dateLabel, styles.dateMiddle]} maxFontSizeMultiplier={1.2}>
-        {dates[1]}
-      </Text>
       <Text style={[styles.dateLabel, styles.dateRight]} maxFontSizeMultiplier={1.2}>
-        {dates[2]}
+        {dates[1]}
       </Text>
     </View>
   );
@@ -307,7 +304,6 @@ const styles = StyleSheet.create({
   dateAxis: { flexDirection: 'row', marginLeft: ZONES_WIDTH, marginRight: AXIS_WIDTH, marginTop: 4 },
   dateLabel: { flex: 1, fontSize: 10, color: tone('#696969'), ...getFontStyle('Default', 'regular') },
   dateLeft: { textAlign: 'left' },
-  dateMiddle: { textAlign: 'center' },
   dateRight: { textAlign: 'right' },
   loadingRow: { height: GRAPH_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   loading: { fontSize: 14, color: '#696969', ...getFontStyle('Default', 'regular') },

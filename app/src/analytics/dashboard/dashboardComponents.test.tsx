@@ -6,7 +6,7 @@ import { POINT_STROKE, middleLineY, scoreY } from './chartGeometry';
 import { topEmotionLines, trendPointDates, trendSummary } from './dashboardModel';
 import { PercentageBlock } from './PercentageBlock';
 import { TopEmotions } from './TopEmotions';
-import { periodAxisDates, trendDateText } from './trendDates';
+import { trendAxisDates, trendDateText } from './trendDates';
 import { TrendGraph } from './TrendGraph';
 
 function layOut(width: number, height = 180) {
@@ -138,13 +138,13 @@ describe('TrendGraph', () => {
 
 describe('the dated trend', () => {
   it.each([
-    ['60 days back from 23 December', { startDate: '2026-10-24', endDate: '2026-12-24' }, ['Oct 24th 2026', 'Nov 23rd 2026', 'Dec 23rd 2026']],
-    ['over a leap day', { startDate: '2024-02-01', endDate: '2024-03-02' }, ['Feb 1st 2024', 'Feb 15th 2024', 'Mar 1st 2024']],
-    ['one day', { startDate: '2026-03-02', endDate: '2026-03-03' }, ['Mar 2nd 2026', 'Mar 2nd 2026', 'Mar 2nd 2026']],
-    ['an end before the start', { startDate: '2026-03-02', endDate: '2026-03-01' }, undefined],
-    ['no dates', { startDate: 'soon', endDate: '' }, undefined],
-  ])('the time axis of %s', (_case, period, dates) => {
-    expect(periodAxisDates(period)).toEqual(dates);
+    ['three posts of one week', ['Dec 21st 2026', 'Dec 23rd 2026', 'Dec 24th 2026'], ['Dec 21st 2026', 'Dec 24th 2026']],
+    ['one post', ['Mar 2nd 2026'], ['Mar 2nd 2026', 'Mar 2nd 2026']],
+    ['undated points at the ends', ['', 'Feb 1st 2024', 'Mar 1st 2024', ''], ['Feb 1st 2024', 'Mar 1st 2024']],
+    ['no dated point', ['', ''], undefined],
+    ['no points', [], undefined],
+  ])('the time axis of %s: the first and last point\'s own day', (_case, pointDates, dates) => {
+    expect(trendAxisDates(pointDates)).toEqual(dates);
   });
 
   it('gives each kept point its day, in the post date style', () => {
@@ -153,16 +153,16 @@ describe('the dated trend', () => {
     expect(trendDateText(undefined)).toBe('');
   });
 
-  it('names the first and last day of the period in its spoken summary', () => {
-    expect(trendSummary([1, -1], ['Oct 24th 2026', 'Nov 23rd 2026', 'Dec 23rd 2026'])).toBe('Oct 24th 2026 to Dec 23rd 2026: 2 posts, scores from \u22121 to +1, last \u22121');
+  it('names the first and last point\'s day in its spoken summary', () => {
+    expect(trendSummary([1, -1], ['Oct 24th 2026', 'Dec 23rd 2026'])).toBe('Oct 24th 2026 to Dec 23rd 2026: 2 posts, scores from \u22121 to +1, last \u22121');
   });
 
-  it('writes the period under the chart and shows a point\'s day and score while it is focused, hovered or pressed', async () => {
-    const axis: [string, string, string] = ['Oct 24th 2026', 'Nov 23rd 2026', 'Dec 23rd 2026'];
+  it('writes the first and last day under the chart and shows a point\'s day and score while it is focused, hovered or pressed', async () => {
+    const axis: [string, string] = ['Oct 24th 2026', 'Dec 23rd 2026'];
     render(<TrendGraph scores={[2, -1, 0]} pointDates={['Dec 1st 2026', '', 'Dec 22nd 2026']} axisDates={axis} loading={false} />);
     layOut(208);
     const exact = { includeHiddenElements: true };
-    expect(screen.getAllByText(/^(Oct 24th|Nov 23rd|Dec 23rd) 2026$/, exact).map((t) => t.props.children)).toEqual(axis);
+    expect(screen.getAllByText(/^(Oct 24th|Dec 23rd) 2026$/, exact).map((t) => t.props.children)).toEqual(axis);
     expect(screen.getByRole('image', { name: /^Oct 24th 2026 to Dec 23rd 2026: 3 posts/ })).toBeTruthy();
     const targets = screen.getAllByRole('button');
     expect(targets.map((t) => t.props.accessibilityLabel)).toEqual(['Dec 1st 2026: +2', 'Score \u22121', 'Dec 22nd 2026: 0']);

@@ -1,13 +1,10 @@
-import { addDays } from 'date-fns/addDays';
-import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 
 import { readLocalDateTime } from '../../ui/postDate';
-import type { AnalyticsPeriod } from '../period';
 
 /*
- * The dates of the trend chart, in the post date style ("Mar 5th 2024"): the first, middle and
- * last day of the analytics period under the chart, and each point's own day when it is looked at.
+ * The dates of the trend chart, in the post date style ("Mar 5th 2024"): the first and last
+ * point's day under the chart, and each point's own day when it is looked at.
  */
 
 const POST_DATE = 'MMM do yyyy';
@@ -20,14 +17,12 @@ export function trendDateText(value: unknown): string {
 }
 
 /**
- * The first, middle and last day of the period. The period's end date is the day after its last
- * (the requests ask for [startDate, endDate)); the middle is the day halfway, rounded down.
+ * The dates under the chart: the first and the last point's own day, from the record on screen.
+ * The points stand at equal steps, so the period's days would place them at dates they are not
+ * from; the points' days are the organisation's, as the post service wrote them. Undefined when
+ * no point has a day.
  */
-export function periodAxisDates(period: AnalyticsPeriod): [string, string, string] | undefined {
-  const first = readLocalDateTime(period.startDate);
-  const end = readLocalDateTime(period.endDate);
-  if (!first || !end || end <= first) return undefined;
-  const last = addDays(end, -1);
-  const middle = addDays(first, Math.floor(differenceInCalendarDays(last, first) / 2));
-  return [format(first, POST_DATE), format(middle, POST_DATE), format(last, POST_DATE)];
+export function trendAxisDates(pointDates: readonly string[]): [string, string] | undefined {
+  const dated = pointDates.filter((date) => date !== '');
+  return dated.length === 0 ? undefined : [dated[0], dated[dated.length - 1]];
 }

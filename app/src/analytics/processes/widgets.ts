@@ -1,7 +1,7 @@
 import { defineProcess } from '../../core/process';
 import { reportFailure } from '../../core/serviceClient';
 import { listData } from '../../team/processes/fetches';
-import { analyticsPeriod, readDaysBack } from '../period';
+import { analyticsPeriod, organisationZone, readDaysBack } from '../period';
 import { widgetHandler as WIDGET } from '../widgetState';
 
 /*
@@ -38,7 +38,9 @@ function analyticsFetch(
     cancelType,
     latest: true,
     async process(deps, dispatch, done) {
-      const period = analyticsPeriod(deps.clock.now(), readDaysBack(deps.getState().WIDGET?.daysBack));
+      const state = deps.getState();
+      // The organisation's days, as the post service dates the posts.
+      const period = analyticsPeriod(deps.clock.now(), readDaysBack(state.WIDGET?.daysBack), organisationZone(state.TEAM?.teamInfo));
       const result = await deps.api.request({
         service: 'post',
         method: 'GET',

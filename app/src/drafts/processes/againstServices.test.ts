@@ -93,6 +93,8 @@ describe('against the services', () => {
     await run(DRAFT.actions.createPost((context: unknown) => called.push(context), 'to-sent'), DRAFT.types.CREATE_POST_SUCCESS);
     await until(() => called.length === 1, SERVICES_MS);
     expect(called).toEqual(['to-sent']);
+    // The dashboard counts the post at once, without a period change or a fetch of its own.
+    await until(() => readEmotionRatio(state().WIDGET.emotionRatioWidget).Ratio?.TotalILVs === postsBefore + 1, SERVICES_MS);
 
     await run(TEAM.actions.fetchPostsSelf(), TEAM.types.FETCH_POSTS_SELF_SUCCESS);
     const fullName = (state().TEAM.teamInfo as { FullName: string }).FullName;

@@ -56,7 +56,7 @@ describe('createPost', () => {
     harness.store.dispatch(DRAFT.actions.createPost((context: unknown) => calls.push([context, harness.types().slice()]), { from: 'create' }));
     expect(harness.store.getState().DRAFT.isPosting).toBe(true);
     await until(() => calls.length > 0);
-    expect(calls).toEqual([[{ from: 'create' }, [D.CREATE_POST, D.CREATE_POST_SUCCESS]]]);
+    expect(calls).toEqual([[{ from: 'create' }, [D.CREATE_POST, D.SET_CURRENT_DRAFT_SEND_ATTEMPT, D.CREATE_POST_SUCCESS, 'WIDGET/FETCH_ALL']]]);
     expect(server.requests[0].headers.authorization).toBe('bearer jwt-1');
     expect(server.requests[0].headers['idempotency-key']).toBe(idempotencyKey(filled().SendKey, JSON.parse(server.requests[0].body)));
     expect(JSON.parse(server.requests[0].body)).toEqual({
@@ -108,9 +108,10 @@ describe('createPost', () => {
     await until(() => harness.types().includes(D.CREATE_POST_FAILURE));
     await fakes.settle();
     expect(callback).not.toHaveBeenCalled();
-    expect(harness.types()).toEqual([D.CREATE_POST, D.CREATE_POST_FAILURE]);
+    expect(harness.types()).toEqual([D.CREATE_POST, D.SET_CURRENT_DRAFT_SEND_ATTEMPT, D.CREATE_POST_FAILURE]);
     const state = harness.store.getState().DRAFT;
-    expect(state.drafts[0]).toEqual(filled());
+    // Whole, and holding the post as sent, to send again as it is.
+    expect(state.drafts[0]).toEqual({ ...filled(), SendAttempt: JSON.parse(server.requests[0].body) });
     expect(state.isPosting).toBe(false);
     expect(state.sendError).toBe(message);
     expect(fakes.alerts).toHaveLength(0);

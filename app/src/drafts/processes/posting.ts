@@ -1,9 +1,10 @@
+import { widgetHandler as WIDGET } from '../../analytics/widgetState';
 import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
 import { accept, reportFailure } from '../../core/serviceClient';
 import { generateVersionText } from '../../ui/versionText';
 import { buildPostRequest } from '../composition';
-import { draftHandler as DRAFT, getCurrentDraft, idempotencyKey, isSendKey, newDraft, newSendKey } from '../draftState';
+import { draftHandler as DRAFT, getCurrentDraft, idempotencyKey, isSendKey, newDraft, newSendKey, readSendAttempt } from '../draftState';
 import { POST_SENT, SEND_FAILED_NO_DRAFT, sendFailureMessage } from '../sendFailure';
 
 /*
@@ -45,13 +46,19 @@ export const createPost = defineProcess<ActionOf<typeof DRAFT.actions.createPost
       sendKey = newSendKey(deps.random);
       dispatch(DRAFT.actions.setCurrentDraftSendKey(sendKey));
     }
-    const body = buildPostRequest({
-      draft,
-      catalogue: state.TEAM?.emotions,
-      teamInfo: state.TEAM?.teamInfo,
-      versionText: generateVersionText(deps.config.app.versionType, deps.appInfo.appVersion()),
-      now: deps.clock.now(),
-    });
+    // A send repeated after an outcome that is not known sends the post its first attempt built:
+    // the same title (even past midnight), the same signature, so the same key.
+    let body = readSendAttempt(draft.SendAttempt);
+    if (!body) {
+      body = buildPostRequest({
+        draft,
+        catalogue: state.TEAM?.emotions,
+        teamInfo: state.TEAM?.teamInfo,
+        versionText: generateVersionText(deps.config.app.versionType, deps.appInfo.appVersion()),
+        now: deps.clock.now(),
+      });
+      dispatch(DRAFT.actions.setCurrentDraftSendAttempt(body));
+    }
     const result = await deps.api.request({
       service: 'post',
       method: 'POST',
@@ -70,6 +77,8 @@ export const createPost = defineProcess<ActionOf<typeof DRAFT.actions.createPost
       return;
     }
     dispatch(DRAFT.actions.createPostSuccess(newSendKey(deps.random)));
+    // The dashboard's figures now count this post.
+    dispatch(WIDGET.actions.fetchAll());
     deps.toast.show(POST_SENT);
     // Only a send that succeeded leaves the screen: its callback opens the list of own posts.
     if (typeof callback === 'function') {

@@ -6,7 +6,7 @@ import { apiAt, createFakes, createHarness, nodeFetch, until } from '../../testi
 import { teamHandler as TEAM } from '../../team/teamState';
 import { signIn, startServices, type RunningServices } from '../../testing/servicesProcess';
 import { draftHandler as DRAFT, newDraft, type Recipient } from '../draftState';
-import { SEND_FAILED_OFFLINE, SEND_FAILED_TIMEOUT } from '../sendFailure';
+import { SEND_FAILED_OFFLINE, SEND_FAILED_SESSION, SEND_FAILED_TIMEOUT } from '../sendFailure';
 
 /*
  * A check-in is stored once and its failures are told, against the real services; the post-service
@@ -28,17 +28,21 @@ async function ownPosts(jwtToken: string): Promise<{ PostId: number; Content: st
 }
 
 /** Signs in, fetches the catalogue, the own record and a colleague, and fills a draft from them. */
-async function session(options: { postOrigin?: string; timeoutMs?: number; email?: string } = {}) {
+async function session(options: { postOrigin?: string; timeoutMs?: number; email?: string; now?: Date; lateFirstAnswerMs?: number } = {}) {
   const tokens = await signIn(services.origin, options.email);
   const api = apiAt(services.origin);
   const answered = { addpost: 0 };
   const fetch: FetchLike = async (input, init) => {
     const response = await nodeFetch(input, init);
-    if (input.endsWith('/v1/addpost')) answered.addpost += 1;
+    if (input.endsWith('/v1/addpost')) {
+      answered.addpost += 1;
+      // The post is stored; its answer is lost on the way back, past the time limit.
+      if (answered.addpost === 1 && options.lateFirstAnswerMs) await new Promise((resolve) => setTimeout(resolve, options.lateFirstAnswerMs));
+    }
     return response;
   };
   const postApi = options.postOrigin ? { ...api, baseCloudUrl: `${options.postOrigin}/ilv` } : api;
-  const fakes = createFakes({ api: postApi, fetch, timeoutMs: options.timeoutMs, random: Math.random });
+  const fakes = createFakes({ api: postApi, fetch, timeoutMs: options.timeoutMs, random: Math.random, now: options.now });
   const setup = createFakes({ api });
   const loader = createHarness(setup.deps, { APP: tokens });
   loader.store.dispatch(TEAM.actions.fetchEmotions());
@@ -94,7 +98,7 @@ describe('sending a check-in against the real services', () => {
     await until(() => harness.types().includes(DRAFT.types.CREATE_POST_FAILURE), 5_000);
     await stalled?.close();
     const state = harness.store.getState().DRAFT;
-    expect(state.drafts[0]).toEqual(draft);
+    expect(state.drafts[0]).toEqual({ ...draft, SendAttempt: expect.objectContaining({ Title: expect.stringMatching(/^ILV - /) }) });
     expect(state.sendError).toBe(message);
     expect(state.isPosting).toBe(false);
     expect(fakes.toasts).toEqual([]);
@@ -106,6 +110,26 @@ describe('sending a check-in against the real services', () => {
     await until(() => online.types().includes(DRAFT.types.CREATE_POST_SUCCESS), 10_000);
     expect(online.store.getState().DRAFT.drafts[0].SendKey).not.toBe(draft.SendKey);
     expect(await ownPosts(tokens.jwtToken)).toHaveLength(before + 1);
+  });
+
+  test('a send whose answer was lost at 23:59, sent again after midnight and a new signature name, stores one post', async () => {
+    const { tokens, harness, fakes } = await session({ email: 'demo2@example.com', timeoutMs: 300, lateFirstAnswerMs: 800, now: new Date(2026, 2, 4, 23, 59, 50) });
+    const before = (await ownPosts(tokens.jwtToken)).length;
+    harness.store.dispatch(DRAFT.actions.createPost());
+    await until(() => harness.types().includes(DRAFT.types.CREATE_POST_FAILURE), 5_000);
+    expect(harness.store.getState().DRAFT.sendError).toBe(SEND_FAILED_TIMEOUT);
+    expect(SEND_FAILED_TIMEOUT).toMatch(/do not know whether.*sending it again is safe/);
+    expect(await ownPosts(tokens.jwtToken)).toHaveLength(before + 1);
+
+    fakes.setNow(new Date(2026, 2, 5, 0, 0, 10));
+    const team = harness.store.getState().TEAM;
+    harness.store.dispatch(TEAM.actions.fetchInfoSuccess({ ...(team.teamInfo as object), FullName: 'Someone Renamed' }));
+    harness.store.dispatch(DRAFT.actions.createPost());
+    await until(() => harness.types().includes(DRAFT.types.CREATE_POST_SUCCESS), 10_000);
+    const after = await ownPosts(tokens.jwtToken);
+    expect(after).toHaveLength(before + 1);
+    expect((after[0] as unknown as { Title: string }).Title).toBe('ILV - Wed, March 4th 2026');
+    expect(harness.store.getState().DRAFT.drafts[0].SendAttempt).toBeUndefined();
   });
 
   test('an expired post-service token is renewed on the way: the draft is sent, the user sees nothing', async () => {
@@ -133,5 +157,32 @@ describe('sending a check-in against the real services', () => {
     await harness.idle();
     expect(fakes.alerts.map((a) => a.title)).toEqual([SESSION_EXPIRED_TITLE]);
     expect(fakes.resets()).toEqual(['LoginScreen']);
+  });
+
+  test('a session the service ends keeps the draft for the same user\'s next login; another user\'s login empties it', async () => {
+    const { tokens, harness, draft } = await session({ email: 'demo3@example.com' });
+    // The post-service token runs out, and the account token can no longer renew it.
+    harness.store.dispatch({ type: 'APP/SET_TOKEN', token: 'revoked-account-token', jwtToken: tokens.jwtToken });
+    await new Promise((resolve) => setTimeout(resolve, (TOKEN_SECONDS + 1) * 1000));
+    harness.store.dispatch(DRAFT.actions.createPost());
+    await until(() => harness.types().includes(DRAFT.types.CREATE_POST_FAILURE) && harness.types().includes('APP/LOGOUT'), 10_000);
+    await harness.idle();
+    const ended = harness.store.getState();
+    expect(ended.APP.jwtToken).toBeUndefined();
+    expect(ended.DRAFT.drafts[0]).toMatchObject({ Content1: draft.Content1, Emotions: draft.Emotions, UserAccess: draft.UserAccess });
+    expect(ended.DRAFT.sendError).toBe(SEND_FAILED_SESSION);
+
+    const cases = [
+      ['demo3@example.com', [draft.Content1]],
+      ['demo1@example.com', []],
+    ] as const;
+    for (const [email, kept] of cases) {
+      const next = createHarness(createFakes({ api: apiAt(services.origin) }).deps, ended as never);
+      const again = await signIn(services.origin, email);
+      next.store.dispatch({ type: 'APP/LOGIN', token: again.token, jwtToken: again.jwtToken });
+      await until(() => next.types().includes('APP/STARTUP'));
+      expect([email, next.store.getState().DRAFT.drafts.map((d) => d.Content1)]).toEqual([email, kept]);
+      expect(next.store.getState().DRAFT.keptFor).toBe('');
+    }
   });
 });

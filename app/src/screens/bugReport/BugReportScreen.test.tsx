@@ -11,7 +11,7 @@ import { ClosingHeaderRight } from '../closingHeader';
 import { FEEDBACK_FAILED_OTHER } from '../../session/processes/services';
 
 import ConnectedBugReportScreen, { FEEDBACK_SENDING } from './BugReportScreen';
-import { cutFeedback, feedbackCounter, maxFeedbackLength } from './feedbackText';
+import { cutFeedback, FEEDBACK_EMPTY, feedbackCounter, maxFeedbackLength } from './feedbackText';
 
 const BugReportScreen = ConnectedBugReportScreen as unknown as ComponentType<Record<string, unknown>>;
 
@@ -136,6 +136,21 @@ describe('the feedback form', () => {
       const body = JSON.parse(server.requests[0].body) as { Comment: string };
       expect(body.Comment).toBe(`Crash on start ${'!'.repeat(1100)}`.slice(0, 1000));
       expect(server.requests[0].headers.authorization).toBe('bearer account-token');
+    });
+
+    it.each([
+      ['nothing', ''],
+      ['spaces and line breaks only', '  \n\t '],
+    ])('with %s written, Submit sends nothing and says so', async (_case, text) => {
+      const fakes = createFakes({ api: server.api });
+      const { types } = drawForm({}, fakes);
+      fireEvent.changeText(input(), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await fakes.settle();
+      expect(fakes.toasts).toEqual([FEEDBACK_EMPTY]);
+      expect(types()).not.toContain('APP/SUBMIT_FEEDBACK');
+      expect(server.requests).toHaveLength(0);
+      expect(fakes.resets()).toEqual([]);
     });
 
     it('keeps the form, its text and a message when the report fails; one report at a time while it is out', async () => {

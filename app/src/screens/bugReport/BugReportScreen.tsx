@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, type KeyboardEvent } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../core/connect';
+import { useToast } from '../../core/screenDeps';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { getFontStyle } from '../../ui/fontStyle';
 import { tone } from '../../ui/palette';
 import type { BugReportParamList } from '../routes';
 
-import { cutFeedback, feedbackCounter } from './feedbackText';
+import { cutFeedback, FEEDBACK_EMPTY, feedbackCounter, hasFeedback } from './feedbackText';
 
 export { maxFeedbackLength } from './feedbackText';
 
@@ -30,6 +31,7 @@ export const FEEDBACK_SENDING = 'Sending your feedback…';
  */
 function BugReportScreen({ navigation, route, boundActions, mappedState }: Props) {
   const { submitFeedback } = boundActions.APP;
+  const toast = useToast();
   const sending = mappedState.submitFeedbackIsLoading === true;
   const error = typeof mappedState.submitFeedbackError === 'string' ? mappedState.submitFeedbackError : '';
   const text = typeof route.params?.bugReportText === 'string' ? route.params.bugReportText : '';
@@ -92,7 +94,10 @@ function BugReportScreen({ navigation, route, boundActions, mappedState }: Props
           disabled={sending}
           accessibilityState={{ disabled: sending, busy: sending }}
           onPress={() => {
-            if (!sending) submitFeedback(text);
+            if (sending) return;
+            // An empty report helps no one: the form says so and keeps itself as it is.
+            if (!hasFeedback(text)) toast.show(FEEDBACK_EMPTY);
+            else submitFeedback(text);
           }}
           style={[styles.submit, sending ? styles.submitBusy : null]}
         >

@@ -18,3 +18,9 @@ export function cutFeedback(text: unknown): string {
 export function feedbackCounter(text: string): string {
   return `${text.length} / ${maxFeedbackLength} characters`;
 }
+
+/** Told (as a short toast) when "Submit" is pressed on a form with nothing written in it. */
+export const FEEDBACK_EMPTY = 'Please write your feedback before sending it.';
+
+/** Whether the text says anything: whitespace alone is nothing to send. */
+export const hasFeedback = (text: string): boolean => text.trim() !== '';

@@ -171,7 +171,8 @@ describe('create screen: the send checks, in order', () => {
     expect(types()).toContain(draftHandler.types.CREATE_POST_FAILURE);
     expect(params.current.sending).toBe(false);
     expect(navigation.popTo).not.toHaveBeenCalled();
-    expect(currentDraft(store)).toEqual(draft);
+    // Whole, and holding the post as it was sent, to be sent again as it is.
+    expect(currentDraft(store)).toEqual({ ...draft, SendAttempt: expect.objectContaining({ Title: expect.stringMatching(/^ILV - /) }) });
     expect(screen.getByTestId('send-status').props.role).toBe('alert');
     expect(within(screen.getByTestId('send-status')).getByText(SEND_FAILED_OFFLINE)).toBeTruthy();
   });

@@ -2,8 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
-import { periodAxisDates } from '../../analytics/dashboard/trendDates';
-import { analyticsPeriod } from '../../analytics/period';
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
 import { appHandler as APP } from '../../session/appState';
 import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
@@ -13,7 +11,9 @@ import HomeScreen from './HomeScreen';
 
 type State = NonNullable<Parameters<typeof renderScreen>[1]>['state'];
 
-const ratioOf = (totals: Record<string, unknown>, Graph: unknown = [{ y: 1 }, { y: -1 }, { y: 2 }]) => ({ Ratio: totals, Graph });
+// Three posts of one late week, the first 21 December, the last (at 23:30, the organisation's time) the 24th.
+const week = [{ y: 1, x: '2026-12-21T09:00:00' }, { y: -1, x: '2026-12-23T12:00:00' }, { y: 2, x: '2026-12-24T23:30:00' }];
+const ratioOf = (totals: Record<string, unknown>, Graph: unknown = week) => ({ Ratio: totals, Graph });
 const unlocked = ratioOf({ PositiveEmotionsRatio: 0.666, NegativeEmotionsRatio: 0.125, PositiveEmotions: 7, NegativeEmotions: 2, TotalILVs: 3 });
 const fiveTop = ['Happy', 'Tired', 'Focused', 'Sad', 'Numb'].map((EmotionName) => ({ EmotionName }));
 
@@ -62,10 +62,10 @@ describe('the lock panel and the analytics cards', () => {
     expect(screen.getByText('[7 Positive]')).toBeTruthy();
     expect(screen.getByText('[2 Negative]')).toBeTruthy();
     expect(screen.getByText('VS')).toBeTruthy();
-    // The spoken summary names the period's first and last day (60 days back by default, to today).
-    const [first, , last] = periodAxisDates(analyticsPeriod(new Date(), 60))!;
-    expect(screen.getByRole('image', { name: `${first} to ${last}: 3 posts, scores from \u22121 to +2, last +2` })).toBeTruthy();
-    expect(screen.getByTestId('trend-axis-dates', { includeHiddenElements: true })).toHaveTextContent(new RegExp(`^${first}.*${last}$`));
+    // Under the chart and in its spoken summary: the first and last post's own day, as written by
+    // the service, whatever the period and the device's zone.
+    expect(screen.getByRole('image', { name: 'Dec 21st 2026 to Dec 24th 2026: 3 posts, scores from \u22121 to +2, last +2' })).toBeTruthy();
+    expect(screen.getByTestId('trend-axis-dates', { includeHiddenElements: true })).toHaveTextContent(/^Dec 21st 2026\s*Dec 24th 2026$/);
     layOutChart();
     expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(3);
     expect(screen.getByTestId('top-emotion-1')).toHaveTextContent('1. Happy');
@@ -173,6 +173,20 @@ describe('when first shown', () => {
     const again = show({ APP: { showFTU: first.store.getState().APP.showFTU } });
     expect(again.types()).toEqual([WIDGET.types.FETCH_ALL]);
     expect(again.nav.navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('fetches again each time the tab comes back into view, not at its first focus', () => {
+    const { types, nav } = show();
+    const listeners = new Map<string, () => void>();
+    for (const [event, listener] of (nav.navigation.addListener as jest.Mock).mock.calls as [string, () => void][]) listeners.set(event, listener);
+    const fetches = () => types().filter((type) => type === WIDGET.types.FETCH_ALL).length;
+    act(() => listeners.get('focus')?.());
+    expect(fetches()).toBe(1);
+    for (const round of [2, 3]) {
+      act(() => listeners.get('blur')?.());
+      act(() => listeners.get('focus')?.());
+      expect(fetches()).toBe(round);
+    }
   });
 
   it('does not fetch again when it is drawn anew with other state', () => {

@@ -15,8 +15,7 @@ import {
   trendScores,
   type HelpAlert,
 } from '../../analytics/dashboard/dashboardModel';
-import { periodAxisDates } from '../../analytics/dashboard/trendDates';
-import { analyticsPeriod, readDaysBack } from '../../analytics/period';
+import { trendAxisDates } from '../../analytics/dashboard/trendDates';
 import { LockPanel } from '../../analytics/dashboard/LockPanel';
 import { PeriodButton } from '../../analytics/dashboard/PeriodButton';
 import { connectScreen, type ScreenProps } from '../../core/connect';
@@ -62,20 +61,31 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
       rootOf(navigation as never)?.navigate('FtuStack');
       boundActions.APP.setFtu(false);
     }
-    // Only when the screen is first shown: coming back to the tab keeps the figures on screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Coming back to the tab fetches again: the figures must not stay those of before one's own
+  // post. The tab's first focus is the first showing, already fetched above; a return is a
+  // focus after the tab was left.
+  useEffect(() => {
+    let left = false;
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      if (left) boundActions.WIDGET.fetchAll();
+    });
+    return () => {
+      unsubscribeBlur();
+      unsubscribeFocus();
+    };
+  }, [navigation, boundActions]);
 
   const figures = useMemo(() => dashboardFigures(emotionRatioWidget), [emotionRatioWidget]);
   const scores = useMemo(() => trendScores(emotionRatioWidget), [emotionRatioWidget]);
   const pointDates = useMemo(() => trendPointDates(emotionRatioWidget), [emotionRatioWidget]);
-  // The period the figures were asked for: the same days back from today as the fetch used.
-  const axisDates = useMemo(
-    () => periodAxisDates(analyticsPeriod(new Date(), readDaysBack(daysBack))),
-    // The record is a dependency on purpose: a fresh answer may come on a later day.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [daysBack, emotionRatioWidget],
-  );
+  // The record's own first and last day, not the period's: the points stand at equal steps.
+  const axisDates = useMemo(() => trendAxisDates(pointDates), [pointDates]);
   const topEmotions = useMemo(() => topEmotionLines(topEmotionsWidget), [topEmotionsWidget]);
   const own = useMemo(() => readOwnInfo(teamInfo), [teamInfo]);
   const selectedDays = typeof daysBack === 'number' ? daysBack : undefined;

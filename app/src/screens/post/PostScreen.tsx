@@ -43,7 +43,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   const confirmDelete = () =>
     alert.show(DELETE_TITLE, DELETE_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => postId !== undefined && deletePost(postId) },
+      { text: 'Delete', style: 'destructive', onPress: () => postId !== undefined && deletePost(postId, () => navigation.isFocused()) },
     ]);
 
   return (

@@ -60,7 +60,7 @@ async function run(c: Case) {
   return { fakes, harness };
 }
 
-const LOGOUT_ACTIONS = ['APP/LOGOUT', 'APP/SET_TOKEN', 'DRAFT/RESET_ALL', 'TEAM/RESET_ALL', 'WIDGET/RESET_ALL'];
+const LOGOUT_ACTIONS = ['APP/LOGOUT', 'APP/SET_TOKEN', 'DRAFT/RESET_ALL', 'TEAM/RESET_ALL', 'WIDGET/RESET_ALL', 'APP/PUT_AWAY_REMINDERS'];
 const STARTUP_ACTIONS = ['APP/STARTUP', 'TEAM/FETCH_EMOTIONS', 'TEAM/FETCH_INFO', 'APP/FETCH_ALERTS', 'TEAM/FETCH_UNREAD_COUNT', 'APP/FETCH_ALERTS_SUCCESS'];
 
 const cases: Case[] = [
@@ -84,14 +84,14 @@ const cases: Case[] = [
   {
     name: 'login: tokens stored, startup, then the reset to Main',
     trigger: () => APP.actions.login('T2', 'J2'),
-    types: ['APP/LOGIN', ...STARTUP_ACTIONS],
+    types: ['APP/LOGIN', 'APP/TAKE_BACK_REMINDERS', ...STARTUP_ACTIONS],
     resets: ['Main'],
     then: (h) => expect(h.store.getState().APP).toMatchObject({ token: 'T2', jwtToken: 'J2' }),
   },
   {
     name: 'login with the account token only: stored, startup does nothing, Main all the same',
     trigger: () => APP.actions.login('T2', undefined),
-    types: ['APP/LOGIN', 'APP/STARTUP'],
+    types: ['APP/LOGIN', 'APP/TAKE_BACK_REMINDERS', 'APP/STARTUP'],
     resets: ['Main'],
   },
   {
@@ -99,7 +99,7 @@ const cases: Case[] = [
     initial: { APP: { token: 'T', jwtToken: '' }, DRAFT: { ...initialDraftState, drafts: [someDraft] } },
     trigger: () => APP.actions.cloudLogin(),
     answers: { 'GET /account/jwt': [{ json: { jwt: 'J-new' } }] },
-    types: ['APP/CLOUD_LOGIN', 'APP/STARTUP', 'DRAFT/RESET_ALL', 'APP/LOGIN', ...STARTUP_ACTIONS],
+    types: ['APP/CLOUD_LOGIN', 'APP/STARTUP', 'DRAFT/RESET_ALL', 'APP/LOGIN', 'APP/TAKE_BACK_REMINDERS', ...STARTUP_ACTIONS],
     resets: ['Main'],
     then: (h) => {
       expect(h.store.getState().APP).toMatchObject({ token: 'T', jwtToken: 'J-new' });
@@ -130,7 +130,7 @@ const cases: Case[] = [
     name: 'logout: tokens emptied, three resets, cookies cleared, LoginScreen',
     initial: loggedIn,
     trigger: () => APP.actions.logout(),
-    answers: { 'GET /account/auth/logout': [{ status: 200 }], 'POST /account/auth/revoke': [{ status: 200 }] },
+    answers: { 'POST /account/auth/logout': [{ status: 200 }], 'POST /account/auth/revoke': [{ status: 200 }] },
     types: LOGOUT_ACTIONS,
     resets: ['LoginScreen'],
     then: (h, f) => {
@@ -139,7 +139,7 @@ const cases: Case[] = [
       expect(state.DRAFT.drafts).toEqual([]);
       expect(f.counters.cookieClears).toBe(1);
       const sent = server.requests.find((r) => r.path === '/account/auth/logout')!;
-      expect(sent.url).toBe('/account/auth/logout?client_id=IlvaraMobile2026');
+      expect([sent.method, sent.url]).toEqual(['POST', '/account/auth/logout?client_id=IlvaraMobile2026']);
       expect(sent.headers.authorization).toBeUndefined();
       const revoked = server.requests.find((r) => r.path === '/account/auth/revoke')!;
       expect([revoked.method, revoked.url]).toEqual(['POST', '/account/auth/revoke?client_id=IlvaraMobile2026']);

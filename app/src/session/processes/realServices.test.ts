@@ -36,7 +36,7 @@ function jpegBase64(): string {
 }
 
 const ownActions = (types: string[]) => types.filter((t) => !/^(TEAM|WIDGET)\/.*_(SUCCESS|FAILURE)$/.test(t));
-const LOGOUT_ACTIONS = ['APP/LOGOUT', 'APP/SET_TOKEN', 'DRAFT/RESET_ALL', 'TEAM/RESET_ALL', 'WIDGET/RESET_ALL'];
+const LOGOUT_ACTIONS = ['APP/LOGOUT', 'APP/SET_TOKEN', 'DRAFT/RESET_ALL', 'TEAM/RESET_ALL', 'WIDGET/RESET_ALL', 'APP/PUT_AWAY_REMINDERS'];
 const draft = { ...newDraft(() => 0.5), Emotions: ['x'] };
 
 async function run(initial: Parameters<typeof createHarness>[1], trigger: Action, picks?: FakeOptions['picks']) {
@@ -51,7 +51,7 @@ describe('against the real services', () => {
   test('login: startup fetches the seeded alert, reminders are planned, the reset to Main', async () => {
     const { token, jwtToken } = await signIn();
     const { state, types, fakes } = await run({}, APP.actions.login(token, jwtToken));
-    expect(types).toEqual(['APP/LOGIN', 'APP/STARTUP', 'TEAM/FETCH_EMOTIONS', 'TEAM/FETCH_INFO', 'APP/FETCH_ALERTS', 'TEAM/FETCH_UNREAD_COUNT', 'APP/FETCH_ALERTS_SUCCESS']);
+    expect(types).toEqual(['APP/LOGIN', 'APP/TAKE_BACK_REMINDERS', 'APP/STARTUP', 'TEAM/FETCH_EMOTIONS', 'TEAM/FETCH_INFO', 'APP/FETCH_ALERTS', 'TEAM/FETCH_UNREAD_COUNT', 'APP/FETCH_ALERTS_SUCCESS']);
     expect(state.APP.alerts.length).toBeGreaterThanOrEqual(1);
     expect(state.APP.alerts.every((a) => a.Id !== undefined)).toBe(true);
     expect(fakes.resets()).toEqual(['Main']);

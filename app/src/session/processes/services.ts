@@ -138,7 +138,7 @@ export const submitFeedback = defineProcess<ActionOf<typeof APP.actions.submitFe
       // The account token itself was refused: nothing can renew it, the session is over.
       reportFailure(deps, 'submitFeedback', result, { sessionCheck: true });
       dispatch(APP.actions.submitFeedbackFailure(''));
-      dispatch(APP.actions.logout());
+      dispatch(APP.actions.logout(true));
     } else {
       // The user stays on the form with the text and is told what happened.
       reportFailure(deps, 'submitFeedback', result);

@@ -1,9 +1,11 @@
+import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
 import { resetToLoginScreen, resetToMain } from '../../core/navigationService';
 import { accept, reportFailure } from '../../core/serviceClient';
-import { getReminderSettings, getToken, isLoggedIn } from '../appState';
+import { getJwtToken, getReminderSettings, getToken, isLoggedIn } from '../appState';
 import { readJwt } from '../jwtAnswer';
-import { planReminders } from '../reminders';
+import { cancelReminders, planReminders } from '../reminders';
+import { tokenSubject } from '../tokenSubject';
 
 import { APP, DRAFT, TEAM, WIDGET } from './namespaces';
 
@@ -36,16 +38,25 @@ export const applyReminders = defineProcess({
   type: APP.types.SET_REMINDERS,
   latest: true,
   process(deps, _dispatch, done) {
-    void planReminders(deps, getReminderSettings(deps.getState()));
+    // Reminders are planned only for someone logged in; the settings wait for the next login.
+    if (isLoggedIn(deps.getState())) void planReminders(deps, getReminderSettings(deps.getState()));
     done();
   },
 });
 
-export const login = defineProcess({
+export const login = defineProcess<ActionOf<typeof APP.actions.login>>({
   name: 'login',
   type: APP.types.LOGIN,
   latest: true,
   process(deps, dispatch, done) {
+    // Drafts kept at a forced end of a session are this user's again, or go if someone else came.
+    const keptFor = deps.getState().DRAFT?.keptFor;
+    if (typeof keptFor === 'string' && keptFor !== '') {
+      if (keptFor !== tokenSubject(deps.action.jwtToken)) dispatch(DRAFT.actions.resetAll());
+      else dispatch(DRAFT.actions.setKeptFor(''));
+    }
+    // The reminders this user chose on this device, not those of whoever was here before.
+    dispatch(APP.actions.takeBackReminders(tokenSubject(deps.action.jwtToken)));
     dispatch(APP.actions.startup());
     deps.navigation.dispatch(resetToMain());
     done();
@@ -69,7 +80,8 @@ export const jwtlogin = defineProcess({
       read: readJwt,
     });
     if (result.ok) {
-      dispatch(DRAFT.actions.resetAll());
+      // Drafts kept for a user are the login process's to judge, once it knows who came.
+      if (!deps.getState().DRAFT?.keptFor) dispatch(DRAFT.actions.resetAll());
       dispatch(APP.actions.login(getToken(deps.getState()), result.data));
     } else {
       reportFailure(deps, 'jwtlogin', result, { sessionCheck: true });
@@ -79,7 +91,7 @@ export const jwtlogin = defineProcess({
   },
 });
 
-export const logout = defineProcess({
+export const logout = defineProcess<ActionOf<typeof APP.actions.logout>>({
   name: 'logout',
   type: APP.types.LOGOUT,
   latest: true,
@@ -89,7 +101,7 @@ export const logout = defineProcess({
     void deps.api
       .request({
         service: 'account',
-        method: 'GET',
+        method: 'POST',
         path: '/auth/logout',
         query: { client_id: deps.config.api.loginMeta.clientId },
         token: 'none',
@@ -116,10 +128,17 @@ export const logout = defineProcess({
           if (!result.ok) deps.logger.info(`revoke request failed: ${result.error}`);
         });
     }
+    // A forced end keeps the drafts for the same user's next login (the text they just tried to
+    // send among them); only one's own logout empties them.
+    const owner = tokenSubject(getJwtToken(deps.getState()));
     dispatch(APP.actions.setToken(undefined, undefined));
-    dispatch(DRAFT.actions.resetAll());
+    if (deps.action.forced === true && owner !== '') dispatch(DRAFT.actions.setKeptFor(owner));
+    else dispatch(DRAFT.actions.resetAll());
     dispatch(TEAM.actions.resetAll());
     dispatch(WIDGET.actions.resetAll());
+    // The reminders are the user's: none fire for whoever comes next, and the settings wait.
+    dispatch(APP.actions.putAwayReminders(owner));
+    void cancelReminders(deps);
     void deps.cookies.clearAll().catch((error: unknown) => deps.logger.error('Cookies could not be cleared', error));
     deps.navigation.dispatch(resetToLoginScreen());
     done();

@@ -60,24 +60,38 @@ export const markRead = defineProcess<ActionOf<typeof TEAM.actions.markRead>>({
   },
 });
 
+// Deletes wait for one another, per store (the session dependency is one per store).
+const deleteQueues = new WeakMap<object, Promise<void>>();
+
 export const deletePost = defineProcess<ActionOf<typeof TEAM.actions.deletePost>>({
   name: 'deletePost',
   type: TEAM.types.DELETE_POST,
-  latest: true,
+  // Two deletes in quick succession are two posts to delete: they queue, neither voids the other.
+  latest: false,
   async process(deps, dispatch, done) {
-    const { postId } = deps.action;
-    const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/deletepost', token: 'jwtToken', body: { PostId: postId } });
-    if (result.ok) {
-      dispatch(TEAM.actions.deletePostSuccess(postId));
-      // The dashboard's figures counted the post.
-      dispatch(WIDGET.actions.fetchAll());
-      deps.toast.show(DELETED);
-      // Out of the post view, back to the list it was opened from.
-      deps.navigation.dispatch(CommonActions.goBack());
-    } else {
-      reportFailure(deps, 'deletePost', result, { sessionCheck: true });
-      deps.toast.show(DELETE_FAILED);
-      dispatch(TEAM.actions.deletePostFailure());
+    const { postId, isShown } = deps.action;
+    const previous = deleteQueues.get(deps.session) ?? Promise.resolve();
+    let finish!: () => void;
+    const mine = new Promise<void>((resolve) => (finish = resolve));
+    deleteQueues.set(deps.session, previous.then(() => mine));
+    await previous;
+    try {
+      const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/deletepost', token: 'jwtToken', body: { PostId: postId } });
+      if (result.ok) {
+        dispatch(TEAM.actions.deletePostSuccess(postId));
+        // The dashboard's figures counted the post.
+        dispatch(WIDGET.actions.fetchAll());
+        deps.toast.show(DELETED);
+        // Out of the post view, back to the list it was opened from; only if the user is still
+        // there, or the view of another post (or the list) would close instead.
+        if (typeof isShown !== 'function' || isShown()) deps.navigation.dispatch(CommonActions.goBack());
+      } else {
+        reportFailure(deps, 'deletePost', result, { sessionCheck: true });
+        deps.toast.show(DELETE_FAILED);
+        dispatch(TEAM.actions.deletePostFailure());
+      }
+    } finally {
+      finish();
     }
     done();
   },
@@ -88,33 +102,53 @@ const EXPORT_FORMATS = [
   { format: 'json', mimeType: 'application/json' },
 ] as const;
 
+/** The whole history may be long: its own time limit, not that of one page. */
+export const EXPORT_TIMEOUT_MS = 120_000;
+
+/** What the user is told when some of the files were saved and others not. */
+export function exportPartlyMessage(saved: readonly string[], failed: readonly string[]): string {
+  const list = (kinds: readonly string[]) => kinds.map((kind) => kind.toUpperCase()).join(' and ');
+  return `Your ILVs were saved as ${list(saved)}; the ${list(failed)} file could not be made. Please try again.`;
+}
+
 export const exportPosts = defineProcess({
   name: 'exportPosts',
   type: TEAM.types.EXPORT_POSTS,
   latest: true,
   async process(deps, dispatch, done) {
     const day = format(deps.clock.now(), 'yyyy-MM-dd');
+    const saved: string[] = [];
+    const failed: string[] = [];
+    // Each file on its own: one that cannot be made does not undo one already saved.
     for (const { format: kind, mimeType } of EXPORT_FORMATS) {
-      const result = await deps.api.request<string>({ service: 'post', method: 'GET', path: '/v1/export', query: { format: kind }, token: 'jwtToken', asText: true });
-      let saved = result.ok;
+      const result = await deps.api.request<string>({
+        service: 'post',
+        method: 'GET',
+        path: '/v1/export',
+        query: { format: kind },
+        token: 'jwtToken',
+        asText: true,
+        timeoutMs: EXPORT_TIMEOUT_MS,
+      });
+      let ok = result.ok;
       if (result.ok) {
         try {
           await deps.files.save({ name: `my-ilvs-${day}.${kind}`, mimeType, text: result.data });
         } catch (error) {
           deps.logger.error('exportPosts: the file could not be saved', error);
-          saved = false;
+          ok = false;
         }
       } else {
         reportFailure(deps, 'exportPosts', result, { sessionCheck: true });
       }
-      if (!saved) {
-        deps.toast.show(EXPORT_FAILED);
-        dispatch(TEAM.actions.exportPostsFailure());
-        done();
-        return;
-      }
+      (ok ? saved : failed).push(kind);
     }
-    dispatch(TEAM.actions.exportPostsSuccess());
+    if (failed.length === 0) {
+      dispatch(TEAM.actions.exportPostsSuccess());
+    } else {
+      deps.toast.show(saved.length === 0 ? EXPORT_FAILED : exportPartlyMessage(saved, failed));
+      dispatch(TEAM.actions.exportPostsFailure());
+    }
     done();
   },
 });
