@@ -8,9 +8,6 @@ import type { LocalNotification, NotificationsAdapter } from '../core/ports';
  * assets/images/notification/ic_notification.png (app.config.ts); expo-notifications offers no
  * per-notification large icon, so Android shows the app icon there.
  */
-/** Where reminders need the app open: nowhere on a phone. */
-export const REMINDER_LIMITS: string | null = null;
-
 export const notificationsAdapter: NotificationsAdapter = {
   async ensurePermission() {
     const current = await Notifications.getPermissionsAsync();

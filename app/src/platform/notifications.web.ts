@@ -106,9 +106,6 @@ export function createWebNotifications(deps: WebNotificationDeps): Notifications
 const pageNotification = (globalThis as { Notification?: WebNotificationDeps['Notification'] }).Notification;
 const page = globalThis as { navigator?: Navigator; TimestampTrigger?: WebNotificationDeps['TimestampTrigger'] };
 
-/** Where reminders need the page: said on the Reminders screen. */
-export const REMINDER_LIMITS =
-  'In a browser, reminders show while Ilvara is open in a tab (where the browser allows, also with it closed). On iPhone and iPad they need Ilvara added to the Home Screen.';
 
 export const notificationsAdapter = createWebNotifications({
   now: () => Date.now(),

@@ -66,7 +66,7 @@ describe('asking at a sensible moment', () => {
     harness.store.dispatch(REACH.actions.pushRegister(true, true));
     await harness.idle();
     expect(bodies('/ilv/v1/pushsubscription/remove')).toEqual([DEVICE]);
-    expect(harness.store.getState().REACH).toMatchObject({ pushOn: false, permission: 'denied', pushBusy: false });
+    expect(harness.store.getState().REACH).toMatchObject({ pushOn: false, permission: 'denied', pushLoading: false });
   });
 
   it('the Settings switch turns the device off and on through the post service', async () => {

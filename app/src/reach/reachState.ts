@@ -14,10 +14,10 @@ export interface ReachState {
   /** asked once after the first sent or received ILV (or from Settings) */
   asked: boolean;
   /** a registration or a change of the setting is under way */
-  pushBusy: boolean;
+  pushLoading: boolean;
 }
 
-export const initialReachState: ReachState = { pushOn: false, permission: '', asked: false, pushBusy: false };
+export const initialReachState: ReachState = { pushOn: false, permission: '', asked: false, pushLoading: false };
 
 export const reachHandler = buildHandler({
   nameSpace: 'REACH',
@@ -28,9 +28,9 @@ export const reachHandler = buildHandler({
       // `ask`: the platform may show its question; `notify`: the setting to store with it.
       REGISTER: {
         action: payload<{ ask: boolean; notify?: boolean }>()('ask', 'notify'),
-        reducer: { set: { pushBusy: true } },
-        SUCCESS: { action: payload<{ pushOn: boolean; permission: string }>()('pushOn', 'permission'), reducer: { reduce: ['pushOn', 'permission'], set: { pushBusy: false } } },
-        FAILURE: { action: payload<{ permission: string }>()('permission'), reducer: { reduce: ['permission'], set: { pushOn: false, pushBusy: false } } },
+        reducer: { set: { pushLoading: true } },
+        SUCCESS: { action: payload<{ pushOn: boolean; permission: string }>()('pushOn', 'permission'), reducer: { reduce: ['pushOn', 'permission'], set: { pushLoading: false } } },
+        FAILURE: { action: payload<{ permission: string }>()('permission'), reducer: { reduce: ['permission'], set: { pushOn: false, pushLoading: false } } },
       },
       ASKED: { action: [], reducer: { set: { asked: true } } },
       // A push arrived while the app is open: the lists follow at once.

@@ -6,7 +6,7 @@ import { readReminderSettings, shiftTime, timeText, toggleDay, WEEKDAYS, type Re
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
 import type { SettingsParamList } from '../routes';
-import { REMINDER_LIMITS } from '../../platform/notifications';
+import { REMINDER_LIMITS } from '../../platform/reminderLimits';
 
 const stateMap = { reminders: ['APP'] } as const;
 const actionList = ['APP'] as const;

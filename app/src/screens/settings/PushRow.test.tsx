@@ -22,7 +22,7 @@ describe('"Tell me when an ILV arrives" in Settings', () => {
     ['off, not asked yet', { pushOn: false, permission: '' }, false, true, null],
     ['refused in the system', { pushOn: false, permission: 'denied' }, false, true, /turned off in this device/],
     ['a browser without pushes', { pushOn: false, permission: 'unsupported' }, false, false, /cannot show Ilvara/],
-    ['while a change is under way', { pushOn: true, permission: 'granted', pushBusy: true }, true, false, null],
+    ['while a change is under way', { pushOn: true, permission: 'granted', pushLoading: true }, true, false, null],
   ];
   it.each(cases)('%s', (_what, reach, value, enabled, note) => {
     draw(reach);

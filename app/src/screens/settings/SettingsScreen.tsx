@@ -13,7 +13,7 @@ import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from 
 import { PushRow } from './PushRow';
 import { SettingsRow } from './SettingsRow';
 
-const stateMap = { exportLoading: ['TEAM'], pushOn: ['REACH'], pushBusy: ['REACH'], permission: ['REACH'] } as const;
+const stateMap = { exportLoading: ['TEAM'], pushOn: ['REACH'], pushLoading: ['REACH'], permission: ['REACH'] } as const;
 const actionList = ['APP', 'TEAM', 'REACH'] as const;
 
 interface WithRoot {
@@ -41,7 +41,7 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
       <View style={styles.row}>
         <PushRow
           on={mappedState.pushOn === true}
-          busy={mappedState.pushBusy === true}
+          busy={mappedState.pushLoading === true}
           permission={mappedState.permission}
           onChange={(on) => boundActions.REACH.pushRegister(on, on)}
         />
