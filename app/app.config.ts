@@ -14,21 +14,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * - ILVARA_EAS_PROJECT_ID: the Expo project of the phones' push tokens (pushes on arrival).
  */
 
-export type Edition = 'orvik' | 'tamsel';
+import type { Edition, IlvaraBuildConfig } from './src/core/buildConfig';
 
-export interface IlvaraBuildConfig {
-  versionType: Edition;
-  /** "" means: relative to the web page's origin (web only). */
-  serviceOrigin: string;
-  /** Used by phone builds when serviceOrigin is "": the local development server. */
-  devServiceOrigin: string;
-  clientId: string;
-  /** lets the browser journeys reach the store; never set for a build that users get */
-  testHooks: boolean;
-  /** development pages of the browser build (the kit gallery at /dev/kit); off in production */
-  devRoutes: boolean;
-  appStoreLinks: { android: string; ios: string };
-}
+export type { Edition, IlvaraBuildConfig };
 
 /** The question iOS shows before the photo library opens; scripts/phone-builds.mjs checks it. */
 export const PHOTOS_PERMISSION =
@@ -111,7 +99,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     icon: './assets/images/icon.png',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Light or dark as the device is set: the "System" theme follows it (expo-system-ui applies it on Android).
+    userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: tamsel ? 'com.ilvara.app.tamsel' : 'com.ilvara.app',
       supportsTablet: false,
@@ -123,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
+      'expo-system-ui',
       [
         'expo-notifications',
         { icon: './assets/images/notification/ic_notification.png', color: '#9AC1BC' },

@@ -4,12 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // Production code never leans on test scaffolding or the benchmarks: those live apart, in
-// src/testing and bench, and only tests and benchmarks import them.
+// test/ and bench/, outside src, and only tests and benchmarks import them.
 const apartFromTests = [
-  { regex: '(^|/)testing(/|$)', message: 'Test scaffolding (src/testing) is for tests only.' },
+  { regex: '(^|/)test/', message: 'Test scaffolding (test/) is for tests only.' },
   { regex: '(^|/)bench(/|$)|\\.bench(\\.tsx?)?$', message: 'Benchmarks are not imported by the app.' },
   { regex: '\\.test(\\.tsx?)?$', message: 'Tests are not imported by the app.' },
 ];
+
+const kernelOnly = 'The kernel (src/core) imports only the kernel: wire it in the shell (src/shell).';
 
 module.exports = defineConfig([
   expoConfig,
@@ -35,8 +37,26 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: apartFromTests }] },
+  },
+  {
+    // The kernel (src/core: namespaces, processes, the service client, ports, persistence, the
+    // logger, the configuration) imports only the kernel and libraries. The shell (src/shell)
+    // wires the areas, the platform adapters and the views together on top of it.
+    files: ['src/core/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            { target: './src/core', from: './src', except: ['./core'], message: kernelOnly },
+            { target: './src/core', from: ['./test', './bench', './scripts', './web', './app.config.ts', './index.ts'], message: kernelOnly },
+          ],
+        },
+      ],
+    },
   },
   {
     // Screens show alerts and toasts through the dependencies (core/screenDeps), the ones the

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { launchApp } from './src/core/launch';
+import { launchApp } from './src/shell/launch';
 
 // Handed over unevaluated: the browser evaluates the app's modules in steps (see launch.web.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports

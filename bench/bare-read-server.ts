@@ -5,9 +5,9 @@
 // Started as a child process: `node --import tsx bench/bare-read-server.ts` with DATA_DIR and PORT.
 import http from 'node:http';
 
-import { openDb } from '../services/src/db/index.js';
-import { makeServices } from '../services/src/services.js';
-import { loadSigningKey } from '../services/src/security/tokens.js';
+import { openDb } from '@ilvara/services/src/db/index.ts';
+import { makeServices } from '@ilvara/services/src/services.ts';
+import { loadSigningKey } from '@ilvara/services/src/security/tokens.ts';
 
 const dataDir = process.env.DATA_DIR!;
 const db = await openDb({ dataDir });

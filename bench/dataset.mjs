@@ -18,8 +18,8 @@ const DAY = 86_400_000;
 export async function buildDataset({ posts: total, users: colleagues = 10_000, postsPerYear = 100_000, dense = 0 }) {
   const started = Date.now();
   const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-data-'));
-  const { createServer } = await importTs('../services/src/server.ts');
-  const { migrate, POST_DAYS_VERSION } = await importTs('../services/src/db/schema.ts');
+  const { createServer } = await importTs('@ilvara/services/src/server.ts');
+  const { migrate, POST_DAYS_VERSION } = await importTs('@ilvara/services/src/db/schema.ts');
   const app = await createServer({ dataDir, webDir: dataDir });
   const emotions = (await app.ilvara.db.all('SELECT id, type FROM emotions WHERE org_id = 1')).map((e) => ({ id: Number(e.id), positive: e.type === 'Positive' }));
   await app.close();

@@ -6,11 +6,11 @@ import { performance } from 'node:perf_hooks';
 
 import { importTs, interleaved } from './lib.mjs';
 
-const { appHandler, appSelectors } = await importTs('../app/src/session/appState.ts');
-const { draftHandler, newDraft, getCurrentDraft } = await importTs('../app/src/drafts/draftState.ts');
-const { teamHandler } = await importTs('../app/src/team/teamState.ts');
-const { widgetHandler } = await importTs('../app/src/analytics/widgetState.ts');
-const records = await importTs('../app/src/team/records.ts');
+const { appHandler, appSelectors } = await importTs('@ilvara/app/src/session/appState.ts');
+const { draftHandler, newDraft, getCurrentDraft } = await importTs('@ilvara/app/src/drafts/draftState.ts');
+const { teamHandler } = await importTs('@ilvara/app/src/team/teamState.ts');
+const { widgetHandler } = await importTs('@ilvara/app/src/analytics/widgetState.ts');
+const records = await importTs('@ilvara/app/src/team/records.ts');
 const { createSelector } = await import('reselect');
 const { combineReducers } = await import('redux');
 

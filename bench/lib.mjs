@@ -10,9 +10,14 @@ import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 import { webBuildEnv } from '../scripts/web-build-env.mjs';
 
-/** Imports one of the app's or the services' TypeScript modules. */
-export function importTs(path) {
-  return tsImport(new URL(path, import.meta.url).href, import.meta.url);
+/**
+ * Imports a TypeScript module: one of the app's, the services' or the test kit's by its package
+ * name (`@ilvara/app/src/…`, `@ilvara/services/src/…`, `@ilvara/testkit/…`), or one of this folder's
+ * by a relative path.
+ */
+export function importTs(specifier) {
+  const target = specifier.startsWith('.') ? new URL(specifier, import.meta.url).href : specifier;
+  return tsImport(target, import.meta.url);
 }
 
 export function median(values) {
@@ -250,7 +255,7 @@ export async function runJestScript({ script, env = {}, timeoutMs }) {
  * serving the web build in `webDir`. Resolves with { url, close }.
  */
 export async function startRealServer(webDir) {
-  const { startServices } = await importTs('../services/test/servicesProcess.ts');
+  const { startServices } = await importTs('@ilvara/testkit/servicesProcess');
   const server = await startServices({ env: { ILVARA_WEB_DIR: webDir, ILVARA_SEED: 'demo' } });
   return { url: server.base, close: () => server.stop() };
 }

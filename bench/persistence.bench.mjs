@@ -4,11 +4,11 @@ import { performance } from 'node:perf_hooks';
 
 import { importTs, interleaved } from './lib.mjs';
 
-const { createPersistor, withRestore, storageKey } = await importTs('../app/src/core/persistence.ts');
-const { appHandler } = await importTs('../app/src/session/appState.ts');
-const { draftHandler, newDraft } = await importTs('../app/src/drafts/draftState.ts');
-const { teamHandler } = await importTs('../app/src/team/teamState.ts');
-const { widgetHandler } = await importTs('../app/src/analytics/widgetState.ts');
+const { createPersistor, withRestore, storageKey } = await importTs('@ilvara/app/src/core/persistence.ts');
+const { appHandler } = await importTs('@ilvara/app/src/session/appState.ts');
+const { draftHandler, newDraft } = await importTs('@ilvara/app/src/drafts/draftState.ts');
+const { teamHandler } = await importTs('@ilvara/app/src/team/teamState.ts');
+const { widgetHandler } = await importTs('@ilvara/app/src/analytics/widgetState.ts');
 const { combineReducers, legacy_createStore: createStore } = await import('redux');
 
 const handlers = [appHandler, draftHandler, teamHandler, widgetHandler];

@@ -26,18 +26,18 @@ async function rate(base, requests, ms) {
 }
 
 export default async function ({ short }) {
-  const { missingParts, startPostgres, startNginx } = await importTs('../services/test/cluster.ts');
-  const { startServices } = await importTs('../services/test/servicesProcess.ts');
+  const { missingParts, startPostgres, startNginx } = await importTs('@ilvara/services/test/cluster.ts');
+  const { startServices } = await importTs('@ilvara/testkit/servicesProcess');
   const names = ['addpost', 'GET /ilv/v1/posts, cached (one address per user, asked again)', 'GET /ilv/v1/posts, uncached (cursors never repeat)'].map(
     (n) => `${n}, ${INSTANCES} instances vs 1 behind nginx, postgres`,
   );
   const missing = missingParts();
   if (missing) return names.map((benchmark) => ({ benchmark, ratio: NaN, goal: `>= ${GOAL}`, pass: false, note: `not run: ${missing}` }));
-  const { PostgresDb } = await importTs('../services/src/db/postgres.ts');
-  const { createOrganisation } = await importTs('../services/src/repo/organisations.ts');
-  const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
-  const { postTokens } = await importTs('../services/src/security/tokens.ts');
-  const { parseSigningKeys } = await importTs('../services/src/deployment.ts');
+  const { PostgresDb } = await importTs('@ilvara/services/src/db/postgres.ts');
+  const { createOrganisation } = await importTs('@ilvara/services/src/repo/organisations.ts');
+  const { insertUser, issueLoginToken } = await importTs('@ilvara/services/src/repo/accounts.ts');
+  const { postTokens } = await importTs('@ilvara/services/src/security/tokens.ts');
+  const { parseSigningKeys } = await importTs('@ilvara/services/src/deployment.ts');
 
   const cluster = await startPostgres();
   const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-instances-'));

@@ -22,7 +22,7 @@ const GOAL = 0.8;
 /** The server's PostgreSQL pool (services/src/db/postgres.ts), which the fair PostgreSQL loop matches. */
 const PG_POOL = 10;
 
-const { startServices } = await importTs('../services/test/servicesProcess.ts');
+const { startServices } = await importTs('@ilvara/testkit/servicesProcess');
 
 /** The real server; its request log goes nowhere, so that reading it never slows the server. */
 const startServer = (dataDir, databaseUrl) =>
@@ -129,12 +129,12 @@ async function bareRate(kind, target, ms, mode) {
 
 async function prepare(kind, databaseUrl) {
   const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-post-'));
-  const { createServer } = await importTs('../services/src/server.ts');
-  const { postTokens } = await importTs('../services/src/security/tokens.ts');
-  const { parseSigningKeys } = await importTs('../services/src/deployment.ts');
-  const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
+  const { createServer } = await importTs('@ilvara/services/src/server.ts');
+  const { postTokens } = await importTs('@ilvara/services/src/security/tokens.ts');
+  const { parseSigningKeys } = await importTs('@ilvara/services/src/deployment.ts');
+  const { insertUser, issueLoginToken } = await importTs('@ilvara/services/src/repo/accounts.ts');
   const signingKeys = parseSigningKeys(SIGNING_KEYS);
-  const { TEST_VAPID } = await importTs('../services/test/vapidKeys.ts');
+  const { TEST_VAPID } = await importTs('@ilvara/services/test/vapidKeys.ts');
   const app = await createServer({ dataDir, databaseUrl, webDir: dataDir, signingKeys, vapid: databaseUrl ? TEST_VAPID : undefined });
   const tokens = postTokens(signingKeys, 3600);
   const writers = [];
@@ -214,7 +214,7 @@ export default async function ({ short }) {
   const results = [...(await measure('sqlite', short))];
   const url = process.env.ILVARA_BENCH_DATABASE_URL ?? process.env.ILVARA_TEST_DATABASE_URL;
   if (url) {
-    const { freshPostgres } = await importTs('../services/test/helpers.ts');
+    const { freshPostgres } = await importTs('@ilvara/services/test/helpers.ts');
     const db = await freshPostgres();
     try {
       results.push(...(await measure('postgres', short, db.url)));

@@ -17,8 +17,8 @@ const CLIENTS = 16;
 const GOAL = 0.9;
 const SIGNING_KEYS = `bench:${Buffer.alloc(32, 7).toString('base64url')}`;
 
-const { startServices } = await importTs('../services/test/servicesProcess.ts');
-const { selfSignedCertificate } = await importTs('../services/test/tlsCert.ts');
+const { startServices } = await importTs('@ilvara/testkit/servicesProcess');
+const { selfSignedCertificate } = await importTs('@ilvara/testkit/tlsCert');
 
 async function pushService(certificate) {
   let received = 0;
@@ -56,11 +56,11 @@ export default async function ({ short }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-push-'));
   const certificate = selfSignedCertificate();
   const push = await pushService(certificate);
-  const { createServer: createIlvara } = await importTs('../services/src/server.ts');
-  const { postTokens } = await importTs('../services/src/security/tokens.ts');
-  const { parseSigningKeys } = await importTs('../services/src/deployment.ts');
-  const { insertUser, issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
-  const { saveSubscription } = await importTs('../services/src/push/subscriptions.ts');
+  const { createServer: createIlvara } = await importTs('@ilvara/services/src/server.ts');
+  const { postTokens } = await importTs('@ilvara/services/src/security/tokens.ts');
+  const { parseSigningKeys } = await importTs('@ilvara/services/src/deployment.ts');
+  const { insertUser, issueLoginToken } = await importTs('@ilvara/services/src/repo/accounts.ts');
+  const { saveSubscription } = await importTs('@ilvara/services/src/repo/pushSubscriptions.ts');
   const signingKeys = parseSigningKeys(SIGNING_KEYS);
   const setup = await createIlvara({ dataDir, webDir: dataDir, signingKeys, seed: true, demoPassword: 'unused-here', delivery: { loops: false } });
   const tokens = postTokens(signingKeys, 3600);

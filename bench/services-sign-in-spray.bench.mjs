@@ -14,9 +14,9 @@ const GOAL = 3;
 const PASSWORD = 'bench-demo-password';
 
 export default async function bench({ short }) {
-  const { createServer } = await importTs('../services/src/server.ts');
-  const { postLoginForm } = await importTs('../services/test/signIn.ts');
-  const { insertUser } = await importTs('../services/src/repo/accounts.ts');
+  const { createServer } = await importTs('@ilvara/services/src/server.ts');
+  const { postLoginForm } = await importTs('@ilvara/testkit/signIn');
+  const { insertUser } = await importTs('@ilvara/services/src/repo/accounts.ts');
   const dataDir = mkdtempSync(join(tmpdir(), 'ilvara-bench-spray-'));
   const app = await createServer({ dataDir, demoPassword: PASSWORD, seed: true, webDir: join(dataDir, 'no-web') });
   try {

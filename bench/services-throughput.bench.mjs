@@ -25,7 +25,7 @@ import { importTs, median } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const services = join(here, '..', 'services');
-const { freePort, startServices } = await importTs('../services/test/servicesProcess.ts');
+const { freePort, startServices } = await importTs('@ilvara/testkit/servicesProcess');
 const ORIGIN = 'http://bench.example';
 /** The real server's uncached reads against a bare server running the same queries. */
 const BARE_GOAL = 0.5;
@@ -104,7 +104,7 @@ async function answerTimes(runs, n) {
 
 /** In-process answer times of the heavy users of both sets and the light user of the big one. */
 async function measureInProcess(small, big, n) {
-  const { createServer } = await importTs('../services/src/server.ts');
+  const { createServer } = await importTs('@ilvara/services/src/server.ts');
   const apps = [];
   try {
     const open = async (set, who) => {
@@ -124,8 +124,8 @@ async function measureInProcess(small, big, n) {
 
 /** Post-service tokens of real logins (a token names the login it comes from, and ends with it). */
 async function tokensFor(set, count) {
-  const { createServer } = await importTs('../services/src/server.ts');
-  const { issueLoginToken } = await importTs('../services/src/repo/accounts.ts');
+  const { createServer } = await importTs('@ilvara/services/src/server.ts');
+  const { issueLoginToken } = await importTs('@ilvara/services/src/repo/accounts.ts');
   const app = await createServer({ dataDir: set.dataDir, webDir: set.dataDir });
   try {
     const sign = async (u) => {

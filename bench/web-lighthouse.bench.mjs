@@ -23,7 +23,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
  * screen as a returning user whose browser has dropped its cache.
  */
 async function signedInProfile(origin, dir) {
-  const { signIn } = await importTs('../services/test/signIn.ts');
+  const { signIn } = await importTs('@ilvara/testkit/signIn');
   const { appToken, jwt } = await signIn(origin, 'demo1@example.com', 'ilvara-demo', { headers: { origin } });
   const { chromium } = await import('@playwright/test');
   const context = await chromium.launchPersistentContext(dir, { executablePath: CHROMIUM, args: CHROME_FLAGS.filter((f) => f !== '--headless') });

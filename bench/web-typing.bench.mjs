@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import { exportWeb, importTs, interleaved, launchChromium, median, percentile, repoRoot, tempDir, throttle } from './lib.mjs';
 import { dispatch, openSignedIn, signIn, startServices, state, waitFor } from './webSession.mjs';
 
-const { teamHandler } = await importTs('../app/src/team/teamState.ts');
-const { draftHandler } = await importTs('../app/src/drafts/draftState.ts');
+const { teamHandler } = await importTs('@ilvara/app/src/team/teamState.ts');
+const { draftHandler } = await importTs('@ilvara/app/src/drafts/draftState.ts');
 
 const POSTS = 5000;
 const TEXT = 'Shipped the release today, proud of us!! '.repeat(5).slice(0, 200); // 200 characters

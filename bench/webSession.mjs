@@ -3,9 +3,9 @@
 import { importTs } from './lib.mjs';
 
 // Loaded once: each load through tsx evaluates the module and all it imports afresh.
-const { startServices: start } = await importTs('../services/test/servicesProcess.ts');
-const { signIn: signInAt } = await importTs('../services/test/signIn.ts');
-const { appHandler } = await importTs('../app/src/session/appState.ts');
+const { startServices: start } = await importTs('@ilvara/testkit/servicesProcess');
+const { signIn: signInAt } = await importTs('@ilvara/testkit/signIn');
+const { appHandler } = await importTs('@ilvara/app/src/session/appState.ts');
 
 /** The real services on a fresh database of their own, serving the given web build. */
 export async function startServices(webDir) {

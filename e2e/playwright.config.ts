@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from '@playwright/test';
+import { demoServerSettings } from '@ilvara/testkit/serverSettings';
 
 import { chromiumPath } from './browser';
 
@@ -51,10 +52,9 @@ export default defineConfig({
     env: {
       HOST: '127.0.0.1',
       PORT: String(port),
-      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       ILVARA_DATA_DIR: dataDir,
-      ILVARA_SEED: 'demo', // the journeys sign in as the demo users
-      ILVARA_WEB_DIR: process.env.E2E_WEB_DIR ?? join(here, '.web'),
+      // the demo organisation (the journeys sign in as its users), as `npm start` runs it
+      ...demoServerSettings({ host: '127.0.0.1', port, webDir: process.env.E2E_WEB_DIR ?? join(here, '.web') }),
     },
   },
 });

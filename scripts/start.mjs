@@ -6,6 +6,8 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { demoServerSettings } from '@ilvara/testkit/serverSettings';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
 const built = join(app, 'dist', 'index.html');
@@ -46,18 +48,14 @@ if (stale) {
   console.log('The web app in app/dist is up to date.');
 }
 
-// Mailed links are built from PUBLIC_ORIGIN alone (never from a request's Host header); the local
-// demo's own address is its public origin unless one is set.
-const host = !process.env.HOST || ['0.0.0.0', '::'].includes(process.env.HOST) ? '127.0.0.1' : process.env.HOST;
-const demoOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${process.env.PORT || 8080}`;
-
 // The services' entry point run by Node itself (as `npm run start -w services` does, without
 // npm's own lines and with the signals reaching the server).
 const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'main.ts')], {
   cwd: join(root, 'services'),
   stdio: 'inherit',
-  // The local start keeps its demo organisation; the server on its own seeds only when asked.
-  env: { ILVARA_WEB_DIR: join(app, 'dist'), PUBLIC_ORIGIN: demoOrigin, ILVARA_SEED: 'demo', ...process.env },
+  // The local start keeps its demo organisation (the server on its own seeds only when asked), as
+  // the browser journeys do; what the shell sets wins.
+  env: { ...demoServerSettings({ host: process.env.HOST, port: process.env.PORT || 8080, webDir: join(app, 'dist') }), ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

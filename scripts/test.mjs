@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every test of the project, in order, stopping at the first failure:
 // typecheck, lint and unit tests of the app, and Expo's own checks of its packages and config;
-// typecheck, lint and tests of the services (on SQLite, and on PostgreSQL too when
+// the contract's typecheck; typecheck and lint of the test kit; typecheck, lint and tests of the services (on SQLite, and on PostgreSQL too when
 // ILVARA_TEST_DATABASE_URL is set); then the journeys' typecheck and lint and the
 // browser journeys against a fresh web build served by the real services.
 import { spawnSync } from 'node:child_process';
@@ -16,6 +16,9 @@ const steps = [
   { group: 'app', name: 'app: lint', cmd: ['npm', 'run', 'lint', '-w', 'app'] },
   { group: 'app', name: 'app: unit tests', cmd: ['npm', 'test', '-w', 'app', '--', '--ci'] },
   { group: 'app', name: 'app: Expo checks', cmd: ['node', 'scripts/expo-checks.mjs'] },
+  { group: 'services', name: 'contract: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'contract'] },
+  { group: 'services', name: 'testkit: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'testkit'] },
+  { group: 'services', name: 'testkit: lint', cmd: ['npm', 'run', 'lint', '-w', 'testkit'] },
   { group: 'services', name: 'services: typecheck', cmd: ['npm', 'run', 'typecheck', '-w', 'services'] },
   { group: 'services', name: 'services: lint', cmd: ['npm', 'run', 'lint', '-w', 'services'] },
   {

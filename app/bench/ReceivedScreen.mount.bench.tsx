@@ -10,11 +10,11 @@ import { performance } from 'node:perf_hooks';
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { createFakes } from '../src/testing/fakes';
+import { createFakes } from '../test/support/fakes';
 import { CARD_HEIGHT, layOutPostList, median, PHONE_WINDOW } from './benchTree';
-import { fakeNavigation, renderScreen } from '../src/testing/renderScreen';
+import { fakeNavigation, renderScreen } from '../test/support/renderScreen';
 import { LIST_WINDOW } from '../src/screens/postList/PostList';
-import { catalogue, testPost } from '../src/testing/testPosts';
+import { catalogue, testPost } from '../test/support/testPosts';
 
 import ConnectedReceivedScreen from '../src/screens/received/ReceivedScreen';
 

@@ -11,10 +11,10 @@ import { writeFileSync } from 'node:fs';
 import { Profiler } from 'react';
 
 import { BareInput, componentsDrawnSince, fiberSet, median, nameOf, typist, type Fiber } from './benchTree';
-import { fakeNavigation, renderScreen } from '../src/testing/renderScreen';
+import { fakeNavigation, renderScreen } from '../test/support/renderScreen';
 
 import CreateScreen from '../src/screens/create/CreateScreen';
-import { draftWith } from '../src/testing/testScreens';
+import { draftWith } from '../test/support/testScreens';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 20);

@@ -17,16 +17,16 @@ import { writeFileSync } from 'node:fs';
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
 import { widgetHandler as WIDGET } from '../src/analytics/widgetState';
-import { createFakes } from '../src/testing/fakes';
+import { createFakes } from '../test/support/fakes';
 import { teamHandler as TEAM } from '../src/team/teamState';
 import { BareInput, componentsDrawnSince, fiberSet, layOutPostList, median, mountedCount, nameOf, pause, typist, type Fiber } from './benchTree';
-import { fakeNavigation, renderScreen } from '../src/testing/renderScreen';
+import { fakeNavigation, renderScreen } from '../test/support/renderScreen';
 
 import { DRAW_DURATION_MS } from '../src/analytics/dashboard/chartGeometry';
 import CreateScreen from '../src/screens/create/CreateScreen';
-import { draftWith } from '../src/testing/testScreens';
+import { draftWith } from '../test/support/testScreens';
 import HomeScreen from '../src/screens/home/HomeScreen';
-import { catalogue, testPost } from '../src/testing/testPosts';
+import { catalogue, testPost } from '../test/support/testPosts';
 import ReceivedScreen from '../src/screens/received/ReceivedScreen';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);

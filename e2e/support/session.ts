@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
 
-import { signIn as signInAt } from '../../services/test/signIn';
+import { signIn as signInAt } from '@ilvara/testkit/signIn';
 
 /** The seeded demo users and their password (the services' default demo password). */
 export const DEMO_PASSWORD = process.env.ILVARA_DEMO_PASSWORD ?? 'ilvara-demo';
@@ -33,8 +34,8 @@ export async function loginThroughPage(
   page: Page,
   email: string = demoUsers[0],
   password: string = DEMO_PASSWORD,
-  { keepAlerts = false, tutorial = false }: { keepAlerts?: boolean; tutorial?: boolean } = {},
-) {
+  { keepAlerts = false, tutorial = false, unlock = true }: { keepAlerts?: boolean; tutorial?: boolean; unlock?: boolean } = {},
+): Promise<string | null> {
   await page.goto('/');
   await expect(page.getByText('LOG IN WITH CORVANE')).toBeVisible();
   if (!tutorial) {
@@ -45,7 +46,46 @@ export async function loginThroughPage(
   }
   await submitLoginForm(await openLoginForm(page), email, password);
   await expect(writeTab(page)).toBeVisible();
-  if (!keepAlerts) await dismissServerAlerts(page);
+  if (keepAlerts) return null;
+  await dismissServerAlerts(page);
+  // The recovery key shown at the user's first start (once the alerts are set aside), if this was it.
+  const shown = await settleKeys(page, email);
+  // A browser new to a user who has a key: the user types the recovery key they saved (unless
+  // the journey is about that very step).
+  const saved = savedRecoveryKeys()[email];
+  if (!shown && unlock && saved && (await keyStatus(page)) === 'locked') {
+    expect(await page.evaluate((k) => (window as unknown as { __ilvaraKeys: { unlock(t: string): Promise<boolean> } }).__ilvaraKeys.unlock(k), saved)).toBe(true);
+  }
+  return shown;
+}
+
+/** The recovery keys the journeys of this run were shown, by e-mail, kept in the run's data folder. */
+const recoveryKeysFile = () => join(process.env.E2E_DATA_DIR ?? '.', 'journey-recovery-keys.json');
+function savedRecoveryKeys(): Record<string, string> {
+  const file = recoveryKeysFile();
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : {};
+}
+
+/** How far this browser's keys are: 'ready', 'locked' (no key on this device yet), … */
+export async function keyStatus(page: Page): Promise<string> {
+  return page.evaluate(() => (window as unknown as { __ilvaraKeys?: { status(): string } }).__ilvaraKeys?.status() ?? 'off');
+}
+
+/**
+ * Waits until the keys of the signed-in user are open or known to be locked on this browser; a
+ * user's first start makes the key and shows the recovery key once, which a user saves.
+ */
+export async function settleKeys(page: Page, email?: string): Promise<string | null> {
+  await expect.poll(() => keyStatus(page), { timeout: 20_000 }).toMatch(/^(ready|locked|failed)$/);
+  const waiting = await page.evaluate(() => (window as unknown as { __ilvaraKeys?: { recoveryKeyWaiting(): boolean } }).__ilvaraKeys?.recoveryKeyWaiting() ?? false);
+  if (!waiting) return null;
+  const sheet = page.getByTestId('recovery-key-sheet');
+  await expect(sheet).toBeVisible();
+  const shown = (await page.getByTestId('recovery-key').innerText()).trim();
+  await page.getByRole('button', { name: 'I have saved it' }).click();
+  await expect(sheet).toHaveCount(0);
+  if (email) writeFileSync(recoveryKeysFile(), JSON.stringify({ ...savedRecoveryKeys(), [email]: shown }));
+  return shown;
 }
 
 /**

@@ -1,20 +1,21 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '../support/test';
 
-import { addUser, demoUsers, loginThroughPage, openLoginForm, submitLoginForm, writeTab } from '../support/session';
+import { addUser, demoUsers, loginThroughPage, openLoginForm, settleKeys, submitLoginForm, writeTab } from '../support/session';
 
 // An axe-core audit of every screen and sheet of the web build against the real services, in the
-// default look and with the system asking for more contrast. A screen passes with no "serious" or
+// default look, with the system asking for more contrast, in the dark scheme and at 200% text. A screen passes with no "serious" or
 // "critical" finding. In the default look, low contrast between two colours the look fixes is
 // collected with its ratio and printed at the end, for the design to decide on, instead of failing
 // the journey; with increased contrast every text and control must meet WCAG AA, and any low
 // contrast fails.
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
+const shots = join(root, 'e2e', 'screenshots');
 
 /**
  * Every colour written in the app's own source and in the login page the services draw: the
@@ -77,6 +78,14 @@ async function audit(page: Page, screen: string) {
   const moreContrast = await page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
   // Sheets and screens slide and fade in; colours read in the middle of a fade are not the look.
   await page.waitForTimeout(700);
+  // Every screen by eye too, in each look: the pictures are kept with the journeys' output.
+  const look = await page.evaluate(() =>
+    [matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light', matchMedia('(prefers-contrast: more)').matches ? 'more-contrast' : '', window.innerWidth < 300 ? 'text-200' : '']
+      .filter(Boolean)
+      .join('-'),
+  );
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `look-${look}-${screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`) });
   const result = await new AxeBuilder({ page }).analyze();
   const failures: string[] = [];
   for (const violation of result.violations) {
@@ -131,9 +140,19 @@ test.afterAll(() => {
   process.stdout.write(`Low contrast between the look's fixed colours:\n${lines.join('\n')}\n`);
 });
 
-for (const contrast of ['no-preference', 'more'] as const) {
-  test.describe(contrast === 'more' ? 'with increased contrast' : 'in the default look', () => {
-    test.use({ contrast });
+// The looks each walk is audited in: the default one, increased contrast, the device's dark
+// scheme (which the app's "System" theme, the default, follows), and text at 200% (the page
+// zoomed to twice its size: a 390-point phone's window 195 CSS pixels across).
+const looks = [
+  { name: 'in the default look', use: { contrast: 'no-preference' } },
+  { name: 'with increased contrast', use: { contrast: 'more' } },
+  { name: 'in dark mode', use: { contrast: 'no-preference', colorScheme: 'dark' } },
+  { name: 'at 200% text', use: { contrast: 'no-preference', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 } },
+] as const;
+
+for (const look of looks) {
+  test.describe(look.name, () => {
+    test.use(look.use);
 
     test('a new user: the landing, the login sheet, the server alert, each tutorial page and the locked dashboard', async ({ page }) => {
       const email = `audit-${Date.now()}@example.com`;
@@ -157,12 +176,18 @@ for (const contrast of ['no-preference', 'more'] as const) {
 
       for (const [n, heading] of ['Welcome to the Ilvara App', 'An Effective Coaching Tool', 'Getting Started', 'Upload a Picture'].entries()) {
         if (n > 0) await swipeOn(page);
-        await expect(page.getByRole('heading', { name: heading })).toBeInViewport();
+        // A narrow window (large text) welcomes with the short title.
+        await expect(page.getByRole('heading', { name: n === 0 ? /Ilvara App/ : heading })).toBeInViewport();
         await expect.poll(() => page.getByTestId('ftu-dots').getAttribute('aria-valuenow')).toBe(String(n + 1));
         await audit(page, `tutorial page ${n + 1}`);
       }
       await page.getByRole('button', { name: 'Get Started' }).click();
       await expect(page.getByTestId('ftu-screen')).toHaveCount(0);
+
+      // A new user's first start makes their key: the recovery key is shown once, after the tutorial.
+      await expect(page.getByTestId('recovery-key-sheet')).toBeVisible();
+      await audit(page, 'recovery key');
+      expect(await settleKeys(page)).not.toBeNull();
 
       await expect(page.getByText('Unlock Your Stats')).toBeVisible();
       await audit(page, 'home, locked');

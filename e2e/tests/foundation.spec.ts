@@ -31,7 +31,8 @@ async function storeRaw(page: Page, entries: Record<string, string>) {
 
 test('the app renders once the stored state is restored', async ({ page }) => {
   await open(page);
-  expect((await state(page)).APP.themeName).toBe('light');
+  // A new install's theme follows the device's light or dark setting.
+  expect((await state(page)).APP.themeName).toBe('system');
 });
 
 test('a value set in APP survives a reload', async ({ page }) => {

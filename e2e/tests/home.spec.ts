@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, test, type APIRequestContext, type Page } from '../support/test';
 
-import { addUser, demoUsers, ilv, openLoginForm, signIn, submitLoginForm } from '../support/session';
+import { addUser, demoUsers, ilv, openLoginForm, settleKeys, signIn, submitLoginForm } from '../support/session';
 
 // The home dashboard against the real post service: locked for a user without posts, unlocked
 // once three ILVs fall in the period, and fetched again for each period button.
@@ -45,6 +45,8 @@ async function skipTutorial(page: Page) {
   for (let i = 0; i < 3; i++) await page.mouse.wheel(box.width, 0);
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByTestId('ftu-screen')).toHaveCount(0);
+  // A new user's first start: the recovery key, shown once after the tutorial, is saved.
+  await settleKeys(page);
 }
 
 async function writePosts(request: APIRequestContext, baseURL: string, jwt: string, recipient: string, posts: string[][]) {

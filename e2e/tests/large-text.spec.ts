@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '../support/test';
 
 import { demoUsers, loginThroughPage, writeTab } from '../support/session';
+import { expectInWindow } from '../support/window';
 
 // Text at 200%. react-native-web writes its sizes in CSS pixels and ignores the font size of the
 // page, so the way a browser user doubles the text is the page zoom: at 200% the 390-point phone
@@ -90,4 +91,61 @@ test('at 200% the dashboard, the create screen and the share screen keep every t
   await page.getByRole('button', { name: /^Amelia Brooks/ }).click();
   await expect(page.getByText('SHARING WITH')).toBeVisible();
   await check(page, 'share');
+});
+
+/** The control's whole box is in the window, and a click at its middle lands on it, not on something drawn over it. */
+async function reachableInWindow(page: Page, name: string) {
+  const control = page.getByRole('button', { name, exact: true }).last();
+  await expectInWindow(control, `"${name}"`);
+  const box = (await control.boundingBox())!;
+  const hit = await control.evaluate(
+    (el, at) => {
+      const top = document.elementFromPoint(at.x, at.y);
+      return top !== null && (el === top || el.contains(top));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(hit, `a click on the middle of "${name}" reaches it`).toBe(true);
+}
+
+test('at 200% the post detail, the emotion picker, the header buttons and a toast stay in the window, nothing cut', async ({ page }) => {
+  await loginThroughPage(page, demoUsers[0]);
+  await expect(page.getByText('YOUR EMOTION RATIO')).toBeVisible();
+
+  await page.getByRole('tab', { name: /^Received ILVs/ }).click();
+  await page.locator('[data-testid="post-card"]:not([inert] *)').first().click();
+  await expect(page.getByTestId('post-content')).toBeVisible();
+  await expectInWindow(page.getByTestId('post-author-name'), 'the author\'s name');
+  await expectInWindow(page.getByTestId('post-detail-date'), 'the date');
+  // The name and the date keep whole words on a line: not a letter a line beside the discs.
+  const nameBox = (await page.getByTestId('post-author-name').boundingBox())!;
+  expect(nameBox.width).toBeGreaterThan(40);
+  await reachableInWindow(page, 'See Replies');
+  await check(page, 'post-detail');
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await expect(page.getByTestId('post-content')).toHaveCount(0);
+
+  await writeTab(page).click();
+  await expect(page.getByText('Create an ILV')).toBeVisible();
+  // Send with nothing written: the answer is a toast, which must fit the 195-pixel window.
+  await page.getByRole('button', { name: 'Send', exact: true }).last().click();
+  const toast = page.getByTestId('toast-holder');
+  await expect(toast).toContainText('Sorry');
+  await expectInWindow(toast, 'the toast');
+  await check(page, 'toast');
+
+  await page.getByRole('link', { name: 'See more emotions' }).click();
+  const sheet = page.getByTestId('emotion-sheet');
+  await expect(sheet.getByText('Pick 3 Emotions')).toBeVisible();
+  await sheet.getByRole('button', { name: 'SEE MORE EMOTIONS' }).click();
+  await expect(page.getByLabel('Search for emotions')).toBeVisible();
+  await reachableInWindow(page, 'Done');
+  await check(page, 'picker');
+  await page.getByRole('button', { name: 'Done', exact: true }).last().click();
+  await expect(page.getByLabel('Search for emotions')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'To: No one selected' }).click();
+  await expect(page.getByLabel('Search colleagues by name')).toBeVisible();
+  await reachableInWindow(page, 'Done');
+  await check(page, 'share-header');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '../support/test';
 
-import { addUser, appLive, appState, DEMO_PASSWORD, demoUsers, ilv, openLoginForm, signIn, submitLoginForm } from '../support/session';
+import { addUser, appLive, appState, DEMO_PASSWORD, demoUsers, ilv, openLoginForm, settleKeys, signIn, submitLoginForm } from '../support/session';
 
 // A whole session in Chromium with a spy on the console (of the app and of the login page) and
 // on every localStorage write: login through the real page, writing and sending an ILV, reading
@@ -65,6 +65,8 @@ async function logIn(page: Page, email: string) {
     await dismiss.first().click({ timeout: 2_000 }).catch(() => undefined);
     await page.waitForTimeout(200);
   }
+  // A new user's first start: the recovery key, shown once, is saved.
+  await settleKeys(page);
 }
 
 const dispatch = async (page: Page, action: Record<string, unknown>) => {
@@ -103,9 +105,11 @@ test('a whole session leaves no secret on the console or in the stored state', a
   await dispatch(page, { type: 'DRAFT/SET_CURRENT_DRAFT_USER_ACCESS_APPEND', user: colleague });
   await dispatch(page, { type: 'DRAFT/SET_CURRENT_DRAFT_CONTENT', content1: postText, content2: '', content3: '' });
   await dispatch(page, { type: 'DRAFT/CREATE_POST' });
+  // The service holds it sealed: the text itself never reaches it.
   await expect
     .poll(async () => JSON.stringify((await ilv(request, base, jwt, '/v1/posts')).Data))
-    .toContain(postText);
+    .toContain('ilv-e2e:1:');
+  expect(JSON.stringify((await ilv(request, base, jwt, '/v1/posts')).Data)).not.toContain(postText);
 
   // Read both lists through their tabs.
   await page.getByRole('tab', { name: 'My ILVs' }).click();

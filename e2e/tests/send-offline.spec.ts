@@ -73,6 +73,9 @@ test('a send offline keeps the draft and says so; sent again online, it is store
 
   await expect(page.getByText('ILV sent')).toBeVisible();
   await expect(page.getByText('My ILVs').first()).toBeVisible();
-  await expect.poll(async () => (await ownPosts()).filter((p) => p.Content?.includes(explanation)).length).toBe(1);
+  // Stored once, sealed (the service never holds the explanation), and opened on the device.
+  await expect.poll(async () => (await ownPosts()).filter((p) => p.Content?.startsWith('ilv-e2e:1:')).length).toBe(1);
   expect(await ownPosts()).toHaveLength(1);
+  expect((await ownPosts())[0].Content).not.toContain(explanation);
+  await expect(page.getByTestId('post-card').first()).toContainText(explanation);
 });

@@ -77,17 +77,23 @@ test('an ILV written from the Write tab reaches the services and shows on "My IL
   await confirm.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByText('My ILVs')).toBeVisible();
 
-  // The services hold the post as written.
+  // The services hold the post as written, its explanations sealed: the text is the author's
+  // device's to open, and it opens to exactly what was written.
   let sent: PostRecord | undefined;
   await expect
     .poll(async () => {
       const posts = (await ilv(request, base, jwt, '/v1/posts')).Data as PostRecord[];
-      sent = posts.find((post) => post.Content?.includes(first));
+      sent = posts.find((post) => post.Content?.startsWith('ilv-e2e:1:') && post.UserAccess?.length === 2 && post.Emotions?.[2]?.Id === idOf('Tired'));
       return sent !== undefined;
     })
     .toBe(true);
   expect(sent!.Title).toMatch(/^ILV - [A-Z][a-z]{2}, [A-Z][a-z]+ \d{1,2}(st|nd|rd|th) \d{4}$/);
-  expect(sent!.Content).toContain(`1/ Very Happy\n${first}\n\n2/ Tired \n${second}\n\n\n - Alex Morgan`);
+  expect(sent!.Content).not.toContain(first);
+  expect(sent!.Content).not.toContain(second);
+  const opened = page.getByTestId('post-card').filter({ hasText: first });
+  await opened.click();
+  expect((await page.getByTestId('post-content').innerText()).trim()).toContain(`1/ Very Happy\n${first}\n\n2/ Tired \n${second}\n\n\n - Alex Morgan`);
+  await page.getByRole('button', { name: 'Close' }).click();
   expect(sent!.Emotions?.map((emotion) => emotion.Id)).toEqual([idOf('Happy'), idOf('Happy'), idOf('Tired')]);
   expect(sent!.UserAccess?.map((person) => `${person.FirstName} ${person.LastName}`).sort()).toEqual(['Amelia Brooks', 'Benjamin Carter']);
 

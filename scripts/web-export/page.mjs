@@ -6,7 +6,7 @@ export const DESCRIPTION = 'Ilvara: check in on how you feel at work, in a few t
 
 // A tap on the drawn landing before the script has taken the page over is kept (the last one),
 // the page shows that it is busy, and the app gives the tap to its target once it has hydrated
-// (app/src/core/launch.web.ts). An inline script, not an attribute: the page's content security
+// (app/src/shell/launch.web.ts). An inline script, not an attribute: the page's content security
 // policy allows inline scripts by their hash and no event-handler attributes.
 export const EARLY_TAP_SCRIPT =
   "addEventListener('click',function(e){var r=document.getElementById('root');" +

@@ -102,10 +102,7 @@ export async function seedIfEmpty(services: Services, demoPassword: string): Pro
       await posts.addPost(
         author,
         { title: postTitle(at, author.time_zone), content, emotionUuids: slots.map((k) => catalogue.get(k)!), recipientUuids: to },
-        '',
-        at,
-        undefined,
-        tx,
+        { origin: '', at, tx },
       );
     };
     // The first three colleagues in the order of the colleague list (by last name).

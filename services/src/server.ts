@@ -3,7 +3,8 @@ import swagger from '@fastify/swagger';
 import formbody from '@fastify/formbody';
 import cookie from '@fastify/cookie';
 import { openDbWaiting } from './db/connect.js';
-import { addSecurityHeaders, webHeaders } from './security/headers.js';
+import { addSecurityHeaders, apiHeaders, webHeaders } from './security/headers.js';
+import { SECURITY_SCHEMES } from '@ilvara/contract';
 import { readSettings } from './config.js';
 import { makeServices, type Services } from './services.js';
 import { loadSigningKey } from './security/tokens.js';
@@ -28,9 +29,9 @@ import { compressAnswers } from './lib/compression.js';
 import { noStore } from './lib/noStore.js';
 import { accountRoutes } from './routes/account.js';
 import { appsRoutes } from './routes/apps.js';
-import { postRoutes } from './routes/posts.js';
+import { postServiceRoutes } from './routes/postService/index.js';
 import { webRoutes } from './routes/web.js';
-import { consoleRoutes } from './routes/console.js';
+import { consoleRoutes } from './routes/console/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -81,16 +82,22 @@ function scope(routes: FastifyPluginAsync | null, withPrefixItself: boolean): Fa
 }
 
 /**
- * The scope of a JSON API: failures answer its envelope, and (unless turned off) its routes are
- * published as an OpenAPI document at `docs/json` under its prefix.
+ * The scope of a JSON API: its own short header set, failures answer its envelope, and (unless
+ * turned off) its routes are published as an OpenAPI document at `docs/json` under its prefix.
  */
 function api(routes: FastifyPluginAsync, title: string, docs: boolean): FastifyPluginAsync {
   return async (app) => {
+    apiHeaders(app);
     await app.register(envelopeReplies);
     await app.register(noStore);
     if (docs) {
       // Registered in this scope, it sees this API's routes only.
-      await app.register(swagger, { openapi: { info: { title: `Ilvara: ${title}`, version: '1.0.0' } } });
+      await app.register(swagger, {
+        openapi: {
+          info: { title: `Ilvara: ${title}`, version: '1.0.0' },
+          components: { securitySchemes: SECURITY_SCHEMES },
+        },
+      });
       app.get('/docs/json', { schema: { hide: true, querystring: noQuery } }, async () => app.swagger());
     }
     await app.register(routes);
@@ -241,10 +248,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   await app.register(healthRoutes);
   await app.register(scope(accountRoutes, true), { prefix: '/account' });
   await app.register(api(appsRoutes, 'the apps API', apiDocs), { prefix: '/apps' });
-  await app.register(api(postRoutes, 'the post service', apiDocs), { prefix: '/ilv' });
-  await app.register(consoleRoutes);
-  // The console's routes name their whole addresses; its unknown ones are plain "Not found".
-  await app.register(scope(null, false), { prefix: '/admin' });
+  await app.register(api(postServiceRoutes, 'the post service', apiDocs), { prefix: '/ilv' });
+  // The console's unknown addresses are plain "Not found" (its login hook is its routes' own).
+  await app.register(scope(consoleRoutes, false), { prefix: '/admin' });
   await app.register(webRoutes, { webDir: settings.webDir });
   await app.ready();
   return app;

@@ -2,6 +2,8 @@ import type { Db } from './db/index.js';
 import { Accounts } from './repo/accounts.js';
 import { Posts } from './repo/posts.js';
 import { Apps } from './repo/apps.js';
+import { OrganisationConsole } from './repo/console.js';
+import { PushSubscriptions } from './repo/pushSubscriptions.js';
 import { postTokens, type PostTokens } from './security/tokens.js';
 import { AttemptLimiter, type Rule } from './security/attempts.js';
 import type { SigningKey } from './deployment.js';
@@ -23,12 +25,16 @@ export const LIFETIMES = {
   invitationLink: 7 * 24 * 3600 * 1000,
 };
 
-/** Everything the routes share: the repositories, the token signer and the request limiters. */
+/** Everything the routes share, built once: the repositories, the token signer and the request limiters. */
 export interface Services {
   db: Db;
   accounts: Accounts;
   posts: Posts;
   apps: Apps;
+  /** the administrator console's reads and changes */
+  console: OrganisationConsole;
+  /** the members' devices told of arrivals */
+  pushSubscriptions: PushSubscriptions;
   tokens: PostTokens;
   settings: ServiceSettings;
   /** Attempts counted in the database under the `RULES` below. */
@@ -70,6 +76,8 @@ export function makeServices(db: Db, signingKey: Uint8Array | SigningKey[], sett
     accounts,
     posts: new Posts(db),
     apps: new Apps(db),
+    console: new OrganisationConsole(db),
+    pushSubscriptions: new PushSubscriptions(db),
     tokens: postTokens(signingKey, settings.postTokenSeconds ?? LIFETIMES.postToken, (sid) => accounts.accountTokenLive(sid)),
     settings,
     limiter: new AttemptLimiter(db, Object.values(RULES)),

@@ -10,7 +10,7 @@ import { SqliteDb } from '../src/db/sqlite.js';
 import { insertUser, issueLoginToken } from '../src/repo/accounts.js';
 import { postTokens, loadSigningKey } from '../src/security/tokens.js';
 import { CLIENT, freshPostgres } from './helpers.js';
-import { startServices } from './servicesProcess.js';
+import { startServices } from '@ilvara/testkit/servicesProcess';
 
 /** Runs the admin command with these settings; its results and what it says about itself. */
 async function admin(env: Record<string, string | undefined>, ...args: string[]) {

@@ -20,10 +20,12 @@ interface Schema {
   anyOf?: Schema[];
 }
 interface Parameter {
-  in: 'query' | 'path';
+  in: 'query' | 'path' | 'header';
   name: string;
   required?: boolean;
   schema: Schema;
+  /** a value the document gives as an example (one its rules take) */
+  example?: unknown;
 }
 interface Operation {
   parameters?: Parameter[];
@@ -128,8 +130,8 @@ function badCases(operation: Operation): { valid: Request; cases: BadCase[] } {
   const parameters = operation.parameters ?? [];
   const query = parameters.filter((p) => p.in === 'query');
   const valid: Request = {
-    query: query.filter((p) => p.required).map((p) => [p.name, String(example(p.schema))]),
-    path: Object.fromEntries(parameters.filter((p) => p.in === 'path').map((p) => [p.name, String(example(p.schema))])),
+    query: query.filter((p) => p.required).map((p) => [p.name, String(p.example ?? example(p.schema))]),
+    path: Object.fromEntries(parameters.filter((p) => p.in === 'path').map((p) => [p.name, String(p.example ?? example(p.schema))])),
   };
   const bodySchema = operation.requestBody?.content['application/json']?.schema;
   const validBody = bodySchema ? example(bodySchema) : undefined;
@@ -138,7 +140,7 @@ function badCases(operation: Operation): { valid: Request; cases: BadCase[] } {
   const withQuery = (entries: [string, string][]): Request => ({ ...valid, query: entries });
   for (const p of query) {
     const others = valid.query.filter(([name]) => name !== p.name);
-    const good = String(example(p.schema));
+    const good = String(p.example ?? example(p.schema));
     if (p.required) cases.push({ name: `query ${p.name} left out`, request: withQuery(others), names: p.name });
     // A repeated name arrives as a list, where one text is wanted.
     cases.push({ name: `query ${p.name} given twice`, request: withQuery([...others, [p.name, good], [p.name, good]]), names: p.name });

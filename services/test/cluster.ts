@@ -1,7 +1,7 @@
 /**
  * A real deployment on loopback, for the multi-instance test and the benchmark: a PostgreSQL
  * cluster of our own (so that it can be restarted) and nginx in front of several server processes
- * on one database (those started by servicesProcess.ts). Every port is a free ephemeral one,
+ * on one database (those started by @ilvara/testkit/servicesProcess). Every port is a free ephemeral one,
  * found by asking the system.
  */
 import { spawn, spawnSync } from 'node:child_process';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort } from './servicesProcess.js';
+import { freePort } from '@ilvara/testkit/freePort';
 
 export function postgresBin(): string | null {
   const root = '/usr/lib/postgresql';

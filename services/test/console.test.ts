@@ -1,7 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { hashPassword } from '../src/security/passwords.js';
-import { CLIENT, PASSWORD, addMember, addOrganisation, call, dialects, login, startServer, type TestServer } from './helpers.js';
+import { CLIENT, PASSWORD, addMember, addOrganisation, call, dialects, login, loginAttempt, startServer, type TestServer } from './helpers.js';
 
 const ADMIN = 'admin@example.com';
 
@@ -191,10 +191,25 @@ for (const dialect of dialects) {
       // Deactivated: the post-service token in hand answers 401 at once, the account token no
       // longer exchanges, and the password no longer signs in.
       const uuid = await uuidOf(email);
+      // "Add a member" stands above the list; Deactivate first asks, naming the person.
+      const list = await admin.get('/admin/people');
+      assert.ok(list.body.indexOf('Add a member') < list.body.indexOf('<table'), '"Add a member" comes before the list');
+      assert.match(list.body, new RegExp(`href="/admin/people\\?confirm=${uuid}" aria-label="Deactivate Jo Iner"`));
+      const asking = await admin.get(`/admin/people?confirm=${uuid}`);
+      assert.match(asking.body, /Deactivate Jo Iner\?/);
+      assert.match(asking.body, new RegExp(`action="/admin/people/${uuid}/deactivate"><input[^>]*><button type="submit">Deactivate Jo Iner</button>`));
+      const asked = await s.app.ilvara.db.get<{ d: number | null }>('SELECT deactivated_at AS d FROM users WHERE uuid = ?', [uuid]);
+      assert.equal(asked!.d, null, 'asking deactivates nobody');
       assert.equal((await admin.post(`/admin/people/${uuid}/deactivate`)).status, 303);
       assert.equal((await call(s.base, joiner.jwt, '/ilv/v1/self')).status, 401);
       assert.equal((await call(s.base, joiner.appToken, `/account/jwt?client_id=${CLIENT}`)).status, 401);
-      await assert.rejects(login(s.base, email, 'joiner-pass-1'), /answered 401/);
+      await assert.rejects(login(s.base, email, 'joiner-pass-1'), /answered 403/);
+      // The right password learns that the account is deactivated and whom to ask; a wrong one learns nothing.
+      const told = await loginAttempt(s.base, email, 'joiner-pass-1');
+      assert.match(told.text, /This account has been deactivated\. Please ask your organisation(&#39;|&#x27;|')s administrator to reactivate it\./);
+      const guessed = await loginAttempt(s.base, email, 'joiner-pass-2');
+      assert.equal(guessed.status, 401);
+      assert.doesNotMatch(guessed.text, /deactivated/);
       const demo1 = await login(s.base, 'demo1@example.com');
       const found = await call(s.base, demo1.jwt, '/ilv/v1/userlist?q=Iner');
       assert.equal(found.json.Data.length, 0, 'a deactivated member is no longer offered as a recipient');
@@ -212,7 +227,15 @@ for (const dialect of dialects) {
     it('publishes alerts for the chosen platforms and hides emotions from the catalogue', async () => {
       const admin = new ConsoleClient(s.base);
       await admin.signIn(ADMIN);
-      await admin.get('/admin/alerts');
+      // An alert made with the add-alert command reaches every organisation: it is listed too, with no End.
+      const everyone = await s.app.ilvara.db.get<{ id: number }>(
+        "INSERT INTO alerts (title, message, platforms, created_at, org_id) VALUES ('For everyone', 'm', 'web', ?, NULL) RETURNING id",
+        [Date.now()],
+      );
+      const listed = await admin.get('/admin/alerts');
+      assert.match(listed.body, /For everyone<span class="tag">every organisation<\/span>/);
+      assert.doesNotMatch(listed.body, new RegExp(`/admin/alerts/${Number(everyone!.id)}/end`));
+      await s.app.ilvara.db.run('DELETE FROM alerts WHERE id = ?', [everyone!.id]);
       const title = `Office closed ${Date.now()}`;
       assert.equal((await admin.post('/admin/alerts', { title, message: 'Friday the office is closed.', platform: ['web'] })).status, 303);
       assert.equal((await admin.post('/admin/alerts', { title: 'Later', message: 'Not yet.', platform: ['web'], start: '2999-01-01T09:00' })).status, 303);

@@ -9,8 +9,8 @@ import { openDb } from '../src/db/index.js';
 import { parseSigningKeys, parseTrustProxy, readDeploymentSettings, SettingError } from '../src/deployment.js';
 import { postTokens } from '../src/security/tokens.js';
 import { CLIENT, PASSWORD, TEST_SIGNING_KEYS_TEXT, dialects, freshPostgres, startServer } from './helpers.js';
-import { freePort, startServices } from './servicesProcess.js';
-import { postLoginForm } from './signIn.js';
+import { freePort, startServices } from '@ilvara/testkit/servicesProcess';
+import { postLoginForm } from '@ilvara/testkit/signIn';
 
 const key = (byte: number) => Buffer.alloc(32, byte).toString('base64url');
 

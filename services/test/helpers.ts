@@ -8,10 +8,10 @@ import { createServer, type ServerOptions } from '../src/server.js';
 import { insertUser, issueLoginToken } from '../src/repo/accounts.js';
 import { loadSigningKey } from '../src/security/tokens.js';
 import { parseSigningKeys } from '../src/deployment.js';
+import { LOGIN_CLIENT_ID, postLoginForm, signIn, type Answer } from '@ilvara/testkit/signIn';
 import { TEST_VAPID } from './vapidKeys.js';
-import { LOGIN_CLIENT_ID, postLoginForm, signIn, type Answer } from './signIn.js';
 
-export { send, type Answer } from './signIn.js';
+export { send, type Answer } from '@ilvara/testkit/signIn';
 
 export const CLIENT = LOGIN_CLIENT_ID;
 export const PASSWORD = 'test-demo-password';

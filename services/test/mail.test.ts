@@ -4,8 +4,9 @@ import { SMTPServer } from 'smtp-server';
 import { simpleParser } from 'mailparser';
 import { LIFETIMES } from '../src/services.js';
 import { CLIENT, PASSWORD, addMember, dialects, login, startServer, type TestServer } from './helpers.js';
-import { freePort, startServices } from './servicesProcess.js';
-import { selfSignedCertificate } from './tlsCert.js';
+import { freePort } from '@ilvara/testkit/freePort';
+import { startServices } from '@ilvara/testkit/servicesProcess';
+import { selfSignedCertificate } from '@ilvara/testkit/tlsCert';
 
 interface Received {
   to: string;
@@ -89,7 +90,8 @@ async function consoleSession(base: string) {
 /** The text of a member's Mail cell on the People page. */
 function mailCell(page: string, email: string): string | undefined {
   const row = page.split('<tr>').find((r) => r.includes(`<td>${email}</td>`));
-  return row ? /<td>[^<]*<\/td><td>[^<]*<\/td><td>([^<]*)<\/td><td>(?:<form|<\/td>)/.exec(row.slice(row.indexOf(`<td>${email}</td>`)))?.[1] : undefined;
+  // The cells after the address: its teams, then the Mail column.
+  return row ? /^<td>[^<]*<\/td><td>[^<]*<\/td><td>([^<]*)<\/td>/.exec(row.slice(row.indexOf(`<td>${email}</td>`)))?.[1] : undefined;
 }
 
 describe('mail without a mail server', () => {

@@ -11,8 +11,8 @@ import { hashPassword } from '../src/security/passwords.js';
 import { postTokens } from '../src/security/tokens.js';
 import { CLIENT, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT, freshPostgres } from './helpers.js';
 import { missingParts, startNginx, startPostgres, type PgCluster } from './cluster.js';
-import { freePort, startServices, type ServicesProcess } from './servicesProcess.js';
-import { postLoginForm } from './signIn.js';
+import { freePort, startServices, type ServicesProcess } from '@ilvara/testkit/servicesProcess';
+import { postLoginForm } from '@ilvara/testkit/signIn';
 import { request as httpRequest } from 'node:http';
 
 const INSTANCES = 3;

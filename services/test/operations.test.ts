@@ -9,7 +9,7 @@ import { parseSigningKeys, SettingError } from '../src/deployment.js';
 import { readableLine } from '../src/lib/logging.js';
 import { isDatabaseUnavailable } from '../src/lib/errors.js';
 import { PASSWORD, login, call } from './helpers.js';
-import { freePort, startServices } from './servicesProcess.js';
+import { freePort, startServices } from '@ilvara/testkit/servicesProcess';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

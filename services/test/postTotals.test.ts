@@ -105,7 +105,7 @@ for (const dialect of dialects) {
       for (let i = 0; i < 150; i++) {
         const slots = [0, 1, 2].slice(0, 1 + (i % 3)).map((k) => catalogue[(i * 7 + k * 5 + (k === 1 ? 0 : i % 2)) % catalogue.length].Id);
         const at = now - ((i * 37) % 120) * DAY - (i % 5) * 3_600_000;
-        writes.push(posts.addPost(m, { title: `T${i}`, content: `C${i}`, emotionUuids: slots, recipientUuids: [recipient] }, 'http://x', at));
+        writes.push(posts.addPost(m, { title: `T${i}`, content: `C${i}`, emotionUuids: slots, recipientUuids: [recipient] }, { origin: 'http://x', at }));
       }
       await Promise.all(writes);
     });
@@ -119,7 +119,7 @@ for (const dialect of dialects) {
       const [emotion] = await s.app.ilvara.posts.emotions(orgId);
       // 02:30 summer time, then 02:10 winter time 40 minutes later, on 25 October 2026.
       for (const [title, at] of [['first', Date.UTC(2026, 9, 25, 0, 30)], ['second', Date.UTC(2026, 9, 25, 1, 10)]] as const) {
-        await s.app.ilvara.posts.addPost(m, { title, content: title, emotionUuids: [emotion.Id, emotion.Id, emotion.Id], recipientUuids: [colleague.uuid] }, 'http://x', at);
+        await s.app.ilvara.posts.addPost(m, { title, content: title, emotionUuids: [emotion.Id, emotion.Id, emotion.Id], recipientUuids: [colleague.uuid] }, { origin: 'http://x', at });
       }
       const trend = (await call(s.base, member.jwt, '/ilv/v1/analytics/ilvtrend?startDate=2026-10-25&endDate=2026-10-26')).json.Data;
       assert.deepEqual(trend.Graph.map((p: { x: string }) => p.x), ['2026-10-25T02:30:00', '2026-10-25T02:10:00']);
@@ -193,7 +193,7 @@ for (const dialect of dialects) {
       // 400 posts on 50 days: eight a day, so the points are the days.
       for (let i = 0; i < 400; i++) {
         const slots = [0, 1, 2].map((k) => catalogue[(i * 3 + k * 11) % catalogue.length].Id);
-        writes.push(posts.addPost(m, { title: `T${i}`, content: `C${i}`, emotionUuids: slots, recipientUuids: [recipient] }, 'http://x', now - (i % 50) * DAY - (i % 8) * 60_000));
+        writes.push(posts.addPost(m, { title: `T${i}`, content: `C${i}`, emotionUuids: slots, recipientUuids: [recipient] }, { origin: 'http://x', at: now - (i % 50) * DAY - (i % 8) * 60_000 }));
       }
       await Promise.all(writes);
     });

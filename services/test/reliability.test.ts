@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createServer } from '../src/server.js';
 import { loadSigningKey, postTokens } from '../src/security/tokens.js';
 import { addMember, call, dialects, freshPostgres, startServer, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT } from './helpers.js';
-import { startServices } from './servicesProcess.js';
+import { startServices } from '@ilvara/testkit/servicesProcess';
 import { TEST_VAPID } from './vapidKeys.js';
 
 const CLIENTS = 50;

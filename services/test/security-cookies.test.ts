@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer } from '../src/server.js';
 import { PASSWORD } from './helpers.js';
-import { postLoginForm } from './signIn.js';
+import { postLoginForm } from '@ilvara/testkit/signIn';
 
 /** The login page's session cookie: never readable by scripts, and HTTPS-only whenever users reach us over HTTPS. */
 it('sets the session cookie HttpOnly, SameSite=Lax on /account, and Secure behind an HTTPS public origin', async () => {

@@ -8,7 +8,7 @@ import pg from 'pg';
 import { createServer } from '../src/server.js';
 import { loadSigningKey, postTokens } from '../src/security/tokens.js';
 import { addMember, call, startServer } from './helpers.js';
-import { startServices } from './servicesProcess.js';
+import { startServices } from '@ilvara/testkit/servicesProcess';
 
 /**
  * Faults under load. On SQLite the server is killed outright in the middle of 50 concurrent

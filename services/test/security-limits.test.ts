@@ -1,7 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { addMember, CLIENT, dialects, login, loginAttempt, PASSWORD, send, startServer, tinyJpeg, type TestServer } from './helpers.js';
-import { signIn } from './signIn.js';
+import { signIn } from '@ilvara/testkit/signIn';
 
 /**
  * Limits of the services: every oversized, malformed or over-long request gets its clear 4xx

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { Edition, IlvaraBuildConfig } from '../../app.config';
+import type { Edition, IlvaraBuildConfig } from './buildConfig';
 
 /**
  * The configuration records compiled into the app: `APP` (edition, names, store page) and

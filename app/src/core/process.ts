@@ -24,11 +24,11 @@
  */
 import { createLogic } from 'redux-logic';
 
-import type { ProcessDeps } from './dependencies';
+import type { ProcessDeps } from './processDeps';
 import type { Action } from './namespace';
 import type { Process } from './namespaceModule';
 import type { BoundServiceClient } from './serviceClient';
-import { belongsToSession } from '../session/generation';
+import { belongsToSession } from './sessionGeneration';
 
 /** The state tree as processes read it; each process narrows what it reads. */
 export type StateTree = Record<string, Record<string, unknown> | undefined>;

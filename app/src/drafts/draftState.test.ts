@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type { Action } from '../core/namespace';
-import { combinedReducer, type RootState } from '../core/registry';
+import { combinedReducer, type RootState } from '../shell/registry';
 
 import { draftHandler, getCurrentDraft, initialDraftState, MAX_CURRENT_EMOTIONS, newDraft, newSendKey, type Draft, type DraftState } from './draftState';
 

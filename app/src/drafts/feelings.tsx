@@ -25,6 +25,8 @@ export {
 export interface FeelingsTextOptions extends Omit<TextProps, 'style' | 'children'> {
   /** laid over the sentence's grey, small, regular default style */
   style?: StyleProp<TextStyle>;
+  /** the look in use asks for more contrast (a darker grey) */
+  moreContrast?: boolean;
 }
 
 export interface FeelingsText {
@@ -32,7 +34,7 @@ export interface FeelingsText {
   feelingsTextStyle: TextStyle;
 }
 
-const PLACEHOLDER_GREY = tone('#aaa');
+const PLACEHOLDER_GREY = '#aaa';
 const SLOT_SIZE = 30;
 
 /**
@@ -41,9 +43,9 @@ const SLOT_SIZE = 30;
  * with the phrases in bold.
  */
 export function generateFeelingsText(slots: unknown, phrases: unknown, options: FeelingsTextOptions = {}): FeelingsText {
-  const { style, ...textSettings } = options ?? {};
+  const { style, moreContrast = false, ...textSettings } = options ?? {};
   const base: TextStyle = {
-    color: PLACEHOLDER_GREY,
+    color: tone(PLACEHOLDER_GREY, moreContrast),
     fontSize: 12,
     ...getFontStyle('Default', 'regular'),
     ...(StyleSheet.flatten(style) ?? {}),

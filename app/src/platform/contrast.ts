@@ -1,9 +1,8 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
 // Phones: Android's "high contrast text", and iOS's "Increase Contrast" (darker system colours)
-// or "Bold Text", ask for more contrast. The app's colours are chosen once, when their module is
-// first evaluated, so the setting is read before the app's modules load (Boot.tsx) and a change
-// while the app runs takes effect at its next start.
+// or "Bold Text", ask for more contrast. The setting is read before the app is first drawn
+// (Boot.tsx), and a change while the app runs draws it again in the other palette (ui/theme.tsx).
 
 let known: boolean | undefined;
 
@@ -51,6 +50,3 @@ export function watchMoreContrast(listener: (more: boolean) => void): () => void
   );
   return () => subscriptions.forEach((subscription) => subscription.remove());
 }
-
-/** A change of the setting while the app runs: the colours follow at the next start. */
-export function applyContrastChange(): void {}

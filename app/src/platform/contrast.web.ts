@@ -1,5 +1,6 @@
 // The browser says at once whether the user asks for more contrast (`prefers-contrast: more`,
-// the system's increased-contrast setting), so the colours are chosen before anything is drawn.
+// the system's increased-contrast setting), so the colours are chosen before anything is drawn,
+// and tells of a change, which draws the app again in the other palette.
 
 const QUERY = '(prefers-contrast: more)';
 
@@ -25,12 +26,4 @@ export function watchMoreContrast(listener: (more: boolean) => void): () => void
   const onChange = (event: MediaQueryListEvent) => listener(event.matches);
   list.addEventListener('change', onChange);
   return () => list.removeEventListener('change', onChange);
-}
-
-/**
- * The colours are fixed when their modules load: the page loads again to take the other palette.
- * The caller has written the state to storage first, so the user lands where they were.
- */
-export function applyContrastChange(): void {
-  window.location.reload();
 }

@@ -1,9 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type RefreshControlProps } from 'react-native';
 
 import { getFontStyle } from '../ui/fontStyle';
-import { palette } from '../ui/palette';
+import { themedStyles, useTheme } from '../ui/theme';
 
 // react-native-web's RefreshControl is a plain view that never calls onRefresh. Its scroll view
 // hands the control the list to wrap (as its child), so this twin wraps it: a finger that pulls
@@ -17,6 +17,8 @@ export const PULL_THRESHOLD = 64;
 type Props = RefreshControlProps & { children?: ReactNode };
 
 export function ListRefreshControl({ refreshing, onRefresh, children, style, enabled = true }: Props) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const holder = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ onRefresh, refreshing, enabled });
@@ -94,7 +96,7 @@ export function ListRefreshControl({ refreshing, onRefresh, children, style, ena
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, minHeight: 44 },
   status: { flexDirection: 'row', alignItems: 'center' },
@@ -102,4 +104,4 @@ const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44, paddingHorizontal: 8 },
   buttonText: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: palette.DARK_GREY, marginLeft: 6 },
   holder: { flex: 1 },
-});
+}));

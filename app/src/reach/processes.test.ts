@@ -1,5 +1,5 @@
 import type { PushPermission, PushRegistration } from '../core/ports';
-import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../testing/fakes';
+import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../../test/support/fakes';
 import { teamHandler as TEAM } from '../team/teamState';
 import { draftHandler as DRAFT } from '../drafts/draftState';
 

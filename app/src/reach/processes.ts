@@ -3,6 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { defineProcess, type RunDeps } from '../core/process';
 import { isRecord } from '../core/isRecord';
 import { accept, reportFailure, type Shaped } from '../core/serviceClient';
+import { postService } from '../endpoints/postService';
 import { appHandler as APP, isLoggedIn } from '../session/appState';
 import { draftHandler as DRAFT } from '../drafts/draftState';
 import { teamHandler as TEAM } from '../team/teamState';
@@ -37,7 +38,7 @@ function readNotify(body: unknown): Shaped<boolean> {
 
 async function removeRegistration(deps: RunDeps, registration: PushRegistration | null) {
   if (!registration) return;
-  const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/pushsubscription/remove', token: 'jwtToken', body: registration, accept: accept.any });
+  const result = await deps.api.request(postService.removePushSubscription(registration, accept.any));
   if (!result.ok) deps.logger.info(`push registration could not be removed: ${result.error}`);
 }
 
@@ -54,7 +55,7 @@ export const registerPush = defineProcess({
       dispatch(REACH.actions.pushRegisterFailure(permission));
       return done();
     }
-    const key = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/pushkey', token: 'jwtToken', read: readKey });
+    const key = await deps.api.request(postService.pushKey(readKey));
     let registration: PushRegistration | null = null;
     try {
       registration = await deps.push.register(key.ok ? key.data : null);
@@ -67,7 +68,7 @@ export const registerPush = defineProcess({
       return done();
     }
     const body = typeof notify === 'boolean' ? { ...registration, Notify: notify } : registration;
-    const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/pushsubscription', token: 'jwtToken', body, read: readNotify });
+    const result = await deps.api.request(postService.addPushSubscription(body, readNotify));
     if (result.ok) {
       dispatch(REACH.actions.pushRegisterSuccess(result.data, 'granted'));
     } else {
@@ -128,7 +129,7 @@ export const openPushedPost = defineProcess({
     const postId = (deps.action as { postId?: unknown }).postId;
     const held = () => ((deps.getState().TEAM?.postsReceived ?? []) as unknown[]).find((p) => isRecord(p) && p.PostId === postId);
     if (!held()) {
-      const page = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/posts', query: { isReceived: 'true' }, token: 'jwtToken', read: listData });
+      const page = await deps.api.request(postService.listPosts({ received: true }, listData));
       if (page.ok) dispatch(TEAM.actions.fetchPostsReceivedSuccess(page.data));
     }
     const post = held();
@@ -185,12 +186,12 @@ export const look = defineProcess({
     if (!loggedIn(deps)) return done();
     const urgent = (deps.action as { urgent?: unknown }).urgent === true;
     const before = (deps.getState().TEAM ?? {}) as { unreadCount?: unknown };
-    const count = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/unreadcount', token: 'jwtToken', read: readUnread });
+    const count = await deps.api.request(postService.unreadCount(readUnread));
     const moved = count.ok && count.data !== before.unreadCount;
     if (moved && count.ok) dispatch(TEAM.actions.fetchUnreadCountSuccess(count.data));
     looks += 1;
     if (urgent || moved || looks % LIST_EVERY === 0) {
-      const page = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/posts', query: { isReceived: 'true' }, token: 'jwtToken', read: listData });
+      const page = await deps.api.request(postService.listPosts({ received: true }, listData));
       const held = (deps.getState().TEAM ?? {}) as { postsReceived?: unknown };
       if (page.ok && receivedChanged(held.postsReceived, page.data)) dispatch(TEAM.actions.fetchPostsReceivedSuccess(page.data));
     }

@@ -1,8 +1,8 @@
-import { HeaderTitle } from '@react-navigation/elements';
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 
-import { sharedStyles } from '../ui/styles';
+import { headerStyles } from '../ui/styles';
 
 /**
  * Every stack's screens are exactly as tall as the place the stack is given, and scroll inside
@@ -13,6 +13,14 @@ import { sharedStyles } from '../ui/styles';
  */
 const windowSized: StackNavigationOptions = { cardStyle: { flex: 1, overflow: 'hidden' } };
 
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  // CSS's own minimum; React Native's types know only numbers and percentages.
+  side: { minWidth: 'min-content' as unknown as number },
+  // The title's own margins kept small: in a narrow window every pixel beside the buttons is a letter.
+  titleBox: { flexShrink: 1, marginHorizontal: 4 },
+});
+
 /**
  * The header every stack of the app shows: the app's title style, centred. In the browser a title
  * that no longer fits one line beside its buttons (large text, a narrow window) takes a second
@@ -21,10 +29,20 @@ const windowSized: StackNavigationOptions = { cardStyle: { flex: 1, overflow: 'h
  */
 export const header: StackNavigationOptions = {
   ...windowSized,
-  headerStyle: sharedStyles.tabNavHeaderStyle,
-  headerTitleStyle: sharedStyles.tabNavHeaderTitleStyle,
+  headerStyle: headerStyles.tabNavHeaderStyle,
+  headerTitleStyle: headerStyles.tabNavHeaderTitleStyle,
   headerTitleAlign: 'center',
   ...(Platform.OS === 'web' && {
+    // A button word in large text ("Done") keeps its whole width: its side of the header never
+    // gets narrower than it, so the title beside it wraps instead of lying over it.
+    headerLeftContainerStyle: styles.side,
+    headerRightContainerStyle: styles.side,
+    headerTitleContainerStyle: styles.titleBox,
+    // The back arrow is a button, not a link: its address would be built from the previous
+    // route's parameters, objects among them ("theme=[object Object]"), and the browser build
+    // opens no screen from an address anyway.
+    headerLeft: (props: Parameters<typeof HeaderBackButton>[0] & { canGoBack?: boolean }) =>
+      props.canGoBack ? <HeaderBackButton {...props} href={undefined} /> : null,
     headerTitle: (props: Parameters<typeof HeaderTitle>[0]) => (
       <HeaderTitle {...props} numberOfLines={2} style={[props.style, styles.centred]} />
     ),
@@ -33,5 +51,3 @@ export const header: StackNavigationOptions = {
 // Screens slide in from the bottom, as modals do, without shrinking the screen they cover.
 export const modal: StackNavigationOptions = { ...windowSized, ...TransitionPresets.ModalSlideFromBottomIOS };
 export const noHeader: StackNavigationOptions = { headerShown: false };
-
-const styles = StyleSheet.create({ centred: { textAlign: 'center' } });

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createFakes } from '../testing/fakes';
-import { fakeNavigation, renderScreen } from '../testing/renderScreen';
+import { createFakes } from '../../test/support/fakes';
+import { fakeNavigation, renderScreen } from '../../test/support/renderScreen';
 import { themes } from '../ui/themes';
 
 import { confirmClose } from './closingHeader';

@@ -6,7 +6,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../core/registry';
+import type { RootState } from '../shell/registry';
 import { unreadBadge } from '../team/postMarks';
 
 import { images } from '../ui/images';

@@ -1,9 +1,9 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { palette } from '../ui/palette';
 
 import type * as SignedInRoutes from './signedInRoutes';
+import { themedStyles, useTheme } from '../ui/theme';
 
 // A first visit in the browser draws the login screen only: the route tree behind it (the tabs,
 // the create flow, the dashboard with its chart library) is one chunk of its own, fetched the first
@@ -56,6 +56,8 @@ function fromChunk(name: keyof Chunk): ComponentType {
 }
 
 function Loading() {
+  const styles = useStyles();
+  const { palette } = useTheme();
   return (
     <View style={styles.centre}>
       <ActivityIndicator accessibilityLabel="Loading" color={palette.DARK_GREY} />
@@ -64,6 +66,7 @@ function Loading() {
 }
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={styles.message}>This screen could not be loaded. Check your connection.</Text>
@@ -80,7 +83,7 @@ export const FtuStack = fromChunk('FtuStack');
 export const BugReportStack = fromChunk('BugReportStack');
 export const PostOuterStack = fromChunk('PostOuterStack');
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, color: palette.DARKER_GREY, textAlign: 'center', marginBottom: 16 },
   retry: {
@@ -92,4 +95,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.DARKER_GREY,
   },
   retryText: { fontSize: 16, color: '#ffffff' },
-});
+}));

@@ -1,8 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../core/connect';
+import { connectScreen, type ScreenProps } from '../shell/connect';
 import { useInertWhile } from '../platform/focusTrap';
+import { useResolvedThemeName } from '../ui/colorScheme';
+import { useMoreContrast } from '../ui/theme';
 import { themeFor } from '../ui/themes';
 
 import type { ThemedParams } from './routes';
@@ -36,18 +38,24 @@ const actionList = ['APP'] as const;
 
 /**
  * Wraps a routed screen so that its route carries the theme in use (`themeName`, `theme`): the
- * headers read it from there. The parameters are set only when the route's `themeName` differs
- * from the app's. A screen that is not the current one (a tab not shown, a screen covered by
+ * headers read it from there. The parameters are set only when the route's `themeName` (or its
+ * theme's contrast) differs from the app's. A screen that is not the current one (a tab not shown, a screen covered by
  * the next) is kept out of the keyboard order and the accessibility tree.
  */
 export function withNavigationTheme<P extends RoutedProps>(Screen: ComponentType<P>) {
   function Themed(props: P & ScreenProps<typeof stateMap, typeof actionList>) {
     const { mappedState, navigation, route } = props;
-    const themeName = mappedState.themeName;
-    const routeThemeName = (route.params as ThemedParams | undefined)?.themeName;
+    // The theme drawn now: a "System" choice resolved under the device's scheme.
+    const themeName = useResolvedThemeName(mappedState.themeName);
+    const moreContrast = useMoreContrast();
+    const routeParams = route.params as ThemedParams | undefined;
+    const routeThemeName = routeParams?.themeName;
+    const routeMoreContrast = routeParams?.theme?.moreContrast === true;
     useEffect(() => {
-      if (routeThemeName !== themeName) navigation.setParams({ themeName, theme: themeFor(themeName) });
-    }, [navigation, routeThemeName, themeName]);
+      if (routeThemeName !== themeName || routeMoreContrast !== moreContrast) {
+        navigation.setParams({ themeName, theme: themeFor(themeName, moreContrast) });
+      }
+    }, [navigation, routeThemeName, routeMoreContrast, themeName, moreContrast]);
     const layer = useInertWhile(!useScreenFocused(navigation));
     return (
       <View ref={layer} style={styles.layer}>

@@ -1,4 +1,4 @@
-import { untypedCreator } from '../testing/untypedCreator';
+import { untypedCreator } from '../../test/support/untypedCreator';
 
 import { appHandler, getAlertsToShow, initialAppState, isLoggedIn, type AppState } from './appState';
 

@@ -41,7 +41,8 @@ export const initialAppState: AppState = {
   token: '',
   jwtToken: '',
   showFTU: true,
-  themeName: 'light',
+  // New installs follow the device's light or dark setting.
+  themeName: 'system',
   submitFeedbackIsLoading: false,
   submitFeedbackError: '',
   submitProfileImageIsLoading: false,

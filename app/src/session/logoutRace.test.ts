@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { createAppStore } from '../core/createStore';
+import { createAppStore } from '../shell/createStore';
 import type { Action } from '../core/namespace';
 import type { FetchLike } from '../core/serviceClient';
-import { apiAt, createFakes, memoryStorage, nodeFetch, until } from '../testing/fakes';
-import { signIn as signInAt, startServices, TEST_CLIENT_ID, type RunningServices } from '../testing/servicesProcess';
+import { apiAt, createFakes, memoryStorage, nodeFetch, until } from '../../test/support/fakes';
+import { signIn as signInAt, startServices, TEST_CLIENT_ID, type RunningServices } from '../../test/support/servicesProcess';
 import { teamHandler as TEAM } from '../team/teamState';
 
 import { appHandler as APP, isLoggedIn } from './appState';

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import fc from 'fast-check';
 
-import { createFakes, createHarness } from '../testing/fakes';
+import { createFakes, createHarness } from '../../test/support/fakes';
 
 import { appHandler } from './appState';
 import { candidateTimes, kindOfDay, REMINDER_TEXTS, remindersAt } from './reminders';

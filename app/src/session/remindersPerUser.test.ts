@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createFakes, createHarness } from '../testing/fakes';
+import { createFakes, createHarness } from '../../test/support/fakes';
 
 import { appHandler as APP, initialAppState, putAwayReminders, MAX_KEPT_REMINDERS } from './appState';
 import { DEFAULT_REMINDER_SETTINGS } from './reminderSettings';

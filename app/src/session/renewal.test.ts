@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE } from '../core/serviceClient';
 import { draftHandler as DRAFT, idempotencyKey, newDraft } from '../drafts/draftState';
-import { createFakes, createHarness, startScriptedServer, until, type ScriptedAnswer, type ScriptedServer } from '../testing/fakes';
+import { createFakes, createHarness, startScriptedServer, until, type ScriptedAnswer, type ScriptedServer } from '../../test/support/fakes';
 import { teamHandler as TEAM } from '../team/teamState';
 
 /*

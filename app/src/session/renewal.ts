@@ -1,39 +1,17 @@
-import type { Action } from '../core/namespace';
 import {
   SESSION_EXPIRED_MESSAGE,
   SESSION_EXPIRED_TITLE,
-  accept,
   isSessionExpired,
   reportFailure,
-  type BoundServiceClient,
 } from '../core/serviceClient';
-import type { AlertAdapter } from '../core/ports';
-import type { Logger } from '../core/logger';
+import type { RenewalContext, RenewalOutcome, SessionRenewal } from '../core/processDeps';
 
 import { appHandler as APP, getToken } from './appState';
 import { createSessionGeneration, type SessionGeneration } from './generation';
 import { readJwt } from './jwtAnswer';
+import { accountService } from '../endpoints/accountService';
 
-export type RenewalOutcome = 'renewed' | 'ended' | 'unreachable';
-
-/** What one renewal works with: the store (never a run's own dispatch, which a newer run may void). */
-export interface RenewalContext {
-  getState: () => unknown;
-  dispatch: (action: Action) => unknown;
-  /** the service client bound without session hooks, so the exchange itself is never renewed */
-  api: BoundServiceClient;
-  logger: Logger;
-  alert: AlertAdapter;
-  clientId: string;
-  /** the session generation of the run that asks (the current one when not given) */
-  startedIn?: number;
-}
-
-export interface SessionRenewal {
-  renew(context: RenewalContext): Promise<RenewalOutcome>;
-  /** which session is the current one: a renewal of an ended one stores nothing */
-  generation: SessionGeneration;
-}
+export type { RenewalContext, RenewalOutcome, SessionRenewal } from '../core/processDeps';
 
 /**
  * The post-service token lives a week, the account token a month: when the post service refuses
@@ -47,15 +25,7 @@ export function createSessionRenewal(generation: SessionGeneration = createSessi
 
   async function exchange(context: RenewalContext): Promise<RenewalOutcome> {
     const startedIn = context.startedIn ?? generation.current();
-    const result = await context.api.request({
-      service: 'account',
-      method: 'GET',
-      path: '/jwt',
-      query: { client_id: context.clientId },
-      token: 'token',
-      accept: accept.status200,
-      read: readJwt,
-    });
+    const result = await context.api.request(accountService.exchangeToken(context.clientId, readJwt));
     // Logged out (or in as someone else) while the exchange was out: its answer belongs to a
     // session that has ended, and storing it would log the user in again.
     if (generation.current() !== startedIn) {

@@ -6,7 +6,12 @@
  * empty, and an entry of a list that is not a record is left out.
  */
 
+import type { Colleague, Emotion, EmotionWire, GraphPoint, OwnInfo, Post, PostEmotion, PostPerson, RatioTotals, TopEmotion } from '@ilvara/contract';
 import { isRecord, type UnknownRecord } from '../core/isRecord';
+
+// The records as read are the contract's (derived from the services' schemas, every field
+// possibly missing); the readers below make them out of whatever arrived.
+export type { Colleague, Emotion, GraphPoint, OwnInfo, Post, PostEmotion, PostPerson, RatioTotals, TopEmotion };
 
 // ---- field readers ----------------------------------------------------------------------------
 
@@ -96,17 +101,7 @@ function textList(value: unknown): string[] | undefined {
 
 // ---- received records -------------------------------------------------------------------------
 
-export type EmotionType = 'Positive' | 'Negative';
-
-/** One emotion of the organisation's catalogue (`emotions` of TEAM). */
-export interface Emotion {
-  Id?: string;
-  Name?: string;
-  /** "Positive" or "Negative" as the service wrote it; other texts are kept, the views decide */
-  Type?: string;
-  ImageUrl?: string;
-  IsActive?: boolean;
-}
+export type EmotionType = EmotionWire['Type'];
 
 export function readEmotion(value: unknown): Emotion | undefined {
   if (!isRecord(value)) return undefined;
@@ -125,18 +120,6 @@ export function findEmotion(catalogue: unknown, id: unknown): Emotion | undefine
   return readList(catalogue, readEmotion).find((emotion) => emotion.Id === id);
 }
 
-/** One entry of a colleague search (`userList` of TEAM); a chosen recipient is a copy of one. */
-export interface Colleague {
-  UserId?: string;
-  FirstName?: string;
-  PreferredName?: string;
-  LastName?: string;
-  Name?: string;
-  FullName?: string;
-  ImageUrl?: string;
-  Team?: string[];
-}
-
 export function readColleague(value: unknown): Colleague | undefined {
   if (!isRecord(value)) return undefined;
   return {
@@ -151,13 +134,6 @@ export function readColleague(value: unknown): Colleague | undefined {
   };
 }
 
-/** The signed-in user (`teamInfo` of TEAM); empty before it arrives and after an empty answer. */
-export interface OwnInfo {
-  FullName?: string;
-  ImageUrl?: string;
-  UserId?: string;
-}
-
 /** Never undefined: the own information is read as an empty record when there is none. */
 export function readOwnInfo(value: unknown): OwnInfo {
   return {
@@ -165,14 +141,6 @@ export function readOwnInfo(value: unknown): OwnInfo {
     ImageUrl: textField(value, 'ImageUrl'),
     UserId: textField(value, 'UserId'),
   };
-}
-
-/** A person as a post names them: its author or one of its recipients. */
-export interface PostPerson {
-  UserId?: string;
-  FirstName?: string;
-  LastName?: string;
-  ImageUrl?: string;
 }
 
 export function readPostPerson(value: unknown): PostPerson | undefined {
@@ -185,26 +153,8 @@ export function readPostPerson(value: unknown): PostPerson | undefined {
   };
 }
 
-/** One emotion of a post: one entry per filled slot, repeats kept. */
-export interface PostEmotion {
-  Id?: string;
-}
-
 export function readPostEmotion(value: unknown): PostEmotion | undefined {
   return isRecord(value) ? { Id: textField(value, 'Id') } : undefined;
-}
-
-/** A post as the post service lists it (`postsSelf`, `postsReceived` of TEAM). */
-export interface Post extends PostPerson {
-  PostId?: string | number;
-  Title?: string;
-  Content?: string;
-  Emotions: readonly PostEmotion[];
-  UserAccess: readonly PostPerson[];
-  IsReceived?: boolean;
-  /** a received post the user has opened; absent on the user's own posts */
-  IsRead?: boolean;
-  PostDateTime?: string;
 }
 
 export function readPost(value: unknown): Post | undefined {
@@ -245,21 +195,6 @@ export interface PostRecord extends PostPerson {
   PostDateTime?: string;
 }
 
-/** The totals of the analytics period. */
-export interface RatioTotals {
-  PositiveEmotionsRatio?: number;
-  NegativeEmotionsRatio?: number;
-  PositiveEmotions?: number;
-  NegativeEmotions?: number;
-  TotalILVs?: number;
-}
-
-export interface GraphPoint {
-  y?: number;
-  /** when the post was written, local date and time ("YYYY-MM-DDTHH:mm:ss") */
-  x?: string;
-}
-
 /** `emotionRatioWidget` of WIDGET. An empty list (what an empty answer stores) reads as no totals. */
 export interface EmotionRatio {
   Ratio?: RatioTotals;
@@ -285,11 +220,6 @@ export function readEmotionRatio(value: unknown): EmotionRatio {
   };
 }
 
-/** One entry of `topEmotionsWidget` of WIDGET, most used first. */
-export interface TopEmotion {
-  EmotionName?: string;
-}
-
 export function readTopEmotion(value: unknown): TopEmotion | undefined {
   return isRecord(value) ? { EmotionName: textField(value, 'EmotionName') } : undefined;
 }
@@ -305,32 +235,12 @@ export function readServerAlert(value: unknown): ServerAlert | undefined {
 
 // ---- request bodies ---------------------------------------------------------------------------
 
-/** POST /v1/addpost */
-export interface NewPostRequest {
-  Title: string;
-  Content: string;
-  /** one entry per filled slot, in slot order, repeats kept */
-  Emotions: { Uuid: string }[];
-  /** one entry per recipient, in the order chosen */
-  UserAccess: { FkAccountUuid: string }[];
-}
+// The bodies the app sends are the contract's own types, derived from the services' schemas.
+export type { NewPostRequest, PictureUploadRequest, FeedbackRequest } from '@ilvara/contract';
 
-/** POST /v1/addemotion */
+/** POST /v1/addemotion: `Type` as the user chose it (the service refuses others than the two). */
 export interface NewEmotionRequest {
   Name: string;
   Type: EmotionType | string;
   ImageUrl: '';
-}
-
-/** POST /v1/uploadimage */
-export interface PictureUploadRequest {
-  ImageBase64: string;
-  Type: 'jpg';
-}
-
-/** POST /v2/app/feedback/report/send (apps API) */
-export interface FeedbackRequest {
-  Type: 'Bug';
-  Comment: string;
-  App: string;
 }

@@ -2,12 +2,12 @@ import fc from 'fast-check';
 
 import { analyticsPeriod, readDaysBack } from '../analytics/period';
 import { widgetHandler as WIDGET } from '../analytics/widgetState';
-import { combinedReducer, stateMapper, type RootState } from '../core/registry';
+import { combinedReducer, stateMapper, type RootState } from '../shell/registry';
 import { buildPostRequest } from '../drafts/composition';
 import { draftHandler as DRAFT, getCurrentDraft } from '../drafts/draftState';
 import { feelingsSentence, generateFeelingsTextArray } from '../drafts/feelingsText';
 import { appSelectors } from '../session/appState';
-import { untypedCreator } from '../testing/untypedCreator';
+import { untypedCreator } from '../../test/support/untypedCreator';
 
 import {
   readColleague,

@@ -10,13 +10,22 @@ export interface EmotionTypeLook {
   baseImage: ImageSourcePropType;
 }
 
-/** Colour and stand-by picture of each emotion type. */
-export const emotionTypeMap: Readonly<Record<EmotionType, EmotionTypeLook>> = Object.freeze({
-  Negative: { baseColor: tone('#EE8082'), baseImage: images.emotions.sad },
-  Positive: { baseColor: tone('#98C05D'), baseImage: images.emotions.happy },
-});
+function typeMap(more: boolean): Readonly<Record<EmotionType, EmotionTypeLook>> {
+  return Object.freeze({
+    Negative: { baseColor: tone('#EE8082', more), baseImage: images.emotions.sad },
+    Positive: { baseColor: tone('#98C05D', more), baseImage: images.emotions.happy },
+  });
+}
 
-/** The look of a type as it came from the server; anything but the two known types has none. */
-export function emotionTypeLook(type: unknown): EmotionTypeLook | undefined {
-  return type === 'Positive' || type === 'Negative' ? emotionTypeMap[type] : undefined;
+/** Colour and stand-by picture of each emotion type (in the default look). */
+export const emotionTypeMap = typeMap(false);
+const moreContrastTypeMap = typeMap(true);
+
+/**
+ * The look of a type as it came from the server, in the look in use (`moreContrast`); anything
+ * but the two known types has none.
+ */
+export function emotionTypeLook(type: unknown, moreContrast: boolean = false): EmotionTypeLook | undefined {
+  const map = moreContrast ? moreContrastTypeMap : emotionTypeMap;
+  return type === 'Positive' || type === 'Negative' ? map[type] : undefined;
 }

@@ -1,5 +1,3 @@
-import { moreContrastAtStart } from '../platform/contrast';
-
 import { darkenToContrast } from './contrastTone';
 
 /**
@@ -78,16 +76,17 @@ const BACKGROUNDS: ReadonlySet<PaletteName> = new Set<PaletteName>([
 ]);
 
 /**
- * A colour as the look in use draws it: itself normally; with increased contrast the same hue,
+ * A colour as a look draws it: itself normally; with increased contrast (`more`) the same hue,
  * darkened until it meets WCAG AA on the lightest background (and so on every lighter one, and
- * under white text when it is a button's colour).
+ * under white text when it is a button's colour). Views take the `tone` of the look in use from
+ * `useTheme()`.
  */
-export function tone(hex: string, more: boolean = moreContrast): string {
+export function tone(hex: string, more: boolean = false): string {
   return more ? darkenToContrast(hex, LIGHTEST_BACKGROUND, TEXT_RATIO) : hex;
 }
 
 /** As tone, for a colour drawn on a given background rather than on the lightest one. */
-export function toneOn(hex: string, background: string, more: boolean = moreContrast): string {
+export function toneOn(hex: string, background: string, more: boolean = false): string {
   return more ? darkenToContrast(hex, background, TEXT_RATIO) : hex;
 }
 
@@ -109,14 +108,18 @@ export const moreContrastPalette: Readonly<Record<PaletteName, string>> = Object
   ) as Record<PaletteName, string>,
 );
 
-/**
- * Whether the user asked for more contrast when the app's modules loaded. Styles are made once,
- * from the palette in use then; the platform adapter says when to load again for a change.
- */
-export const moreContrast = moreContrastAtStart();
-
 /** The ring around whatever holds the keyboard focus: the header title's dark teal. */
 export const FOCUS_RING_COLOUR = '#2E4249';
 
-/** The palette in use. */
-export const palette: Readonly<Record<PaletteName, string>> = moreContrast ? moreContrastPalette : defaultPalette;
+export type Palette = Readonly<Record<PaletteName, string>>;
+
+/** The palette of a look: the increased-contrast one when the user asks for more contrast. */
+export function paletteFor(more: boolean): Palette {
+  return more ? moreContrastPalette : defaultPalette;
+}
+
+/**
+ * The palette of the default look. Views read the palette in use from `useTheme()` (it follows
+ * the contrast setting while the app runs); this one is for what stands outside every view.
+ */
+export const palette: Palette = defaultPalette;

@@ -274,6 +274,37 @@ export const migrations: Statements[] = [
   // The console's login sessions are their own kind: neither cookie opens the other's pages.
   // (The console named its sessions' logins with a UUID, 36 characters; the page's are 22.)
   [`ALTER TABLE login_sessions ADD COLUMN kind TEXT NOT NULL DEFAULT 'page'`, `UPDATE login_sessions SET kind = 'console' WHERE length(login_id) = 36`],
+  // Private explanations: each member's public keys and their seed wrapped under the recovery key
+  // (never the seed itself), the seed wrapped for each of their devices, the recipients a sealed
+  // post still waits to be wrapped for, and the wraps their authors added later. All go with
+  // their post.
+  [
+    `CREATE TABLE user_keys (
+      user_id {big} PRIMARY KEY REFERENCES users(id),
+      x25519 TEXT NOT NULL,
+      ed25519 TEXT NOT NULL,
+      recovery_wrap TEXT NOT NULL,
+      created_at {big} NOT NULL)`,
+    `CREATE TABLE device_keys (
+      user_id {big} NOT NULL REFERENCES users(id),
+      device_key TEXT NOT NULL,
+      seed_wrap TEXT NOT NULL,
+      created_at {big} NOT NULL,
+      PRIMARY KEY (user_id, device_key))`,
+    `CREATE TABLE post_key_waits (
+      post_id {big} NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+      user_id {big} NOT NULL REFERENCES users(id),
+      author_id {big} NOT NULL,
+      PRIMARY KEY (post_id, user_id))`,
+    `CREATE INDEX post_key_waits_author ON post_key_waits (author_id, post_id)`,
+    `CREATE TABLE post_wraps (
+      post_id {big} NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+      user_id {big} NOT NULL REFERENCES users(id),
+      wrap TEXT NOT NULL,
+      created_at {big} NOT NULL,
+      PRIMARY KEY (post_id, user_id))`,
+    `CREATE INDEX post_wraps_user ON post_wraps (user_id, post_id)`,
+  ],
   // The outbox becomes a queue drained by a sender loop; push subscriptions of members' devices,
   // and one delivery row per post and recipient device, written with the post.
   [

@@ -5,7 +5,7 @@ import { SettingError } from '../deployment.js';
 import { mailQueueLength } from '../mail/outbox.js';
 import { mailRound } from '../mail/sender.js';
 import { printTransport, smtpTransport, type MailTransport } from '../mail/transport.js';
-import { pushQueueLength } from '../push/subscriptions.js';
+import { pushQueueLength } from '../repo/pushSubscriptions.js';
 import { pushRound } from '../push/sender.js';
 import { expoPushSender, webPushSender, type PushSender } from '../push/senders.js';
 import type { VapidKeys } from '../push/vapid.js';

@@ -1,16 +1,10 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { VISIBLE } from '@ilvara/contract';
 import { STORABLE_TEXT } from './storableText.js';
 
-// The routes' JSON schemas: Fastify checks shapes, types and lengths before a handler runs; what
-// needs the database or several fields together stays in the handlers.
-
-export const textOf = (maxLength?: number) => ({ type: 'string', ...(maxLength === undefined ? {} : { maxLength }) }) as const;
-
-// A text with something visible in it: whitespace alone is as good as nothing.
-const VISIBLE = '\\S';
-
-/** A text that must hold more than whitespace, of at most `maxLength` characters. */
-export const filledText = (maxLength: number) => ({ type: 'string', minLength: 1, pattern: VISIBLE, maxLength }) as const;
+// The schemas of the pages and of the health addresses (the APIs' own come from the contract):
+// Fastify checks shapes, types and lengths before a handler runs; what needs the database or
+// several fields together stays in the handlers.
 
 export function objectOf(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required } as const;
@@ -29,21 +23,6 @@ export const FORM = { querystring: texts, body: texts } as const;
 /** An address that takes no query: whatever is added is dropped, never read. */
 // (`properties`, though empty, tells the OpenAPI document that it names no parameters.)
 export const noQuery = { type: 'object', properties: {}, additionalProperties: false } as const;
-
-/** The envelope of the apps API and the post service; `Data` is each route's own. */
-export function envelope(data: Record<string, unknown> = {}): Record<number, object> {
-  // The answers are written through these schemas, which drop undeclared fields: they describe
-  // what is sent, and a field the code adds must still reach the caller.
-  const open = { additionalProperties: true };
-  return {
-    200: {
-      type: 'object',
-      properties: { ResponseCode: { type: 'integer' }, Data: data.type === 'object' ? { ...data, ...open } : data, Message: { type: 'string' } },
-      required: ['ResponseCode'],
-      ...open,
-    },
-  };
-}
 
 /** `/Emotions/0` and `Uuid` -> `Emotions[0].Uuid`, as the handlers' own messages name fields. */
 function fieldName(instancePath: string, property?: string): string {
@@ -80,8 +59,12 @@ export function schemaErrorMessage(errors: FastifySchemaValidationError[], dataV
       return `${field} must be at most ${params.limit} characters long`;
     case 'minLength':
       return `${field} must not be empty`;
-    case 'pattern':
-      return params.pattern === VISIBLE ? `${field} must not be empty` : `${field} is not written as expected`;
+    case 'pattern': {
+      // A query text's pattern comes with the rest of the sentence as its description.
+      const description = (error as { parentSchema?: { description?: unknown } }).parentSchema?.description;
+      if (params.pattern === VISIBLE) return `${field} must not be empty`;
+      return typeof description === 'string' ? `${field} must be ${description}` : `${field} is not written as expected`;
+    }
     case 'minItems':
     case 'maxItems': {
       const schema = (error as { parentSchema?: { minItems?: number; maxItems?: number } }).parentSchema ?? {};

@@ -3,7 +3,7 @@ import { placeholders } from '../db/index.js';
 import { claimDue } from '../delivery/claims.js';
 import { backoffMs, type RetryPolicy } from '../delivery/loop.js';
 import { arrivalMessage } from './message.js';
-import type { SubscriptionRow } from './subscriptions.js';
+import type { SubscriptionRow } from '../repo/pushSubscriptions.js';
 import type { Outcome, PushSender } from './senders.js';
 
 interface Log {

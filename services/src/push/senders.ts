@@ -2,7 +2,7 @@ import { Agent as KeepAliveAgent, type Agent as HttpsAgent } from 'node:https';
 import webpush from 'web-push';
 import { Expo } from 'expo-server-sdk';
 import { Agent, type Dispatcher } from 'undici';
-import type { SubscriptionRow } from './subscriptions.js';
+import type { SubscriptionRow } from '../repo/pushSubscriptions.js';
 import type { PushMessage } from './message.js';
 import type { VapidKeys } from './vapid.js';
 

@@ -2,6 +2,7 @@ import type { Db, Queryable } from '../db/index.js';
 import { escapeLike } from '../db/index.js';
 import { insertUser, normaliseEmail, searchKey, USER_COLUMNS, type UserRow } from './accounts.js';
 import { parseVersion } from './apps.js';
+import { latestMailStates } from '../mail/outbox.js';
 
 /** A refusal an administrator can act on: shown on the page, never a fault of ours. */
 /**
@@ -51,6 +52,8 @@ export interface ConsoleAlertRow {
   ends_at: number | null;
   ended_at: number | null;
   created_at: number;
+  /** null for an alert made for every organisation (the services' `add-alert` command) */
+  org_id: number | null;
 }
 
 export interface FeedbackRow {
@@ -99,6 +102,16 @@ export interface NewConsoleAlert {
  */
 export class OrganisationConsole {
   constructor(private readonly db: Db) {}
+
+  /** The organisation's name and time zone, as every console page heads with them. */
+  async organisation(orgId: number): Promise<{ name: string; time_zone: string } | undefined> {
+    return this.db.get<{ name: string; time_zone: string }>('SELECT name, time_zone FROM organisations WHERE id = ?', [orgId]);
+  }
+
+  /** Each member's latest mail as the People page's Mail column shows it: queued, sent or failed with its reason. */
+  mailStates(orgId: number): Promise<Map<number, string>> {
+    return latestMailStates(this.db, orgId);
+  }
 
   async administrator(userId: number): Promise<Administrator | undefined> {
     return this.db.get<Administrator>(
@@ -239,8 +252,9 @@ export class OrganisationConsole {
 
   async alerts(orgId: number): Promise<ConsoleAlertRow[]> {
     return this.db.all<ConsoleAlertRow>(
-      `SELECT id, title, message, platforms, min_version, max_version, starts_at, ends_at, ended_at, created_at
-       FROM alerts WHERE org_id = ? ORDER BY id DESC`,
+      // Every alert the organisation's members are shown: its own, and those made for everyone.
+      `SELECT id, title, message, platforms, min_version, max_version, starts_at, ends_at, ended_at, created_at, org_id
+       FROM alerts WHERE org_id = ? OR org_id IS NULL ORDER BY id DESC`,
       [orgId],
     );
   }

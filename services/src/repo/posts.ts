@@ -6,13 +6,25 @@ import { colleagueRecord, emotionRecord, imageUrl, type EmotionRow } from './rec
 import { zonedParts } from '../lib/time.js';
 import { BadRequest } from '../lib/errors.js';
 import { applyPostTotals, periodEmotionUses, periodTotals, TREND_POINTS_MAX, trendDaysJson, trendPointsJson } from './postTotals.js';
-import { queuePushes } from '../push/subscriptions.js';
+import { queuePushes } from './pushSubscriptions.js';
 
 export interface NewPost {
   title: string;
   content: string;
   emotionUuids: string[];
   recipientUuids: string[];
+}
+
+/** How a post is written: where its pictures are addressed from, when, under which key, in which transaction. */
+export interface AddPostOptions {
+  /** the origin of the picture addresses in the answer */
+  origin: string;
+  /** when it was written (default: now) */
+  at?: number;
+  /** the caller's Idempotency-Key, if any */
+  idempotencyKey?: string;
+  /** a transaction of the caller's to write in (default: one of its own) */
+  tx?: Queryable;
 }
 
 interface PostRow {
@@ -137,7 +149,7 @@ export class Posts {
    * first instead of storing another. Given `tx`, everything happens inside that (caller's)
    * transaction instead of one of its own.
    */
-  async addPost(member: Member, post: NewPost, origin: string, at = Date.now(), idempotencyKey?: string, tx?: Queryable) {
+  async addPost(member: Member, post: NewPost, { origin, at = Date.now(), idempotencyKey, tx }: AddPostOptions) {
     const q = tx ?? this.db;
     const hash = idempotencyKey === undefined ? null : requestHash(post);
     if (idempotencyKey !== undefined) {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { APPS_API } from '@ilvara/contract';
 import type { UserRow } from '../repo/accounts.js';
 import { bearerToken, ok, sessionExpired } from '../lib/http.js';
-import { envelope, filledText, objectOf } from '../lib/schemas.js';
+import { routeSchema } from '../lib/operations.js';
 import { retryAfter, sendFailure } from '../lib/replies.js';
 import { RULES } from '../services.js';
 
@@ -13,8 +15,9 @@ declare module 'fastify' {
   }
 }
 
+/** The apps API (under /apps): its login hook takes the account token, over one plugin per resource. */
 export async function appsRoutes(app: FastifyInstance) {
-  const { accounts, apps, limiter } = app.ilvara;
+  const { accounts } = app.ilvara;
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request, reply) => {
     const token = bearerToken(request);
@@ -22,23 +25,28 @@ export async function appsRoutes(app: FastifyInstance) {
     if (!user) return sessionExpired(reply, 'the account token is missing, invalid or has expired');
     request.account = user;
   });
+  await app.register(alertRoutes);
+  await app.register(feedbackRoutes);
+}
 
-  const alertsSchema = {
-    querystring: objectOf({ Platform: filledText(40), AppName: filledText(100), AppVersion: filledText(40) }, ['Platform', 'AppName', 'AppVersion']),
-    response: envelope({ type: 'object', properties: { Alerts: { type: 'array' } } }),
-  };
-  app.get<{ Querystring: { Platform: string; AppName: string; AppVersion: string } }>('/v1/app/mobile_app/alerts', { schema: alertsSchema }, async (request, reply) => {
+/** The server alerts running for the caller's platform, app and version. */
+async function alertRoutes(app: FastifyInstance) {
+  const { apps } = app.ilvara;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.get('/v1/app/mobile_app/alerts', { schema: routeSchema(APPS_API.alerts) }, async (request, reply) => {
     const q = request.query;
     const alerts = await apps.alertsFor(q.Platform, q.AppName, q.AppVersion, Number(request.account!.org_id));
     return ok(reply, { Alerts: alerts });
   });
+}
 
-  const feedbackSchema = {
-    // An empty report (or whitespace alone) says nothing: refused with a 400 and its message.
-    body: objectOf({ Type: filledText(40), Comment: filledText(5000), App: filledText(100) }, ['Type', 'Comment', 'App']),
-    response: envelope({ type: 'object', properties: { Id: {} } }),
-  };
-  app.post<{ Body: { Type: string; Comment: string; App: string } }>('/v2/app/feedback/report/send', { schema: feedbackSchema }, async (request, reply) => {
+/** The feedback reports the app sends. */
+async function feedbackRoutes(app: FastifyInstance) {
+  const { apps, limiter } = app.ilvara;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.post('/v2/app/feedback/report/send', { schema: routeSchema(APPS_API.feedback) }, async (request, reply) => {
     const b = request.body;
     // Counted before it is stored, so that concurrent reports cannot slip past the limit.
     const begun = await limiter.begin([{ rule: RULES.feedback, key: String(request.account!.id) }]);

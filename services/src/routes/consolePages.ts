@@ -43,7 +43,9 @@ textarea{min-height:80px}
 .row{display:flex;flex-wrap:wrap;gap:0 20px}
 .row>div{flex:1;min-width:200px}
 button{font:inherit;font-weight:700;border:0;border-radius:20px;padding:8px 16px;background:#b2493b;color:#fff;cursor:pointer}
-button.quiet{background:#fff;color:#7a2d22;border:1px solid #7a2d22}
+button.quiet,a.button.quiet{background:#fff;color:#7a2d22;border:1px solid #7a2d22}
+a.button{display:inline-block;font-weight:700;border-radius:20px;padding:8px 16px;text-decoration:none}
+.confirm{display:flex;flex-wrap:wrap;align-items:center;gap:10px}.confirm p{margin:0;flex-basis:100%}
 header button{background:#10302c}
 :focus-visible{outline:3px solid #1f5f58;outline-offset:2px}
 .message{padding:10px 14px;border-radius:8px;margin:0 0 16px}
@@ -114,7 +116,23 @@ export function forbiddenPage(csrf: string | null): string {
   );
 }
 
-export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; selfId: number; mail?: Map<number, string> }): string {
+/** The question a Deactivate press leads to first, naming the person, with the real button and a way back. */
+function confirmDeactivate(frame: Frame, base: string, name: string, q: string): string {
+  const back = `/admin/people${q ? `?q=${encodeURIComponent(q)}` : ''}`;
+  return `<div class="confirm" role="group" aria-label="Deactivate ${escapeHtml(name)}?"><p><strong>Deactivate ${escapeHtml(name)}?</strong> Their sessions and tokens end at once.</p>${action(
+    frame,
+    `${base}/deactivate`,
+    `Deactivate ${name}`,
+  )}<a href="${escapeHtml(back)}">Cancel</a></div>`;
+}
+
+/** Deactivate first asks (a page of its own, no script): a link to the same list with the question open. */
+function deactivateLink(uuid: string, name: string, q: string): string {
+  const query = new URLSearchParams({ ...(q ? { q } : {}), confirm: uuid }).toString();
+  return `<a class="button quiet" href="/admin/people?${escapeHtml(query)}" aria-label="Deactivate ${escapeHtml(name)}">Deactivate</a>`;
+}
+
+export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; selfId: number; confirm?: string; mail?: Map<number, string> }): string {
   const rows = o.people
     .map((p) => {
       const base = `/admin/people/${encodeURIComponent(p.uuid)}`;
@@ -127,8 +145,10 @@ export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; se
           return '';
         }
       })();
+      const name = `${p.first_name} ${p.last_name}`;
+      const asking = active && o.confirm === p.uuid;
       const buttons = [
-        active ? action(frame, `${base}/deactivate`, 'Deactivate', true) : action(frame, `${base}/reactivate`, 'Reactivate'),
+        asking ? confirmDeactivate(frame, base, name, o.q) : active ? deactivateLink(p.uuid, name, o.q) : action(frame, `${base}/reactivate`, 'Reactivate'),
         active ? action(frame, `${base}/reset`, 'Send reset link', true) : '',
         active && !p.is_admin ? action(frame, `${base}/admin`, 'Make administrator', true) : '',
         p.is_admin ? action(frame, `${base}/unadmin`, 'Remove administrator', true) : '',
@@ -141,21 +161,23 @@ export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; se
   return consolePage(
     'People',
     frame,
-    `<div class="card"><form method="get" action="/admin/people" role="search">
-<label for="q">Search people</label>
-<input id="q" name="q" type="search" value="${escapeHtml(o.q)}"> <button type="submit">Search</button>
-</form></div>
-<div class="card"><table><caption class="muted">${o.people.length} ${o.people.length === 1 ? 'member' : 'members'}</caption>
-<thead><tr><th scope="col">Name</th><th scope="col">E-mail</th><th scope="col">Teams</th><th scope="col">Mail</th><th scope="col">Actions</th></tr></thead>
-<tbody>${rows}</tbody></table></div>
-<h2>Add a member</h2>
+    `<h2>Add a member</h2>
 <div class="card"><form method="post" action="/admin/people">${csrfField(frame.csrf)}
 <div class="row"><div><label for="first">First name</label><input id="first" name="first" type="text" required maxlength="100"></div>
 <div><label for="last">Last name</label><input id="last" name="last" type="text" required maxlength="100"></div></div>
 <label for="new-email">E-mail</label><input id="new-email" name="email" type="email" required maxlength="200">
 <label for="teams">Teams (separated by commas)</label><input id="teams" name="teams" type="text" maxlength="500">
 <p class="muted">The new member gets a link by e-mail to choose a password.</p>
-<p><button type="submit">Add member</button></p></form></div>`,
+<p><button type="submit">Add member</button></p></form></div>
+<h2>Members</h2>
+<div class="card"><form method="get" action="/admin/people" role="search">
+<label for="q">Search people</label>
+<input id="q" name="q" type="search" value="${escapeHtml(o.q)}"> <button type="submit">Search</button>
+</form></div>
+<div class="card"><table><caption class="muted">${o.people.length} ${o.people.length === 1 ? 'member' : 'members'}</caption>
+<thead><tr><th scope="col">Name</th><th scope="col">E-mail</th><th scope="col">Teams</th><th scope="col">Mail</th><th scope="col">Actions</th></tr></thead>
+<tbody>${rows}</tbody></table></div>
+<p class="muted" id="what-you-see">What the organisation sees: who wrote to whom and when, and which emotions. Never the explanations: they are encrypted on the members' devices for the colleagues they chose, and no export, backup or legal hold of this server can open them. Resetting a password or deactivating a member touches no key.</p>`,
   );
 }
 
@@ -186,8 +208,10 @@ export function alertsPage(frame: Frame, o: { alerts: ConsoleAlertRow[]; now: nu
       const state = alertState(a, o.now);
       const range = a.min_version || a.max_version ? `${a.min_version ?? 'any'} – ${a.max_version ?? 'any'}` : 'every version';
       const window = `${a.starts_at ? when(a.starts_at, frame.timeZone) : 'now'} → ${a.ends_at ? when(a.ends_at, frame.timeZone) : 'until ended'}`;
-      return `<tr><td>${escapeHtml(a.title)}<div class="muted">${escapeHtml(a.message)}</div></td><td>${escapeHtml(a.platforms.split(',').join(', '))}</td><td>${escapeHtml(range)}</td><td>${escapeHtml(window)}</td><td>${state}</td><td>${
-        state === 'ended' ? '' : action(frame, `/admin/alerts/${Number(a.id)}/end`, 'End', true)
+      // An alert made for every organisation is ended by the service's operators, not here.
+      const everyone = a.org_id == null;
+      return `<tr><td>${escapeHtml(a.title)}${everyone ? '<span class="tag">every organisation</span>' : ''}<div class="muted">${escapeHtml(a.message)}</div></td><td>${escapeHtml(a.platforms.split(',').join(', '))}</td><td>${escapeHtml(range)}</td><td>${escapeHtml(window)}</td><td>${state}</td><td>${
+        state === 'ended' || everyone ? '' : action(frame, `/admin/alerts/${Number(a.id)}/end`, 'End', true)
       }</td></tr>`;
     })
     .join('');

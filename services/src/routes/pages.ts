@@ -143,6 +143,9 @@ respect your colleagues as you would in person.</p>
     `<article><h2>Privacy policy</h2>
 <p>We keep your name, work e-mail, teams, profile picture, the posts you write and the colleagues you share
 them with. A post is readable only by you and by the colleagues you shared it with.</p>
+<p>The explanations you write are encrypted on your device for you and the colleagues you chose. Your
+organisation and whoever runs the server see who wrote to whom and when, and which emotions; never the
+explanations, and no legal hold on the server's data can reach them.</p>
 <p>Your personal analytics are computed from your own posts and shown only to you. Passwords are stored
 only as salted hashes; sign-in tokens only as hashes.</p>
 <p>Ask your organisation's administrator to see, correct or delete your data.</p></article>`,

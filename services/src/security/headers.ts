@@ -82,14 +82,29 @@ const API_HEADERS = {
   'x-content-type-options': 'nosniff',
 };
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the header set of the scope that owns one (see `apiHeaders`) */
+    securityHeaders?: Record<string, string>;
+  }
+}
+
 /**
- * Sets the headers on every answer, the short API set on the services' JSON paths; routes that
- * need others (account pages, pictures) replace them.
+ * Sets the headers on every answer: a route of a scope that owns its header set (`apiHeaders`)
+ * gets that scope's; every other route, and every address no route has, these. Routes that need
+ * others (account pages, pictures) replace them.
  */
 export function addSecurityHeaders(app: FastifyInstance, options: HelmetOptions): void {
   const headers = headersOf(options);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(/^\/(ilv|apps)\//.test(request.url) ? API_HEADERS : headers);
+    reply.headers(request.routeOptions.config.securityHeaders ?? headers);
     done();
+  });
+}
+
+/** The scope it is called in answers with the API header set: each of its routes carries it. */
+export function apiHeaders(scope: FastifyInstance): void {
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...route.config, securityHeaders: API_HEADERS };
   });
 }

@@ -6,9 +6,12 @@ import { hashPool, HashPoolBusy, type Admission } from './hashPool.js';
 
 type Account = NonNullable<Awaited<ReturnType<Services['accounts']['byEmail']>>>;
 
+/** What a deactivated member is told once the password was right: the state, and whom to ask. */
+export const DEACTIVATED_MESSAGE = "This account has been deactivated. Please ask your organisation's administrator to reactivate it.";
+
 export type PasswordCheck =
   | { ok: true; user: Account }
-  | { ok: false; status: 401 | 429 | 503; message: string; retryAfterSeconds?: number };
+  | { ok: false; status: 401 | 403 | 429 | 503; message: string; retryAfterSeconds?: number };
 
 const busy = (retryAfterSeconds: number): PasswordCheck => ({
   ok: false,
@@ -59,9 +62,14 @@ export async function checkPassword(services: Services, address: string, email: 
     await limiter.finished(begun.ticket);
     throw error;
   }
-  if (!user || !valid || user.deactivated_at != null) {
+  if (!user || !valid) {
     await limiter.finished(begun.ticket);
     return { ok: false, status: 401, message: 'The e-mail or the password is not right. Please try again.' };
+  }
+  // Only someone who knows the password learns that the account exists and is deactivated.
+  if (user.deactivated_at != null) {
+    await limiter.finished(begun.ticket);
+    return { ok: false, status: 403, message: DEACTIVATED_MESSAGE };
   }
   await limiter.succeeded(begun.ticket, [pair, known]);
   await limiter.record([known]);

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../../ui';
-import { tone } from '../../ui/palette';
 
 import { DashboardCard } from './DashboardCard';
 import type { DashboardFigures, HelpAlert, TopEmotionLine } from './dashboardModel';
@@ -10,9 +9,11 @@ import { PercentageBlock } from './PercentageBlock';
 import { SectionPanel } from './SectionPanel';
 import { TopEmotions } from './TopEmotions';
 import { TrendGraph } from './TrendGraph';
+import { useTheme } from '../../ui/theme';
 
-export const POSITIVE_COLOR = tone('#77A738');
-export const NEGATIVE_COLOR = tone('#C6433D');
+/** The two shares' colours, as the look in use tones them. */
+export const POSITIVE_COLOR = '#77A738';
+export const NEGATIVE_COLOR = '#C6433D';
 
 export interface AnalyticsCardsProps {
   figures: DashboardFigures;
@@ -28,6 +29,7 @@ export interface AnalyticsCardsProps {
 
 /** The unlocked dashboard: the emotion ratio and the trend in one card, the top emotions in another. */
 function AnalyticsCardsView({ figures, scores, pointDates, axisDates, trendLoading, topEmotions, onHelp }: AnalyticsCardsProps) {
+  const { tone } = useTheme();
   return (
     <View testID="analytics-cards">
       <DashboardCard>
@@ -40,14 +42,14 @@ function AnalyticsCardsView({ figures, scores, pointDates, axisDates, trendLoadi
             <PercentageBlock
               percentage={figures.positiveShare}
               numEmotions={figures.positiveCount}
-              color={POSITIVE_COLOR}
+              color={tone(POSITIVE_COLOR)}
               type="Positive"
             />
             <Text style={styles.versus}>VS</Text>
             <PercentageBlock
               percentage={figures.negativeShare}
               numEmotions={figures.negativeCount}
-              color={NEGATIVE_COLOR}
+              color={tone(NEGATIVE_COLOR)}
               type="Negative"
             />
           </View>

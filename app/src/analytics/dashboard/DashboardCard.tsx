@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { themedStyles } from '../../ui/theme';
 
-import { palette } from '../../ui';
 
 /** A white card that groups sections of the dashboard. */
 export function DashboardCard({ children, style, testID }: { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
@@ -12,7 +13,7 @@ export function DashboardCard({ children, style, testID }: { children?: ReactNod
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   card: {
     backgroundColor: palette.WHITE,
     borderRadius: 10,
@@ -26,4 +27,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     elevation: 2,
   },
-});
+}));

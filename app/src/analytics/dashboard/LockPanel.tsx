@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { getFontStyle, images, palette } from '../../ui';
+import { getFontStyle, images } from '../../ui';
 
 import { DashboardCard } from './DashboardCard';
 import { lockSentence } from './dashboardModel';
+import { themedStyles } from '../../ui/theme';
 
 // The blurred picture of a dashboard is 360 × 640; it is drawn as wide as the screen.
 const PICTURE_RATIO = 640 / 360;
@@ -17,6 +18,7 @@ export interface LockPanelProps {
 
 /** Stands in for the analytics until the period holds enough posts: it invites the user to write. */
 function LockPanelView({ daysBack, width, onPress }: LockPanelProps) {
+  const styles = useStyles();
   const [before, period, after] = lockSentence(daysBack);
   return (
     <View style={styles.panel} testID="lock-panel">
@@ -50,7 +52,7 @@ function LockPanelView({ daysBack, width, onPress }: LockPanelProps) {
 
 export const LockPanel = memo(LockPanelView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   panel: { alignSelf: 'stretch' },
   picture: { opacity: 0.5 },
   card: { position: 'absolute', top: 10, left: 0, right: 0 },
@@ -68,4 +70,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   labelText: { color: palette.WHITE, fontSize: 14, ...getFontStyle('Default', 'bold') },
-});
+}));

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { getFontStyle, palette } from '../../ui';
+import { getFontStyle } from '../../ui';
 import { selectionProps } from '../../ui/components/selection';
+import { themedStyles } from '../../ui/theme';
 
 export interface PeriodButtonProps {
   days: number;
@@ -14,6 +15,7 @@ export interface PeriodButtonProps {
 
 /** One period of the analytics (30, 60 or 90 days) in the group of period buttons. */
 function PeriodButtonView({ days, selected, onPress, divided = false }: PeriodButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,10 +32,10 @@ function PeriodButtonView({ days, selected, onPress, divided = false }: PeriodBu
 
 export const PeriodButton = memo(PeriodButtonView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.WHITE },
   divided: { borderLeftWidth: 1, borderLeftColor: '#eee' },
   selected: { backgroundColor: palette.LINK_COLOR },
   label: { fontSize: 13, color: '#464646', ...getFontStyle('Default', 'regular') },
   labelSelected: { color: palette.WHITE, ...getFontStyle('Default', 'bold') },
-});
+}));

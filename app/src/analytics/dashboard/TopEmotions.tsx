@@ -1,12 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { getFontStyle, palette } from '../../ui';
+import { getFontStyle } from '../../ui';
 
 import type { TopEmotionLine } from './dashboardModel';
+import { themedStyles } from '../../ui/theme';
 
 /** The most used emotions of the period, the first in the largest size. */
 function TopEmotionsView({ lines }: { lines: readonly TopEmotionLine[] }) {
+  const styles = useStyles();
   if (lines.length === 0) return null;
   return (
     <View style={styles.list} testID="top-emotions">
@@ -22,8 +24,8 @@ function TopEmotionsView({ lines }: { lines: readonly TopEmotionLine[] }) {
 
 export const TopEmotions = memo(TopEmotionsView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   list: { alignItems: 'center', paddingVertical: 4 },
   line: { color: '#222222', textAlign: 'center', marginVertical: 2, ...getFontStyle('Default', 'bold') },
   rank: { color: palette.LINK_COLOR },
-});
+}));

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
-import { getFontStyle, images, palette, tone } from '../../ui';
+import { getFontStyle, images } from '../../ui';
 
 import {
   CHART_INSET,
@@ -27,8 +27,8 @@ import {
   scoreY,
 } from './chartGeometry';
 import { spokenScore, trendSummary } from './dashboardModel';
+import { themedStyles, useTheme } from '../../ui/theme';
 
-const LINE_COLOR = palette.LINK_COLOR;
 const GRID_COLOR = '#bbb';
 const GRID_DASHES = '2,8';
 const AXIS_WIDTH = 26;
@@ -57,6 +57,7 @@ const DETAIL_WIDTH = 136;
  * point's day and score beside it; a screen reader reads the same as the target's name.
  */
 function PointTargets({ scores, dates, size }: { scores: readonly number[]; dates: readonly string[]; size: Size }) {
+  const styles = useStyles();
   const [selected, setSelected] = useState<number | undefined>(undefined);
   // One stop of the Tab key for the whole chart (the newest point at first); the arrow keys move
   // between the points, so a long period does not hold the keyboard for dozens of presses.
@@ -128,6 +129,7 @@ function PointTargets({ scores, dates, size }: { scores: readonly number[]; date
  * large text a date wraps rather than being cut.
  */
 function DateAxis({ dates }: { dates: readonly [string, string] }) {
+  const styles = useStyles();
   return (
     <View style={styles.dateAxis} importantForAccessibility="no-hide-descendants" testID="trend-axis-dates">
       <Text style={[styles.dateLabel, styles.dateLeft]} maxFontSizeMultiplier={1.2}>
@@ -151,6 +153,9 @@ interface Size {
  * users who ask their device for less motion get the finished chart at once.
  */
 function ChartDrawing({ scores, size }: { scores: readonly number[]; size: Size }) {
+  const styles = useStyles();
+  const { palette } = useTheme();
+  const lineColor = palette.LINK_COLOR;
   const { width, height } = size;
   const [reveal] = useState(() => new Animated.Value(0));
 
@@ -183,7 +188,7 @@ function ChartDrawing({ scores, size }: { scores: readonly number[]; size: Size 
   return (
     <>
       <Svg width={width} height={height} style={StyleSheet.absoluteFill} testID="trend-frame">
-        <Line x1={0} x2={width} y1={middle} y2={middle} stroke={LINE_COLOR} strokeOpacity={0.3} strokeWidth={1} testID="trend-middle-line" />
+        <Line x1={0} x2={width} y1={middle} y2={middle} stroke={lineColor} strokeOpacity={0.3} strokeWidth={1} testID="trend-middle-line" />
         {SCALE_STEPS.map((value) => {
           const y = scoreY(value, height);
           return <Line key={`h${value}`} x1={0} x2={width} y1={y} y2={y} stroke={GRID_COLOR} strokeDasharray={GRID_DASHES} strokeWidth={1} />;
@@ -191,8 +196,8 @@ function ChartDrawing({ scores, size }: { scores: readonly number[]; size: Size 
         {points.map((point, index) => (
           <Line key={`v${index}`} x1={point.x} x2={point.x} y1={0} y2={height} stroke={GRID_COLOR} strokeDasharray={GRID_DASHES} strokeWidth={1} />
         ))}
-        <Line x1={0.5} x2={0.5} y1={0} y2={height} stroke={LINE_COLOR} strokeWidth={1} />
-        <Line x1={0} x2={width} y1={height - 0.5} y2={height - 0.5} stroke={LINE_COLOR} strokeWidth={1} />
+        <Line x1={0.5} x2={0.5} y1={0} y2={height} stroke={lineColor} strokeWidth={1} />
+        <Line x1={0} x2={width} y1={height - 0.5} y2={height - 0.5} stroke={lineColor} strokeWidth={1} />
       </Svg>
       <Animated.View style={[styles.reveal, { width: clipWidth, height }]} testID="trend-reveal">
         <Svg width={width} height={height} testID="trend-line">
@@ -200,7 +205,7 @@ function ChartDrawing({ scores, size }: { scores: readonly number[]; size: Size 
             <Polyline
               points={points.map((p) => `${p.x},${p.y}`).join(' ')}
               fill="none"
-              stroke={LINE_COLOR}
+              stroke={lineColor}
               strokeWidth={2}
               strokeLinejoin="round"
             />
@@ -212,7 +217,7 @@ function ChartDrawing({ scores, size }: { scores: readonly number[]; size: Size 
               cy={point.y}
               r={POINT_RADIUS}
               fill={palette.WHITE}
-              stroke={LINE_COLOR}
+              stroke={lineColor}
               strokeWidth={POINT_STROKE}
               testID="trend-point"
             />
@@ -225,6 +230,7 @@ function ChartDrawing({ scores, size }: { scores: readonly number[]; size: Size 
 
 /** The value axis at the right of the chart: every whole score from +3 down to −3. */
 const ValueAxis = memo(function ValueAxis() {
+  const styles = useStyles();
   return (
     <View style={styles.axis} importantForAccessibility="no-hide-descendants">
       {SCALE_STEPS.map((value) => (
@@ -246,6 +252,7 @@ const ValueAxis = memo(function ValueAxis() {
  * "Loading..." while a new period is fetched, nothing when the period has no points.
  */
 function TrendGraphView({ scores, loading, pointDates = NO_DATES, axisDates }: TrendGraphProps) {
+  const styles = useStyles();
   const [size, setSize] = useState<Size>({ width: 0, height: GRAPH_ROW_HEIGHT });
   if (loading) {
     return (
@@ -291,7 +298,7 @@ const NO_DATES: readonly string[] = [];
 
 export const TrendGraph = memo(TrendGraphView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette, tone }) => ({
   row: { height: GRAPH_ROW_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
   zones: { width: ZONES_WIDTH, height: GRAPH_ROW_HEIGHT },
   area: { flex: 1, height: GRAPH_ROW_HEIGHT, overflow: 'hidden' },
@@ -307,4 +314,4 @@ const styles = StyleSheet.create({
   dateRight: { textAlign: 'right' },
   loadingRow: { height: GRAPH_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   loading: { fontSize: 14, color: '#696969', ...getFontStyle('Default', 'regular') },
-});
+}));

@@ -1,4 +1,4 @@
-import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../../testing/fakes';
+import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../../../test/support/fakes';
 import { readEmotionRatio } from '../../team/records';
 import { widgetHandler as WIDGET } from '../widgetState';
 

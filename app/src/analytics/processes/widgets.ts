@@ -3,6 +3,7 @@ import { reportFailure } from '../../core/serviceClient';
 import { listData } from '../../team/processes/fetches';
 import { analyticsPeriod, organisationZone, readDaysBack } from '../period';
 import { widgetHandler as WIDGET } from '../widgetState';
+import { postService } from '../../endpoints/postService';
 
 /*
  * The WIDGET processes: the home dashboard asks for both analytics at once, each fetched for the
@@ -28,7 +29,7 @@ function analyticsFetch(
   name: string,
   type: string,
   cancelType: string,
-  path: string,
+  endpoint: typeof postService.trend,
   success: (data: unknown) => { type: string },
   failure: () => { type: string },
 ) {
@@ -41,16 +42,9 @@ function analyticsFetch(
       const state = deps.getState();
       // The organisation's days, as the post service dates the posts.
       const period = analyticsPeriod(deps.clock.now(), readDaysBack(state.WIDGET?.daysBack), organisationZone(state.TEAM?.teamInfo));
-      const result = await deps.api.request({
-        service: 'post',
-        method: 'GET',
-        path,
-        query: { startDate: period.startDate, endDate: period.endDate },
-        token: 'jwtToken',
-        // An empty `Data` is an empty list for both, the ratio included: the dashboard reads
-        // that as a period without posts.
-        read: listData,
-      });
+      // An empty `Data` is an empty list for both, the ratio included: the dashboard reads
+      // that as a period without posts.
+      const result = await deps.api.request(endpoint({ startDate: period.startDate, endDate: period.endDate }, listData));
       if (result.ok) {
         dispatch(success(result.data));
       } else {
@@ -66,7 +60,7 @@ export const fetchEmotionRatio = analyticsFetch(
   'fetchEmotionRatio',
   WIDGET.types.FETCH_EMOTION_RATIO,
   WIDGET.types.FETCH_EMOTION_RATIO_FAILURE,
-  '/v1/analytics/ilvtrend',
+  postService.trend,
   (data) => WIDGET.actions.fetchEmotionRatioSuccess(data),
   () => WIDGET.actions.fetchEmotionRatioFailure(),
 );
@@ -75,7 +69,7 @@ export const fetchTopEmotions = analyticsFetch(
   'fetchTopEmotions',
   WIDGET.types.FETCH_TOP_EMOTIONS,
   WIDGET.types.FETCH_TOP_EMOTIONS_FAILURE,
-  '/v1/analytics/topemotions',
+  postService.topEmotions,
   (data) => WIDGET.actions.fetchTopEmotionsSuccess(data),
   () => WIDGET.actions.fetchTopEmotionsFailure(),
 );

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import { teamHandler as TEAM } from '../../team/teamState';
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
-import { apiAt, createFakes, createHarness, nodeFetch, until, type FakeOptions } from '../../testing/fakes';
-import { signIn, startServices, type RunningServices } from '../../testing/servicesProcess';
+import { apiAt, createFakes, createHarness, nodeFetch, until, type FakeOptions } from '../../../test/support/fakes';
+import { signIn, startServices, type RunningServices } from '../../../test/support/servicesProcess';
 import { readColleague, readEmotion, readEmotionRatio, readList, readPost, readTopEmotion } from '../../team/records';
 import { NEW_EMOTION_ADDED, NEW_EMOTION_FAILED, NEW_EMOTION_LIMIT } from '../../team/processes/fetches';
 import { DELETED, DELETE_FAILED, EXPORT_FAILED } from '../../team/processes/ownPosts';

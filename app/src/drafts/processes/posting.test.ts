@@ -1,4 +1,4 @@
-import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../../testing/fakes';
+import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../../../test/support/fakes';
 import { draftHandler as DRAFT, idempotencyKey, newDraft, newSendKey } from '../draftState';
 import { POST_SENT, SEND_FAILED_NO_DRAFT, SEND_FAILED_OFFLINE, SEND_FAILED_OTHER, SEND_FAILED_SESSION, SEND_FAILED_TIMEOUT } from '../sendFailure';
 

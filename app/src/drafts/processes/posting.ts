@@ -6,6 +6,7 @@ import { generateVersionText } from '../../ui/versionText';
 import { buildPostRequest } from '../composition';
 import { draftHandler as DRAFT, getCurrentDraft, idempotencyKey, isSendKey, newDraft, newSendKey, readSendAttempt } from '../draftState';
 import { POST_SENT, SEND_FAILED_NO_DRAFT, sendFailureMessage } from '../sendFailure';
+import { postService } from '../../endpoints/postService';
 
 /*
  * The DRAFT processes: starting a draft, and sending the current one as a post.
@@ -59,16 +60,25 @@ export const createPost = defineProcess<ActionOf<typeof DRAFT.actions.createPost
       });
       dispatch(DRAFT.actions.setCurrentDraftSendAttempt(body));
     }
-    const result = await deps.api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/addpost',
-      token: 'jwtToken',
-      body: { ...body },
-      headers: { 'Idempotency-Key': idempotencyKey(sendKey, body) },
-      // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
-      accept: accept.dataPresent,
-    });
+    // The explanations leave the device sealed for the author and the chosen recipients only.
+    let sent = body;
+    if (deps.keys) {
+      const sealed = await deps.keys.seal({
+        sendKey,
+        plain: body.Content,
+        emotionIds: body.Emotions.map((e) => e.Uuid),
+        recipientIds: body.UserAccess.map((u) => u.FkAccountUuid),
+      });
+      if (!sealed.ok) {
+        deps.logger.error('createPost failed: the post could not be sealed');
+        dispatch(DRAFT.actions.createPostFailure(sealed.message));
+        done();
+        return;
+      }
+      sent = { ...body, Content: sealed.content };
+    }
+    // The service's answer counts when `Data` holds a value; its `ResponseCode` is not read.
+    const result = await deps.api.request(postService.addPost(sent, idempotencyKey(sendKey, sent), accept.dataPresent));
     if (!result.ok) {
       // The user stays on the create screen with the whole draft and is told what happened.
       reportFailure(deps, 'createPost', result);

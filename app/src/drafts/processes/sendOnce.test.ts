@@ -2,9 +2,9 @@
 import { createServer, type Server, type Socket } from 'node:net';
 
 import { SESSION_EXPIRED_TITLE, type FetchLike } from '../../core/serviceClient';
-import { apiAt, createFakes, createHarness, nodeFetch, until } from '../../testing/fakes';
+import { apiAt, createFakes, createHarness, nodeFetch, until } from '../../../test/support/fakes';
 import { teamHandler as TEAM } from '../../team/teamState';
-import { signIn, startServices, type RunningServices } from '../../testing/servicesProcess';
+import { signIn, startServices, type RunningServices } from '../../../test/support/servicesProcess';
 import { draftHandler as DRAFT, newDraft, type Recipient } from '../draftState';
 import { SEND_FAILED_OFFLINE, SEND_FAILED_SESSION, SEND_FAILED_TIMEOUT } from '../sendFailure';
 

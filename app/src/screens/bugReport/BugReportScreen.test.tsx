@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useMemo, useState, type ComponentType } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../../test/support/fakes';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
 import { DependenciesProvider } from '../../core/screenDeps';
 import { ClosingHeaderRight } from '../closingHeader';
 

@@ -1,16 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, type KeyboardEvent } from 'react-native';
+import { Keyboard, Platform, Pressable, Text, TextInput, type KeyboardEvent } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useToast } from '../../core/screenDeps';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { getFontStyle } from '../../ui/fontStyle';
-import { tone } from '../../ui/palette';
 import type { BugReportParamList } from '../routes';
 
 import { cutFeedback, FEEDBACK_EMPTY, feedbackCounter, hasFeedback } from './feedbackText';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 export { maxFeedbackLength } from './feedbackText';
 
@@ -30,6 +30,8 @@ export const FEEDBACK_SENDING = 'Sending your feedback…';
  * button and for the form's own layout.
  */
 function BugReportScreen({ navigation, route, boundActions, mappedState }: Props) {
+  const styles = useStyles();
+  const { tone } = useTheme();
   const { submitFeedback } = boundActions.APP;
   const toast = useToast();
   const sending = mappedState.submitFeedbackIsLoading === true;
@@ -110,7 +112,7 @@ function BugReportScreen({ navigation, route, boundActions, mappedState }: Props
 
 export default connectScreen(stateMap, actionList)(BugReportScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tone }) => ({
   screen: { paddingHorizontal: 16, paddingTop: 16 },
   intro: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#2E4249', textAlign: 'center', marginBottom: 16 },
   input: {
@@ -140,4 +142,4 @@ const styles = StyleSheet.create({
   },
   submitBusy: { opacity: 0.5 },
   submitText: { ...getFontStyle('Default', 'bold'), fontSize: 16, color: '#ffffff' },
-});
+}));

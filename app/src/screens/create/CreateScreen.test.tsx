@@ -19,7 +19,7 @@ import {
   currentDraft,
   draftWith,
   renderRouted,
-} from '../../testing/testScreens';
+} from '../../../test/support/testScreens';
 
 const ten = '0123456789';
 const nine = '012345678';

@@ -1,49 +1,27 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Keyboard,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type KeyboardEvent,
-  type TextInput,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Keyboard, ScrollView, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
-import { useAlert, useToast } from '../../core/screenDeps';
-import type { RootState } from '../../core/registry';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
+import type { RootState } from '../../shell/registry';
 import { getCurrentDraft } from '../../drafts/draftState';
 import { generateFeelingsTextArray } from '../../drafts/feelingsText';
 import { StatusNotice } from '../../ui/components/StatusNotice';
-import { getDeviceSize } from '../../ui/deviceSize';
-import { palette } from '../../ui/palette';
-import { ROOT_NAVIGATOR, type CreatePostParamList } from '../routes';
+import type { CreatePostParamList } from '../routes';
 
-import {
-  SEND_MESSAGE,
-  SEND_TITLE,
-  contentsWithText,
-  draftContents,
-  filledSlots,
-  focusMargin,
-  focusShift,
-  gridEmotions,
-  nextFocusPosition,
-  previousFocusPosition,
-  quickGridRule,
-  sendProblem,
-  type GridState,
-} from './createRules';
+import { contentsWithText, draftContents, filledSlots, gridEmotions, quickGridRule, type GridState } from './createRules';
 import { useSlotRemoval } from './CurrentEmotionsRow';
 import { EmotionBlock } from './EmotionBlock';
 import { EmotionSheet } from './EmotionSheet';
 import { ExplanationBlock, NoExplanations } from './ExplanationBlock';
 import { ACCESSORY_BAR_HEIGHT, KeyboardAccessoryBar } from './KeyboardAccessoryBar';
 import { RecipientsRow } from './RecipientsRow';
+import { useKeyboardShift } from './useKeyboardShift';
+import { useSendConfirmation } from './useSendConfirmation';
+import { themedStyles } from '../../ui/theme';
+
+export { SENT_SCREEN_TARGET, openSentScreen } from './useSendConfirmation';
 
 const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'], isPosting: ['DRAFT'], sendError: ['DRAFT'] } as const;
 const actionList = ['APP', 'DRAFT'] as const;
@@ -51,57 +29,18 @@ const actionList = ['APP', 'DRAFT'] as const;
 export type CreateScreenProps = StackScreenProps<CreatePostParamList, 'CreateTabber'> &
   ScreenProps<typeof stateMap, typeof actionList>;
 
-const SHIFT_MS = 300;
-
-type RootNavigation = {
-  popTo?: (name: string, params: object) => void;
-  navigate: (name: string, params: object) => void;
-};
-
-interface Navigable {
-  navigation?: { getParent?: (id?: string) => unknown };
-}
-
 export const SENDING_TEXT = 'Sending your ILV…';
 
-/** Where the send leads: the own posts on the tab set, asked to fetch again. */
-export const SENT_SCREEN_TARGET = { screen: 'ILVs', params: { screen: 'SentScreen', params: { refreshSentScreen: true } } };
-
-/**
- * The send's callback, once the post is stored: the create flow gives way to the list of own posts,
- * which is asked to fetch again. The tab set is popped back to, not navigated to: a plain
- * navigation would stack a second tab set over the create flow.
- */
-export function openSentScreen(context: unknown) {
-  const root = (context as Navigable | undefined)?.navigation?.getParent?.(ROOT_NAVIGATOR) as RootNavigation | undefined;
-  if (!root) return;
-  if (typeof root.popTo === 'function') root.popTo('Main', SENT_SCREEN_TARGET);
-  else root.navigate('Main', SENT_SCREEN_TARGET);
-}
-
 function CreateScreen(props: CreateScreenProps) {
+  const styles = useStyles();
   const { mappedState, boundActions, navigation, route } = props;
   const draft = mappedState.getCurrentDraft;
   const catalogue = mappedState.emotions;
   const { createDraft, setCurrentDraftContent, setCurrentDraftEmotionAppend, setCurrentDraftEmotionRemove, createPost } =
     boundActions.DRAFT;
   const store = useStore<RootState>();
-  const alert = useAlert();
-  const toast = useToast();
 
   const [gridState, setGridState] = useState<GridState>({ showEmotionSelector: true, showEmotionModal: false });
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
-  const [shift] = useState(() => new Animated.Value(0));
-  // The offset the content is at (or moving to): a measured input is already moved by it.
-  const shiftTarget = useRef(0);
-  const keyboardHeightRef = useRef(0);
-  const activeInputIndex = useRef(0);
-  const inputs = useRef<(TextInput | null)[]>([null, null, null]);
-  // The screen's own inputs as the send's context: its callback navigates with them.
-  const latestProps = useRef(props);
-  useLayoutEffect(() => {
-    latestProps.current = props;
-  });
 
   const slots = draft?.Emotions;
   const slotCount = filledSlots(draft);
@@ -122,102 +61,7 @@ function CreateScreen(props: CreateScreenProps) {
     [readDraft, setCurrentDraftContent],
   );
 
-  // One send at a time: while one is out, "Send" and its confirmation do nothing.
-  const isSending = useCallback(() => store.getState().DRAFT?.isPosting === true, [store]);
-
-  const onPressDone = useCallback(() => {
-    if (isSending()) return;
-    const current = readDraft();
-    const phraseCount = generateFeelingsTextArray(current?.Emotions, store.getState().TEAM?.emotions).length;
-    const problem = sendProblem(current, phraseCount);
-    if (problem) {
-      toast.show(problem);
-      return;
-    }
-    alert.show(SEND_TITLE, SEND_MESSAGE, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Send',
-        onPress: () => {
-          if (!isSending()) createPost(openSentScreen, latestProps.current);
-        },
-      },
-    ], { cancelable: true });
-  }, [alert, createPost, isSending, readDraft, store, toast]);
-
-  // The header's "Send" follows the send under way.
-  const sending = mappedState.isPosting === true;
-  useEffect(() => {
-    navigation.setParams({ sending });
-  }, [navigation, sending]);
-
-  const moveContent = useCallback(
-    (toValue: number) => {
-      shiftTarget.current = toValue;
-      Animated.timing(shift, { toValue, duration: SHIFT_MS, useNativeDriver: Platform.OS !== 'web' }).start();
-    },
-    [shift],
-  );
-
-  const focusTextBox = useCallback(() => {
-    // The browser scrolls a focused field into view itself and reports no keyboard.
-    if (Platform.OS === 'web') return;
-    const index = activeInputIndex.current;
-    const input = inputs.current[index];
-    if (!input || typeof input.measure !== 'function') return;
-    input.measure((_x, _y, _width, height, _pageX, pageY) => {
-      if (typeof pageY !== 'number' || typeof height !== 'number') return;
-      moveContent(
-        focusShift({
-          windowHeight: Dimensions.get('window').height,
-          keyboardHeight: keyboardHeightRef.current,
-          inputTop: pageY - shiftTarget.current,
-          inputHeight: height,
-          margin: focusMargin(index, getDeviceSize()),
-        }),
-      );
-    });
-  }, [moveContent]);
-
-  const hideKeyboard = useCallback(() => Keyboard.dismiss(), []);
-
-  const handleFocus = useCallback(
-    (position: number) => {
-      activeInputIndex.current = position;
-      focusTextBox();
-    },
-    [focusTextBox],
-  );
-
-  const handleFocusNext = useCallback(() => {
-    const next = nextFocusPosition(activeInputIndex.current, filledSlots(readDraft()), (p) => inputs.current[p] != null);
-    if (next !== undefined) inputs.current[next]?.focus();
-  }, [readDraft]);
-
-  const handleFocusPrevious = useCallback(() => {
-    const previous = previousFocusPosition(activeInputIndex.current);
-    if (previous !== undefined) inputs.current[previous]?.focus();
-  }, []);
-
-  const registerInput = useCallback((position: number, input: TextInput | null) => {
-    inputs.current[position] = input;
-  }, []);
-
-  const handleKeyboardDidShow = useCallback(
-    (event: KeyboardEvent) => {
-      navigation.setParams({ didKeyboardShow: true });
-      const height = event?.endCoordinates?.height ?? 0;
-      keyboardHeightRef.current = height;
-      setKeyboardHeight(height);
-      focusTextBox();
-    },
-    [focusTextBox, navigation],
-  );
-
-  const handleKeyboardDidHide = useCallback(() => {
-    navigation.setParams({ didKeyboardShow: false });
-    moveContent(0);
-  }, [moveContent, navigation]);
+  const { onPressDone, sending } = useSendConfirmation(props, mappedState.isPosting, createPost);
 
   const showEmotionModalScreen = useCallback(() => setGridState((state) => ({ ...state, showEmotionModal: true })), []);
   const closeEmotionModal = useCallback(() => setGridState((state) => ({ ...state, showEmotionModal: false })), []);
@@ -237,22 +81,15 @@ function CreateScreen(props: CreateScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // First shown: a draft to work on, and the keyboard followed until the screen goes away.
+  // First shown: a draft to work on.
   useEffect(() => {
     if (!readDraft()) createDraft();
-    const subscriptions = [
-      Keyboard.addListener('keyboardDidShow', handleKeyboardDidShow),
-      Keyboard.addListener('keyboardDidHide', handleKeyboardDidHide),
-      Keyboard.addListener('keyboardWillShow', () => navigation.setParams({ willKeyboardShow: true })),
-      Keyboard.addListener('keyboardWillHide', () => navigation.setParams({ willKeyboardShow: false })),
-    ];
-    return () => {
-      subscriptions.forEach((subscription) => subscription.remove());
-      Keyboard.dismiss();
-    };
-    // Subscribed once; the handlers are stable.
+    // Once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const { shift, keyboardHeight, handleFocus, handleFocusNext, handleFocusPrevious, registerInput, hideKeyboard } =
+    useKeyboardShift(navigation, readDraft);
 
   if (!draft) return null;
 
@@ -320,8 +157,8 @@ function CreateScreen(props: CreateScreenProps) {
 
 export default connectScreen(stateMap, actionList)<StackScreenProps<CreatePostParamList, 'CreateTabber'>>(CreateScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   shifted: { flex: 1 },
   content: { paddingBottom: 30 },
-});
+}));

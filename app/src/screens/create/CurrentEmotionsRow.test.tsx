@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CurrentEmotionsRow } from './CurrentEmotionsRow';
-import { HAPPY, TIRED, catalogue } from '../../testing/testScreens';
+import { HAPPY, TIRED, catalogue } from '../../../test/support/testScreens';
 
 // What a screen reader says of each place of the slot row, and how large a finger's target is.
 

@@ -10,6 +10,7 @@ import {
 } from '../../drafts/feelings';
 
 import { phrasesByEmotion, slotLabel } from './createRules';
+import { useTheme } from '../../ui/theme';
 
 export interface CurrentEmotionsRowProps {
   /** the draft's slots: emotion identifiers in slot order */
@@ -26,6 +27,7 @@ const SENTENCE_OPTIONS = { numberOfLines: 2, style: { textAlign: 'center' as con
  * the catalogue or the handler change: typing an explanation leaves it alone.
  */
 export const CurrentEmotionsRow = memo(function CurrentEmotionsRow({ draftEmotions, allEmotions, onPress }: CurrentEmotionsRowProps) {
+  const { moreContrast } = useTheme();
   const { places, sentence } = useMemo(() => {
     const phrases = generateFeelingsTextArray(draftEmotions, allEmotions);
     const byEmotion = phrasesByEmotion(draftEmotions, allEmotions);
@@ -33,9 +35,9 @@ export const CurrentEmotionsRow = memo(function CurrentEmotionsRow({ draftEmotio
     const slots = Array.isArray(draftEmotions) ? draftEmotions : [];
     return {
       places: elements.map((element, index) => labelled(element, index, slots, byEmotion)),
-      sentence: generateFeelingsText(draftEmotions, phrases, SENTENCE_OPTIONS).feelingsText,
+      sentence: generateFeelingsText(draftEmotions, phrases, { ...SENTENCE_OPTIONS, moreContrast }).feelingsText,
     };
-  }, [draftEmotions, allEmotions, onPress]);
+  }, [draftEmotions, allEmotions, onPress, moreContrast]);
 
   return (
     <View style={styles.row} pointerEvents="box-none" testID="current-emotions-row">

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import type { SlotPress } from '../../drafts/feelings';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
+import { gridDiscSize } from '../../ui/windowClass';
 
 import { QUICK_GRID_COUNT, type GridEmotion } from './createRules';
 import { CurrentEmotionsRow } from './CurrentEmotionsRow';
 import { EmotionGrid } from './EmotionGrid';
+import { themedStyles } from '../../ui/theme';
 
 export interface EmotionBlockProps {
   slots: unknown;
@@ -26,6 +27,7 @@ export interface EmotionBlockProps {
  * content above it lets taps through wherever it has no control of its own.
  */
 export const EmotionBlock = memo(function EmotionBlock(props: EmotionBlockProps) {
+  const styles = useStyles();
   const { slots, catalogue, grid, showQuickGrid, onPressSlot, onPick, onOpenSheet } = props;
   const { width } = useWindowDimensions();
   const quick = useMemo(() => grid.slice(0, QUICK_GRID_COUNT), [grid]);
@@ -43,7 +45,7 @@ export const EmotionBlock = memo(function EmotionBlock(props: EmotionBlockProps)
         <CurrentEmotionsRow draftEmotions={slots} allEmotions={catalogue} onPress={onPressSlot} />
         {showQuickGrid ? (
           <View pointerEvents="box-none" testID="quick-grid">
-            <EmotionGrid emotions={quick} catalogue={catalogue} size={width / 6} onPick={onPick} />
+            <EmotionGrid emotions={quick} catalogue={catalogue} size={gridDiscSize(width)} onPick={onPick} />
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="See more emotions"
@@ -60,8 +62,8 @@ export const EmotionBlock = memo(function EmotionBlock(props: EmotionBlockProps)
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   block: { backgroundColor: palette.WHITE, marginTop: 10, paddingBottom: 6 },
   seeMore: { alignSelf: 'center', minHeight: 44, minWidth: 88, justifyContent: 'center', alignItems: 'center' },
   seeMoreText: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: palette.LINK_COLOR },
-});
+}));

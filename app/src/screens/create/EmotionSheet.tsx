@@ -4,9 +4,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import type { SlotPress } from '../../drafts/feelings';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
-import { sharedStyles } from '../../ui/styles';
-import { useTheme } from '../../ui/theme';
+import { useSharedStyles } from '../../ui/styles';
+import { themedStyles, useTheme } from '../../ui/theme';
+import { COLUMN_MAX_WIDTH, gridDiscSize } from '../../ui/windowClass';
 
 import type { GridEmotion } from './createRules';
 import { CurrentEmotionsRow } from './CurrentEmotionsRow';
@@ -29,6 +29,9 @@ export interface EmotionSheetProps {
 
 /** The sheet of all grid emotions over the create screen, with the slot row and the way to the picker. */
 export const EmotionSheet = memo(function EmotionSheet(props: EmotionSheetProps) {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
+  const { palette } = useTheme();
   const { visible, slots, catalogue, grid, onPressSlot, onPick, onClose, onSeeMore } = props;
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
@@ -53,7 +56,7 @@ export const EmotionSheet = memo(function EmotionSheet(props: EmotionSheetProps)
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.gridArea} keyboardShouldPersistTaps="handled">
-            <EmotionGrid emotions={grid} catalogue={catalogue} size={width / 6} onPick={onPick} testID="sheet-grid" />
+            <EmotionGrid emotions={grid} catalogue={catalogue} size={gridDiscSize(width)} onPick={onPick} testID="sheet-grid" />
           </ScrollView>
           <View style={styles.slotBand}>
             <CurrentEmotionsRow draftEmotions={slots} allEmotions={catalogue} onPress={onPressSlot} />
@@ -67,9 +70,9 @@ export const EmotionSheet = memo(function EmotionSheet(props: EmotionSheetProps)
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 16 },
-  panel: { width: '100%', maxWidth: 480, backgroundColor: palette.WHITE, borderRadius: 10, overflow: 'hidden', paddingBottom: 16 },
+  panel: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, backgroundColor: palette.WHITE, borderRadius: 10, overflow: 'hidden', paddingBottom: 16 },
   band: { paddingVertical: 14, paddingHorizontal: 44, alignItems: 'center' },
   title: { ...getFontStyle('Default', 'bold'), fontSize: 16, color: '#2E4249', textAlign: 'center' },
   subtitle: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: '#2E4249', textAlign: 'center', marginTop: 4 },
@@ -77,4 +80,4 @@ const styles = StyleSheet.create({
   gridArea: { paddingVertical: 10, paddingHorizontal: 6 },
   slotBand: { backgroundColor: palette.LIGHTER_GREY },
   seeMore: { marginTop: 14, minHeight: 44 },
-});
+}));

@@ -1,10 +1,11 @@
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';
-import { defaultPalette, palette, toneOn } from '../../ui/palette';
+import { defaultPalette } from '../../ui/palette';
 
 import { MAX_EXPLANATION_LENGTH } from './createRules';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 export const EMPTY_EXPLANATIONS = 'Please select your emotions first and then explain them here';
 
@@ -26,6 +27,8 @@ export interface ExplanationBlockProps {
  * when its own text or phrase does, so a keystroke draws this block alone.
  */
 export const ExplanationBlock = memo(function ExplanationBlock(props: ExplanationBlockProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const { position, phrase, value, onChangeText, onFocus, registerInput, onPressLabel } = props;
   const lower = phrase.toLowerCase();
   const change = useCallback((text: string) => onChangeText(text, position), [onChangeText, position]);
@@ -65,6 +68,7 @@ export const ExplanationBlock = memo(function ExplanationBlock(props: Explanatio
 
 /** Stands where the explanations go while no slot holds a known emotion. */
 export function NoExplanations() {
+  const styles = useStyles();
   return (
     <View style={styles.empty} testID="no-explanations">
       <Text style={styles.emptyText}>{EMPTY_EXPLANATIONS}</Text>
@@ -72,7 +76,7 @@ export function NoExplanations() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette, toneOn }) => ({
   block: { marginTop: 10 },
   label: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.DARKER_GREY, paddingHorizontal: 15, paddingVertical: 8 },
   phrase: { ...getFontStyle('Default', 'medium') },
@@ -89,4 +93,4 @@ const styles = StyleSheet.create({
   // The box is a background: it keeps its light grey, and its text darkens against it instead.
   empty: { margin: 15, padding: 20, borderRadius: 6, backgroundColor: defaultPalette.LIGHT_GREY },
   emptyText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: toneOn(palette.DARK_GREY, defaultPalette.LIGHT_GREY), textAlign: 'center' },
-});
+}));

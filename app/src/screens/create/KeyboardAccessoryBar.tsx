@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 export const ACCESSORY_BAR_HEIGHT = 40;
 
@@ -18,6 +18,8 @@ export interface KeyboardAccessoryBarProps {
  * the keyboard, so there the bar sits on the bottom edge; elsewhere it rides on the keyboard.
  */
 export const KeyboardAccessoryBar = memo(function KeyboardAccessoryBar({ keyboardHeight, onPrevious, onNext }: KeyboardAccessoryBarProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const bottom = Platform.OS === 'android' ? 0 : keyboardHeight;
   return (
     <View style={[styles.bar, { bottom }]} testID="keyboard-accessory-bar">
@@ -36,7 +38,7 @@ export const KeyboardAccessoryBar = memo(function KeyboardAccessoryBar({ keyboar
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -52,4 +54,4 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   done: { height: ACCESSORY_BAR_HEIGHT, paddingHorizontal: 15, justifyContent: 'center' },
   doneText: { ...getFontStyle('Default', 'bold'), fontSize: 14, color: palette.LINK_COLOR },
-});
+}));

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readColleague, readList, type Colleague } from '../../team/records';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
+import { themedStyles } from '../../ui/theme';
 
 export const NO_ONE_SELECTED = 'No one selected';
 
@@ -16,6 +16,7 @@ export function recipientsLabel(recipients: readonly Colleague[]): string {
 
 /** "To:" and the chosen recipients' avatars; a tap anywhere on it leads to the share screen. */
 export const RecipientsRow = memo(function RecipientsRow({ recipients, onPress }: { recipients: unknown; onPress: () => void }) {
+  const styles = useStyles();
   const people = readList(recipients, readColleague);
   return (
     <Pressable
@@ -49,7 +50,7 @@ export const RecipientsRow = memo(function RecipientsRow({ recipients, onPress }
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -64,4 +65,4 @@ const styles = StyleSheet.create({
   none: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.GREY },
   avatars: { flexDirection: 'row', flexWrap: 'wrap', flex: 1 },
   avatar: { marginRight: 6, marginVertical: 2 },
-});
+}));

@@ -1,20 +1,23 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
+import { themedStyles } from '../../ui/theme';
 
 export interface EmotionListRowProps {
   text?: string;
-  /** position in the list: even cells stand in the left column and draw the divider on their right */
+  /** position in the list: every cell but the last of its row draws the divider on its right */
   index?: number;
+  /** cells in a row of the list */
+  columns?: number;
   onPress: () => void;
   children?: ReactNode;
   testID?: string;
 }
 
 /** One cell of the two-column emotion list: its picture, then its name on one line. */
-export const EmotionListRow = memo(function EmotionListRow({ text, index = 0, onPress, children, testID }: EmotionListRowProps) {
+export const EmotionListRow = memo(function EmotionListRow({ text, index = 0, columns = 2, onPress, children, testID }: EmotionListRowProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -22,11 +25,12 @@ export const EmotionListRow = memo(function EmotionListRow({ text, index = 0, on
       accessibilityLabel={text || 'Unnamed emotion'}
       accessibilityHint="Puts this emotion in the next slot"
       onPress={onPress}
-      style={[styles.cell, index % 2 === 0 ? styles.left : null]}
+      style={[styles.cell, index % columns !== columns - 1 ? styles.left : null]}
     >
       {children}
       {text !== undefined ? (
-        <Text style={styles.text} numberOfLines={1}>
+        // The whole name, on as many lines as it takes (large text included).
+        <Text style={styles.text}>
           {text}
         </Text>
       ) : null}
@@ -34,7 +38,7 @@ export const EmotionListRow = memo(function EmotionListRow({ text, index = 0, on
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   cell: {
     flex: 1,
     flexDirection: 'row',
@@ -48,4 +52,4 @@ const styles = StyleSheet.create({
   },
   left: { borderRightWidth: 1, borderRightColor: palette.LIGHTER_GREY },
   text: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.DARKER_GREY, marginLeft: 10, flexShrink: 1 },
-});
+}));

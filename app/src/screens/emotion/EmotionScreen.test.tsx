@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Draft } from '../../drafts/draftState';
 import { teamHandler } from '../../team/teamState';
-import { HAPPY, SAD, TIRED, catalogue, controlKeyboard, currentDraft, draftWith, renderRouted } from '../../testing/testScreens';
+import { HAPPY, SAD, TIRED, catalogue, controlKeyboard, currentDraft, draftWith, renderRouted } from '../../../test/support/testScreens';
 
 import EmotionScreen from './EmotionScreen';
 import { CONFIRM_TITLE, NO_NAME, NO_TYPE, confirmMessage, listedEmotions, suggestionStep } from './emotionRules';

@@ -1,30 +1,21 @@
 import { FontAwesome } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Keyboard, Pressable, Text, TextInput, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
-import { useAlert, useToast } from '../../core/screenDeps';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
+import { pickerColumns } from '../../ui/windowClass';
 import { useSlotRemoval, CurrentEmotionsRow } from '../create/CurrentEmotionsRow';
 import type { CreatePostParamList } from '../routes';
 
 import { DividerLabel } from './DividerLabel';
 import { EmotionListRow } from './EmotionListRow';
-import {
-  CONFIRM_TITLE,
-  CREATE_A_NEW_EMOTION,
-  NO_MATCHING_EMOTIONS,
-  NO_TYPE,
-  confirmMessage,
-  listedEmotions,
-  suggestionStep,
-  type ListedEmotion,
-  type SuggestedType,
-} from './emotionRules';
+import { CREATE_A_NEW_EMOTION, NO_MATCHING_EMOTIONS, listedEmotions, type ListedEmotion } from './emotionRules';
 import { SuggestionForm } from './SuggestionForm';
+import { useEmotionSuggestion } from './useEmotionSuggestion';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'] } as const;
 const actionList = ['DRAFT', 'TEAM'] as const;
@@ -32,40 +23,32 @@ const actionList = ['DRAFT', 'TEAM'] as const;
 export type EmotionScreenProps = StackScreenProps<CreatePostParamList, 'EmotionScreen'> &
   ScreenProps<typeof stateMap, typeof actionList>;
 
-// A name that keeps changing when title-cased again (a letter whose capital is two letters)
-// settles within a few rounds; the bound only keeps a pathological one from looping.
-const MAX_RETITLE_ROUNDS = 3;
-
 interface CellProps {
   emotion: ListedEmotion;
   index: number;
+  columns: number;
   catalogue: unknown;
   onPick: (id: string) => void;
 }
 
-const EmotionCell = memo(function EmotionCell({ emotion, index, catalogue, onPick }: CellProps) {
+const EmotionCell = memo(function EmotionCell({ emotion, index, columns, catalogue, onPick }: CellProps) {
   const press = useCallback(() => onPick(emotion.Id), [onPick, emotion.Id]);
   return (
-    <EmotionListRow text={emotion.Name} index={index} onPress={press} testID={`emotion-row-${emotion.Id}`}>
+    <EmotionListRow text={emotion.Name} index={index} columns={columns} onPress={press} testID={`emotion-row-${emotion.Id}`}>
       <EmotionCircle emotion={emotion.Id} emotionsList={catalogue} size={30} accessible={false} />
     </EmotionListRow>
   );
 });
 
 function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const draft = mappedState.getCurrentDraft;
   const catalogue = mappedState.emotions;
   const { setCurrentDraftEmotionAppend, setCurrentDraftEmotionRemove } = boundActions.DRAFT;
   const { submitNewEmotion } = boundActions.TEAM;
-  const alert = useAlert();
-  const toast = useToast();
 
   const [searchBarText, setSearchBarText] = useState('');
-  const [newEmotionText, setNewEmotionText] = useState('');
-  const [newEmotionType, setNewEmotionType] = useState<SuggestedType>('');
-  const [showCreateEmotionModal, setShowCreateEmotionModal] = useState(false);
-  const retitleRounds = useRef(0);
-  const rerunPending = useRef(false);
 
   const listed = useMemo(() => listedEmotions(catalogue, searchBarText), [catalogue, searchBarText]);
   const pressSlot = useSlotRemoval(setCurrentDraftEmotionRemove);
@@ -79,61 +62,16 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
     [setCurrentDraftEmotionAppend],
   );
 
+  const columns = pickerColumns(useWindowDimensions().width);
   const renderItem: ListRenderItem<ListedEmotion> = useCallback(
-    ({ item, index }) => <EmotionCell emotion={item} index={index} catalogue={catalogue} onPick={pick} />,
-    [catalogue, pick],
+    ({ item, index }) => <EmotionCell emotion={item} index={index} columns={columns} catalogue={catalogue} onPick={pick} />,
+    [catalogue, pick, columns],
   );
 
-  const showModal = useCallback(() => {
-    setNewEmotionText(searchBarText);
-    setShowCreateEmotionModal(true);
-  }, [searchBarText]);
-
-  const dismissModal = useCallback(() => {
-    setNewEmotionText('');
-    setNewEmotionType('');
-    setShowCreateEmotionModal(false);
-  }, []);
-
-  const submitSuggestion = useCallback(() => {
-    let step = suggestionStep(newEmotionText, newEmotionType);
-    if (step.kind === 'retitle') {
-      if (retitleRounds.current < MAX_RETITLE_ROUNDS) {
-        // The field shows the title-cased name first; the checks then run again on what it shows.
-        retitleRounds.current += 1;
-        rerunPending.current = true;
-        setNewEmotionText(step.name);
-        return;
-      }
-      step = newEmotionType === '' ? { kind: 'toast', message: NO_TYPE } : { kind: 'confirm', name: newEmotionText, type: newEmotionType };
-    }
-    retitleRounds.current = 0;
-    if (step.kind === 'toast') {
-      toast.show(step.message);
-      return;
-    }
-    const { name, type } = step;
-    alert.show(CONFIRM_TITLE, confirmMessage(name), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Submit',
-        onPress: () => {
-          setShowCreateEmotionModal(false);
-          submitNewEmotion(name, type);
-        },
-      },
-    ], { cancelable: true });
-  }, [alert, newEmotionText, newEmotionType, submitNewEmotion, toast]);
-
-  // Runs the checks again once a title-cased name has been stored (and is on screen).
-  useEffect(() => {
-    if (!rerunPending.current) return;
-    rerunPending.current = false;
-    submitSuggestion();
-  }, [submitSuggestion]);
+  const suggestion = useEmotionSuggestion(searchBarText, submitNewEmotion);
 
   const footer = (
-    <Pressable accessibilityRole="button" accessibilityLabel={CREATE_A_NEW_EMOTION} onPress={showModal} style={styles.create}>
+    <Pressable accessibilityRole="button" accessibilityLabel={CREATE_A_NEW_EMOTION} onPress={suggestion.open} style={styles.create}>
       <Text style={styles.createText}>{CREATE_A_NEW_EMOTION}</Text>
     </Pressable>
   );
@@ -160,9 +98,12 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
         <CurrentEmotionsRow draftEmotions={draft?.Emotions} allEmotions={catalogue} onPress={pressSlot} />
       </View>
       <FlatList
+        // A list keeps its number of columns for life: a new count is a new list.
+        key={`columns-${columns}`}
         testID="emotion-list"
+        focusable
         data={listed}
-        numColumns={2}
+        numColumns={columns}
         keyExtractor={keyOf}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
@@ -173,13 +114,13 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
         ListFooterComponent={footer}
       />
       <SuggestionForm
-        visible={showCreateEmotionModal}
-        name={newEmotionText}
-        type={newEmotionType}
-        onChangeName={setNewEmotionText}
-        onChooseType={setNewEmotionType}
-        onSubmit={submitSuggestion}
-        onDismiss={dismissModal}
+        visible={suggestion.visible}
+        name={suggestion.name}
+        type={suggestion.type}
+        onChangeName={suggestion.setName}
+        onChooseType={suggestion.setType}
+        onSubmit={suggestion.submit}
+        onDismiss={suggestion.dismiss}
       />
     </View>
   );
@@ -189,7 +130,7 @@ const keyOf = (emotion: ListedEmotion) => emotion.Id;
 
 export default connectScreen(stateMap, actionList)<StackScreenProps<CreatePostParamList, 'EmotionScreen'>>(EmotionScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   search: {
     flexDirection: 'row',
@@ -202,4 +143,4 @@ const styles = StyleSheet.create({
   slots: { backgroundColor: palette.LIGHTER_GREY },
   create: { alignSelf: 'center', minHeight: 44, minWidth: 88, justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
   createText: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: palette.LINK_COLOR },
-});
+}));

@@ -4,8 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { selectionProps } from '../../ui/components/selection';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
-import { useTheme } from '../../ui/theme';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 import { DividerLabel } from './DividerLabel';
 import { CREATE_A_NEW_EMOTION, type SuggestedType } from './emotionRules';
@@ -24,6 +23,7 @@ const TYPES = ['Positive', 'Negative'] as const;
 
 /** The form that suggests a new emotion to the whole organisation: a name and a type. */
 export const SuggestionForm = memo(function SuggestionForm(props: SuggestionFormProps) {
+  const styles = useStyles();
   const { visible, name, type, onChangeName, onChooseType, onSubmit, onDismiss } = props;
   const theme = useTheme();
   return (
@@ -83,7 +83,7 @@ export const SuggestionForm = memo(function SuggestionForm(props: SuggestionForm
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 16 },
   panel: { width: '100%', maxWidth: 420, backgroundColor: palette.WHITE, borderRadius: 10, overflow: 'hidden', paddingBottom: 8 },
   band: { paddingVertical: 14, paddingHorizontal: 16, alignItems: 'center' },
@@ -115,4 +115,4 @@ const styles = StyleSheet.create({
   submitText: { ...getFontStyle('Default', 'bold'), fontSize: 14, color: palette.WHITE },
   cancel: { alignSelf: 'center', minHeight: 44, minWidth: 88, justifyContent: 'center', alignItems: 'center', marginTop: 4 },
   cancelText: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: palette.LINK_COLOR },
-});
+}));

@@ -4,8 +4,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { defaultProfileImageUrl } from '../../core/config';
 import { appHandler as APP } from '../../session/appState';
 import { teamHandler as TEAM } from '../../team/teamState';
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../../test/support/fakes';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
 
 import { pageAt, picturePage } from './ftuContent';
 import FtuScreen from './FtuScreen';

@@ -1,38 +1,22 @@
-import { FontAwesome } from '@expo/vector-icons';
 import type { NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
-import { UserImage, getDeviceSize, getFontStyle, images, palette, tone } from '../../ui';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
+import { getDeviceSize, getFontStyle, images } from '../../ui';
+import { useAppKey } from '../../ui/useAppKey';
+import { COLUMN_MAX_WIDTH } from '../../ui/windowClass';
 import { ROOT_NAVIGATOR, type FtuParamList, type RootStackParamList } from '../routes';
 
-import {
-  PAGE_COUNT,
-  pageAt,
-  pictureSize,
-  pictureTexts,
-  picturePage,
-  texts,
-  tutorialSteps,
-  welcomeTitle,
-} from './ftuContent';
+import { PAGE_COUNT, pictureSize, picturePage, texts, tutorialSteps, welcomeTitle } from './ftuContent';
+import { PagePicture, PageText, PageTitle } from './pageParts';
+import { ProfilePicturePage } from './ProfilePicturePage';
 import { TutorialStep } from './TutorialStep';
+import { useTutorialPager } from './useTutorialPager';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 const stateMap = { teamInfo: ['TEAM'], submitProfileImageIsLoading: ['APP'] } as const;
 const actionList = ['APP', 'TEAM', 'WIDGET'] as const;
@@ -46,39 +30,24 @@ function rootOf(navigation: { getParent(id?: string): unknown }) {
   return navigation.getParent(ROOT_NAVIGATOR) as NavigationProp<RootStackParamList> | undefined;
 }
 
-function PageTitle({ children }: { children: ReactNode }) {
+/** Turns the page back or on; kept in its place while hidden, so the dots do not move. */
+function TurnButton({ label, shown, onPress }: { label: 'Back' | 'Next'; shown: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  if (!shown) return <View style={styles.turn} />;
   return (
-    <Text style={styles.pageTitle} accessibilityRole="header">
-      {children}
-    </Text>
-  );
-}
-
-function PageText({ children }: { children: ReactNode }) {
-  return <Text style={styles.pageText}>{children}</Text>;
-}
-
-function PagePicture({ source, size }: { source: ImageSourcePropType; size: number }) {
-  return <Image source={source} style={[styles.picture, { width: size, height: size }]} resizeMode="contain" accessibilityIgnoresInvertColors />;
-}
-
-/** Primary action of the last page: the wide rounded button in the app's main colour. */
-function MainButton({ label, spoken, onPress }: { label: string; spoken: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={spoken} onPress={onPress} style={styles.mainButton}>
-      <Text style={styles.mainButtonText}>{label}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={label === 'Next' ? 'Next page' : 'Previous page'} onPress={onPress} style={styles.turn} testID={`ftu-${label.toLowerCase()}`}>
+      <Text style={styles.turnText}>{label}</Text>
     </Pressable>
   );
 }
 
 /** The first-time tutorial: four pages, swiped sideways, the last one inviting a profile picture. */
 function FtuScreen({ navigation, mappedState, boundActions }: Props) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [page, setPage] = useState<number>(0);
-  // Pages are as tall as the pager, so that a short page's content stands in the middle.
-  const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
-  const pager = useRef<FlatList<PageIndex>>(null);
+  const { page, pager, pagerHeight, onScroll, goToPage, onLayout } = useTutorialPager<PageIndex>(width);
 
   const deviceSize = getDeviceSize();
   const size = pictureSize(deviceSize);
@@ -88,55 +57,8 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
   const handlePressImage = useCallback(() => boundActions.APP.triggerProfileImagePicker(), [boundActions]);
   const handlePressDone = useCallback(() => rootOf(navigation as never)?.goBack(), [navigation]);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => setPage(pageAt(event.nativeEvent.contentOffset.x, width)),
-    [width],
-  );
-  const goToPage = useCallback(
-    (next: number) => {
-      const index = Math.min(PAGE_COUNT - 1, Math.max(0, next));
-      pager.current?.scrollToOffset({ offset: index * width, animated: true });
-      setPage(index);
-    },
-    [width],
-  );
-
-  const renderPicturePage = () => {
-    const words = pictureTexts[picture.state];
-    return (
-      <>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={picture.state === 'upload' ? 'Choose a profile picture' : 'Change profile picture'}
-          aria-busy={uploading}
-          onPress={handlePressImage}
-          style={[styles.pictureArea, { width: size, height: size }, uploading ? styles.uploading : null]}
-          testID="ftu-picture-area"
-        >
-          {picture.showAvatar ? (
-            <UserImage imgSize={size} userId={picture.userId} fullName={picture.fullName} imageUrl={picture.imageUrl} />
-          ) : null}
-          {picture.state === 'upload' ? (
-            <View style={styles.cameraBadge} testID="ftu-camera-badge">
-              <FontAwesome name="camera" size={18} color={tone('#EC622B')} />
-            </View>
-          ) : null}
-        </Pressable>
-        <PageTitle>{words.title}</PageTitle>
-        <PageText>{words.text}</PageText>
-        {picture.state === 'upload' ? (
-          <>
-            <MainButton label="UPLOAD" spoken="Upload" onPress={handlePressImage} />
-            <Pressable accessibilityRole="button" accessibilityLabel="Get Started" onPress={handlePressDone} style={styles.skip}>
-              <Text style={styles.skipText}>Skip for Now</Text>
-            </Pressable>
-          </>
-        ) : (
-          <MainButton label="GET STARTED" spoken="Get started" onPress={handlePressDone} />
-        )}
-      </>
-    );
-  };
+  // A mouse or a keyboard turns the pages too: the Back and Next buttons, and the arrow keys.
+  useAppKey(['ArrowLeft', 'ArrowRight'], (key) => goToPage(key === 'ArrowRight' ? page + 1 : page - 1));
 
   const renderPage = ({ item }: { item: PageIndex }) => {
     let content: ReactNode;
@@ -173,11 +95,14 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
         </>
       );
     } else {
-      content = renderPicturePage();
+      content = (
+        <ProfilePicturePage picture={picture} size={size} uploading={uploading} onPressImage={handlePressImage} onPressDone={handlePressDone} />
+      );
     }
     return (
       <View style={[styles.page, { width, height: pagerHeight }]} testID={`ftu-page-${item + 1}`}>
-        <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
+        {/* Focusable, so that a keyboard can scroll a page that large text makes taller than the window. */}
+        <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false} focusable accessibilityLabel={`Tutorial page ${item + 1}`}>
           {content}
         </ScrollView>
       </View>
@@ -192,7 +117,7 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
         data={PAGES}
         keyExtractor={(item) => `page-${item}`}
         renderItem={renderPage}
-        onLayout={(event) => setPagerHeight(Math.round(event.nativeEvent.layout.height))}
+        onLayout={onLayout}
         extraData={`${width}|${pagerHeight}|${picture.state}|${picture.imageUrl}|${picture.userId}|${uploading}`}
         horizontal
         pagingEnabled
@@ -207,24 +132,28 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
         style={styles.pager}
         testID="ftu-pager"
       />
-      <View
-        style={styles.dots}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel="Tutorial page"
-        // The aria form of the value: the browser build passes on only this one.
-        aria-valuemin={1}
-        aria-valuemax={PAGE_COUNT}
-        aria-valuenow={page + 1}
-        aria-valuetext={`Page ${page + 1} of ${PAGE_COUNT}`}
-        // Screen reader users cannot swipe the pager: the usual adjust gestures turn the page.
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(event) => goToPage(event.nativeEvent.actionName === 'increment' ? page + 1 : page - 1)}
-        testID="ftu-dots"
-      >
-        {PAGES.map((index) => (
-          <View key={index} style={[styles.dot, { backgroundColor: index === page ? palette.BRAND_ALTERNATE : palette.DARK_GREY }]} testID={`ftu-dot-${index + 1}`} />
-        ))}
+      <View style={styles.turns}>
+        <TurnButton label="Back" shown={page > 0} onPress={() => goToPage(page - 1)} />
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel="Tutorial page"
+          // The aria form of the value: the browser build passes on only this one.
+          aria-valuemin={1}
+          aria-valuemax={PAGE_COUNT}
+          aria-valuenow={page + 1}
+          aria-valuetext={`Page ${page + 1} of ${PAGE_COUNT}`}
+          // Screen reader users cannot swipe the pager: the usual adjust gestures turn the page.
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={(event) => goToPage(event.nativeEvent.actionName === 'increment' ? page + 1 : page - 1)}
+          testID="ftu-dots"
+        >
+          {PAGES.map((index) => (
+            <View key={index} style={[styles.dot, { backgroundColor: index === page ? palette.BRAND_ALTERNATE : palette.DARK_GREY }]} testID={`ftu-dot-${index + 1}`} />
+          ))}
+        </View>
+        <TurnButton label="Next" shown={page < PAGE_COUNT - 1} onPress={() => goToPage(page + 1)} />
       </View>
     </View>
   );
@@ -232,51 +161,16 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
 
 export default connectScreen(stateMap, actionList)(FtuScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1, backgroundColor: palette.WHITE },
   pager: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.WHITE },
-  pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  pageTitle: { fontSize: 22, color: '#222', textAlign: 'center', marginHorizontal: 20, marginBottom: 16, ...getFontStyle('Default', 'bold') },
-  pageText: {
-    fontSize: 14,
-    lineHeight: 22,
-    color: '#555',
-    textAlign: 'center',
-    maxWidth: '85%',
-    marginBottom: 14,
-    ...getFontStyle('Default', 'regular'),
-  },
+  // On a large window the page's words stand in a centred column, not the window's whole width.
+  pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   bold: { ...getFontStyle('Default', 'bold') },
-  picture: { alignSelf: 'center', marginTop: 10 },
-  pictureArea: { alignSelf: 'center', marginBottom: 24 },
-  uploading: { opacity: 0.5 },
-  cameraBadge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.WHITE,
-    borderWidth: 1,
-    borderColor: '#bbb',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  mainButton: {
-    width: '80%',
-    // 45 high at the usual text size; taller text grows the button rather than being cut.
-    minHeight: 45,
-    borderRadius: 22.5,
-    backgroundColor: palette.BRAND_ALTERNATE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 10,
-  },
-  mainButtonText: { color: palette.WHITE, fontSize: 16, ...getFontStyle('Default', 'bold') },
-  skip: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center', marginTop: 6 },
-  skipText: { color: tone('#5AB0D8'), fontSize: 13, ...getFontStyle('Default', 'regular') },
+  turns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', paddingHorizontal: 8 },
+  turn: { minWidth: 88, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  turnText: { color: '#2E4249', fontSize: 15, ...getFontStyle('Default', 'bold') },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 44 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 5 },
-});
+}));

@@ -4,8 +4,8 @@ import { Circle } from 'react-native-svg';
 
 import { widgetHandler as WIDGET } from '../../analytics/widgetState';
 import { appHandler as APP } from '../../session/appState';
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../../test/support/fakes';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
 
 import HomeScreen from './HomeScreen';
 

@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsCards } from '../../analytics/dashboard/AnalyticsCards';
@@ -18,12 +18,13 @@ import {
 import { trendAxisDates } from '../../analytics/dashboard/trendDates';
 import { LockPanel } from '../../analytics/dashboard/LockPanel';
 import { PeriodButton } from '../../analytics/dashboard/PeriodButton';
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useAlert } from '../../core/screenDeps';
 import { headingLevel } from '../../ui/headingLevel';
 import { readOwnInfo } from '../../team/records';
-import { UserImage, getFontStyle, palette } from '../../ui';
+import { UserImage, getFontStyle } from '../../ui';
 import { ROOT_NAVIGATOR, type HomeStackParamList, type RootStackParamList } from '../routes';
+import { themedStyles } from '../../ui/theme';
 
 const stateMap = {
   daysBack: ['WIDGET'],
@@ -48,6 +49,7 @@ function rootOf(navigation: { getParent(id?: string): unknown }) {
 
 /** The home dashboard: greeting, avatar, period buttons and the analytics of the chosen period. */
 function HomeScreen({ navigation, mappedState, boundActions }: Props) {
+  const styles = useStyles();
   const { daysBack, emotionRatioWidget, emotionRatioWidgetIsLoading, topEmotionsWidget, showFTU, submitProfileImageIsLoading, teamInfo } =
     mappedState;
   const { width } = useWindowDimensions();
@@ -159,7 +161,7 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
 
 export default connectScreen(stateMap, actionList)(HomeScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   content: { paddingBottom: 24 },
   band: { backgroundColor: BAND_COLOR, paddingHorizontal: 20, paddingBottom: 48 },
@@ -170,4 +172,4 @@ const styles = StyleSheet.create({
   periods: { flex: 1, marginLeft: 12 },
   periodsContent: { alignItems: 'flex-end' },
   periodGroup: { flexDirection: 'row', borderRadius: 22, overflow: 'hidden', borderWidth: 1, borderColor: '#eee', backgroundColor: palette.WHITE },
-});
+}));

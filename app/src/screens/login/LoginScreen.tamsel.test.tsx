@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { buildIlvaraConfig } from '../../../app.config';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
 import { images } from '../../ui/images';
 import { palette } from '../../ui/palette';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { apiConfig } from '../../core/config';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
 
 import LoginScreen from './LoginScreen';
 

@@ -2,12 +2,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP, apiConfig, pages } from '../../core/config';
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useLogger } from '../../core/screenDeps';
 import { openExternalPage } from '../../platform/browser';
 import { EmbeddedWebPage } from '../../platform/webPage';
@@ -16,11 +16,11 @@ import { getDeviceSize } from '../../ui/deviceSize';
 import { getFontStyle } from '../../ui/fontStyle';
 import { headingLevel } from '../../ui/headingLevel';
 import { editionImages, images } from '../../ui/images';
-import { palette } from '../../ui/palette';
 import { generateVersionText } from '../../ui/versionText';
 import type { RootStackParamList } from '../routes';
 
 import { readTokenAddress } from './tokenAddress';
+import { useTheme } from '../../ui/theme';
 
 const stateMap = { token: ['APP'], jwtToken: ['APP'] } as const;
 const actionList = ['APP'] as const;
@@ -34,6 +34,7 @@ export const passwordResetPageUrl = `${accountUrl}/password/reset?client_id=${cl
 const NBSP = '\u00a0';
 
 function LoginScreen({ navigation, mappedState, boundActions }: Props) {
+  const { palette } = useTheme();
   const [showLoginPage, setShowLoginPage] = useState(false);
   const [showForgotPassword, setShowForgotPassword] = useState(false);
   const { login, cloudLogin } = boundActions.APP;
@@ -124,23 +125,33 @@ interface PageSheetProps {
 
 /** A full-screen sheet holding one of the account service's pages. */
 function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: PageSheetProps) {
+  const close = useRef<View>(null);
   return (
     <Modal
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
       aria-label={title}
-      // The system's back button leaves the page open; only its close control closes it.
-      onRequestClose={() => undefined}
+      // The system's back button leaves the page open; only its close control closes it. In the
+      // browser this is Escape, which closes a dialog.
+      onRequestClose={Platform.OS === 'web' ? onClose : () => undefined}
     >
       <SafeAreaView style={styles.sheet}>
         <View style={styles.sheetBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.sheetClose}>
+          <Pressable ref={close} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.sheetClose}>
             <FontAwesome name="times" size={22} color="#ffffff" />
           </Pressable>
           <Text style={styles.sheetTitle}>{title}</Text>
         </View>
-        {visible ? <EmbeddedWebPage url={url} onNavigationStateChange={onNavigationStateChange} testID="login-page" /> : null}
+        {visible ? (
+          <EmbeddedWebPage
+            url={url}
+            onNavigationStateChange={onNavigationStateChange}
+            onEscape={onClose}
+            onTabOut={() => close.current?.focus()}
+            testID="login-page"
+          />
+        ) : null}
       </SafeAreaView>
     </Modal>
   );

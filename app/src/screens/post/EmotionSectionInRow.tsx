@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { asList, asText } from '../../team/records';
-import { tone } from '../../ui/palette';
 
 import { formatDetailDate } from './detailDate';
+import { themedStyles } from '../../ui/theme';
 
 export interface EmotionSectionInRowProps {
   /** the post's `Emotions`, one entry per slot */
@@ -40,6 +40,7 @@ export function EmotionSectionInRow({
   PostDateTime,
   style,
 }: EmotionSectionInRowProps) {
+  const styles = useStyles();
   const first = asText(firstName);
   const last = asText(lastName);
   const name = detailShortName(first, last);
@@ -78,20 +79,23 @@ export function EmotionSectionInRow({
 
 export default EmotionSectionInRow;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tone }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // Large text: the emotions move under the author rather than squeezing the name to a letter a line.
+    flexWrap: 'wrap',
+    rowGap: 8,
     paddingVertical: 12,
     borderBottomWidth: 1,
     borderBottomColor: '#eee',
   },
-  author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  author: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, minWidth: 150 },
   authorText: { marginLeft: 10, flexShrink: 1 },
   name: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#464646' },
   date: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: tone('#aaa'), marginTop: 2 },
   emotions: { flexDirection: 'row', alignItems: 'flex-end', marginLeft: 'auto' },
   emotion: { marginLeft: 6 },
   emotionName: { fontSize: 6 },
-});
+}));

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 
 import { images } from '../../ui/images';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
-import { catalogue, testPost } from '../../testing/testPosts';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
+import { catalogue, testPost } from '../../../test/support/testPosts';
 
 import { detailShortName, EmotionSectionInRow } from './EmotionSectionInRow';
 import ConnectedPostScreen, { DELETE_MESSAGE, DELETE_TITLE } from './PostScreen';

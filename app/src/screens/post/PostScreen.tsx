@@ -3,18 +3,20 @@ import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-t
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useAlert } from '../../core/screenDeps';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { RecipientAvatars } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';
+import { SealedNotes } from '../../keys/SealedNotes';
+import { useOpenedView, viewText } from '../../keys/useOpenedText';
 import { asList, asRecord, asText } from '../../team/records';
 import { BodyText, Header1 } from '../../ui/text';
-import { tone } from '../../ui/palette';
 import type { PostInnerParamList } from '../routes';
 
 import { EmotionSectionInRow } from './EmotionSectionInRow';
+import { themedStyles } from '../../ui/theme';
 
 const stateMap = { emotions: ['TEAM'], deletePostLoading: ['TEAM'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
@@ -26,6 +28,7 @@ type Props = MaterialTopTabScreenProps<PostInnerParamList, 'PostScreen'> & Scree
 
 /** The whole post that a card opened: head, title, full text, and who it was shared with. */
 function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
+  const styles = useStyles();
   // The record is shown exactly as the list handed it over; its fields are read, not trusted.
   const post = asRecord(route.params?.Post);
   const recipients = asList(post.UserAccess);
@@ -34,6 +37,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   const postId = typeof post.PostId === 'number' || typeof post.PostId === 'string' ? post.PostId : undefined;
   const unread = post.IsReceived === true && post.IsRead === false;
   const own = post.IsReceived === false && postId !== undefined;
+  const view = useOpenedView(route.params?.Post);
 
   // Opening a received post is reading it.
   useEffect(() => {
@@ -48,7 +52,8 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
 
   return (
     <BackgroundView style={styles.white}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* Focusable: a keyboard scrolls a long post (or one in large text) without a mouse. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable accessibilityLabel="Post">
         <EmotionSectionInRow
           emotionsList={mappedState.emotions}
           emotions={post.Emotions}
@@ -62,8 +67,9 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
           {asText(post.Title)}
         </Header1>
         <BodyText style={styles.body} selectable testID="post-content">
-          {asText(post.Content)}
+          {viewText(view)}
         </BodyText>
+        <SealedNotes post={route.params?.Post} view={view} />
         {own ? (
           <Pressable
             accessibilityRole="button"
@@ -95,7 +101,6 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
           accessibilityLabel="See Replies"
           onPress={() => navigation.navigate('ReplyScreen')}
           style={styles.barButton}
-          hitSlop={{ top: 2, bottom: 2 }}
         >
           <Text style={styles.barText}>See Replies</Text>
           <FontAwesome name="chevron-right" size={12} color="#464646" style={styles.chevronRight} />
@@ -108,12 +113,13 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
 export default connectScreen(stateMap, actionList)(PostScreen);
 
 export const postBarStyles = StyleSheet.create({
-  bar: { height: 40, backgroundColor: '#FDF7E6', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  barButton: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 6 },
+  // At least 44 high, and growing with large text rather than cutting it.
+  bar: { minHeight: 44, backgroundColor: '#FDF7E6', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  barButton: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6, flexShrink: 1 },
   barText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#464646' },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tone }) => ({
   white: { backgroundColor: '#ffffff' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
@@ -126,4 +132,4 @@ const styles = StyleSheet.create({
   chevronRight: { marginLeft: 6 },
   deleteButton: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   deleteText: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#C6433D' },
-});
+}));

@@ -2,9 +2,11 @@ import { FontAwesome } from '@expo/vector-icons';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { BackgroundView } from '../../ui/components/BackgroundView';
+import { inkOn } from '../../ui/colorScheme';
 import { getFontStyle } from '../../ui/fontStyle';
+import { useTheme } from '../../ui/theme';
 import type { PostInnerParamList } from '../routes';
 
 import { postBarStyles } from './PostScreen';
@@ -19,15 +21,16 @@ function ReplyScreen({ navigation }: Props) {
   // No parameter, and the page's own ones kept: navigating replaces a page's parameters unless
   // told to merge, and the post page must keep the `Post` it was opened with.
   const backToPost = () => navigation.navigate('PostScreen', undefined, { merge: true });
+  const theme = useTheme();
   return (
     <BackgroundView>
       <View style={styles.middle}>
         <Pressable accessibilityRole="button" accessibilityLabel="In-App Replies are coming soon! Back to the ILV" onPress={backToPost} style={styles.soon}>
-          <Text style={styles.soonText}>In-App Replies are coming soon!</Text>
+          <Text style={[styles.soonText, { color: inkOn(theme, '#464646') }]}>In-App Replies are coming soon!</Text>
         </Pressable>
       </View>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="See ILV" onPress={backToPost} style={styles.barButton} hitSlop={{ top: 2, bottom: 2 }}>
+        <Pressable accessibilityRole="button" accessibilityLabel="See ILV" onPress={backToPost} style={styles.barButton}>
           <FontAwesome name="chevron-left" size={12} color="#464646" style={styles.chevronLeft} />
           <Text style={styles.barText}>See ILV</Text>
         </Pressable>

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../../test/support/fakes';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
 import ConnectedReceivedScreen from '../received/ReceivedScreen';
 import ConnectedSentScreen from '../sent/SentScreen';
 
 import { postKeys } from './PostList';
-import { catalogue, testPost } from '../../testing/testPosts';
+import { catalogue, testPost } from '../../../test/support/testPosts';
 
 type AnyScreen = ComponentType<Record<string, unknown>>;
 

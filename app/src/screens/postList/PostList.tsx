@@ -2,7 +2,9 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ListRefreshControl } from '../../platform/refreshControl';
+import { inkOn } from '../../ui/colorScheme';
 import { getFontStyle } from '../../ui/fontStyle';
+import { useTheme } from '../../ui/theme';
 import { PostContainer } from '../../ui/components/PostContainer';
 import { asRecord } from '../../team/records';
 
@@ -63,6 +65,7 @@ const PostCard = memo(function PostCard({ post, emotions, onOpenPost }: CardProp
 
 /** A virtualised, pull-to-refresh list of post cards in the order the store holds them. */
 export function PostList({ posts, loading, loadingMore, complete, emotions, emptyText, onRefresh, onLoadMore, onOpenPost, testID }: PostListProps) {
+  const theme = useTheme();
   const data = Array.isArray(posts) ? (posts as readonly unknown[]) : EMPTY;
   const keys = useMemo(() => postKeys(data), [data]);
   const keyExtractor = useCallback((_item: unknown, index: number) => keys[index] ?? `slot:${index}`, [keys]);
@@ -88,7 +91,7 @@ export function PostList({ posts, loading, loadingMore, complete, emotions, empt
       contentContainerStyle={data.length === 0 ? styles.emptyContent : styles.content}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{emptyText}</Text>
+          <Text style={[styles.emptyText, { color: inkOn(theme, '#696969') }]}>{emptyText}</Text>
         </View>
       }
       refreshControl={<ListRefreshControl refreshing={loading === true} onRefresh={onRefresh} />}

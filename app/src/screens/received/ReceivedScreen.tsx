@@ -1,11 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
-import { ServerAlertModal, useAlertSheet } from '../../core/ServerAlertModal';
-import { BackgroundView } from '../../ui/components/BackgroundView';
-import { openPost } from '../postList/openPost';
-import { PostList } from '../postList/PostList';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
+import { ServerAlertModal, useAlertSheet } from '../../shell/ServerAlertModal';
+import { PostListContainer } from '../postList/PostListContainer';
 import type { ReceivedStackParamList } from '../routes';
 
 const stateMap = {
@@ -37,26 +35,23 @@ function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
     refresh();
   }, [refresh]);
 
-  const onOpenPost = useCallback((post: unknown) => openPost(navigation, post), [navigation]);
-
   const sheet = useAlertSheet(mappedState.getAlertsToShow, setAlertInteraction);
 
   return (
-    <BackgroundView>
-      <PostList
-        testID="received-list"
-        posts={mappedState.postsReceived}
-        loading={mappedState.postsReceivedLoading}
-        loadingMore={mappedState.postsReceivedMoreLoading}
-        complete={mappedState.postsReceivedComplete}
-        onLoadMore={fetchPostsReceivedMore}
-        emotions={mappedState.emotions}
-        emptyText={RECEIVED_EMPTY_TEXT}
-        onRefresh={refresh}
-        onOpenPost={onOpenPost}
-      />
+    <PostListContainer
+      navigation={navigation}
+      testID="received-list"
+      posts={mappedState.postsReceived}
+      loading={mappedState.postsReceivedLoading}
+      loadingMore={mappedState.postsReceivedMoreLoading}
+      complete={mappedState.postsReceivedComplete}
+      onLoadMore={fetchPostsReceivedMore}
+      emotions={mappedState.emotions}
+      emptyText={RECEIVED_EMPTY_TEXT}
+      onRefresh={refresh}
+    >
       <ServerAlertModal {...sheet} />
-    </BackgroundView>
+    </PostListContainer>
   );
 }
 

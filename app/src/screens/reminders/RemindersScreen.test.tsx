@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
-import { createFakes } from '../../testing/fakes';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
+import { createFakes } from '../../../test/support/fakes';
 
 import ConnectedRemindersScreen from './RemindersScreen';
 
@@ -55,5 +55,16 @@ describe('the reminder settings', () => {
     draw({ enabled: 'no', days: 'all', hour: 99 });
     expect(checked()).toEqual(['Monday', 'Friday']);
     expect(screen.getByTestId('reminders-time').props.children).toBe('21:00');
+  });
+});
+
+describe('the reminder time field', () => {
+  it('sets the time picked on the platform picker in one step', async () => {
+    const { store, fakes } = draw();
+    // The picker reports the moment picked, as the native side does.
+    fireEvent(screen.getByTestId('reminders-time-field'), 'change', { nativeEvent: { timestamp: new Date(2026, 2, 2, 9, 30).getTime(), utcOffset: 60 } });
+    await act(() => fakes.settle());
+    expect(store.getState().APP.reminders).toEqual({ enabled: true, days: [1, 5], hour: 9, minute: 30 });
+    expect(screen.getByTestId('reminders-time').props.children).toBe('09:30');
   });
 });

@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { readReminderSettings, shiftTime, timeText, toggleDay, WEEKDAYS, type ReminderSettings } from '../../session/reminderSettings';
+import { TimeField } from '../../platform/timeField';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
 import type { SettingsParamList } from '../routes';
+import { themedStyles } from '../../ui/theme';
 import { REMINDER_LIMITS } from '../../platform/reminderLimits';
 
 const stateMap = { reminders: ['APP'] } as const;
@@ -21,8 +22,20 @@ const STEPS = [
   { label: 'One hour later', text: '+1 h', minutes: 60 },
 ];
 
+/** Keyboard props that run `toggle` on Space, the key a checkbox answers to. */
+function spaceToggles(toggle: () => void) {
+  return {
+    onKeyDown: (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+      if (event.nativeEvent.key !== ' ') return;
+      event.preventDefault?.();
+      toggle();
+    },
+  } as object;
+}
+
 /** On or off, the weekdays and the time of the reminders; every change is applied at once. */
 function RemindersScreen({ mappedState, boundActions }: Props) {
+  const styles = useStyles();
   const settings = readReminderSettings(mappedState.reminders);
   const change = (next: ReminderSettings) => {
     boundActions.APP.setReminders(next);
@@ -53,6 +66,8 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
               // aria-checked rather than accessibilityState: the browser build maps only the former.
               aria-checked={on}
               onPress={() => change(toggleDay(settings, day))}
+              // A checkbox turns with Space; the browser build's pressables answer only Enter there.
+              {...spaceToggles(() => change(toggleDay(settings, day)))}
               style={[styles.day, on ? styles.dayOn : null]}
             >
               <Text style={[styles.dayText, on ? styles.dayTextOn : null]}>{short}</Text>
@@ -67,6 +82,13 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
         <Text style={styles.time} testID="reminders-time" accessibilityLabel={`Reminder time ${timeText(settings)}`}>
           {timeText(settings)}
         </Text>
+        {/* The time picked directly; the steps below stay for a nudge of a few minutes. */}
+        <TimeField
+          value={settings}
+          onChange={({ hour, minute }) => change({ ...settings, hour, minute })}
+          accessibilityLabel="Reminder time"
+          testID="reminders-time-field"
+        />
       </View>
       <View style={[styles.steps, dim]}>
         {STEPS.map(({ label, text, minutes }) => (
@@ -87,7 +109,7 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
 
 export default connectScreen(stateMap, actionList)(RemindersScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   screen: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   content: { padding: 16, paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: palette.WHITE, paddingHorizontal: 16, minHeight: 52, borderRadius: 8 },
@@ -98,11 +120,11 @@ const styles = StyleSheet.create({
   dayOn: { backgroundColor: '#2E6B63', borderColor: '#2E6B63' },
   dayText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#2E4249' },
   dayTextOn: { color: palette.WHITE },
-  timeRow: { alignItems: 'center' },
+  timeRow: { alignItems: 'center', gap: 8 },
   time: { ...getFontStyle('Default', 'bold'), fontSize: 32, color: '#2E4249' },
   steps: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   step: { minWidth: 64, minHeight: 44, margin: 4, borderRadius: 8, backgroundColor: palette.WHITE, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   stepText: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#2E4249' },
   dimmed: { opacity: 0.5 },
   note: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: '#555', marginTop: 24, textAlign: 'center' },
-});
+}));

@@ -1,10 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
-import { BackgroundView } from '../../ui/components/BackgroundView';
-import { openPost } from '../postList/openPost';
-import { PostList } from '../postList/PostList';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
+import { PostListContainer } from '../postList/PostListContainer';
 import type { SentStackParamList } from '../routes';
 
 const stateMap = {
@@ -36,23 +34,19 @@ function SentScreen({ mappedState, boundActions, navigation, route }: Props) {
     if (refresh) navigation.setParams({ refreshSentScreen: false });
   }, [refresh, fetchPostsSelf, navigation]);
 
-  const onOpenPost = useCallback((post: unknown) => openPost(navigation, post), [navigation]);
-
   return (
-    <BackgroundView>
-      <PostList
-        testID="sent-list"
-        posts={mappedState.postsSelf}
-        loading={mappedState.postsSelfLoading}
-        loadingMore={mappedState.postsSelfMoreLoading}
-        complete={mappedState.postsSelfComplete}
-        onLoadMore={fetchPostsSelfMore}
-        emotions={mappedState.emotions}
-        emptyText={SENT_EMPTY_TEXT}
-        onRefresh={fetchPostsSelf}
-        onOpenPost={onOpenPost}
-      />
-    </BackgroundView>
+    <PostListContainer
+      navigation={navigation}
+      testID="sent-list"
+      posts={mappedState.postsSelf}
+      loading={mappedState.postsSelfLoading}
+      loadingMore={mappedState.postsSelfMoreLoading}
+      complete={mappedState.postsSelfComplete}
+      onLoadMore={fetchPostsSelfMore}
+      emotions={mappedState.emotions}
+      emptyText={SENT_EMPTY_TEXT}
+      onRefresh={fetchPostsSelf}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
 
 import { PUSH_LABEL } from './PushRow';
 import ConnectedSettingsScreen from './SettingsScreen';

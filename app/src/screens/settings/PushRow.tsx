@@ -1,7 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
+import { themedStyles } from '../../ui/theme';
 
 export const PUSH_LABEL = 'Tell me when an ILV arrives';
 
@@ -14,6 +14,7 @@ export function pushNote(permission: unknown): string | null {
 
 /** The device's own "Tell me when an ILV arrives", kept by the post service with its subscription. */
 export function PushRow({ on, busy, permission, onChange }: { on: boolean; busy: boolean; permission: unknown; onChange: (on: boolean) => void }) {
+  const styles = useStyles();
   const note = pushNote(permission);
   return (
     <View style={styles.row}>
@@ -26,9 +27,9 @@ export function PushRow({ on, busy, permission, onChange }: { on: boolean; busy:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   row: { minHeight: 52, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: palette.WHITE, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center' },
   label: { ...getFontStyle('Default', 'regular'), fontSize: 16, flex: 1, color: '#2E4249' },
   note: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: '#2E4249', marginTop: 6 },
-});
+}));

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { openExternalPage } from '../../platform/browser';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
+import { themedStyles } from '../../ui/theme';
 
 export interface SettingsRowProps {
   content: string;
@@ -15,6 +15,7 @@ export interface SettingsRowProps {
 
 /** One row of the settings: its label, then ">"; it opens a page or does what it is given. */
 export function SettingsRow({ content, url, onPress, buttonStyles, textStyles }: SettingsRowProps) {
+  const styles = useStyles();
   const handlePress = () => {
     if (url) void openExternalPage(url);
     else onPress?.();
@@ -36,7 +37,7 @@ export function SettingsRow({ content, url, onPress, buttonStyles, textStyles }:
 
 export default SettingsRow;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,4 +48,4 @@ const styles = StyleSheet.create({
   },
   label: { ...getFontStyle('Default', 'regular'), fontSize: 16, flex: 1, color: '#2E4249' },
   marker: { fontSize: 22, color: '#2E4249', marginLeft: 8 },
-});
+}));

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { pages } from '../../core/config';
 import { openExternalPage } from '../../platform/browser';
-import { fakeNavigation, renderScreen } from '../../testing/renderScreen';
+import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
 import { palette } from '../../ui/palette';
 import { generateVersionText } from '../../ui/versionText';
 
@@ -102,5 +102,24 @@ describe('a settings row', () => {
     if (url) expect(opened).toHaveBeenCalledWith(url);
     expect(onPress).toHaveBeenCalledTimes(handled);
     expect(screen.getByText('>', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the look and the picture in the settings', () => {
+  it('changes the profile picture from its own row', async () => {
+    const { fakes } = drawSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile picture' }));
+    await act(() => fakes.settle());
+    expect(fakes.counters.pickerOpened).toBe(1);
+  });
+
+  it('starts on "System" and keeps the theme chosen', () => {
+    const { store } = drawSettings();
+    const checked = () => screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['System', 'Light', 'Dark', 'Candy']);
+    expect(checked()).toEqual(['System']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    expect(store.getState().APP.themeName).toBe('dark');
+    expect(checked()).toEqual(['Dark']);
   });
 });

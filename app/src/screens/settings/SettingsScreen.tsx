@@ -1,19 +1,21 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { pages } from '../../core/config';
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { useKeyring } from '../../keys/useOpenedText';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
-import { sharedStyles } from '../../ui/styles';
+import { useSharedStyles } from '../../ui/styles';
 import { generateVersionText } from '../../ui/versionText';
 import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from '../routes';
 
 import { PushRow } from './PushRow';
 import { SettingsRow } from './SettingsRow';
+import { ThemeChoice } from './ThemeChoice';
+import { themedStyles } from '../../ui/theme';
 
-const stateMap = { exportLoading: ['TEAM'], pushOn: ['REACH'], pushLoading: ['REACH'], permission: ['REACH'] } as const;
+const stateMap = { exportLoading: ['TEAM'], themeName: ['APP'], pushOn: ['REACH'], pushLoading: ['REACH'], permission: ['REACH'] } as const;
 const actionList = ['APP', 'TEAM', 'REACH'] as const;
 
 interface WithRoot {
@@ -24,8 +26,11 @@ type Props = StackScreenProps<SettingsParamList, 'SettingsScreen'> & ScreenProps
 
 /** Outside pages, the tutorial again, the feedback form, logging out and the version. */
 function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
-  const { logout } = boundActions.APP;
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
+  const { logout, setThemeName, triggerProfileImagePicker } = boundActions.APP;
   const { exportPosts } = boundActions.TEAM;
+  const keyring = useKeyring();
   // The tutorial and the feedback form are modals of the root stack, over the tabs.
   const openModal = (name: 'FtuStack' | 'BugReportStack') =>
     (navigation as unknown as WithRoot).getParent(ROOT_NAVIGATOR)?.navigate(name);
@@ -36,6 +41,10 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
       <SettingsRow content="Contact Us" url={pages.loginHelp} buttonStyles={styles.row} />
       <SettingsRow content="View Tutorial" onPress={() => openModal('FtuStack')} buttonStyles={styles.row} />
       <SettingsRow content="Send Feedback" onPress={() => openModal('BugReportStack')} buttonStyles={styles.row} />
+ {keyring.status === 'locked' ? <SettingsRow content="Type your recovery key" onPress={() => keyring.askRecoveryKey()} buttonStyles={styles.row} /> : null}
+      {keyring.status === 'ready' && keyring.savedRecoveryKey ? (
+        <SettingsRow content="Show my recovery key" onPress={() => keyring.showRecoveryKeyAgain()} buttonStyles={styles.row} />
+      ) : null}
       <SettingsRow content="Reminders" onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
       {/* On: asks the platform if need be and registers this device; off: the device stays registered, told nothing. */}
       <View style={styles.row}>
@@ -46,6 +55,9 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
           onChange={(on) => boundActions.REACH.pushRegister(on, on)}
         />
       </View>
+      {/* The tutorial sends new users here to change their picture; the Home avatar does it too. */}
+      <SettingsRow content="Profile picture" onPress={() => triggerProfileImagePicker()} buttonStyles={styles.row} />
+      <ThemeChoice value={mappedState.themeName} onChoose={(themeName) => setThemeName(themeName)} />
       {/* One export at a time: a second press while the files are made does nothing. */}
       <SettingsRow content="Export my ILVs" onPress={() => mappedState.exportLoading !== true && exportPosts()} buttonStyles={styles.row} />
       <View style={styles.footer}>
@@ -61,7 +73,7 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
 
 export default connectScreen(stateMap, actionList)(SettingsScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   screen: { flex: 1, backgroundColor: palette.LIGHTER_GREY },
   content: { paddingBottom: 32 },
   row: { borderBottomWidth: 1, borderBottomColor: palette.LIGHT_GREY },
@@ -69,4 +81,4 @@ const styles = StyleSheet.create({
   logout: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   logoutText: { textAlign: 'center' },
   version: { ...getFontStyle('Default', 'regular'), fontSize: 10, color: '#2E4249', marginTop: 16 },
-});
+}));

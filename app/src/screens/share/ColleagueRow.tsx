@@ -1,14 +1,14 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Recipient } from '../../drafts/draftState';
 import { readColleague } from '../../team/records';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';
-import { palette } from '../../ui/palette';
 
 import { avatarName, displayName, teamLine } from './shareRules';
+import { themedStyles } from '../../ui/theme';
 
 export interface ColleagueRowProps {
   /** the colleague's record as the list gave it; it goes into the draft whole */
@@ -18,6 +18,7 @@ export interface ColleagueRowProps {
 
 /** One colleague of the list: avatar, name, first team and the share picture. */
 export const ColleagueRow = memo(function ColleagueRow({ record, onPick }: ColleagueRowProps) {
+  const styles = useStyles();
   const colleague = readColleague(record) ?? {};
   const name = displayName(colleague);
   const team = teamLine(colleague);
@@ -45,7 +46,7 @@ export const ColleagueRow = memo(function ColleagueRow({ record, onPick }: Colle
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -60,4 +61,4 @@ const styles = StyleSheet.create({
   name: { ...getFontStyle('Secondary', 'regular'), fontSize: 14, color: palette.BLACK },
   team: { ...getFontStyle('Secondary', 'light'), fontSize: 12, color: palette.GREY, marginTop: 2 },
   share: { width: 24, height: 24 },
-});
+}));

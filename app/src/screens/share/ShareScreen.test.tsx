@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createFakes, startScriptedServer, type ScriptedServer } from '../../testing/fakes';
+import { createFakes, startScriptedServer, type ScriptedServer } from '../../../test/support/fakes';
 import { teamHandler } from '../../team/teamState';
-import { ada, bob, controlKeyboard, currentDraft, draftWith, renderRouted } from '../../testing/testScreens';
+import { ada, bob, controlKeyboard, currentDraft, draftWith, renderRouted } from '../../../test/support/testScreens';
 
 import ShareScreen from './ShareScreen';
 import { displayName, searchMove, teamLine } from './shareRules';

@@ -1,17 +1,17 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, Keyboard, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Keyboard, TextInput, View, type ListRenderItem } from 'react-native';
 
-import { connectScreen, type ScreenProps } from '../../core/connect';
+import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { isRecipient, type Recipient } from '../../drafts/draftState';
 import { getFontStyle } from '../../ui/fontStyle';
 import { images } from '../../ui/images';
-import { palette } from '../../ui/palette';
 import type { CreatePostParamList } from '../routes';
 
 import { ColleagueRow } from './ColleagueRow';
 import { searchMove } from './shareRules';
 import { SharingWithBand } from './SharingWithBand';
+import { themedStyles, useTheme } from '../../ui/theme';
 
 const stateMap = { getCurrentDraft: ['DRAFT'], userList: ['TEAM'], userListLoading: ['TEAM'] } as const;
 const actionList = ['APP', 'DRAFT', 'TEAM'] as const;
@@ -23,6 +23,8 @@ export type ShareScreenProps = StackScreenProps<CreatePostParamList, 'ShareScree
 const _keyExtractor = (_item: Recipient, index: number) => String(index);
 
 function ShareScreen({ mappedState, boundActions, navigation }: ShareScreenProps) {
+  const styles = useStyles();
+  const { palette } = useTheme();
   const draft = mappedState.getCurrentDraft;
   const { fetchUserList } = boundActions.TEAM;
   const { setCurrentDraftUserAccessAppend, setCurrentDraftUserAccessRemove } = boundActions.DRAFT;
@@ -125,7 +127,7 @@ function ShareScreen({ mappedState, boundActions, navigation }: ShareScreenProps
 
 export default connectScreen(stateMap, actionList)<StackScreenProps<CreatePostParamList, 'ShareScreen'>>(ShareScreen);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1, backgroundColor: palette.WHITE },
   searchBand: { backgroundColor: palette.LIGHTER_GREY, paddingHorizontal: 12, paddingVertical: 10 },
   searchBox: {
@@ -141,4 +143,4 @@ const styles = StyleSheet.create({
   searchIcon: { width: 18, height: 18 },
   searchInput: { ...getFontStyle('Default', 'regular'), flex: 1, fontSize: 16, marginLeft: 8, paddingVertical: 8, color: palette.BLACK },
   list: { flex: 1, backgroundColor: palette.WHITE },
-});
+}));

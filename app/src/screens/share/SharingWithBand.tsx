@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { isRecipient, type Recipient } from '../../drafts/draftState';
 import { readColleague } from '../../team/records';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
-import { palette } from '../../ui/palette';
+import { themedStyles } from '../../ui/theme';
 
 export const SHARING_WITH = 'SHARING WITH';
 
@@ -17,6 +17,7 @@ export const SharingWithBand = memo(function SharingWithBand({
   recipients: unknown;
   onRemove: (recipient: Recipient) => void;
 }) {
+  const styles = useStyles();
   const chosen = Array.isArray(recipients) ? recipients.filter(isRecipient) : [];
   if (chosen.length === 0) return null;
   return (
@@ -43,9 +44,9 @@ export const SharingWithBand = memo(function SharingWithBand({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   band: { backgroundColor: '#FFF8E7', paddingVertical: 10, alignItems: 'center', borderTopWidth: 1, borderTopColor: palette.LIGHTER_GREY },
   title: { ...getFontStyle('Default', 'bold'), fontSize: 10, color: palette.DARK_GREY, marginBottom: 6, letterSpacing: 1 },
   avatars: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 10 },
   avatar: { marginHorizontal: 4 },
-});
+}));

@@ -10,7 +10,7 @@ import {
   unreachableOrigin,
   type ScriptedAnswer,
   type ScriptedServer,
-} from '../../testing/fakes';
+} from '../../../test/support/fakes';
 
 import { APP } from './namespaces';
 import { FEEDBACK_FAILED_OFFLINE, FEEDBACK_FAILED_OTHER } from './services';

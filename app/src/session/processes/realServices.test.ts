@@ -3,8 +3,8 @@ import jpeg from 'jpeg-js';
 
 import type { Action } from '../../core/namespace';
 import { initialDraftState, newDraft } from '../../drafts/draftState';
-import { apiAt, createFakes, createHarness, nodeFetch, type FakeOptions } from '../../testing/fakes';
-import { signIn as signInAt, startServices, TEST_CLIENT_ID as CLIENT_ID, type RunningServices } from '../../testing/servicesProcess';
+import { apiAt, createFakes, createHarness, nodeFetch, type FakeOptions } from '../../../test/support/fakes';
+import { signIn as signInAt, startServices, TEST_CLIENT_ID as CLIENT_ID, type RunningServices } from '../../../test/support/servicesProcess';
 
 import { APP } from './namespaces';
 

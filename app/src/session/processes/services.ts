@@ -3,7 +3,6 @@ import { isRecord } from '../../core/isRecord';
 import { defineProcess } from '../../core/process';
 import { resetToMain } from '../../core/navigationService';
 import {
-  UPLOAD_TIMEOUT_MS,
   failureKind,
   isEmpty,
   isSessionExpired,
@@ -16,6 +15,8 @@ import { NO_IMAGE_DATA } from '../../platform/imagePickerShared';
 import type { ServerAlert } from '../appState';
 
 import { APP, TEAM } from './namespaces';
+import { appsApi } from '../../endpoints/appsApi';
+import { postService } from '../../endpoints/postService';
 
 /** Server alerts, the profile picture and feedback. */
 
@@ -34,18 +35,9 @@ export const getAppAlerts = defineProcess({
   type: APP.types.FETCH_ALERTS,
   latest: true,
   async process(deps, dispatch, done) {
-    const result = await deps.api.request({
-      service: 'apps',
-      method: 'GET',
-      path: '/v1/app/mobile_app/alerts',
-      query: {
-        Platform: deps.appInfo.platformName(),
-        AppName: deps.config.app.name,
-        AppVersion: deps.appInfo.appVersion(),
-      },
-      token: 'token',
-      read: readAlerts,
-    });
+    const result = await deps.api.request(
+      appsApi.alerts({ Platform: deps.appInfo.platformName(), AppName: deps.config.app.name, AppVersion: deps.appInfo.appVersion() }, readAlerts),
+    );
     if (result.ok) {
       dispatch(APP.actions.fetchAlertsSuccess(result.data));
     } else {
@@ -84,14 +76,7 @@ export const submitProfileImage = defineProcess<ActionOf<typeof APP.actions.subm
   type: APP.types.SUBMIT_PROFILE_IMAGE,
   latest: true,
   async process(deps, dispatch, done) {
-    const result = await deps.api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/uploadimage',
-      token: 'jwtToken',
-      body: { ImageBase64: deps.action.imageData, Type: 'jpg' },
-      timeoutMs: UPLOAD_TIMEOUT_MS,
-    });
+    const result = await deps.api.request(postService.uploadPicture({ ImageBase64: deps.action.imageData, Type: 'jpg' }));
     if (result.ok) {
       dispatch(TEAM.actions.fetchInfo());
       dispatch(APP.actions.submitProfileImageSuccess());
@@ -122,13 +107,7 @@ export const submitFeedback = defineProcess<ActionOf<typeof APP.actions.submitFe
   type: APP.types.SUBMIT_FEEDBACK,
   latest: true,
   async process(deps, dispatch, done) {
-    const result = await deps.api.request({
-      service: 'apps',
-      method: 'POST',
-      path: '/v2/app/feedback/report/send',
-      token: 'token',
-      body: { Type: 'Bug', Comment: deps.action.feedback, App: deps.config.app.displayName },
-    });
+    const result = await deps.api.request(appsApi.sendFeedback({ Type: 'Bug', Comment: deps.action.feedback, App: deps.config.app.displayName }));
     if (result.ok) {
       // Only a report that arrived closes the form.
       deps.toast.show(FEEDBACK_THANKS);

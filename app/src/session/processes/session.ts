@@ -1,9 +1,10 @@
 import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
 import { resetToLoginScreen, resetToMain } from '../../core/navigationService';
-import { accept, reportFailure } from '../../core/serviceClient';
+import { reportFailure } from '../../core/serviceClient';
 import { getJwtToken, getReminderSettings, getToken, isLoggedIn } from '../appState';
 import { readJwt } from '../jwtAnswer';
+import { accountService } from '../../endpoints/accountService';
 import { cancelReminders, planReminders } from '../reminders';
 import { tokenSubject } from '../tokenSubject';
 
@@ -70,15 +71,7 @@ export const jwtlogin = defineProcess({
   async process(deps, dispatch, done) {
     // Runs with whatever post-service token is held now: none means this startup does nothing.
     dispatch(APP.actions.startup());
-    const result = await deps.api.request({
-      service: 'account',
-      method: 'GET',
-      path: '/jwt',
-      query: { client_id: deps.config.api.loginMeta.clientId },
-      token: 'token',
-      accept: accept.status200,
-      read: readJwt,
-    });
+    const result = await deps.api.request(accountService.exchangeToken(deps.config.api.loginMeta.clientId, readJwt));
     if (result.ok) {
       // Drafts kept for a user are the login process's to judge, once it knows who came.
       if (!deps.getState().DRAFT?.keptFor) dispatch(DRAFT.actions.resetAll());
@@ -99,15 +92,7 @@ export const logout = defineProcess<ActionOf<typeof APP.actions.logout>>({
     // Sent first, with the cookies still held, so the account service can end the login page's
     // session and expire the cookies scripts cannot reach; its answer is not awaited.
     void deps.api
-      .request({
-        service: 'account',
-        method: 'POST',
-        path: '/auth/logout',
-        query: { client_id: deps.config.api.loginMeta.clientId },
-        token: 'none',
-        accept: accept.any,
-        expectJson: false,
-      })
+      .request(accountService.logout(deps.config.api.loginMeta.clientId))
       .then((result) => {
         if (!result.ok) deps.logger.info(`logout request failed: ${result.error}`);
       });
@@ -116,14 +101,7 @@ export const logout = defineProcess<ActionOf<typeof APP.actions.logout>>({
     // token is read as the request leaves, so before it is emptied below.
     if (getToken(deps.getState())) {
       void deps.api
-        .request({
-          service: 'account',
-          method: 'POST',
-          path: '/auth/revoke',
-          query: { client_id: deps.config.api.loginMeta.clientId },
-          token: 'token',
-          accept: accept.any,
-        })
+        .request(accountService.revoke(deps.config.api.loginMeta.clientId))
         .then((result) => {
           if (!result.ok) deps.logger.info(`revoke request failed: ${result.error}`);
         });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../../testing/fakes';
+import { createFakes, createHarness, startScriptedServer, until, type ScriptedServer } from '../../../test/support/fakes';
 import { teamHandler as TEAM } from '../teamState';
 
 import { DELETED } from './ownPosts';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createFakes, createHarness, startScriptedServer, until, type ScriptedAnswer, type ScriptedServer } from '../../testing/fakes';
+import { createFakes, createHarness, startScriptedServer, until, type ScriptedAnswer, type ScriptedServer } from '../../../test/support/fakes';
 import { teamHandler as TEAM } from '../teamState';
 
 import { EXPORT_FAILED, exportPartlyMessage } from './ownPosts';

@@ -1,5 +1,5 @@
 import { SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE } from '../../core/serviceClient';
-import { createFakes, createHarness, startScriptedServer, unreachableOrigin, apiAt, until, type ScriptedServer } from '../../testing/fakes';
+import { createFakes, createHarness, startScriptedServer, unreachableOrigin, apiAt, until, type ScriptedServer } from '../../../test/support/fakes';
 import { readList, readPost } from '../records';
 import { teamHandler as TEAM } from '../teamState';
 

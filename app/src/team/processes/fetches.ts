@@ -1,9 +1,10 @@
 import type { ActionOf } from '../../core/namespace';
 import { defineProcess, type RunDeps } from '../../core/process';
 import { isRecord } from '../../core/isRecord';
-import { accept, isEmpty, reportFailure, type Shaped } from '../../core/serviceClient';
+import { accept, isEmpty, reportFailure, type ServiceRequest, type Shaped } from '../../core/serviceClient';
+import { postService } from '../../endpoints/postService';
 import { teamHandler as TEAM } from '../teamState';
-import { nextPageQuery } from './paging';
+import { nextPageCursor } from './paging';
 
 /*
  * The TEAM processes: the catalogue, colleagues, own information and both post lists from the
@@ -27,29 +28,22 @@ interface ListFetch {
   name: string;
   type: string;
   cancelType?: string;
-  path: string;
-  query?: (deps: RunDeps) => Record<string, string | number>;
+  /** the request, made when the process runs */
+  request: (deps: RunDeps) => ServiceRequest;
   /** the expired-session alert before the failure action */
   sessionCheck?: boolean;
   success: (list: unknown) => { type: string };
   failure: () => { type: string };
 }
 
-function listFetch({ name, type, cancelType, path, query, sessionCheck, success, failure }: ListFetch) {
+function listFetch({ name, type, cancelType, request, sessionCheck, success, failure }: ListFetch) {
   return defineProcess({
     name,
     type,
     latest: true,
     cancelType,
     async process(deps, dispatch, done) {
-      const result = await deps.api.request({
-        service: 'post',
-        method: 'GET',
-        path,
-        query: query?.(deps),
-        token: 'jwtToken',
-        read: listData,
-      });
+      const result = await deps.api.request({ ...request(deps), read: listData });
       if (result.ok) {
         dispatch(success(result.data));
       } else {
@@ -67,9 +61,8 @@ export const fetchUserList = listFetch({
   name: 'fetchUserList',
   type: TEAM.types.FETCH_USER_LIST,
   cancelType: TEAM.types.FETCH_USER_LIST_FAILURE,
-  path: '/v1/userlist',
   // The client encodes `q` as a query value, so "&", "#" or a space stay part of the search.
-  query: ({ action }) => ({ limit: USER_LIST_LIMIT, q: typeof action.searchText === 'string' ? action.searchText : '' }),
+  request: ({ action }) => postService.userList({ limit: USER_LIST_LIMIT, q: typeof action.searchText === 'string' ? action.searchText : '' }),
   success: (list) => TEAM.actions.fetchUserListSuccess(list),
   failure: () => TEAM.actions.fetchUserListFailure(),
 });
@@ -79,7 +72,7 @@ export const fetchInfo = defineProcess({
   type: TEAM.types.FETCH_INFO,
   latest: true,
   async process(deps, dispatch, done) {
-    const result = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/self', token: 'jwtToken', read: recordData });
+    const result = await deps.api.request(postService.self(recordData));
     if (result.ok) {
       dispatch(TEAM.actions.fetchInfoSuccess(result.data));
     } else {
@@ -94,7 +87,7 @@ export const fetchEmotions = listFetch({
   name: 'fetchEmotions',
   type: TEAM.types.FETCH_EMOTIONS,
   cancelType: TEAM.types.FETCH_EMOTIONS_FAILURE,
-  path: '/v1/emotions',
+  request: () => postService.emotions(),
   success: (list) => TEAM.actions.fetchEmotionsSuccess(list),
   failure: () => TEAM.actions.fetchEmotionsFailure(),
 });
@@ -103,7 +96,7 @@ export const fetchPostsSelf = listFetch({
   name: 'fetchPostsSelf',
   type: TEAM.types.FETCH_POSTS_SELF,
   cancelType: TEAM.types.FETCH_POSTS_SELF_FAILURE,
-  path: '/v1/posts',
+  request: () => postService.listPosts({ received: false }),
   success: (list) => TEAM.actions.fetchPostsSelfSuccess(list),
   failure: () => TEAM.actions.fetchPostsSelfFailure(),
 });
@@ -112,8 +105,7 @@ export const fetchPostsReceived = listFetch({
   name: 'fetchPostsReceived',
   type: TEAM.types.FETCH_POSTS_RECEIVED,
   cancelType: TEAM.types.FETCH_POSTS_RECEIVED_FAILURE,
-  path: '/v1/posts',
-  query: () => ({ isReceived: 'true' }),
+  request: () => postService.listPosts({ received: true }),
   sessionCheck: true,
   success: (list) => TEAM.actions.fetchPostsReceivedSuccess(list),
   failure: () => TEAM.actions.fetchPostsReceivedFailure(),
@@ -130,14 +122,14 @@ function nextPageFetch(input: { name: string; type: string; failureType: string;
     latest: true,
     cancelType: [input.failureType, input.refreshType],
     async process(deps, dispatch, done) {
-      const query = nextPageQuery(deps.getState().TEAM?.[input.field], input.received);
-      if (!query) {
+      const before = nextPageCursor(deps.getState().TEAM?.[input.field]);
+      if (before === undefined) {
         // Nothing held to page on from: the first page is the list's own fetch.
         dispatch(input.success([]));
         done();
         return;
       }
-      const result = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/posts', query, token: 'jwtToken', read: listData });
+      const result = await deps.api.request(postService.listPosts({ received: input.received, before }, listData));
       if (result.ok) {
         dispatch(input.success(result.data));
       } else {
@@ -184,15 +176,8 @@ export const submitNewEmotion = defineProcess<ActionOf<typeof TEAM.actions.submi
   latest: true,
   async process(deps, dispatch, done) {
     const { emotionName, emotionType } = deps.action;
-    const result = await deps.api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/addemotion',
-      token: 'jwtToken',
-      body: { Name: emotionName, Type: emotionType, ImageUrl: '' },
-      // Success is a `Data` with a value, whatever `ResponseCode` says.
-      accept: accept.dataPresent,
-    });
+    // Success is a `Data` with a value, whatever `ResponseCode` says.
+    const result = await deps.api.request(postService.addEmotion({ Name: emotionName, Type: emotionType, ImageUrl: '' }, accept.dataPresent));
     if (result.ok) {
       deps.toast.show(NEW_EMOTION_ADDED);
       dispatch(TEAM.actions.fetchEmotions());

@@ -1,4 +1,5 @@
 import { fetchEmotions, fetchInfo, fetchPostsReceived, fetchPostsReceivedMore, fetchPostsSelf, fetchPostsSelfMore, fetchUserList, submitNewEmotion } from './fetches';
+import { keysLogic } from '../../keys/processes';
 import { deletePost, exportPosts, fetchUnreadCount, markRead } from './ownPosts';
 
 /** The TEAM namespace's processes, in the order the registry lists them. */
@@ -15,4 +16,5 @@ export const teamLogic = [
   markRead,
   deletePost,
   exportPosts,
+  ...keysLogic,
 ];

@@ -6,7 +6,9 @@ import type { ActionOf } from '../../core/namespace';
 import { defineProcess } from '../../core/process';
 import { isRecord } from '../../core/isRecord';
 import { reportFailure, type Shaped } from '../../core/serviceClient';
+import { postService } from '../../endpoints/postService';
 import { teamHandler as TEAM } from '../teamState';
+import { exportOnDevice } from '../../keys/export';
 
 /*
  * What the user does with single posts: the unread count behind the "Received" tab's badge, the
@@ -29,7 +31,7 @@ export const fetchUnreadCount = defineProcess({
   type: TEAM.types.FETCH_UNREAD_COUNT,
   latest: true,
   async process(deps, dispatch, done) {
-    const result = await deps.api.request({ service: 'post', method: 'GET', path: '/v1/unreadcount', token: 'jwtToken', read: readUnread });
+    const result = await deps.api.request(postService.unreadCount(readUnread));
     if (result.ok) {
       dispatch(TEAM.actions.fetchUnreadCountSuccess(result.data));
     } else {
@@ -47,7 +49,7 @@ export const markRead = defineProcess<ActionOf<typeof TEAM.actions.markRead>>({
   // same, and the store marked the post read when it was opened.
   latest: true,
   async process(deps, dispatch, done) {
-    const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/markread', token: 'jwtToken', body: { PostId: deps.action.postId } });
+    const result = await deps.api.request(postService.markRead(deps.action.postId));
     if (result.ok) {
       dispatch(TEAM.actions.markReadSuccess());
       // The service's count is the truth (posts beyond the stored page count too).
@@ -76,7 +78,7 @@ export const deletePost = defineProcess<ActionOf<typeof TEAM.actions.deletePost>
     deleteQueues.set(deps.session, previous.then(() => mine));
     await previous;
     try {
-      const result = await deps.api.request({ service: 'post', method: 'POST', path: '/v1/deletepost', token: 'jwtToken', body: { PostId: postId } });
+      const result = await deps.api.request(postService.deletePost(postId));
       if (result.ok) {
         dispatch(TEAM.actions.deletePostSuccess(postId));
         // The dashboard's figures counted the post.
@@ -119,17 +121,45 @@ export const exportPosts = defineProcess({
     const day = format(deps.clock.now(), 'yyyy-MM-dd');
     const saved: string[] = [];
     const failed: string[] = [];
-    // Each file on its own: one that cannot be made does not undo one already saved.
-    for (const { format: kind, mimeType } of EXPORT_FORMATS) {
-      const result = await deps.api.request<string>({
+    const finish = () => {
+      if (failed.length === 0) {
+        dispatch(TEAM.actions.exportPostsSuccess());
+      } else {
+        deps.toast.show(saved.length === 0 ? EXPORT_FAILED : exportPartlyMessage(saved, failed));
+        dispatch(TEAM.actions.exportPostsFailure());
+      }
+      done();
+    };
+    // Sealed texts are opened on the device, which then writes both files itself.
+    if (deps.keys) {
+      const source = await deps.api.request<string>({
         service: 'post',
         method: 'GET',
         path: '/v1/export',
-        query: { format: kind },
+        query: { format: 'json' },
         token: 'jwtToken',
         asText: true,
         timeoutMs: EXPORT_TIMEOUT_MS,
       });
+      const made = source.ok ? await exportOnDevice(deps.keys, source.data) : undefined;
+      if (made) {
+        // Each file on its own: one that cannot be saved does not undo one already saved.
+        for (const { format: kind, mimeType } of EXPORT_FORMATS) {
+          try {
+            await deps.files.save({ name: `my-ilvs-${day}.${kind}`, mimeType, text: made[kind] });
+            saved.push(kind);
+          } catch (error) {
+            deps.logger.error('exportPosts: the file could not be saved', error);
+            failed.push(kind);
+          }
+        }
+        finish();
+        return;
+      }
+    }
+    // Each file on its own: one that cannot be made does not undo one already saved.
+    for (const { format: kind, mimeType } of EXPORT_FORMATS) {
+      const result = await deps.api.request(postService.exportPosts(kind, EXPORT_TIMEOUT_MS));
       let ok = result.ok;
       if (result.ok) {
         try {
@@ -143,12 +173,6 @@ export const exportPosts = defineProcess({
       }
       (ok ? saved : failed).push(kind);
     }
-    if (failed.length === 0) {
-      dispatch(TEAM.actions.exportPostsSuccess());
-    } else {
-      deps.toast.show(saved.length === 0 ? EXPORT_FAILED : exportPartlyMessage(saved, failed));
-      dispatch(TEAM.actions.exportPostsFailure());
-    }
-    done();
+    finish();
   },
 });

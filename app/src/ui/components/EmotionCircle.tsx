@@ -2,7 +2,6 @@ import { memo, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'r
 import {
   Image,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
@@ -14,11 +13,12 @@ import {
 
 import { logger as devLog } from '../../core/logger';
 import { emotionTypeLook } from '../emotionTypes';
+import type { Theme } from '../themes';
 import { getFontStyle } from '../fontStyle';
 import { getEmotionImage } from '../images';
-import { palette } from '../palette';
 import { asList, asText, type EmotionRecord } from '../../team/records';
 import { slopAround } from './touchTarget';
+import { themedStyles, useTheme } from '../theme';
 
 export interface EmotionCircleProps extends Omit<ViewProps, 'style'> {
   emotion?: string;
@@ -41,8 +41,8 @@ const COMPARED: readonly CompareKey[] = ['emotion', 'emotionType', 'enabled', 's
 
 type BodyProps = EmotionCircleProps & { pressRef: RefObject<(() => void) | undefined> };
 
-// A catalogue emotion of a type other than the two known ones still draws, in a neutral grey.
-const UNKNOWN_TYPE_COLOUR = palette.GREY;
+// A catalogue emotion of a type other than the two known ones still draws, in a neutral grey
+// (the palette's GREY).
 
 interface DiscLook {
   name: string;
@@ -55,8 +55,8 @@ function isFilled(enabled: unknown): boolean {
   return typeof enabled === 'string' ? enabled.trim().toLowerCase() === 'true' : Boolean(enabled);
 }
 
-function lookOf(emotion: unknown, emotionType: unknown, emotionsList: unknown): DiscLook | undefined {
-  const typeLook = emotionTypeLook(emotionType);
+function lookOf(emotion: unknown, emotionType: unknown, emotionsList: unknown, theme: Pick<Theme, 'palette' | 'moreContrast'>): DiscLook | undefined {
+  const typeLook = emotionTypeLook(emotionType, theme.moreContrast);
   if (typeLook) {
     const type = String(emotionType);
     return { name: type, type, colour: typeLook.baseColor, picture: typeLook.baseImage };
@@ -67,7 +67,7 @@ function lookOf(emotion: unknown, emotionType: unknown, emotionsList: unknown): 
   return {
     name: asText(entry.Name),
     type,
-    colour: emotionTypeLook(type)?.baseColor ?? UNKNOWN_TYPE_COLOUR,
+    colour: emotionTypeLook(type, theme.moreContrast)?.baseColor ?? theme.palette.GREY,
     picture: getEmotionImage(entry),
   };
 }
@@ -81,6 +81,9 @@ function spokenLabel(look: DiscLook, fromType: boolean): string {
 
 const EmotionCircleBody = memo(
   function EmotionCircleBody(props: BodyProps) {
+    const styles = useStyles();
+    const theme = useTheme();
+    const { palette } = theme;
     const {
       emotion,
       emotionType,
@@ -97,7 +100,7 @@ const EmotionCircleBody = memo(
       ...containerProps
     } = props;
 
-    const look = lookOf(emotion, emotionType, emotionsList);
+    const look = lookOf(emotion, emotionType, emotionsList, theme);
     if (!look) return null;
 
     const diameter = typeof size === 'number' && size > 0 ? size : 25;
@@ -181,8 +184,10 @@ const EmotionCircleBody = memo(
 
 /** A "+" or "−" beside the name so the polarity is never told by colour alone. */
 function PolarityMark({ type, diameter }: { type: string; diameter: number }) {
+  const styles = useStyles();
+  const { palette, moreContrast } = useTheme();
   const side = Math.max(10, Math.round(diameter * 0.3));
-  const colour = emotionTypeLook(type)?.baseColor ?? UNKNOWN_TYPE_COLOUR;
+  const colour = emotionTypeLook(type, moreContrast)?.baseColor ?? palette.GREY;
   return (
     <View
       testID="emotion-polarity"
@@ -232,11 +237,11 @@ export const EmotionCircle = Object.assign(EmotionCircleView, {
   },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   container: { alignItems: 'center', justifyContent: 'center' },
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   picture: { width: '100%', height: '100%' },
   name: { fontSize: 7, ...getFontStyle('Default', 'regular'), marginVertical: 2, textAlign: 'center' },
   mark: { position: 'absolute', right: -2, bottom: -2, alignItems: 'center', justifyContent: 'center' },
   markText: { color: palette.WHITE, fontWeight: 'bold', textAlign: 'center' },
-});
+}));

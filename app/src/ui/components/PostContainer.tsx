@@ -4,9 +4,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../fontStyle';
 import { images } from '../images';
+import { useOpenedText } from '../../keys/useOpenedText';
 import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '../../team/records';
 import { formatPostDate } from '../postDate';
-import { sharedStyles } from '../styles';
+import { useSharedStyles } from '../styles';
 import { useTheme } from '../theme';
 import { EmotionCircle } from './EmotionCircle';
 import { RecipientAvatars, UserImage } from './UserImage';
@@ -29,12 +30,14 @@ function shortName(first: string, last: string): string {
 
 /** The card by which a post is shown in the post lists; pressing it opens the post. */
 export function PostContainer({ post = {}, emotionsList = [], horizontal = false, onPress }: PostContainerProps) {
+  const sharedStyles = useSharedStyles();
   const theme = useTheme();
   // Outside a navigator (tests, the kit gallery) there is nothing to navigate; the card still draws.
   const navigation = useContext(NavigationContext);
   const record = asRecord(post);
   const title = asText(record.Title);
-  const content = asText(record.Content);
+  // Sealed texts show as they are opened on this device.
+  const content = useOpenedText(post);
   const emotions = asList(record.Emotions);
   const recipients = asList(record.UserAccess);
   const received = record.IsReceived === true;

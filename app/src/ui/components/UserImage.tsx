@@ -5,8 +5,8 @@ import { luminance } from '../contrastTone';
 import { getFontStyle } from '../fontStyle';
 import { images } from '../images';
 import { isImageUrlValid } from '../imageUrl';
-import { toneOn } from '../palette';
 import { asRecord, asText } from '../../team/records';
+import { useTheme } from '../theme';
 
 /** The disc colours of avatars without a picture: soft enough for dark initials on every one. */
 export const AVATAR_COLOURS = [
@@ -25,7 +25,7 @@ export const AVATAR_COLOURS = [
 
 /** Dark grey initials; with increased contrast dark enough on the darkest disc. */
 const darkestDisc = [...AVATAR_COLOURS].sort((a, b) => luminance(a) - luminance(b))[0];
-const INITIALS_COLOUR = toneOn('#626262', darkestDisc);
+const INITIALS_COLOUR = '#626262';
 
 /** A source of numbers in [0, 1); tests pass a fixed one. */
 export type RandomSource = () => number;
@@ -87,11 +87,12 @@ function text(value: unknown, fallback: string): string {
  * one of their own. Redrawn only when an input changes (a new disc colour each time).
  */
 function UserImageView(props: UserImageProps) {
+  const { toneOn } = useTheme();
   const imgSize = typeof props.imgSize === 'number' && props.imgSize > 0 ? props.imgSize : 0;
   const userId = text(props.userId, '');
   const fullName = text(props.fullName, '');
   const imageUrl = text(props.imageUrl, '');
-  const fontColor = text(props.fontColor, INITIALS_COLOUR);
+  const fontColor = text(props.fontColor, toneOn(INITIALS_COLOUR, darkestDisc));
   const ornament = text(props.threeQuartersCircle, '');
   const ornamentLabel = text(props.threeQuartersCircleText, '');
   const borderColor = text(props.imgBorderColor, '') || '#ffffff';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
 import { PeriodButton } from '../../analytics/dashboard/PeriodButton';
-import { ServerAlertModal } from '../../core/ServerAlertModal';
+import { ServerAlertModal } from '../../shell/ServerAlertModal';
 import { AlertHost, createAlertQueue } from '../../platform/alert.web';
 import { BackArrowButton, CloseButton, KeyboardCloseButton, TextButton } from '../../screens/headerButtons';
 

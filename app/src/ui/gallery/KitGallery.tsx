@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
+import { Image, ScrollView, Text, View, type ImageSourcePropType, type ImageStyle } from 'react-native';
 
 import { defaultProfileImageUrl } from '../../core/config';
 import { BackgroundView } from '../components/BackgroundView';
@@ -7,10 +7,9 @@ import { EmotionCircle } from '../components/EmotionCircle';
 import { PostContainer } from '../components/PostContainer';
 import { UserImage } from '../components/UserImage';
 import { images } from '../images';
-import { palette } from '../palette';
-import { sharedStyles } from '../styles';
+import { useSharedStyles } from '../styles';
 import { BodyText, Header1, Header2, Header3, SectionHeader } from '../text';
-import { ThemeProvider } from '../theme';
+import { themedStyles, ThemeProvider, useTheme } from '../theme';
 import { themes, type ThemeName } from '../themes';
 
 /*
@@ -66,6 +65,7 @@ const catalogue = [
 ];
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Header3 style={styles.sectionTitle}>{title}</Header3>
@@ -75,6 +75,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 }
 
 function Variant({ label, children }: { label: string; children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.variant}>
       {children}
@@ -84,6 +85,9 @@ function Variant({ label, children }: { label: string; children: React.ReactNode
 }
 
 export function KitGallery() {
+  const sharedStyles = useSharedStyles();
+  const styles = useStyles();
+  const { palette } = useTheme();
   const picture = samplePictureUri();
   const people = [
     { UserId: 'u-grace', FirstName: 'Grace', LastName: 'Hopper', ImageUrl: picture },
@@ -297,7 +301,7 @@ export function KitGallery() {
 
 export default KitGallery;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   page: { padding: 16, paddingBottom: 48, backgroundColor: palette.LIGHTER_GREY },
   section: { marginTop: 24 },
   sectionTitle: { marginBottom: 8 },
@@ -311,4 +315,4 @@ const styles = StyleSheet.create({
   themeSample: { height: 100, marginBottom: 8 },
   themeInner: { padding: 12, borderRadius: 8 },
   credits: { marginTop: 32, fontSize: 11, color: palette.DARK_GREY },
-});
+}));

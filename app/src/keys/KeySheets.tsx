@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { copyText } from '../platform/clipboard';
+import { getFontStyle } from '../ui/fontStyle';
+import { palette } from '../ui/palette';
+
+import { useKeyring } from './useOpenedText';
+
+export const RECOVERY_TEXTS = {
+  title: 'Your recovery key',
+  explain:
+    'Your explanations are now private: only you and the colleagues you choose can read them, not your organisation nor the server. ' +
+    'Keep this key somewhere safe, away from this device. Type it on a new phone or browser to read your ILVs there.',
+  loss: 'Without this key and without a signed-in device, the explanations of your earlier ILVs can no longer be opened (their emotions and your analytics stay).',
+  copy: 'Copy',
+  copied: 'Copied',
+  saved: 'I have saved it',
+  unlockTitle: 'Type your recovery key',
+  unlockExplain: 'This device cannot open your explanations yet. Type the recovery key you saved when your key was made.',
+  unlock: 'Unlock',
+  cancel: 'Cancel',
+};
+
+/** The recovery key shown once after it was made (and again from Settings), and the form that takes it back. */
+export function KeySheets({ held = false }: { held?: boolean }) {
+  const keyring = useKeyring();
+  const [copied, setCopied] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const shown = keyring.recoveryKeyToShow;
+  const showKey = shown !== '' && !held;
+
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    setMessage('');
+    const result = await keyring.unlock(typed);
+    setBusy(false);
+    if (result.ok) setTyped('');
+    else setMessage(result.message);
+  };
+
+  return (
+    <>
+      <Modal transparent visible={showKey} animationType="fade" onRequestClose={() => undefined} aria-label={RECOVERY_TEXTS.title}>
+        <View style={styles.backdrop}>
+          <View style={styles.sheet} testID="recovery-key-sheet">
+            <Text style={styles.title} accessibilityRole="header">
+              {RECOVERY_TEXTS.title}
+            </Text>
+            <Text style={styles.body}>{RECOVERY_TEXTS.explain}</Text>
+            <Text style={styles.key} selectable testID="recovery-key">
+              {shown}
+            </Text>
+            <Text style={styles.body}>{RECOVERY_TEXTS.loss}</Text>
+            <View style={styles.row}>
+              <Pressable accessibilityRole="button" style={styles.secondary} onPress={() => void copyText(shown).then(setCopied)}>
+                <Text style={styles.secondaryText}>{copied ? RECOVERY_TEXTS.copied : RECOVERY_TEXTS.copy}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.primary}
+                onPress={() => {
+                  setCopied(false);
+                  keyring.recoveryKeySaved();
+                }}
+              >
+                <Text style={styles.primaryText}>{RECOVERY_TEXTS.saved}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+      <Modal transparent visible={!showKey && !held && keyring.unlockAsked && keyring.status === 'locked'} animationType="fade" onRequestClose={() => keyring.askRecoveryKey(false)} aria-label={RECOVERY_TEXTS.unlockTitle}>
+        <View style={styles.backdrop}>
+          <View style={styles.sheet} testID="unlock-sheet">
+            <Text style={styles.title} accessibilityRole="header">
+              {RECOVERY_TEXTS.unlockTitle}
+            </Text>
+            <Text style={styles.body}>{RECOVERY_TEXTS.unlockExplain}</Text>
+            <TextInput
+              value={typed}
+              onChangeText={setTyped}
+              accessibilityLabel="Recovery key"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+              style={styles.input}
+              testID="recovery-key-input"
+              onSubmitEditing={() => void submit()}
+            />
+            {message ? (
+              <Text style={styles.error} role="alert">
+                {message}
+              </Text>
+            ) : null}
+            <View style={styles.row}>
+              <Pressable accessibilityRole="button" style={styles.secondary} onPress={() => keyring.askRecoveryKey(false)}>
+                <Text style={styles.secondaryText}>{RECOVERY_TEXTS.cancel}</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy }} style={styles.primary} onPress={() => void submit()}>
+                <Text style={styles.primaryText}>{RECOVERY_TEXTS.unlock}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
+  sheet: { backgroundColor: '#fff', borderRadius: 10, padding: 20, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  title: { ...getFontStyle('Default', 'bold'), fontSize: 20, color: '#464646', marginBottom: 10 },
+  body: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#464646', marginBottom: 10 },
+  key: { fontFamily: 'monospace', fontSize: 16, letterSpacing: 1, color: '#222', backgroundColor: '#f4f4f4', padding: 12, borderRadius: 6, marginBottom: 10 },
+  input: { borderWidth: 1, borderColor: '#aaa', borderRadius: 6, padding: 10, minHeight: 44, fontSize: 15, color: '#222', marginBottom: 8 },
+  error: { ...getFontStyle('Default', 'regular'), color: '#a4262c', marginBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 10, marginTop: 6 },
+  primary: { backgroundColor: palette.DARK_BLUE, minHeight: 44, paddingHorizontal: 16, borderRadius: 6, justifyContent: 'center' },
+  primaryText: { ...getFontStyle('Default', 'bold'), color: '#fff', fontSize: 15 },
+  secondary: { minHeight: 44, paddingHorizontal: 16, borderRadius: 6, justifyContent: 'center', borderWidth: 1, borderColor: '#464646' },
+  secondaryText: { ...getFontStyle('Default', 'bold'), color: '#464646', fontSize: 15 },
+});

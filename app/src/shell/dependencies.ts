@@ -1,0 +1,38 @@
+import { alertAdapter } from '../platform/alert';
+import { getAppVersion, getPlatformName } from '../platform/appInfo';
+import { cookieAdapter } from '../platform/cookies';
+import { fileSaver } from '../platform/fileSaver';
+import { imagePickerAdapter } from '../platform/imagePicker';
+import { notificationsAdapter } from '../platform/notifications';
+import { pushAdapter } from '../platform/push';
+import { toastAdapter } from '../platform/toast';
+import { keyring } from '../keys';
+import { createSessionRenewal } from '../session/renewal';
+
+import { APP, apiConfig } from '../core/config';
+import { logger } from '../core/logger';
+import { NavigationService } from '../core/navigationService';
+import { createServiceClient } from '../core/serviceClient';
+import type { ProcessDeps } from '../core/processDeps';
+
+/** The composition root: the real adapters, the service client and the configuration of the app. */
+export function createDependencies(): ProcessDeps {
+  return {
+    logger,
+    config: { app: APP, api: apiConfig },
+    api: createServiceClient({ api: apiConfig }),
+    navigation: NavigationService,
+    alert: alertAdapter,
+    toast: toastAdapter,
+    cookies: cookieAdapter,
+    notifications: notificationsAdapter,
+    push: pushAdapter,
+    imagePicker: imagePickerAdapter,
+    files: fileSaver,
+    appInfo: { platformName: getPlatformName, appVersion: getAppVersion },
+    clock: { now: () => new Date() },
+    random: Math.random,
+    session: createSessionRenewal(),
+    keys: keyring,
+  };
+}

@@ -1,0 +1,95 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules are evaluated in steps */
+import { createElement, startTransition, useEffect, type ComponentType } from 'react';
+import type { AppRegistry as Registry } from 'react-native';
+
+import type * as Config from '../core/config';
+import type * as Signature from './landingSignature';
+import type { Persistor } from '../core/persistence';
+import { startSteps } from './startSteps.web';
+
+const APP_KEY = 'main';
+
+declare global {
+  interface Window {
+    /** Set only by the build, in the browser that pre-renders the landing into index.html. */
+    __ILVARA_PRERENDER__?: (page: { html: string; css: string; signature: string }) => void;
+    /** The last tap on the drawn landing before the app took it over (kept by index.html). */
+    __ilvaraEarlyTap?: EventTarget;
+  }
+}
+
+type StoreModule = { persistor: Persistor; store: { getState(): unknown } };
+
+/** Lets the browser paint and handle input before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function whenRestored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.isRestored()) return resolve();
+    const stop = persistor.onRestored(() => {
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** Once the app has taken the page over: the page is no longer busy, and a kept tap is given. */
+function releaseEarlyTap(rootTag: HTMLElement): void {
+  rootTag.removeAttribute('aria-busy');
+  rootTag.style.cursor = '';
+  const target = window.__ilvaraEarlyTap;
+  delete window.__ilvaraEarlyTap;
+  if (target instanceof HTMLElement && target.isConnected) target.click();
+}
+
+/**
+ * Starts the app in the page. The page already shows the landing (drawn by the build), so the
+ * script's work is split into several tasks instead of one long one that would hold off a tap:
+ * the libraries (see startSteps), the store and its processes (which start restoring the
+ * persisted state), then the view, then the hydration, itself in a transition so that React
+ * yields to the browser while it runs. When index.html holds the landing drawn for the same
+ * inputs, the app hydrates that markup, so the page stays as it is and becomes interactive;
+ * otherwise it draws from nothing.
+ */
+export function launchApp(loadApp: () => ComponentType): void {
+  void (async () => {
+    for (const step of startSteps) {
+      await nextTask();
+      step();
+    }
+    const { AppRegistry } = require('./startSteps/registry.web') as { AppRegistry: typeof Registry };
+    const { PACKAGE_NAME } = require('../core/config') as typeof Config;
+    const { landingSignature } = require('./landingSignature') as typeof Signature;
+    await nextTask();
+    const { persistor, store } = require('./store') as StoreModule;
+    await nextTask();
+    const App = loadApp();
+    // The app, telling once it has been drawn in the page (its first commit: the hydration's end).
+    let onStarted = () => {};
+    const Started = () => {
+      useEffect(() => onStarted(), []);
+      return createElement(App);
+    };
+    AppRegistry.registerComponent(APP_KEY, () => Started);
+    AppRegistry.registerComponent(PACKAGE_NAME, () => App);
+    await whenRestored(persistor);
+    await nextTask();
+
+    const prerender = window.__ILVARA_PRERENDER__;
+    if (prerender) {
+      const { renderLanding } = await import('./prerender.web');
+      prerender({ ...renderLanding(AppRegistry, APP_KEY), signature: landingSignature(store.getState(), window.location.pathname) });
+      return;
+    }
+    const rootTag = document.getElementById('root');
+    if (!rootTag) return;
+    const drawn = rootTag.getAttribute('data-prerendered');
+    const hydrate = drawn !== null && drawn === landingSignature(store.getState(), window.location.pathname);
+    if (!hydrate) rootTag.replaceChildren();
+    rootTag.removeAttribute('data-prerendered');
+    onStarted = () => releaseEarlyTap(rootTag);
+    startTransition(() => {
+      AppRegistry.runApplication(APP_KEY, { rootTag, hydrate });
+    });
+  })();
+}

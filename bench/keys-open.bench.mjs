@@ -1,0 +1,96 @@
+// Private explanations in the browser: opening the texts of 100 received ILVs (signature check,
+// the reader's wrap, the sealed body) at a 4× CPU slowdown, against the goal of 150 ms; and the
+// size the keys code adds to the first bundle (the app's envelope module with the noble libraries
+// it pulls in, bundled and minified alone, brotli). The envelopes are made in the same page
+// beforehand, without the slowdown, by the app's own module.
+import { brotliCompressSync } from 'node:zlib';
+
+
+import { build } from 'esbuild';
+
+import { launchChromium, median, repoRoot, throttle } from './lib.mjs';
+
+const GOAL_MS = 150;
+const GROWTH_GOAL_BYTES = 30 * 1024;
+
+async function keysBundle() {
+  const out = await build({
+    stdin: { contents: "export * from './app/src/keys/envelope';", resolveDir: repoRoot, loader: 'ts' },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    globalName: 'ilvKeys',
+    platform: 'browser',
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  });
+  return out.outputFiles[0].text;
+}
+
+export default async function keysOpenBench({ short }) {
+  const code = await keysBundle();
+  const brotliBytes = brotliCompressSync(Buffer.from(code)).length;
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><title>keys</title>');
+    await page.addScriptTag({ content: code });
+    await page.evaluate(() => {
+      const k = window.ilvKeys;
+      const random = (n) => crypto.getRandomValues(new Uint8Array(n));
+      const reader = k.userKeyFromSeed(random(32));
+      const authors = Array.from({ length: 10 }, () => k.userKeyFromSeed(random(32)));
+      const body = (i) => `1/ Very Happy\n${'Shipped the release on time and the team was great. '.repeat(3)}${i}\n\n2/ Tired \nLong week.\n\n\n - A. User\n\n\nSent via Ilvara App (Version 1.0.0)`;
+      window.posts = Array.from({ length: 100 }, (_, i) => {
+        const binding = { authorId: `author-${i % 10}`, emotionIds: ['e1', 'e1', 'e2'], recipientIds: ['reader', `other-${i}`, `third-${i}`] };
+        const others = [k.userKeyFromSeed(random(32)), k.userKeyFromSeed(random(32))];
+        const content = k.sealPost({
+          binding,
+          author: authors[i % 10],
+          readers: [{ userId: 'reader', x25519: reader.x25519Public }, ...others.map((o, n) => ({ userId: binding.recipientIds[n + 1], x25519: o.x25519Public }))],
+          text: body(i),
+          random,
+        });
+        return { content, binding, authorKey: authors[i % 10].ed25519Public };
+      });
+      window.openAll = () => {
+        const t0 = performance.now();
+        let opened = 0;
+        for (const p of window.posts) {
+          const r = k.openPost({ content: p.content, binding: p.binding, authorKey: p.authorKey, reader: { userId: 'reader', key: reader } });
+          if (r.kind === 'opened') opened++;
+        }
+        return { ms: performance.now() - t0, opened };
+      };
+      // Once unthrottled, so that the first compilation of the code is not timed.
+      window.openAll();
+    });
+    await throttle(page, { cpu: 4, network: false });
+    const samples = [];
+    for (let round = 0; round < (short ? 3 : 7); round++) {
+      const r = await page.evaluate(() => window.openAll());
+      if (r.opened !== 100) throw new Error(`only ${r.opened} of 100 texts opened`);
+      samples.push(r.ms);
+    }
+    const ms = median(samples);
+    return [
+      {
+        benchmark: 'opening 100 received ILVs in the browser at 4× CPU slowdown / 150 ms',
+        ratio: ms / GOAL_MS,
+        goal: '≤ 1',
+        pass: ms <= GOAL_MS,
+        note: `median of ${samples.length}: ${ms.toFixed(0)} ms (Ed25519 check, X25519 wrap, XChaCha20-Poly1305 per post)`,
+      },
+      {
+        benchmark: 'keys code in the first bundle (envelope + noble, minified, brotli) / 30 KB',
+        ratio: brotliBytes / GROWTH_GOAL_BYTES,
+        goal: '≤ 1',
+        pass: brotliBytes <= GROWTH_GOAL_BYTES,
+        note: `${(brotliBytes / 1024).toFixed(1)} KB brotli (${(code.length / 1024).toFixed(0)} KB minified)`,
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { KEY_OPERATIONS as OPS } from '@ilvara/contract';
+import { Keys, KEY_TEXTS } from '../repo/keys.js';
+import { BadRequest } from '../lib/errors.js';
+import { ok } from '../lib/http.js';
+import { routeSchema } from '../lib/operations.js';
+import { sendFailure } from '../lib/replies.js';
+import { typed } from './postService/shared.js';
+
+/*
+ * Addresses of private explanations, inside the post service's signed-in scope: a member's own
+ * keys and device wraps, colleagues' public keys, and the wraps an author adds for recipients
+ * whose key did not exist when the post was sent. The service stores and hands out; it cannot
+ * open any of it.
+ */
+
+/** Each named field must be written as its form says, or the request is refused naming it. */
+function check(fields: [string, unknown, RegExp][]): void {
+  for (const [name, value, form] of fields) {
+    if (typeof value === 'string' && !form.test(value)) throw new BadRequest(`${name} is not written as expected`);
+  }
+}
+
+export async function keyRoutes(app: FastifyInstance) {
+  const keys = new Keys(app.ilvara.db);
+  const api = typed(app);
+
+  api.get('/v1/keys/self', { schema: routeSchema(OPS.ownKeys) }, async (request, reply) => {
+    check([['device', request.query.device, KEY_TEXTS.key]]);
+    return ok(reply, await keys.own(request.member!, request.query.device));
+  });
+
+  api.post(
+    '/v1/keys/self',
+    { schema: routeSchema(OPS.createKeys) },
+    async (request, reply) => {
+      const b = request.body;
+      check([
+        ['X25519', b.X25519, KEY_TEXTS.key],
+        ['Ed25519', b.Ed25519, KEY_TEXTS.key],
+        ['RecoveryWrap', b.RecoveryWrap, KEY_TEXTS.recoveryWrap],
+        ['DeviceKey', b.DeviceKey, KEY_TEXTS.key],
+        ['SeedWrap', b.SeedWrap, KEY_TEXTS.deviceWrap],
+      ]);
+      const made = await keys.create(
+        request.member!,
+        { x25519: b.X25519, ed25519: b.Ed25519, recoveryWrap: b.RecoveryWrap, deviceKey: b.DeviceKey, seedWrap: b.SeedWrap },
+        b.Replace === true,
+      );
+      if (!made) return sendFailure(reply, 409, 'you already have a key: link this device or type your recovery key');
+      return ok(reply, { Created: true });
+    },
+  );
+
+  api.post('/v1/keys/devices', { schema: routeSchema(OPS.addDevice) }, async (request, reply) => {
+    check([
+      ['DeviceKey', request.body.DeviceKey, KEY_TEXTS.key],
+      ['SeedWrap', request.body.SeedWrap, KEY_TEXTS.deviceWrap],
+    ]);
+    if (!(await keys.addDevice(request.member!, request.body.DeviceKey, request.body.SeedWrap))) return sendFailure(reply, 409, 'you have no key yet');
+    return ok(reply, { Added: true });
+  });
+
+  api.get('/v1/keys/users', { schema: routeSchema(OPS.publicKeys) }, async (request, reply) => {
+    const ids = [...new Set(request.query.ids.split(',').filter(Boolean))].slice(0, 200);
+    return ok(reply, await keys.publicKeys(request.member!, ids));
+  });
+
+  api.get('/v1/keys/waiting', { schema: routeSchema(OPS.waitingRecipients) }, async (request, reply) => ok(reply, await keys.waiting(request.member!)));
+
+  api.get('/v1/keys/wraps', { schema: routeSchema(OPS.lateWraps) }, async (request, reply) => ok(reply, await keys.wrapsFor(request.member!)));
+
+  api.post('/v1/keys/wraps', { schema: routeSchema(OPS.addWrap) }, async (request, reply) => {
+    const b = request.body;
+    check([['Wrap', b.Wrap, KEY_TEXTS.lateWrap]]);
+    if (!(await keys.addWrap(request.member!, b.PostId, b.UserId, b.Wrap))) return sendFailure(reply, 404, 'no post of yours waits for this recipient');
+    return ok(reply, { PostId: b.PostId, UserId: b.UserId });
+  });
+}
