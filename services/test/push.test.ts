@@ -1,6 +1,5 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { Agent } from 'node:https';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +11,7 @@ import { selfSignedCertificate } from '@ilvara/testkit/tlsCert';
 import { expoPushService, webPushService } from './pushReceivers.js';
 import { TEST_VAPID } from './vapidKeys.js';
 import { loadVapidKeys } from '../src/push/vapid.js';
+import { importJWK, jwtVerify } from 'jose';
 
 const EXPLANATION = 'the launch slipped again and I am worn out';
 
@@ -46,8 +46,8 @@ for (const dialect of dialects) {
       expo = await expoPushService();
       s = await startServer(dialect, {
         delivery: {
-          // The test's certificate is trusted through the agent here, and through NODE_EXTRA_CA_CERTS in the child processes below.
-          webPushAgent: new Agent({ ca: certificate.cert }),
+          // The test's certificate is trusted by the push thread here, and through NODE_EXTRA_CA_CERTS in the child processes below.
+          webPushCa: certificate.cert,
           expoPushUrl: expo.url,
           pollMs: 50,
           pushRetry: { baseMs: 50, maxMs: 100, maxAttempts: 3 },
@@ -82,7 +82,13 @@ for (const dialect of dialects) {
       assert.deepEqual(JSON.parse(arrival.text), { title: 'New ILV from Alex M.', postId: added.json.Data.PostId });
       for (const secret of [EXPLANATION, 'A hard week', emotion.Name, emotion.Id]) assert.ok(!arrival.text.includes(secret), `the push holds no "${secret}"`);
       assert.equal(arrival.headers['content-encoding'], 'aes128gcm');
-      assert.match(String(arrival.headers.authorization), new RegExp(`^vapid t=[^,]+, k=${s.app.ilvara.delivery.vapidPublicKey}$`));
+      const vapid = new RegExp(`^vapid t=([^,]+), k=${s.app.ilvara.delivery.vapidPublicKey}$`).exec(String(arrival.headers.authorization));
+      assert.ok(vapid, 'a VAPID header');
+      // Signed by the server's pair, for the push service's origin, and no longer than a day (RFC 8292).
+      const point = Buffer.from(s.app.ilvara.delivery.vapidPublicKey!, 'base64url');
+      const publicKey = await importJWK({ kty: 'EC', crv: 'P-256', x: point.subarray(1, 33).toString('base64url'), y: point.subarray(33).toString('base64url') }, 'ES256');
+      const { payload } = await jwtVerify(vapid[1], publicKey, { audience: new URL(device.body.Endpoint).origin });
+      assert.ok(payload.exp! * 1000 - Date.now() <= 24 * 3600 * 1000 && payload.exp! * 1000 > Date.now(), `exp ${payload.exp}`);
       await until('the delivery row to go', async () => (await deliveries()) === 0);
 
       const key = await call(s.base, recipient.jwt, '/ilv/v1/pushkey');

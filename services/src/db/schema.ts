@@ -340,9 +340,11 @@ export const migrations: Statements[] = [
       claimed_until {big},
       last_error TEXT,
       created_at {big} NOT NULL)`,
+    // One index, the due order the push loop claims by. A delivery row lives seconds (minutes at
+    // most, while a push service fails), so the queue stays short and a deleted post's or
+    // device's rows are found without an index of their own; two more would cost every post two
+    // more index writes per recipient device.
     `CREATE INDEX push_deliveries_due ON push_deliveries (next_at, id)`,
-    `CREATE INDEX push_deliveries_post ON push_deliveries (post_id)`,
-    `CREATE INDEX push_deliveries_subscription ON push_deliveries (subscription_id)`,
   ],
 ];
 

@@ -1,4 +1,3 @@
-import type { Agent as HttpsAgent } from 'node:https';
 import type { ConnectionOptions } from 'node:tls';
 import type { Db, Queryable } from '../db/index.js';
 import { SettingError } from '../deployment.js';
@@ -8,6 +7,7 @@ import { printTransport, smtpTransport, type MailTransport } from '../mail/trans
 import { pushQueueLength } from '../repo/pushSubscriptions.js';
 import { pushRound } from '../push/sender.js';
 import { expoPushSender, webPushSender, type PushSender } from '../push/senders.js';
+import { webPushThread } from '../push/webPushThread.js';
 import type { VapidKeys } from '../push/vapid.js';
 import { startLoop, type RetryPolicy, type SenderLoop } from './loop.js';
 
@@ -20,8 +20,8 @@ export interface DeliveryOptions {
   mailFrom?: string;
   /** without a mail server: where each mail is printed (`npm start` prints to its output) */
   printMail?: (text: string) => void;
-  /** the https agent for Web Push requests (tests trust their receiver's certificate with it) */
-  webPushAgent?: HttpsAgent;
+  /** the certificates Web Push requests trust instead of the usual ones (tests trust their receiver's) */
+  webPushCa?: string;
   /** the Expo push service's address (a local receiver in tests); unset: Expo's own */
   expoPushUrl?: string;
   expoAccessToken?: string;
@@ -98,9 +98,12 @@ export function startDelivery(db: Db, options: DeliveryOptions, vapid: VapidKeys
       loops.push({ kick: () => {}, stop: async () => transport.close() });
       loops.push(mail);
     }
+    // Web Push leaves from a thread of its own, started at the first push.
+    const thread = vapid ? webPushThread(vapid, options.webPushCa) : undefined;
+    if (thread) loops.push({ kick: () => {}, stop: () => thread.stop() });
     const senders: Partial<Record<'web' | 'expo', PushSender>> = {
       expo: expoPushSender({ url: options.expoPushUrl, accessToken: options.expoAccessToken }),
-      ...(vapid ? { web: webPushSender(vapid, options.webPushAgent) } : {}),
+      ...(thread ? { web: webPushSender(thread) } : {}),
     };
     const retry = { ...PUSH_RETRY, ...options.pushRetry };
     push = startLoop('push', () => pushRound(db, senders, retry, log), pollMs, log);
@@ -110,7 +113,7 @@ export function startDelivery(db: Db, options: DeliveryOptions, vapid: VapidKeys
     kickMail: () => mail?.kick(),
     kickPush: () => push?.kick(),
     vapidPublicKey: vapid?.publicKey,
-    // The loops first (a round in flight finishes), then the mail connection.
+    // The loops first (a round in flight finishes), then the push thread and the mail connection.
     stop: async () => {
       for (const loop of loops.reverse()) await loop.stop();
     },

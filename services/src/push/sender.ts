@@ -29,7 +29,7 @@ type Found = SubscriptionRow & { delivery_id: number; first_name: string; last_n
  * up and logged. A deleted post's deliveries went with it (ON DELETE CASCADE).
  */
 export async function pushRound(db: Db, senders: Partial<Record<'web' | 'expo', PushSender>>, retry: RetryPolicy, log: Log, now = Date.now()): Promise<number> {
-  const rows = await claimDue<DeliveryRow>(db, 'push_deliveries', { now, leaseMs: 60_000, limit: 50 });
+  const rows = await claimDue<DeliveryRow>(db, 'push_deliveries', { now, leaseMs: 60_000, limit: 200 });
   if (rows.length === 0) return 0;
   const found = await db.all<Found>(
     `SELECT d.id AS delivery_id, s.id, s.user_id, s.kind, s.address, s.p256dh, s.auth, s.notify, u.first_name, u.last_name,

@@ -1,10 +1,8 @@
-import { Agent as KeepAliveAgent, type Agent as HttpsAgent } from 'node:https';
-import webpush from 'web-push';
 import { Expo } from 'expo-server-sdk';
 import { Agent, type Dispatcher } from 'undici';
 import type { SubscriptionRow } from '../repo/pushSubscriptions.js';
 import type { PushMessage } from './message.js';
-import type { VapidKeys } from './vapid.js';
+import type { WebPushThread } from './webPushThread.js';
 
 /** How one send ended: out, the device is gone for good, or worth another try later. */
 export type Outcome = { result: 'sent' } | { result: 'gone'; reason: string } | { result: 'retry'; reason: string } | { result: 'failed'; reason: string };
@@ -13,30 +11,20 @@ export type PushSender = (subscription: SubscriptionRow, message: PushMessage) =
 
 /**
  * Web Push (RFC 8030) with VAPID, the message encrypted for the subscription (RFC 8291,
- * aes128gcm). 404 and 410 mean the subscription has ended; 429 and 5xx are the push service's
- * own trouble and are tried again; any other refusal will not change.
+ * aes128gcm) and sent by web-push in the push thread. 404 and 410 mean the subscription has
+ * ended; 429 and 5xx are the push service's own trouble and are tried again; any other refusal
+ * will not change.
  */
-export function webPushSender(vapid: VapidKeys, agent: HttpsAgent = new KeepAliveAgent({ keepAlive: true, maxSockets: 16 })): PushSender {
+export function webPushSender(thread: Pick<WebPushThread, 'send'>): PushSender {
   return async (s, message) => {
-    try {
-      await webpush.sendNotification({ endpoint: s.address, keys: { p256dh: s.p256dh ?? '', auth: s.auth ?? '' } }, JSON.stringify(message), {
-        vapidDetails: vapid,
-        TTL: 24 * 3600,
-        contentEncoding: 'aes128gcm',
-        timeout: 10_000,
-        // Connections to a push service are kept: a new TLS handshake for every push would cost
-        // the instance more than the push itself.
-        agent,
-      });
-      return { result: 'sent' };
-    } catch (error) {
-      const status = (error as { statusCode?: unknown }).statusCode;
-      if (typeof status !== 'number') return { result: 'retry', reason: (error as Error).message ?? String(error) };
-      const reason = `the push service answered ${status}`;
-      if (status === 404 || status === 410) return { result: 'gone', reason };
-      if (status === 429 || status >= 500) return { result: 'retry', reason };
-      return { result: 'failed', reason };
-    }
+    const answer = await thread.send({ endpoint: s.address, keys: { p256dh: s.p256dh ?? '', auth: s.auth ?? '' }, payload: JSON.stringify(message), ttl: 24 * 3600 });
+    if (!('status' in answer)) return { result: 'retry', reason: answer.error };
+    const { status } = answer;
+    if (status >= 200 && status < 300) return { result: 'sent' };
+    const reason = `the push service answered ${status}`;
+    if (status === 404 || status === 410) return { result: 'gone', reason };
+    if (status === 429 || status >= 500) return { result: 'retry', reason };
+    return { result: 'failed', reason };
   };
 }
 
