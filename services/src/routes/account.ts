@@ -20,6 +20,7 @@ import {
   staticPages,
 } from './pages.js';
 import { wordsFor } from '../i18n/index.js';
+import { resetMail } from '../mail/texts.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -237,7 +238,7 @@ export async function accountRoutes(app: FastifyInstance) {
         user,
         LIFETIMES.resetLink,
         (token) => `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`,
-        words,
+        (link) => resetMail(user.preferred_name || user.first_name, link, LIFETIMES.resetLink, words),
       );
     }
     // Padded to the same time with an account as without (the link's writing fits well inside it).

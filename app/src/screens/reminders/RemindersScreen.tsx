@@ -9,6 +9,7 @@ import type { SettingsParamList } from '../routes';
 import { themedStyles } from '../../ui/theme';
 import { currentDateLocale } from '../../i18n/i18n';
 import { useTranslation } from '../../i18n/useTranslation';
+import { REMINDER_LIMITS } from '../../platform/reminderLimits';
 
 const stateMap = { reminders: ['APP'] } as const;
 const actionList = ['APP'] as const;
@@ -114,6 +115,7 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
             })
           : t('reminders.none')}
       </Text>
+      {REMINDER_LIMITS ? <Text style={styles.note}>{t(REMINDER_LIMITS)}</Text> : null}
     </ScrollView>
   );
 }

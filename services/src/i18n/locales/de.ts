@@ -44,6 +44,10 @@ export const de: Catalogue = {
     },
   },
   mail: {
+    invitation: {
+      subject: "{{adminName}} hat dich zu Ilvara bei {{organisation}} eingeladen",
+      body: "Hallo {{name}},\n\n{{adminName}} hat dich zu Ilvara bei {{organisation}} eingeladen, wo Kolleginnen und Kollegen teilen, wie sich die Arbeit anfühlt.\nÖffne diesen Link innerhalb von {{count}} Tagen, um dein Passwort zu wählen:\n\n{{link}}\n\nMelde dich danach mit dieser E-Mail-Adresse in der Ilvara-App an. Hast du diese Mail nicht erwartet, ignoriere sie.\n",
+    },
     reset: {
       subject: "Dein Ilvara-Passwort zurücksetzen",
       body: "Hallo {{name}},\n\njemand hat darum gebeten, das Passwort deines Ilvara-Kontos zurückzusetzen.\nÖffne diesen Link innerhalb von {{minutes}} Minuten, um ein neues zu wählen:\n\n{{link}}\n\nWarst du es nicht, dann ignoriere diese Mail: Dein Passwort bleibt, wie es ist.\n",

@@ -43,6 +43,10 @@ export const en = {
     },
   },
   mail: {
+    invitation: {
+      subject: "{{adminName}} invited you to Ilvara at {{organisation}}",
+      body: "Hello {{name}},\n\n{{adminName}} invited you to Ilvara at {{organisation}}, where colleagues check in on how work feels.\nOpen this link within {{count}} days to choose your password:\n\n{{link}}\n\nThen sign in with this e-mail address in the Ilvara app. If you did not expect this mail, ignore it.\n",
+    },
     reset: {
       subject: "Reset your Ilvara password",
       body: "Hello {{name}},\n\nsomebody asked to reset the password of your Ilvara account.\nOpen this link within {{minutes}} minutes to choose a new one:\n\n{{link}}\n\nIf it was not you, ignore this mail: your password stays as it is.\n",

@@ -44,6 +44,10 @@ export const es: Catalogue = {
     },
   },
   mail: {
+    invitation: {
+      subject: "{{adminName}} te ha invitado a Ilvara en {{organisation}}",
+      body: "Hola, {{name}}:\n\n{{adminName}} te ha invitado a Ilvara en {{organisation}}, donde los compañeros cuentan cómo se sienten en el trabajo.\nAbre este enlace en los próximos {{count}} días para elegir tu contraseña:\n\n{{link}}\n\nDespués, inicia sesión con esta dirección de correo en la app Ilvara. Si no esperabas este correo, ignóralo.\n",
+    },
     reset: {
       subject: "Restablece tu contraseña de Ilvara",
       body: "Hola, {{name}}:\n\nalguien ha pedido restablecer la contraseña de tu cuenta de Ilvara.\nAbre este enlace en los próximos {{minutes}} minutos para elegir una nueva:\n\n{{link}}\n\nSi no fuiste tú, ignora este correo: tu contraseña seguirá igual.\n",

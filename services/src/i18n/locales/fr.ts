@@ -44,6 +44,10 @@ export const fr: Catalogue = {
     },
   },
   mail: {
+    invitation: {
+      subject: "{{adminName}} vous invite sur Ilvara chez {{organisation}}",
+      body: "Bonjour {{name}},\n\n{{adminName}} vous invite sur Ilvara chez {{organisation}}, où les collègues partagent leur ressenti au travail.\nOuvrez ce lien dans les {{count}} jours pour choisir votre mot de passe :\n\n{{link}}\n\nConnectez-vous ensuite avec cette adresse e-mail dans l’appli Ilvara. Si vous n’attendiez pas ce message, ignorez-le.\n",
+    },
     reset: {
       subject: "Réinitialiser votre mot de passe Ilvara",
       body: "Bonjour {{name}},\n\nquelqu’un a demandé à réinitialiser le mot de passe de votre compte Ilvara.\nOuvrez ce lien dans les {{minutes}} minutes pour en choisir un nouveau :\n\n{{link}}\n\nSi ce n’était pas vous, ignorez ce message : votre mot de passe reste inchangé.\n",

@@ -44,6 +44,10 @@ export const nl: Catalogue = {
     },
   },
   mail: {
+    invitation: {
+      subject: "{{adminName}} heeft je uitgenodigd voor Ilvara bij {{organisation}}",
+      body: "Hallo {{name}},\n\n{{adminName}} heeft je uitgenodigd voor Ilvara bij {{organisation}}, waar collega's laten weten hoe het werk voelt.\nOpen deze link binnen {{count}} dagen om je wachtwoord te kiezen:\n\n{{link}}\n\nLog daarna met dit e-mailadres in bij de Ilvara-app. Verwachtte je deze mail niet? Negeer hem dan.\n",
+    },
     reset: {
       subject: "Je Ilvara-wachtwoord opnieuw instellen",
       body: "Hallo {{name}},\n\niemand heeft gevraagd het wachtwoord van je Ilvara-account opnieuw in te stellen.\nOpen deze link binnen {{minutes}} minuten om een nieuw wachtwoord te kiezen:\n\n{{link}}\n\nWas jij het niet? Negeer dan deze mail: je wachtwoord blijft zoals het is.\n",
