@@ -126,7 +126,7 @@ test('"Export my ILVs" downloads a CSV and a JSON file of the sent and received 
   const [, local] = /^"\d+","Sent","(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}) [+-]\d{2}:\d{2}"/.exec(sentRow)!;
   expect(sentRow.endsWith(`,${local.replace('T', ' ')}`)).toBe(true);
   expect(csv.text).toContain(`"${sentTitle.replace(/"/g, '""')}"`);
-  expect(csv.text.split('\r\n').filter((line) => line.startsWith('"')).length).toBeGreaterThanOrEqual(3);
+  expect(csv.text.replace(/^\uFEFF/, '').split('\r\n').filter((line) => line.startsWith('"')).length).toBeGreaterThanOrEqual(3);
   const posts = JSON.parse(json.text) as { Title: string; IsReceived: boolean }[];
   expect(posts.map((p) => [p.Title, p.IsReceived])).toEqual([[sentTitle, false], [gotTitle, true]]);
 });

@@ -253,7 +253,10 @@ test('on a phone every target takes a fingertip: landing links, the back arrow, 
   // The slot discs keep the size the drawing fixes: at least 24 across, 24 apart.
   await writeTab(page).click();
   await page.getByRole('link', { name: 'See more emotions' }).click();
-  const slots = page.getByTestId('emotion-sheet').getByRole('button', { name: /^Slot \d of 3/ });
+  const sheet = page.getByTestId('emotion-sheet');
+  for (let i = 0; i < 2; i++) await sheet.getByRole('button', { name: 'Happy, positive emotion' }).click();
+  const slots = sheet.getByRole('button', { name: /^Slot \d of 3/ });
+  await expect(slots).toHaveCount(2);
   await expect(slots.first()).toBeVisible();
   const slotCentres: number[] = [];
   for (let i = 0; i < (await slots.count()); i++) {
@@ -330,7 +333,7 @@ test('the picker lists the emotions of the user\'s latest ILV first', async ({ p
   await headerButton(page, 'Send').click();
   const confirm = page.getByRole('alert', { name: 'Send your ILV?' });
   await expect(confirm).toBeVisible();
-  expect(await fontOf(confirm.getByText('Send your ILV?'))).toMatch(/^"?Montserrat/);
+  expect(await fontOf(confirm.getByText('Send your ILV?', { exact: true }))).toMatch(/^"?Montserrat/);
   await confirm.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(shown(page, '[data-testid="post-card"]').first()).toBeVisible();
 

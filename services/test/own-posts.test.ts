@@ -218,7 +218,9 @@ for (const dialect of dialects) {
         assert.equal(row[8], row[2].slice(0, 19).replace('T', ' '));
       });
       assert.match(csv.text, /\r\n"\d+","Sent",[^\r]*,\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\r\n/);
-      assert.deepEqual(byId.get(got)!.slice(1, 2).concat(byId.get(got)!.slice(3, 5), byId.get(got)!.slice(6)), ['Received', 'Kai O"Neil', 'Émile Zoë', 'For you, "Émile"', 'Thanks\nfor everything']);
+      const gotRow = byId.get(got)!;
+      assert.deepEqual(gotRow.slice(1, 2).concat(gotRow.slice(3, 5), gotRow.slice(6, 8)), ['Received', 'Kai O"Neil', 'Émile Zoë', 'For you, "Émile"', 'Thanks\nfor everything']);
+      assert.equal(gotRow[8], gotRow[2].slice(0, 19).replace('T', ' '));
       assert.ok(!csv.text.includes('secret'));
 
       const json = await raw(s.base, me.jwt, '/ilv/v1/export?format=json');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { copyText } from '../platform/clipboard';
 import { getFontStyle } from '../ui/fontStyle';
@@ -46,7 +46,8 @@ export function KeySheets({ held = false }: { held?: boolean }) {
     <>
       <Modal transparent visible={showKey} animationType="fade" onRequestClose={() => undefined} aria-label={RECOVERY_TEXTS.title}>
         <View style={styles.backdrop}>
-          <View style={styles.sheet} testID="recovery-key-sheet">
+          {/* Scrolls when large text makes it taller than the window. */}
+          <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} testID="recovery-key-sheet">
             <Text style={styles.title} accessibilityRole="header">
               {RECOVERY_TEXTS.title}
             </Text>
@@ -70,12 +71,12 @@ export function KeySheets({ held = false }: { held?: boolean }) {
                 <Text style={styles.primaryText}>{RECOVERY_TEXTS.saved}</Text>
               </Pressable>
             </View>
-          </View>
+          </ScrollView>
         </View>
       </Modal>
       <Modal transparent visible={!showKey && !held && keyring.unlockAsked && keyring.status === 'locked'} animationType="fade" onRequestClose={() => keyring.askRecoveryKey(false)} aria-label={RECOVERY_TEXTS.unlockTitle}>
         <View style={styles.backdrop}>
-          <View style={styles.sheet} testID="unlock-sheet">
+          <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled" testID="unlock-sheet">
             <Text style={styles.title} accessibilityRole="header">
               {RECOVERY_TEXTS.unlockTitle}
             </Text>
@@ -104,7 +105,7 @@ export function KeySheets({ held = false }: { held?: boolean }) {
                 <Text style={styles.primaryText}>{RECOVERY_TEXTS.unlock}</Text>
               </Pressable>
             </View>
-          </View>
+          </ScrollView>
         </View>
       </Modal>
     </>
@@ -113,7 +114,8 @@ export function KeySheets({ held = false }: { held?: boolean }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
-  sheet: { backgroundColor: '#fff', borderRadius: 10, padding: 20, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  sheet: { backgroundColor: '#fff', borderRadius: 10, maxWidth: 480, width: '100%', alignSelf: 'center', flexGrow: 0 },
+  sheetContent: { padding: 20 },
   title: { ...getFontStyle('Default', 'bold'), fontSize: 20, color: '#464646', marginBottom: 10 },
   body: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#464646', marginBottom: 10 },
   key: { fontFamily: 'monospace', fontSize: 16, letterSpacing: 1, color: '#222', backgroundColor: '#f4f4f4', padding: 12, borderRadius: 6, marginBottom: 10 },
