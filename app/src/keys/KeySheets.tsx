@@ -45,9 +45,8 @@ export function KeySheets({ held = false }: { held?: boolean }) {
   return (
     <>
       <Modal transparent visible={showKey} animationType="fade" onRequestClose={() => undefined} aria-label={RECOVERY_TEXTS.title}>
-        <View style={styles.backdrop}>
-          {/* Scrolls when large text makes it taller than the window. */}
-          <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} testID="recovery-key-sheet">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.backdrop}>
+          <View style={styles.sheet} testID="recovery-key-sheet">
             <Text style={styles.title} accessibilityRole="header">
               {RECOVERY_TEXTS.title}
             </Text>
@@ -71,12 +70,12 @@ export function KeySheets({ held = false }: { held?: boolean }) {
                 <Text style={styles.primaryText}>{RECOVERY_TEXTS.saved}</Text>
               </Pressable>
             </View>
-          </ScrollView>
-        </View>
+          </View>
+        </ScrollView>
       </Modal>
       <Modal transparent visible={!showKey && !held && keyring.unlockAsked && keyring.status === 'locked'} animationType="fade" onRequestClose={() => keyring.askRecoveryKey(false)} aria-label={RECOVERY_TEXTS.unlockTitle}>
-        <View style={styles.backdrop}>
-          <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled" testID="unlock-sheet">
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.backdrop} keyboardShouldPersistTaps="handled">
+          <View style={styles.sheet} testID="unlock-sheet">
             <Text style={styles.title} accessibilityRole="header">
               {RECOVERY_TEXTS.unlockTitle}
             </Text>
@@ -105,17 +104,18 @@ export function KeySheets({ held = false }: { held?: boolean }) {
                 <Text style={styles.primaryText}>{RECOVERY_TEXTS.unlock}</Text>
               </Pressable>
             </View>
-          </ScrollView>
-        </View>
+          </View>
+        </ScrollView>
       </Modal>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
-  sheet: { backgroundColor: '#fff', borderRadius: 10, maxWidth: 480, width: '100%', alignSelf: 'center', flexGrow: 0 },
-  sheetContent: { padding: 20 },
+  // The sheet scrolls within the window when large text makes it taller than the window.
+  scroll: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  sheet: { backgroundColor: '#fff', borderRadius: 10, padding: 20, maxWidth: 480, width: '100%', alignSelf: 'center' },
   title: { ...getFontStyle('Default', 'bold'), fontSize: 20, color: '#464646', marginBottom: 10 },
   body: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#464646', marginBottom: 10 },
   key: { fontFamily: 'monospace', fontSize: 16, letterSpacing: 1, color: '#222', backgroundColor: '#f4f4f4', padding: 12, borderRadius: 6, marginBottom: 10 },

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asList, asRecord, asText } from '../team/records';
 import { getFontStyle } from '../ui/fontStyle';
-import { themedStyles } from '../ui/theme';
 
 import { Keyring, TEXTS } from './keyring';
 import type { OpenedView } from './keyring';
@@ -16,7 +15,6 @@ import { useKeyring } from './useOpenedText';
  * fingerprint can be compared face to face.
  */
 export function SealedNotes({ post, view }: { post: unknown; view: OpenedView }) {
-  const styles = useStyles();
   const keyring = useKeyring();
   const record = asRecord(post);
   const received = record.IsReceived === true;
@@ -58,11 +56,10 @@ export function SealedNotes({ post, view }: { post: unknown; view: OpenedView })
   );
 }
 
-// The grey of the notes in the look in use: darker where the device asks for more contrast.
-const useStyles = themedStyles(({ tone }) => ({
+const styles = StyleSheet.create({
   notes: { marginTop: 12 },
-  note: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: tone('#777'), marginTop: 6, fontStyle: 'italic' },
+  note: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: '#666', marginTop: 6, fontStyle: 'italic' },
   warning: { color: '#a4262c', fontStyle: 'normal' },
   button: { alignSelf: 'flex-start', marginTop: 10, minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 6, borderWidth: 1, borderColor: '#464646' },
   buttonText: { ...getFontStyle('Default', 'bold'), fontSize: 14, color: '#464646' },
-}));
+});
