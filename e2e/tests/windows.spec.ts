@@ -243,6 +243,7 @@ test('on a phone every target takes a fingertip: landing links, the back arrow, 
   await atLeast(back, 'the header\'s back arrow');
   await back.click();
   await expect(page.getByText('LOG OUT', { exact: true })).toBeVisible();
+  await atLeast(page.getByRole('switch', { name: 'Tell me when an ILV arrives' }), 'the push switch');
 
   await page.getByRole('tab', { name: 'Received ILVs' }).click();
   await shown(page, '[data-testid="post-card"]').first().click();

@@ -7,6 +7,8 @@ export interface ToggleSwitchProps {
   value: boolean;
   onValueChange: (value: boolean) => void;
   accessibilityLabel: string;
+  /** shown, but not to be turned (a change under way, or the platform decides) */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -20,9 +22,11 @@ const THUMB = 20;
  * readers; Space turns it, as it turns a switch of the system (the browser build's pressables
  * answer only Enter there).
  */
-export const ToggleSwitch = memo(function ToggleSwitch({ value, onValueChange, accessibilityLabel, testID }: ToggleSwitchProps) {
+export const ToggleSwitch = memo(function ToggleSwitch({ value, onValueChange, accessibilityLabel, disabled = false, testID }: ToggleSwitchProps) {
   const styles = useStyles();
-  const toggle = () => onValueChange(!value);
+  const toggle = () => {
+    if (!disabled) onValueChange(!value);
+  };
   const keys = {
     onKeyDown: (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
       if (event.nativeEvent.key !== ' ') return;
@@ -36,10 +40,12 @@ export const ToggleSwitch = memo(function ToggleSwitch({ value, onValueChange, a
       accessibilityLabel={accessibilityLabel}
       // aria-checked for the browser build, the state for the phones' readers.
       aria-checked={value}
-      accessibilityState={{ checked: value }}
+      aria-disabled={disabled}
+      accessibilityState={{ checked: value, disabled }}
+      disabled={disabled}
       onPress={toggle}
       {...keys}
-      style={styles.target}
+      style={[styles.target, disabled ? styles.disabled : null]}
       testID={testID}
     >
       <View style={[styles.track, value ? styles.trackOn : null]}>
@@ -55,4 +61,5 @@ const useStyles = themedStyles(({ palette }) => ({
   trackOn: { backgroundColor: '#2E6B63' },
   thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2, backgroundColor: palette.WHITE },
   thumbOn: { alignSelf: 'flex-end' },
+  disabled: { opacity: 0.5 },
 }));
