@@ -4,6 +4,7 @@ import { Keyboard, Platform, Pressable, Text, TextInput, type KeyboardEvent } fr
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useToast } from '../../core/screenDeps';
+import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { getFontStyle } from '../../ui/fontStyle';
@@ -34,6 +35,8 @@ function BugReportScreen({ navigation, route, boundActions, mappedState }: Props
   const styles = useStyles();
   const { t } = useTranslation();
   const { tone } = useTheme();
+  // The form opens with the focus in its field.
+  const field = useFocusOnOpen<TextInput>();
   const { submitFeedback } = boundActions.APP;
   const toast = useToast();
   const sending = mappedState.submitFeedbackIsLoading === true;
@@ -76,6 +79,7 @@ function BugReportScreen({ navigation, route, boundActions, mappedState }: Props
     <BackgroundView style={[styles.screen, { paddingBottom: 16 + keyboardInset }]}>
       <Text style={styles.intro}>{t('feedback.intro')}</Text>
       <TextInput
+        ref={field}
         testID="feedback-input"
         accessibilityLabel={t('feedback.label')}
         style={[styles.input, keyboardShown ? styles.inputFill : null]}

@@ -8,6 +8,7 @@ import { connectScreen, type ScreenProps } from '../../shell/connect';
 import type { RootState } from '../../shell/registry';
 import { getCurrentDraft } from '../../drafts/draftState';
 import { generateFeelingsTextArray } from '../../drafts/feelingsText';
+import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import en from '../../i18n/locales/en.json';
 import type { CreatePostParamList } from '../routes';
@@ -36,6 +37,8 @@ export const SENDING_TEXT = en.create.sending;
 function CreateScreen(props: CreateScreenProps) {
   const styles = useStyles();
   const { t, i18n } = useTranslation();
+  // The screen opens with the focus on its first field, the recipients.
+  const firstField = useFocusOnOpen<View>();
   const { mappedState, boundActions, navigation, route } = props;
   const draft = mappedState.getCurrentDraft;
   const catalogue = mappedState.emotions;
@@ -112,7 +115,7 @@ function CreateScreen(props: CreateScreenProps) {
             busyText={sending ? t('create.sending') : undefined}
             errorText={typeof mappedState.sendError === 'string' ? mappedState.sendError : ''}
           />
-          <RecipientsRow recipients={draft.UserAccess} onPress={openShareScreen} />
+          <RecipientsRow ref={firstField} recipients={draft.UserAccess} onPress={openShareScreen} />
           <EmotionBlock
             slots={slots}
             catalogue={catalogue}

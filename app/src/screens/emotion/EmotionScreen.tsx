@@ -18,7 +18,7 @@ import { SuggestionForm } from './SuggestionForm';
 import { useEmotionSuggestion } from './useEmotionSuggestion';
 import { themedStyles, useTheme } from '../../ui/theme';
 
-const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'] } as const;
+const stateMap = { getCurrentDraft: ['DRAFT'], recentEmotions: ['DRAFT'], emotions: ['TEAM'] } as const;
 const actionList = ['DRAFT', 'TEAM'] as const;
 
 export type EmotionScreenProps = StackScreenProps<CreatePostParamList, 'EmotionScreen'> &
@@ -52,7 +52,8 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
 
   const [searchBarText, setSearchBarText] = useState('');
 
-  const listed = useMemo(() => listedEmotions(catalogue, searchBarText, i18n.language), [catalogue, searchBarText, i18n.language]);
+  const recent = mappedState.recentEmotions;
+  const listed = useMemo(() => listedEmotions(catalogue, searchBarText, recent, i18n.language), [catalogue, searchBarText, recent, i18n.language]);
   const pressSlot = useSlotRemoval(setCurrentDraftEmotionRemove);
 
   const pick = useCallback(

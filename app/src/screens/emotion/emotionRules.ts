@@ -21,12 +21,13 @@ export interface ListedEmotion extends Emotion {
 }
 
 /**
- * The active catalogue entries whose name contains the search, ignoring case, in catalogue order.
- * An entry without an identifier or a name cannot be picked or found, so it is not listed.
+ * The active catalogue entries whose name contains the search, ignoring case: the user's recently
+ * used ones first, in the order of `recent`, then the others in catalogue order. An entry without
+ * an identifier or a name cannot be picked or found, so it is not listed.
  */
-export function listedEmotions(catalogue: unknown, search: string, language = 'en'): ListedEmotion[] {
+export function listedEmotions(catalogue: unknown, search: string, recent: unknown = [], language = 'en'): ListedEmotion[] {
   const needle = search.toLowerCase();
-  return readList(catalogue, readEmotion)
+  const found = readList(catalogue, readEmotion)
     .map((emotion) => ({ ...emotion, Name: emotionName(emotion, language) }))
     .filter(
       (emotion): emotion is ListedEmotion =>
@@ -35,6 +36,9 @@ export function listedEmotions(catalogue: unknown, search: string, language = 'e
         typeof emotion.Name === 'string' &&
         emotion.Name.toLowerCase().includes(needle),
     );
+  const order = new Map<unknown, number>((Array.isArray(recent) ? recent : []).map((id: unknown, i) => [id, i] as const).reverse());
+  const first = found.filter((e) => order.has(e.Id)).sort((a, b) => order.get(a.Id)! - order.get(b.Id)!);
+  return first.length === 0 ? found : [...first, ...found.filter((e) => !order.has(e.Id))];
 }
 
 export function confirmMessage(name: string): string {

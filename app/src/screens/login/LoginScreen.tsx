@@ -33,8 +33,17 @@ const { url: accountUrl, clientId } = apiConfig.loginMeta;
 export const loginPageUrl = `${accountUrl}/auth/identity?client_id=${clientId}`;
 export const passwordResetPageUrl = `${accountUrl}/password/reset?client_id=${clientId}`;
 
+/**
+ * The dark veil over the landing's picture, under its white texts: at half strength with
+ * increased contrast the white texts read at 4.5:1 and more over the picture's lightest parts;
+ * by default as dark as the look allows (large texts at 3:1).
+ */
+export function landingScrim(moreContrast: boolean): string {
+  return moreContrast ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.3)';
+}
+
 function LoginScreen({ navigation, mappedState, boundActions }: Props) {
-  const { palette } = useTheme();
+  const { palette, moreContrast } = useTheme();
   const { t } = useTranslation();
   const [showLoginPage, setShowLoginPage] = useState(false);
   const [showForgotPassword, setShowForgotPassword] = useState(false);
@@ -73,6 +82,7 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
   return (
     <CoverBackground source={background} style={styles.root} testID="login-screen">
       <StatusBar style="light" />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: landingScrim(moreContrast === true) }]} testID="landing-scrim" />
       <View style={styles.upper}>
         <Picture source={logo} style={styles.logo} label={t('login.logo', { name: APP.name })} />
         <Text style={styles.appName} accessibilityRole="header" {...headingLevel(1)}>
@@ -93,20 +103,29 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
       </View>
       <View style={styles.lower}>
         <Picture source={images.logos.pawLogoWhite} style={styles.paw} />
-        <Text style={styles.legal} numberOfLines={1}>
+        {/* One line of words; each link a fingertip's target (44 high), not the line's 15. */}
+        <View style={styles.legalRow}>
           {richText(t('login.legal'), {
             terms: (words) => (
-              <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>
+              <Text style={[styles.legal, styles.legalLink]} accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>
                 {words}
               </Text>
             ),
             privacy: (words) => (
-              <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)}>
+              <Text style={[styles.legal, styles.legalLink]} accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)}>
                 {words}
               </Text>
             ),
-          })}
-        </Text>
+          }).map((piece, index) =>
+            typeof piece === 'string' ? (
+              <Text key={`words-${index}`} style={styles.legal}>
+                {piece}
+              </Text>
+            ) : (
+              piece
+            ),
+          )}
+        </View>
         <Text style={styles.version}>{generateVersionText()}</Text>
       </View>
 
@@ -192,7 +211,9 @@ const styles = StyleSheet.create({
   forgotText: { ...getFontStyle('Default', 'bold'), color: white },
   lower: { alignItems: 'center' },
   paw: { width: 40, height: 40, marginBottom: 8 },
+  legalRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   legal: { ...getFontStyle('Default', 'regular'), color: white, fontSize: 12 },
+  legalLink: { minWidth: 44, minHeight: 44, paddingVertical: 14, textAlign: 'center' },
   version: { ...getFontStyle('Secondary', 'regular'), color: white, fontSize: 5, marginTop: 6 },
   sheet: { flex: 1, backgroundColor: '#000000' },
   sheetBar: { flexDirection: 'row', alignItems: 'center', height: 48, backgroundColor: '#000000' },
