@@ -391,16 +391,20 @@ describe('several instances behind nginx on one PostgreSQL', { skip: skip ?? fal
           events.push(`${label}: instance ${ports[i]} stopped in ${stoppedIn} ms and ready again after ${Date.now() - signalled} ms`);
         }
       };
-      await sleep(1000);
-      // The documented rotation: the new key added everywhere as a verifying key, rolled; then
-      // made the signer, rolled. (The old key is dropped once the longest token lifetime has passed.)
-      const verifying = { ILVARA_SIGNING_KEYS: `${TEST_SIGNING_KEYS_TEXT},${NEW_KEY}` };
-      await roll(verifying, 'new key verifying');
-      assert.match(instances[0].output(), /signing keys differ from those of instance "[^"]+": it lacks "new-2"/, 'the first instance with the new key names the difference');
-      await roll({ ...verifying, ILVARA_SIGNING_KEY_ID: 'new-2' }, 'new key signing');
-      await sleep(1000);
-      stop = true;
-      await load;
+      // The load stops whatever happens, or a failed step would leave it running until the time-out.
+      try {
+        await sleep(1000);
+        // The documented rotation: the new key added everywhere as a verifying key, rolled; then
+        // made the signer, rolled. (The old key is dropped once the longest token lifetime has passed.)
+        const verifying = { ILVARA_SIGNING_KEYS: `${TEST_SIGNING_KEYS_TEXT},${NEW_KEY}` };
+        await roll(verifying, 'new key verifying');
+        assert.match(instances[0].output(), /signing keys differ from those of instance "[^"]+": it lacks "new-2"/, 'the first instance with the new key names the difference');
+        await roll({ ...verifying, ILVARA_SIGNING_KEY_ID: 'new-2' }, 'new key signing');
+        await sleep(1000);
+      } finally {
+        stop = true;
+        await load;
+      }
 
       const rows = await db.all<{ id: number; title: string }>("SELECT id, title FROM posts WHERE title LIKE 'roll-%'");
       const stored = new Map(rows.map((r) => [r.title, Number(r.id)]));

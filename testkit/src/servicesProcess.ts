@@ -26,8 +26,13 @@ export { freePort };
 // the app's test runtime provides only the former.
 const SERVICES_DIR = path.dirname(createRequire(import.meta.url).resolve('@ilvara/services/package.json'));
 const MAIN = path.join(SERVICES_DIR, 'src', 'main.ts');
-/** The most of a process's output kept: the request log of a busy instance would fill the memory. */
+/**
+ * The most of a process's output kept: the request log of a busy instance would fill the memory.
+ * Its beginning is kept whole (what a server says as it starts: warnings of its settings), then
+ * the latest of the rest.
+ */
 const KEPT_OUTPUT = 200_000;
+const KEPT_START = 20_000;
 
 /** The status of a GET of `url`, or 0 when nothing answers within `ms`. */
 function statusOf(url: string, ms: number): Promise<number> {
@@ -115,14 +120,25 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
     },
     stdio: ['ignore', quiet ? 'ignore' : 'pipe', 'pipe'],
   });
+  let start = '';
   let out = '';
+  let dropped = false;
   const keep = (chunk: Buffer) => {
-    out += chunk.toString('utf8');
-    if (out.length > KEPT_OUTPUT) out = out.slice(-KEPT_OUTPUT / 2);
+    let text = chunk.toString('utf8');
+    if (start.length < KEPT_START) {
+      const room = KEPT_START - start.length;
+      start += text.slice(0, room);
+      text = text.slice(room);
+    }
+    out += text;
+    if (out.length > KEPT_OUTPUT) {
+      out = out.slice(-KEPT_OUTPUT / 2);
+      dropped = true;
+    }
   };
   child.stdout?.on('data', keep);
   child.stderr!.on('data', keep);
-  child.on('error', (error) => (out += `\n${String(error)}`));
+  child.on('error', (error) => keep(Buffer.from(`\n${String(error)}`)));
   const ended = () => child.exitCode !== null || child.signalCode !== null;
   // A run that ends without stopping it (a benchmark cut off by its time limit) leaves no server behind.
   const killOnExit = () => void child.kill('SIGKILL');
@@ -140,7 +156,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
     base: `http://127.0.0.1:${port}`,
     dataDir,
     child,
-    output: () => out,
+    output: () => start + (dropped ? '\n[… output left out …]\n' : '') + out,
     ready: (ms) => waitFor200(`http://127.0.0.1:${port}/ready`, ms, ended),
     kill,
     async stop(signal) {
