@@ -86,6 +86,52 @@ for (const dialect of dialects) {
       });
     }
 
+    it('links a new device through a code of the member\'s own: once, for ten minutes, for the device that asked', async () => {
+      const linker = await addMember(s.app, { firstName: 'Lin', lastName: 'Ker' });
+      const fresh = deviceKeyFromSecret(random(32));
+      const freshKey = toBase64url(fresh.publicKey);
+      // Without a key there is nothing to link to.
+      assert.equal((await call(s.base, linker.jwt, '/ilv/v1/keys/links', { DeviceKey: freshKey })).status, 409);
+      const { key } = await makeKey(linker);
+      const asked = await call(s.base, linker.jwt, '/ilv/v1/keys/links', { DeviceKey: freshKey });
+      assert.equal(asked.status, 200);
+      const code: string = asked.json.Data.Code;
+      assert.match(code, /^[0-9]{6}$/);
+      assert.ok(Math.abs(asked.json.Data.ExpiresAt - (Date.now() + 10 * 60 * 1000)) < 60_000);
+
+      // The signed-in device finds the new device's key; another member finds nothing under the code.
+      assert.deepEqual((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`)).json.Data, { DeviceKey: freshKey, ExpiresAt: asked.json.Data.ExpiresAt });
+      const wrap = wrapSeedForDevice(key.seed, linker.uuid, fresh.publicKey, random);
+      assert.equal((await call(s.base, sam.jwt, `/ilv/v1/keys/links/${code}`)).status, 404);
+      assert.equal((await call(s.base, sam.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap })).status, 404);
+      // A wrap for a device other than the one that asked is refused.
+      const intruder = deviceKeyFromSecret(random(32));
+      const intruderWrap = wrapSeedForDevice(key.seed, linker.uuid, intruder.publicKey, random);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: toBase64url(intruder.publicKey), SeedWrap: intruderWrap })).status, 409);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/self?device=${toBase64url(intruder.publicKey)}`)).json.Data.DeviceWrap, null);
+
+      // Linked: the new device now finds its wrap, and the code is spent.
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap })).status, 200);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/self?device=${freshKey}`)).json.Data.DeviceWrap, wrap);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`)).status, 404);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap })).status, 404);
+
+      // A request past its ten minutes is gone, for finding and for linking alike.
+      const later = deviceKeyFromSecret(random(32));
+      const laterCode: string = (await call(s.base, linker.jwt, '/ilv/v1/keys/links', { DeviceKey: toBase64url(later.publicKey) })).json.Data.Code;
+      const userId = (await s.app.ilvara.db.get<{ id: number }>('SELECT id FROM users WHERE uuid = ?', [linker.uuid]))!.id;
+      await s.app.ilvara.db.run('UPDATE device_links SET expires_at = ? WHERE user_id = ? AND code = ?', [Date.now() - 1, userId, laterCode]);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${laterCode}`)).status, 404);
+      const laterWrap = wrapSeedForDevice(key.seed, linker.uuid, later.publicKey, random);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${laterCode}`, { DeviceKey: toBase64url(later.publicKey), SeedWrap: laterWrap })).status, 404);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/self?device=${toBase64url(later.publicKey)}`)).json.Data.DeviceWrap, null);
+
+      // The database holds the public key and the wrap, never the seed.
+      const seedText = toBase64url(key.seed);
+      const rows = JSON.stringify(await s.app.ilvara.db.all('SELECT * FROM device_keys WHERE user_id = ?', [userId]));
+      assert.ok(!rows.includes(seedText) && !rows.includes(Buffer.from(key.seed).toString('hex')));
+    });
+
     it('stores a sealed post, notes the recipient without a key, and hands the late wrap to that recipient only', async () => {
       await makeKey(robin);
       const keysOf = (await call(s.base, alex.jwt, `/ilv/v1/keys/users?ids=${robin.uuid},${kim.uuid},${alex.uuid}`)).json.Data;

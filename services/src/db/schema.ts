@@ -305,6 +305,17 @@ export const migrations: Statements[] = [
       PRIMARY KEY (post_id, user_id))`,
     `CREATE INDEX post_wraps_user ON post_wraps (user_id, post_id)`,
   ],
+  // A new device's request to be linked from a signed-in one: its public key under a six-digit
+  // code, for ten minutes, once. The seed reaches it wrapped by the other device, as a device wrap.
+  [
+    `CREATE TABLE device_links (
+      user_id {big} NOT NULL REFERENCES users(id),
+      code TEXT NOT NULL,
+      device_key TEXT NOT NULL,
+      created_at {big} NOT NULL,
+      expires_at {big} NOT NULL,
+      PRIMARY KEY (user_id, code))`,
+  ],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */
