@@ -5,6 +5,7 @@ import { copyText } from '../platform/clipboard';
 import { getFontStyle } from '../ui/fontStyle';
 import { palette } from '../ui/palette';
 
+import { LinkSheets } from './LinkSheets';
 import { useKeyring } from './useOpenedText';
 
 export const RECOVERY_TEXTS = {
@@ -20,6 +21,7 @@ export const RECOVERY_TEXTS = {
   unlockExplain: 'This device cannot open your explanations yet. Type the recovery key you saved when your key was made.',
   unlock: 'Unlock',
   cancel: 'Cancel',
+  linkInstead: 'Link from another device',
 };
 
 /** The recovery key shown once after it was made (and again from Settings), and the form that takes it back. */
@@ -100,6 +102,16 @@ export function KeySheets({ held = false }: { held?: boolean }) {
               <Pressable accessibilityRole="button" style={styles.secondary} onPress={() => keyring.askRecoveryKey(false)}>
                 <Text style={styles.secondaryText}>{RECOVERY_TEXTS.cancel}</Text>
               </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.secondary}
+                onPress={() => {
+                  keyring.askRecoveryKey(false);
+                  void keyring.startLink().then((r) => (r.ok ? undefined : setMessage(r.message)));
+                }}
+              >
+                <Text style={styles.secondaryText}>{RECOVERY_TEXTS.linkInstead}</Text>
+              </Pressable>
               <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy }} style={styles.primary} onPress={() => void submit()}>
                 <Text style={styles.primaryText}>{RECOVERY_TEXTS.unlock}</Text>
               </Pressable>
@@ -107,6 +119,7 @@ export function KeySheets({ held = false }: { held?: boolean }) {
           </View>
         </View>
       </Modal>
+      <LinkSheets held={held || showKey} />
     </>
   );
 }

@@ -40,9 +40,14 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
       <SettingsRow content="Contact Us" url={pages.loginHelp} buttonStyles={styles.row} />
       <SettingsRow content="View Tutorial" onPress={() => openModal('FtuStack')} buttonStyles={styles.row} />
       <SettingsRow content="Send Feedback" onPress={() => openModal('BugReportStack')} buttonStyles={styles.row} />
- {keyring.status === 'locked' ? <SettingsRow content="Type your recovery key" onPress={() => keyring.askRecoveryKey()} buttonStyles={styles.row} /> : null}
+      {keyring.status === 'locked' ? <SettingsRow content="Type your recovery key" onPress={() => keyring.askRecoveryKey()} buttonStyles={styles.row} /> : null}
+      {keyring.status === 'locked' ? <SettingsRow content="Link this device from another" onPress={() => void keyring.startLink()} buttonStyles={styles.row} /> : null}
       {keyring.status === 'ready' && keyring.savedRecoveryKey ? (
         <SettingsRow content="Show my recovery key" onPress={() => keyring.showRecoveryKeyAgain()} buttonStyles={styles.row} />
+      ) : null}
+      {keyring.status === 'ready' ? <SettingsRow content="Link a new device" onPress={() => keyring.askLinker()} buttonStyles={styles.row} /> : null}
+      {keyring.fingerprintOf(keyring.userId) ? (
+        <Text style={styles.fingerprint} testID="own-key-fingerprint">{`Your key: ${keyring.fingerprintOf(keyring.userId)}`}</Text>
       ) : null}
       <SettingsRow content="Reminders" onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
       {/* The tutorial sends new users here to change their picture; the Home avatar does it too. */}
@@ -70,5 +75,6 @@ const useStyles = themedStyles(({ palette }) => ({
   footer: { alignItems: 'center', marginTop: 40 },
   logout: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   logoutText: { textAlign: 'center' },
+  fingerprint: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: palette.DARK_GREY, paddingHorizontal: 16, paddingVertical: 12 },
   version: { ...getFontStyle('Default', 'regular'), fontSize: 10, color: '#2E4249', marginTop: 16 },
 }));

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { isRecipient, type Recipient } from '../../drafts/draftState';
+import { RecipientKeys } from '../../keys/RecipientKeys';
 import { readColleague } from '../../team/records';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
@@ -40,6 +41,7 @@ export const SharingWithBand = memo(function SharingWithBand({
           );
         })}
       </ScrollView>
+      <RecipientKeys recipients={chosen} />
     </View>
   );
 });
