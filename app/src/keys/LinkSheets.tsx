@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { canScanCodes, CodeScanner } from '../platform/codeScanner';
@@ -7,7 +7,6 @@ import { palette } from '../ui/palette';
 
 import type { FoundLink } from './keyring';
 import { formatLinkCode } from './linking';
-import { QrCode } from './QrCode';
 import { useKeyring } from './useOpenedText';
 
 export const LINK_TEXTS = {
@@ -28,6 +27,21 @@ export const LINK_TEXTS = {
   linked: 'Linked. Your new device can now open your explanations.',
   done: 'Done',
 };
+
+type QrCodeView = ComponentType<{ text: string; accessibilityLabel: string }>;
+
+/** The QR code's drawing, fetched the first time a code is shown (it stays out of the first bundle). */
+function LazyQrCode(props: { text: string; accessibilityLabel: string }) {
+  const [View, setView] = useState<{ QrCode: QrCodeView } | undefined>();
+  useEffect(() => {
+    let live = true;
+    void import('./QrCode').then((module) => live && setView({ QrCode: module.QrCode }));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return View ? <View.QrCode {...props} /> : null;
+}
 
 /**
  * The two sides of linking a device: the new device's code, QR code and words while it waits;
@@ -54,7 +68,7 @@ export function LinkSheets({ held = false }: { held?: boolean }) {
               ) : (
                 <>
                   <View style={styles.centre}>
-                    <QrCode text={request.qrText} accessibilityLabel={`QR code for linking, code ${formatLinkCode(request.code)}`} />
+                    <LazyQrCode text={request.qrText} accessibilityLabel={`QR code for linking, code ${formatLinkCode(request.code)}`} />
                   </View>
                   <Text style={styles.code} testID="link-code" selectable>
                     {formatLinkCode(request.code)}
