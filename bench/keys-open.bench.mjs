@@ -17,16 +17,27 @@ const GOAL_MS = 150;
 const GROWTH_GOAL_BYTES = 30 * 1024;
 
 const FIRST_BUNDLE = ['envelope', 'openedCache', 'linking', 'keyring'].map((m) => `export * from './app/src/keys/${m}';`).join('\n');
+// Everything of the keys area the first bundle holds: its modules, views and adapters, with the
+// libraries only they use. What the app held before them (React, react-native-web, the kit, the
+// kernel, the other adapters) is left out, and so is what they fetch on demand (the linking sheets).
+const KEYS_AREA = ['index', 'KeySheets', 'SealedNotes', 'RecipientKeys', 'useOpenedText', 'export'].map((m) => `export * from './app/src/keys/${m}';`).join('\n');
+const NEW_ADAPTERS = /deviceSecrets|codeScanner|randomBytes/;
+const keysAreaOnly = {
+  name: 'keys-area-only',
+  setup(b) {
+    b.onResolve({ filter: /./ }, (a) => (a.kind === 'dynamic-import' ? { path: a.path, external: true } : undefined));
+    b.onResolve({ filter: /^\.\.\/(ui|team|core|platform|drafts|session)\// }, (a) => (NEW_ADAPTERS.test(a.path) ? undefined : { path: a.path, external: true }));
+  },
+};
 
-async function keysBundle(contents = FIRST_BUNDLE) {
+async function keysBundle(contents = FIRST_BUNDLE, { areaOnly = false } = {}) {
   const out = await build({
     stdin: { contents, resolveDir: repoRoot, loader: 'tsx' },
-    external: ['react', 'react/jsx-runtime', 'react-native', 'react-native-svg'],
+    external: ['react', 'react/jsx-runtime', 'react-native', 'react-native-svg', 'expo-*', '@react-native-async-storage/*'],
+    ...(areaOnly ? { plugins: [keysAreaOnly], format: 'esm', resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.json'] } : { format: 'iife', globalName: 'ilvKeys' }),
     jsx: 'automatic',
     bundle: true,
     minify: true,
-    format: 'iife',
-    globalName: 'ilvKeys',
     platform: 'browser',
     target: 'es2020',
     write: false,
@@ -37,7 +48,8 @@ async function keysBundle(contents = FIRST_BUNDLE) {
 
 export default async function keysOpenBench({ short }) {
   const code = await keysBundle();
-  const brotliBytes = brotliCompressSync(Buffer.from(code)).length;
+  const area = await keysBundle(KEYS_AREA, { areaOnly: true });
+  const brotliBytes = brotliCompressSync(Buffer.from(area)).length;
   const qrCode = await keysBundle("export * from './app/src/keys/QrCode';");
   const qrBytes = brotliCompressSync(Buffer.from(qrCode)).length;
   const browser = await launchChromium();
@@ -123,11 +135,11 @@ export default async function keysOpenBench({ short }) {
         note: `median of ${keptSamples.length}: ${keptMs.toFixed(1)} ms (a hash and XChaCha20-Poly1305 per post; the cold row above is the first opening)`,
       },
       {
-        benchmark: 'keys code in the first bundle (envelope, kept texts, linking, keyring + noble, minified, brotli) / 30 KB',
+        benchmark: 'keys area in the first bundle (its modules, views and adapters + noble, minified, brotli) / 30 KB',
         ratio: brotliBytes / GROWTH_GOAL_BYTES,
         goal: '≤ 1',
         pass: brotliBytes <= GROWTH_GOAL_BYTES,
-        note: `${(brotliBytes / 1024).toFixed(1)} KB brotli (${(code.length / 1024).toFixed(0)} KB minified); the QR code's drawing, fetched when a device is linked: ${(qrBytes / 1024).toFixed(1)} KB brotli`,
+        note: `${(brotliBytes / 1024).toFixed(1)} KB brotli (${(area.length / 1024).toFixed(0)} KB minified); fetched when a device is linked: the QR code's drawing ${(qrBytes / 1024).toFixed(1)} KB brotli, and the linking sheets`,
       },
     ];
   } finally {

@@ -1,11 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { copyText } from '../platform/clipboard';
 import { getFontStyle } from '../ui/fontStyle';
 import { palette } from '../ui/palette';
 
-import { LinkSheets } from './LinkSheets';
 import { useKeyring } from './useOpenedText';
 
 export const RECOVERY_TEXTS = {
@@ -23,6 +22,22 @@ export const RECOVERY_TEXTS = {
   cancel: 'Cancel',
   linkInstead: 'Link from another device',
 };
+
+/** The linking sheets, fetched the first time a device is linked (they stay out of the first bundle). */
+function LazyLinkSheets({ held }: { held: boolean }) {
+  const keyring = useKeyring();
+  const wanted = !!keyring.linkRequest || keyring.linkerAsked;
+  const [loaded, setLoaded] = useState<{ LinkSheets: ComponentType<{ held?: boolean }> } | undefined>();
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    let live = true;
+    void import('./LinkSheets').then((module) => live && setLoaded({ LinkSheets: module.LinkSheets }));
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+  return loaded ? <loaded.LinkSheets held={held} /> : null;
+}
 
 /** The recovery key shown once after it was made (and again from Settings), and the form that takes it back. */
 export function KeySheets({ held = false }: { held?: boolean }) {
@@ -119,7 +134,7 @@ export function KeySheets({ held = false }: { held?: boolean }) {
           </View>
         </View>
       </Modal>
-      <LinkSheets held={held || showKey} />
+      <LazyLinkSheets held={held || showKey} />
     </>
   );
 }
