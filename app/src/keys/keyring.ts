@@ -167,6 +167,7 @@ export class Keyring {
     this.changed = {};
     this.lateWraps.clear();
     this.waitingFor.clear();
+    this.checked.clear();
     this.views.clear();
     this.queue.clear();
     this.sealedBySendKey.clear();
@@ -548,16 +549,27 @@ export class Keyring {
     return x && e ? fingerprint({ x25519: x, ed25519: e }) : '';
   }
 
+  /** colleagues whose published keys this session has compared with the pins */
+  private checked = new Set<string>();
+
+  private async checkAuthors(ids: string[]) {
+    const authors = [...new Set(ids)].filter((id) => id && id !== this.userId && !this.checked.has(id));
+    if (authors.length === 0) return;
+    const found = await this.publishedKeys(authors);
+    // Asked once; one that has no key yet is asked again, at the next batch that shows them.
+    for (const id of authors) if (found[id]) this.checked.add(id);
+  }
+
   /** Whether a colleague's published key differs from the one this device pinned. */
   keyChangedFor(userId: string): boolean {
     return !!this.changed[userId];
   }
 
-  /** Fetches (and pins) the keys of colleagues a screen shows, so their fingerprints can be read. */
+  /** Fetches (and pins, or compares with the pins) the keys of colleagues a screen shows, so their fingerprints can be read. */
   async learnKeys(userIds: string[]) {
-    const missing = userIds.filter((id) => id && !this.pinned[id] && id !== this.userId);
-    if (missing.length === 0) return;
-    await this.publishedKeys(missing);
+    const unchecked = userIds.filter((id) => id && id !== this.userId && !this.checked.has(id));
+    if (unchecked.length === 0) return;
+    await this.checkAuthors(unchecked);
     this.changedState();
   }
 
@@ -695,9 +707,9 @@ export class Keyring {
   private async openQueued() {
     const batch = [...this.queue.entries()];
     this.queue.clear();
-    // Authors whose keys this device has not pinned yet are fetched together, once.
-    const authors = [...new Set(batch.map(([, r]) => asText(r.UserId)))].filter((id) => id && id !== this.userId && !this.pinned[id]);
-    if (authors.length > 0) await this.publishedKeys(authors);
+    // Authors' published keys are fetched together, once a session: the unpinned ones are pinned,
+    // a pinned one that changed is noted (its ILVs then open with a warning).
+    await this.checkAuthors(batch.map(([, r]) => asText(r.UserId)));
     const later = this.ports.later ?? ((fn: () => void) => setTimeout(fn, 0));
     for (let i = 0; i < batch.length; i += OPEN_BATCH) {
       for (const [id, record] of batch.slice(i, i + OPEN_BATCH)) this.views.set(id, this.openOne(record));
@@ -790,8 +802,7 @@ export class Keyring {
    * device): authors' keys are fetched first when they are not pinned yet.
    */
   async textsNow(posts: Record<string, unknown>[]): Promise<string[]> {
-    const authors = [...new Set(posts.map((p) => asText(p.UserId)))].filter((id) => id && id !== this.userId && !this.pinned[id]);
-    if (authors.length > 0 && this.status === 'ready') await this.publishedKeys(authors);
+    if (this.status === 'ready') await this.checkAuthors(posts.map((p) => asText(p.UserId)));
     return posts.map((p) => {
       const content = asText(p.Content);
       if (!isSealedText(content)) return content;
