@@ -24,6 +24,7 @@ export const KEY_OPERATIONS = operations({
     data: Closed({
       UserKey: Nullable(Closed({ X25519: Type.String(), Ed25519: Type.String(), RecoveryWrap: Type.String() })),
       DeviceWrap: Nullable(Type.String()),
+      DeviceRecoveryWrap: Nullable(Type.String({ description: 'the recovery key wrapped for this device by the device that linked it' })),
     }),
     failures: [401],
   },
@@ -106,7 +107,7 @@ export const KEY_OPERATIONS = operations({
     summary: 'A signed-in device sends the seed wrapped for the new device waiting under this code; the code is then spent',
     security: 'postServiceToken',
     params: LinkParams,
-    body: Type.Object({ DeviceKey: Key, SeedWrap: Wrap }),
+    body: Type.Object({ DeviceKey: Key, SeedWrap: Wrap, RecoveryKeyWrap: Type.Optional(Wrap) }),
     data: Closed({ Linked: Type.Literal(true) }),
     failures: [401, 404, 409],
   },

@@ -53,7 +53,8 @@ test('a cleared browser is linked from a signed-in one, after both show the same
   const secret = `Linked devices read this ${stamp}`;
 
   const signedIn = await (await browser.newContext()).newPage();
-  expect(await loginThroughPage(signedIn, me.email, undefined, { unlock: false })).toMatch(/^([0-9A-Z]{4}-){12}[0-9A-Z]{4}$/);
+  const recoveryKey = await loginThroughPage(signedIn, me.email, undefined, { unlock: false });
+  expect(recoveryKey).toMatch(/^([0-9A-Z]{4}-){12}[0-9A-Z]{4}$/);
   expect(await keyStatus(signedIn)).toBe('ready');
   await writeTo(signedIn, [friend.last], secret);
   await expect(signedIn.getByTestId('post-card').first()).toContainText(secret);
@@ -103,6 +104,12 @@ test('a cleared browser is linked from a signed-in one, after both show the same
   await expect(request).toHaveCount(0);
   await expect(fresh.getByTestId('post-content')).toContainText(secret);
   expect((await keptSecrets(fresh)).local).toEqual([]);
+  // The recovery key came along: the new browser's Settings shows it again, as the first one's does.
+  await fresh.getByRole('button', { name: 'Close' }).click();
+  await fresh.getByRole('tab', { name: 'Settings' }).click();
+  await fresh.getByRole('button', { name: 'Show my recovery key' }).click();
+  await expect(fresh.getByTestId('recovery-key')).toHaveText(recoveryKey!);
+  await fresh.getByRole('button', { name: 'I have saved it' }).click();
 
   // The code is spent: typing it again finds nothing.
   await signedIn.getByRole('button', { name: 'Link a new device' }).click();

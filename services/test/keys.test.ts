@@ -9,6 +9,7 @@ import {
   userKeyFromSeed,
   wrapSeedForDevice,
   wrapSeedForRecovery,
+  wrapRecoveryKeyForDevice,
   toBase64url,
   type UserKey,
 } from '@ilvara/app/src/keys/envelope.js';
@@ -53,11 +54,11 @@ for (const dialect of dialects) {
     }
 
     it('keeps a member\'s public keys and seed wraps, and refuses a second key unless it replaces the first', async () => {
-      assert.deepEqual((await call(s.base, alex.jwt, '/ilv/v1/keys/self')).json.Data, { UserKey: null, DeviceWrap: null });
+      assert.deepEqual((await call(s.base, alex.jwt, '/ilv/v1/keys/self')).json.Data, { UserKey: null, DeviceWrap: null, DeviceRecoveryWrap: null });
       const made = await makeKey(alex);
       assert.equal(made.res.status, 200);
       const own = (await call(s.base, alex.jwt, `/ilv/v1/keys/self?device=${made.body.DeviceKey}`)).json.Data;
-      assert.deepEqual(own, { UserKey: { X25519: made.body.X25519, Ed25519: made.body.Ed25519, RecoveryWrap: made.body.RecoveryWrap }, DeviceWrap: made.body.SeedWrap });
+      assert.deepEqual(own, { UserKey: { X25519: made.body.X25519, Ed25519: made.body.Ed25519, RecoveryWrap: made.body.RecoveryWrap }, DeviceWrap: made.body.SeedWrap, DeviceRecoveryWrap: null });
       const unknownDevice = toBase64url(random(32));
       assert.equal((await call(s.base, alex.jwt, `/ilv/v1/keys/self?device=${unknownDevice}`)).json.Data.DeviceWrap, null);
 
@@ -111,8 +112,14 @@ for (const dialect of dialects) {
       assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/self?device=${toBase64url(intruder.publicKey)}`)).json.Data.DeviceWrap, null);
 
       // Linked: the new device now finds its wrap, and the code is spent.
-      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap })).status, 200);
-      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/self?device=${freshKey}`)).json.Data.DeviceWrap, wrap);
+      const recoveryKeyWrap = wrapRecoveryKeyForDevice(random(32), linker.uuid, fresh.publicKey, random);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap, RecoveryKeyWrap: 'plain recovery key' })).status, 400);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap, RecoveryKeyWrap: recoveryKeyWrap })).status, 200);
+      assert.deepEqual((await call(s.base, linker.jwt, `/ilv/v1/keys/self?device=${freshKey}`)).json.Data, {
+        UserKey: { X25519: toBase64url(key.x25519Public), Ed25519: toBase64url(key.ed25519Public), RecoveryWrap: (await s.app.ilvara.db.get<{ recovery_wrap: string }>('SELECT k.recovery_wrap FROM user_keys k JOIN users u ON u.id = k.user_id WHERE u.uuid = ?', [linker.uuid]))!.recovery_wrap },
+        DeviceWrap: wrap,
+        DeviceRecoveryWrap: recoveryKeyWrap,
+      });
       assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`)).status, 404);
       assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap })).status, 404);
 
@@ -251,7 +258,7 @@ for (const dialect of dialects) {
           return;
         }
         const own = (await call(s.base, jwt, `/ilv/v1/keys/self?device=${first.body.DeviceKey}`)).json.Data;
-        assert.deepEqual(own, { UserKey: { X25519: first.body.X25519, Ed25519: first.body.Ed25519, RecoveryWrap: first.body.RecoveryWrap }, DeviceWrap: first.body.SeedWrap });
+        assert.deepEqual(own, { UserKey: { X25519: first.body.X25519, Ed25519: first.body.Ed25519, RecoveryWrap: first.body.RecoveryWrap }, DeviceWrap: first.body.SeedWrap, DeviceRecoveryWrap: null });
         assert.deepEqual(
           openPost({ content, binding, authorKey: userKeys.get(robin.uuid)!.ed25519Public, reader: { userId: member.uuid, key: first.key } }),
           { kind: 'opened', text: 'before the change' },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { canScanCodes, CodeScanner } from '../platform/codeScanner';
 import { getFontStyle } from '../ui/fontStyle';
@@ -54,7 +54,7 @@ export function LinkSheets({ held = false }: { held?: boolean }) {
   return (
     <>
       <Modal transparent visible={!held && !!request && keyring.status === 'locked'} animationType="fade" onRequestClose={() => keyring.cancelLink()} aria-label={LINK_TEXTS.newTitle}>
-        <View style={styles.backdrop}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.backdrop}>
           {request ? (
             <View style={styles.sheet} testID="link-request-sheet">
               <Text style={styles.title} accessibilityRole="header">
@@ -92,10 +92,12 @@ export function LinkSheets({ held = false }: { held?: boolean }) {
               </View>
             </View>
           ) : null}
-        </View>
+        </ScrollView>
       </Modal>
       <Modal transparent visible={!held && keyring.linkerAsked && keyring.status === 'ready'} animationType="fade" onRequestClose={() => keyring.askLinker(false)} aria-label={LINK_TEXTS.oldTitle}>
-        <View style={styles.backdrop}>{keyring.linkerAsked ? <LinkerSheet /> : null}</View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.backdrop} keyboardShouldPersistTaps="handled">
+          {keyring.linkerAsked ? <LinkerSheet /> : null}
+        </ScrollView>
       </Modal>
     </>
   );
@@ -211,7 +213,9 @@ function LinkerSheet() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
+  // The sheet scrolls within the window when large text makes it taller than the window.
+  scroll: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   sheet: { backgroundColor: '#fff', borderRadius: 10, padding: 20, maxWidth: 480, width: '100%', alignSelf: 'center' },
   title: { ...getFontStyle('Default', 'bold'), fontSize: 20, color: '#464646', marginBottom: 10 },
   body: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#464646', marginBottom: 10 },

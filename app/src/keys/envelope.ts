@@ -331,6 +331,24 @@ export function openDeviceWrap(text: string, userId: string, device: { secret: U
   return unwrapSecret(wrap, device.secret, deviceAd(userId, device.publicKey), DEVICE_INFO, device.publicKey);
 }
 
+// The recovery key itself, sent to a device being linked so that its Settings can show it too.
+export const DEVICE_RECOVERY_PREFIX = 'ilv-device-recovery:1:';
+const DEVICE_RECOVERY_INFO = 'ilv-e2e:1:device-recovery';
+const deviceRecoveryAd = (userId: string, devicePublic: Uint8Array) => label(['ilv-e2e:1:device-recovery', userId, toBase64url(devicePublic)]);
+
+export function wrapRecoveryKeyForDevice(recoveryKey: Uint8Array, userId: string, devicePublic: Uint8Array, random: Random): string {
+  const w = wrapSecret(recoveryKey, devicePublic, deviceRecoveryAd(userId, devicePublic), DEVICE_RECOVERY_INFO, random);
+  return DEVICE_RECOVERY_PREFIX + toBase64url(concatBytes(w.e, w.n, w.c));
+}
+
+export function openRecoveryKeyWrap(text: string, userId: string, device: { secret: Uint8Array; publicKey: Uint8Array }): Uint8Array | undefined {
+  if (typeof text !== 'string' || !text.startsWith(DEVICE_RECOVERY_PREFIX)) return undefined;
+  const bytes = fromBase64url(text.slice(DEVICE_RECOVERY_PREFIX.length));
+  if (!bytes || bytes.length <= KEY_BYTES + NONCE_BYTES) return undefined;
+  const wrap = { e: bytes.slice(0, KEY_BYTES), n: bytes.slice(KEY_BYTES, KEY_BYTES + NONCE_BYTES), c: bytes.slice(KEY_BYTES + NONCE_BYTES) };
+  return unwrapSecret(wrap, device.secret, deviceRecoveryAd(userId, device.publicKey), DEVICE_RECOVERY_INFO, device.publicKey);
+}
+
 const recoveryKeyFor = (recoveryKey: Uint8Array, userId: string) => hkdf(sha256, recoveryKey, utf8ToBytes(userId), utf8ToBytes('ilv-e2e:1:recovery'), KEY_BYTES);
 const recoveryAd = (userId: string) => label(['ilv-e2e:1:recovery', userId]);
 

@@ -28,12 +28,14 @@ import {
   lateWrapFor,
   openDeviceWrap,
   openPost,
+  openRecoveryKeyWrap,
   openRecoveryWrap,
   parseRecoveryKey,
   sealPost,
   toBase64url,
   userKeyFromSeed,
   wrapSeedForDevice,
+  wrapRecoveryKeyForDevice,
   wrapSeedForRecovery,
   wrappedReaders,
   type PostBinding,
@@ -447,6 +449,12 @@ export class Keyring {
         const seed = wrap ? openDeviceWrap(wrap, this.userId, device) : undefined;
         const key = seed && userKeyFromSeed(seed);
         if (key && this.published && matches(key, this.published)) {
+          // The recovery key came along, when the other device held it: Settings can show it here too.
+          const recovery = own.ok && typeof own.data.DeviceRecoveryWrap === 'string' ? openRecoveryKeyWrap(own.data.DeviceRecoveryWrap, this.userId, device) : undefined;
+          if (recovery && openRecoveryWrap(this.recoveryWrap, this.userId, recovery)) {
+            this.savedRecoveryKey = formatRecoveryKey(recovery);
+            await this.keepRecovery(this.savedRecoveryKey);
+          }
           this.key = key;
           this.status = 'ready';
           this.unlockAsked = false;
@@ -495,12 +503,17 @@ export class Keyring {
     const api = this.api;
     const key = this.key;
     if (!api || !key || this.status !== 'ready') return { ok: false, message: TEXTS.linkFailed };
+    const recoveryKey = this.savedRecoveryKey ? parseRecoveryKey(this.savedRecoveryKey) : undefined;
     const sent = await api.request({
       service: 'post',
       method: 'POST',
       path: `/v1/keys/links/${found.code}`,
       token: 'jwtToken',
-      body: { DeviceKey: toBase64url(found.devicePublic), SeedWrap: wrapSeedForDevice(key.seed, this.userId, found.devicePublic, this.ports.random) },
+      body: {
+        DeviceKey: toBase64url(found.devicePublic),
+        SeedWrap: wrapSeedForDevice(key.seed, this.userId, found.devicePublic, this.ports.random),
+        ...(recoveryKey ? { RecoveryKeyWrap: wrapRecoveryKeyForDevice(recoveryKey, this.userId, found.devicePublic, this.ports.random) } : {}),
+      },
     });
     if (!sent.ok) return { ok: false, message: sent.status === 404 ? TEXTS.linkNotFound : TEXTS.linkFailed };
     return { ok: true };

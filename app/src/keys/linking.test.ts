@@ -1,6 +1,6 @@
 import type { BoundServiceClient, ServiceRequest } from '../core/serviceClient';
 
-import { deviceKeyFromSecret, fromBase64url, toBase64url, userKeyFromSeed, wrapSeedForDevice } from './envelope';
+import { deviceKeyFromSecret, formatRecoveryKey, fromBase64url, toBase64url, userKeyFromSeed, wrapSeedForDevice, wrapSeedForRecovery } from './envelope';
 import { Keyring, TEXTS } from './keyring';
 import { LINK_WORD_COUNT, linkQrText, linkWords, parseLinkInput } from './linking';
 
@@ -27,14 +27,17 @@ function secretsStore() {
  */
 function keyService(userId: string, options: { swap?: Uint8Array } = {}) {
   const me = userKeyFromSeed(random(32));
+  const recoveryKey = random(32);
+  const recoveryWrap = wrapSeedForRecovery(me.seed, userId, recoveryKey, random);
   const devices = new Map<string, string>();
+  const recoveries = new Map<string, string>();
   const links = new Map<string, string>();
   const answer = (data: unknown, status = 200) => ({ ok: status === 200, status, error: status === 200 ? undefined : 'refused', body: { ResponseCode: status, Data: data }, data });
   const client = {
     request: async (req: ServiceRequest) => {
       const body = (req.body ?? {}) as Record<string, string>;
       if (req.path === '/v1/keys/self') {
-        return answer({ UserKey: { X25519: toBase64url(me.x25519Public), Ed25519: toBase64url(me.ed25519Public), RecoveryWrap: '' }, DeviceWrap: devices.get(String(req.query?.device)) ?? null });
+        return answer({ UserKey: { X25519: toBase64url(me.x25519Public), Ed25519: toBase64url(me.ed25519Public), RecoveryWrap: recoveryWrap }, DeviceWrap: devices.get(String(req.query?.device)) ?? null, DeviceRecoveryWrap: recoveries.get(String(req.query?.device)) ?? null });
       }
       if (req.path === '/v1/keys/links') {
         const code = String(100000 + links.size);
@@ -49,6 +52,7 @@ function keyService(userId: string, options: { swap?: Uint8Array } = {}) {
         if (body.DeviceKey !== asked) return answer(null, 409);
         links.delete(code);
         devices.set(asked, body.SeedWrap);
+        if (body.RecoveryKeyWrap) recoveries.set(asked, body.RecoveryKeyWrap);
         return answer({ Linked: true });
       }
       return answer([]);
@@ -59,11 +63,12 @@ function keyService(userId: string, options: { swap?: Uint8Array } = {}) {
     const secrets = secretsStore();
     const deviceSecret = random(32);
     await secrets.set(`device.${userId}`, deviceSecret);
+    await secrets.set(`recovery.${userId}`, new TextEncoder().encode(formatRecoveryKey(recoveryKey)));
     const pub = deviceKeyFromSecret(deviceSecret).publicKey;
     devices.set(toBase64url(pub), wrapSeedForDevice(me.seed, userId, pub, random));
     return secrets;
   };
-  return { me, client, devices, links, signedInDevice };
+  return { me, recoveryKey, client, devices, recoveries, links, signedInDevice };
 }
 
 const ports = (secrets = secretsStore(), secure = memory()) => ({ secure, secrets, storage: memory(), random, logger: { error: () => undefined }, later: (fn: () => void) => void Promise.resolve().then(fn) });
@@ -99,6 +104,10 @@ describe('linking a new device', () => {
     await new Promise((resolve) => setTimeout(resolve, 1700));
     expect(fresh.status).toBe('ready');
     expect(fresh.linkRequest).toBeUndefined();
+    // The recovery key came along, wrapped for the new device only: its Settings can show it too.
+    expect(old.savedRecoveryKey).toBe(formatRecoveryKey(service.recoveryKey));
+    expect(fresh.savedRecoveryKey).toBe(old.savedRecoveryKey);
+    expect([...service.recoveries.values()].join()).not.toContain(old.savedRecoveryKey.replace(/-/g, ''));
   });
 
   it('shows other words when the service hands over a key of its own, and refuses a QR code the service contradicts', async () => {

@@ -316,6 +316,8 @@ export const migrations: Statements[] = [
       expires_at {big} NOT NULL,
       PRIMARY KEY (user_id, code))`,
   ],
+  // A linked device also gets the recovery key, wrapped for it by the device that linked it.
+  [`ALTER TABLE device_keys ADD COLUMN recovery_key_wrap TEXT`],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */

@@ -20,6 +20,7 @@ export const KEY_TEXTS = {
   recoveryWrap: WRAP('ilv-recovery:1:'),
   deviceWrap: WRAP('ilv-device:1:'),
   lateWrap: WRAP('ilv-wrap:1:'),
+  deviceRecoveryWrap: WRAP('ilv-device-recovery:1:'),
 };
 
 /** The readers a sealed text holds a wrap for, as it lists them; undefined for a text that is not one. */
@@ -48,11 +49,15 @@ export class Keys {
 
   async own(member: Member, deviceKey: string | undefined) {
     const row = await this.db.get<KeyRow>('SELECT x25519, ed25519, recovery_wrap FROM user_keys WHERE user_id = ?', [member.id]);
-    if (!row) return { UserKey: null, DeviceWrap: null };
+    if (!row) return { UserKey: null, DeviceWrap: null, DeviceRecoveryWrap: null };
     const device = deviceKey
-      ? await this.db.get<{ seed_wrap: string }>('SELECT seed_wrap FROM device_keys WHERE user_id = ? AND device_key = ?', [member.id, deviceKey])
+      ? await this.db.get<{ seed_wrap: string; recovery_key_wrap: string | null }>('SELECT seed_wrap, recovery_key_wrap FROM device_keys WHERE user_id = ? AND device_key = ?', [member.id, deviceKey])
       : undefined;
-    return { UserKey: { X25519: row.x25519, Ed25519: row.ed25519, RecoveryWrap: row.recovery_wrap }, DeviceWrap: device?.seed_wrap ?? null };
+    return {
+      UserKey: { X25519: row.x25519, Ed25519: row.ed25519, RecoveryWrap: row.recovery_wrap },
+      DeviceWrap: device?.seed_wrap ?? null,
+      DeviceRecoveryWrap: device?.recovery_key_wrap ?? null,
+    };
   }
 
   /**
@@ -116,7 +121,7 @@ export class Keys {
    * request named (never another), and the code cannot be used again. 'none' when no live request
    * of the member's has the code; 'other' when the wrap names another device than the request.
    */
-  async completeLink(member: Member, code: string, deviceKey: string, seedWrap: string, at = Date.now()): Promise<'linked' | 'none' | 'other'> {
+  async completeLink(member: Member, code: string, deviceKey: string, seedWrap: string, recoveryKeyWrap: string | undefined, at = Date.now()): Promise<'linked' | 'none' | 'other'> {
     return this.db.transaction(async (tx) => {
       const row = await tx.get<{ device_key: string }>('SELECT device_key FROM device_links WHERE user_id = ? AND code = ? AND expires_at > ?', [member.id, code, at]);
       if (!row) return 'none';
@@ -124,7 +129,7 @@ export class Keys {
       if (!(await tx.get('SELECT user_id FROM user_keys WHERE user_id = ?', [member.id]))) return 'none';
       await tx.run('DELETE FROM device_links WHERE user_id = ? AND code = ?', [member.id, code]);
       await tx.run('DELETE FROM device_keys WHERE user_id = ? AND device_key = ?', [member.id, deviceKey]);
-      await tx.run('INSERT INTO device_keys (user_id, device_key, seed_wrap, created_at) VALUES (?, ?, ?, ?)', [member.id, deviceKey, seedWrap, at]);
+      await tx.run('INSERT INTO device_keys (user_id, device_key, seed_wrap, recovery_key_wrap, created_at) VALUES (?, ?, ?, ?, ?)', [member.id, deviceKey, seedWrap, recoveryKeyWrap ?? null, at]);
       return 'linked';
     });
   }

@@ -85,8 +85,9 @@ export async function keyRoutes(app: FastifyInstance) {
       ['code', request.params.code, LINK_CODE],
       ['DeviceKey', request.body.DeviceKey, KEY_TEXTS.key],
       ['SeedWrap', request.body.SeedWrap, KEY_TEXTS.deviceWrap],
+      ['RecoveryKeyWrap', request.body.RecoveryKeyWrap, KEY_TEXTS.deviceRecoveryWrap],
     ]);
-    const done = await keys.completeLink(request.member!, request.params.code, request.body.DeviceKey, request.body.SeedWrap);
+    const done = await keys.completeLink(request.member!, request.params.code, request.body.DeviceKey, request.body.SeedWrap, request.body.RecoveryKeyWrap);
     if (done === 'none') return sendFailure(reply, 404, 'no device of yours waits under this code: it may have expired');
     if (done === 'other') return sendFailure(reply, 409, 'this code was asked for by another device');
     return ok(reply, { Linked: true });
