@@ -130,7 +130,8 @@ test('the dashboard, the tab bar, settings and the "Go Back?" alert from the key
   await page.keyboard.press('Enter');
   await expect(page.getByText('LOG OUT', { exact: true })).toBeVisible();
   await fromTop(page);
-  const settingsOrder = names(await tabThrough(page, 14));
+  // Fifteen stops: the rows, the theme's four choices, then "Log out".
+  const settingsOrder = names(await tabThrough(page, 15));
   expect(settingsOrder).not.toContain('Last 90 days');
   expect(settingsOrder).toContain('Send Feedback');
   expect(settingsOrder).toContain('Log out');
