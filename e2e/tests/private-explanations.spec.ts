@@ -50,7 +50,12 @@ test('only the author and the chosen recipients read an ILV\'s explanations', as
   expect(author.recoveryKey).toMatch(/^([0-9A-Z]{4}-){12}[0-9A-Z]{4}$/);
   expect(await keyStatus(author.page)).toBe('ready');
 
-  await writeTo(author.page, [people.reader.last, people.late.last], secret);
+  // The share screen shows each chosen recipient's key fingerprint, or that they have none yet.
+  await writeTo(author.page, [people.reader.last, people.late.last], secret, async (page) => {
+    const keys = page.getByTestId('recipient-keys');
+    await expect(keys.getByText(new RegExp(`^Rena ${people.reader.last}'s key: [0-9A-Z]{4} [0-9A-Z]{4} [0-9A-Z]{4} [0-9A-Z]{4}$`))).toBeVisible();
+    await expect(keys.getByText(`The explanations will be shared when Lena ${people.late.last} next opens Ilvara`)).toBeVisible();
+  });
 
   // The service holds the post sealed: its answer and its whole data folder hold no explanation.
   const authorJwt = (await signIn(base, people.author.email)).jwt;
