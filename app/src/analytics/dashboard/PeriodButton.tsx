@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, useWindowDimensions } from 'react-native';
 
 import { getFontStyle } from '../../ui';
 import { selectionProps } from '../../ui/components/selection';
@@ -13,19 +13,25 @@ export interface PeriodButtonProps {
   divided?: boolean;
 }
 
+/** Below this window width the three buttons close up, so that all three fit beside the avatar. */
+export const NARROW_WINDOW = 375;
+
 /** One period of the analytics (30, 60 or 90 days) in the group of period buttons. */
 function PeriodButtonView({ days, selected, onPress, divided = false }: PeriodButtonProps) {
   const styles = useStyles();
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Last ${days} days`}
       {...selectionProps(selected)}
       onPress={() => onPress(days)}
-      style={[styles.button, divided ? styles.divided : null, selected ? styles.selected : null]}
+      style={[styles.button, narrow ? styles.narrow : null, divided ? styles.divided : null, selected ? styles.selected : null]}
       testID={`period-${days}`}
     >
-      <Text style={[styles.label, selected ? styles.labelSelected : null]}>{`${days} Days`}</Text>
+      <Text style={[styles.label, selected ? styles.labelSelected : null]} numberOfLines={1}>
+        {`${days} Days`}
+      </Text>
     </Pressable>
   );
 }
@@ -34,6 +40,7 @@ export const PeriodButton = memo(PeriodButtonView);
 
 const useStyles = themedStyles(({ palette }) => ({
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.WHITE },
+  narrow: { paddingHorizontal: 7 },
   divided: { borderLeftWidth: 1, borderLeftColor: '#eee' },
   selected: { backgroundColor: palette.LINK_COLOR },
   label: { fontSize: 13, color: '#464646', ...getFontStyle('Default', 'regular') },

@@ -49,7 +49,8 @@ export function pointDetail(score: number, date: string | undefined): string {
   return date ? `${date}: ${spokenScore(score)}` : `Score ${spokenScore(score)}`;
 }
 
-const TARGET_SIZE = 24;
+// A fingertip's target around each point; neighbours closer than that share the space between them.
+const TARGET_SIZE = 44;
 const DETAIL_WIDTH = 136;
 
 /**
@@ -283,7 +284,8 @@ function TrendGraphView({ scores, loading, pointDates = NO_DATES, axisDates }: T
         />
         <Image source={images.others.graphZones} style={styles.zones} resizeMode="stretch" />
         <View style={styles.area} onLayout={onLayout} testID="trend-area">
-          <Image source={images.others.ratioGradient} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+          {/* Stretched over the whole chart: the browser's Image would keep the file's 320 across. */}
+          <Image source={images.others.ratioGradient} style={styles.gradient} resizeMode="stretch" testID="trend-gradient" />
           {drawn ? <ChartDrawing scores={scores} size={size} /> : null}
           {drawn ? <PointTargets scores={scores} dates={pointDates} size={size} /> : null}
         </View>
@@ -302,6 +304,7 @@ const useStyles = themedStyles(({ palette, tone }) => ({
   row: { height: GRAPH_ROW_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
   zones: { width: ZONES_WIDTH, height: GRAPH_ROW_HEIGHT },
   area: { flex: 1, height: GRAPH_ROW_HEIGHT, overflow: 'hidden' },
+  gradient: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   reveal: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   axis: { width: AXIS_WIDTH, height: GRAPH_ROW_HEIGHT },
   axisLabel: { position: 'absolute', right: 0, fontSize: 10, lineHeight: 14, color: tone('#aaa'), ...getFontStyle('Default', 'regular') },

@@ -4,6 +4,7 @@ import { Keyboard, Platform, Pressable, Text, TextInput, type KeyboardEvent } fr
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useToast } from '../../core/screenDeps';
+import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { getFontStyle } from '../../ui/fontStyle';
@@ -32,6 +33,8 @@ export const FEEDBACK_SENDING = 'Sending your feedback…';
 function BugReportScreen({ navigation, route, boundActions, mappedState }: Props) {
   const styles = useStyles();
   const { tone } = useTheme();
+  // The form opens with the focus in its field.
+  const field = useFocusOnOpen<TextInput>();
   const { submitFeedback } = boundActions.APP;
   const toast = useToast();
   const sending = mappedState.submitFeedbackIsLoading === true;
@@ -74,6 +77,7 @@ function BugReportScreen({ navigation, route, boundActions, mappedState }: Props
     <BackgroundView style={[styles.screen, { paddingBottom: 16 + keyboardInset }]}>
       <Text style={styles.intro}>{FEEDBACK_INTRO}</Text>
       <TextInput
+        ref={field}
         testID="feedback-input"
         accessibilityLabel="Your feedback"
         style={[styles.input, keyboardShown ? styles.inputFill : null]}

@@ -7,6 +7,7 @@ import { connectScreen, type ScreenProps } from '../../shell/connect';
 import type { RootState } from '../../shell/registry';
 import { getCurrentDraft } from '../../drafts/draftState';
 import { generateFeelingsTextArray } from '../../drafts/feelingsText';
+import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import type { CreatePostParamList } from '../routes';
 
@@ -33,6 +34,8 @@ export const SENDING_TEXT = 'Sending your ILV…';
 
 function CreateScreen(props: CreateScreenProps) {
   const styles = useStyles();
+  // The screen opens with the focus on its first field, the recipients.
+  const firstField = useFocusOnOpen<View>();
   const { mappedState, boundActions, navigation, route } = props;
   const draft = mappedState.getCurrentDraft;
   const catalogue = mappedState.emotions;
@@ -109,7 +112,7 @@ function CreateScreen(props: CreateScreenProps) {
             busyText={sending ? SENDING_TEXT : undefined}
             errorText={typeof mappedState.sendError === 'string' ? mappedState.sendError : ''}
           />
-          <RecipientsRow recipients={draft.UserAccess} onPress={openShareScreen} />
+          <RecipientsRow ref={firstField} recipients={draft.UserAccess} onPress={openShareScreen} />
           <EmotionBlock
             slots={slots}
             catalogue={catalogue}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readColleague, readList, type Colleague } from '../../team/records';
@@ -15,11 +15,12 @@ export function recipientsLabel(recipients: readonly Colleague[]): string {
 }
 
 /** "To:" and the chosen recipients' avatars; a tap anywhere on it leads to the share screen. */
-export const RecipientsRow = memo(function RecipientsRow({ recipients, onPress }: { recipients: unknown; onPress: () => void }) {
+export const RecipientsRow = memo(function RecipientsRow({ recipients, onPress, ref }: { recipients: unknown; onPress: () => void; ref?: RefObject<View | null> }) {
   const styles = useStyles();
   const people = readList(recipients, readColleague);
   return (
     <Pressable
+      ref={ref}
       testID="recipients-row"
       accessibilityRole="button"
       accessibilityLabel={recipientsLabel(people)}

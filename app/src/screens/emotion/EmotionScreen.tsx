@@ -17,7 +17,7 @@ import { SuggestionForm } from './SuggestionForm';
 import { useEmotionSuggestion } from './useEmotionSuggestion';
 import { themedStyles, useTheme } from '../../ui/theme';
 
-const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'] } as const;
+const stateMap = { getCurrentDraft: ['DRAFT'], recentEmotions: ['DRAFT'], emotions: ['TEAM'] } as const;
 const actionList = ['DRAFT', 'TEAM'] as const;
 
 export type EmotionScreenProps = StackScreenProps<CreatePostParamList, 'EmotionScreen'> &
@@ -50,7 +50,8 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
 
   const [searchBarText, setSearchBarText] = useState('');
 
-  const listed = useMemo(() => listedEmotions(catalogue, searchBarText), [catalogue, searchBarText]);
+  const recent = mappedState.recentEmotions;
+  const listed = useMemo(() => listedEmotions(catalogue, searchBarText, recent), [catalogue, searchBarText, recent]);
   const pressSlot = useSlotRemoval(setCurrentDraftEmotionRemove);
 
   const pick = useCallback(

@@ -19,18 +19,22 @@ export interface ListedEmotion extends Emotion {
 }
 
 /**
- * The active catalogue entries whose name contains the search, ignoring case, in catalogue order.
- * An entry without an identifier or a name cannot be picked or found, so it is not listed.
+ * The active catalogue entries whose name contains the search, ignoring case: the user's recently
+ * used ones first, in the order of `recent`, then the others in catalogue order. An entry without
+ * an identifier or a name cannot be picked or found, so it is not listed.
  */
-export function listedEmotions(catalogue: unknown, search: string): ListedEmotion[] {
+export function listedEmotions(catalogue: unknown, search: string, recent: unknown = []): ListedEmotion[] {
   const needle = search.toLowerCase();
-  return readList(catalogue, readEmotion).filter(
+  const found = readList(catalogue, readEmotion).filter(
     (emotion): emotion is ListedEmotion =>
       emotion.IsActive === true &&
       typeof emotion.Id === 'string' &&
       typeof emotion.Name === 'string' &&
       emotion.Name.toLowerCase().includes(needle),
   );
+  const order = new Map<unknown, number>((Array.isArray(recent) ? recent : []).map((id: unknown, i) => [id, i] as const).reverse());
+  const first = found.filter((e) => order.has(e.Id)).sort((a, b) => order.get(a.Id)! - order.get(b.Id)!);
+  return first.length === 0 ? found : [...first, ...found.filter((e) => !order.has(e.Id))];
 }
 
 export function confirmMessage(name: string): string {

@@ -33,8 +33,17 @@ export const passwordResetPageUrl = `${accountUrl}/password/reset?client_id=${cl
 
 const NBSP = '\u00a0';
 
+/**
+ * The dark veil over the landing's picture, under its white texts: at half strength with
+ * increased contrast the white texts read at 4.5:1 and more over the picture's lightest parts;
+ * by default as dark as the look allows (large texts at 3:1).
+ */
+export function landingScrim(moreContrast: boolean): string {
+  return moreContrast ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.3)';
+}
+
 function LoginScreen({ navigation, mappedState, boundActions }: Props) {
-  const { palette } = useTheme();
+  const { palette, moreContrast } = useTheme();
   const [showLoginPage, setShowLoginPage] = useState(false);
   const [showForgotPassword, setShowForgotPassword] = useState(false);
   const { login, cloudLogin } = boundActions.APP;
@@ -72,6 +81,7 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
   return (
     <CoverBackground source={background} style={styles.root} testID="login-screen">
       <StatusBar style="light" />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: landingScrim(moreContrast === true) }]} testID="landing-scrim" />
       <View style={styles.upper}>
         <Picture source={logo} style={styles.logo} label={`${APP.name} logo`} />
         <Text style={styles.appName} accessibilityRole="header" {...headingLevel(1)}>
@@ -92,14 +102,15 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
       </View>
       <View style={styles.lower}>
         <Picture source={images.logos.pawLogoWhite} style={styles.paw} />
-        <Text style={styles.legal} numberOfLines={1}>
-          <Text>{`Our${NBSP}`}</Text>
-          <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>{`Terms${NBSP}`}</Text>
-          <Text>{`and${NBSP}`}</Text>
-          <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)}>
+        {/* One line of words; each link a fingertip's target (44 high), not the line's 15. */}
+        <View style={styles.legalRow}>
+          <Text style={styles.legal}>{`Our${NBSP}`}</Text>
+          <Text style={[styles.legal, styles.legalLink]} accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>{`Terms${NBSP}`}</Text>
+          <Text style={styles.legal}>{`and${NBSP}`}</Text>
+          <Text style={[styles.legal, styles.legalLink]} accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)}>
             Privacy Policy
           </Text>
-        </Text>
+        </View>
         <Text style={styles.version}>{generateVersionText()}</Text>
       </View>
 
@@ -184,7 +195,9 @@ const styles = StyleSheet.create({
   forgotText: { ...getFontStyle('Default', 'bold'), color: white },
   lower: { alignItems: 'center' },
   paw: { width: 40, height: 40, marginBottom: 8 },
+  legalRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   legal: { ...getFontStyle('Default', 'regular'), color: white, fontSize: 12 },
+  legalLink: { minWidth: 44, minHeight: 44, paddingVertical: 14, textAlign: 'center' },
   version: { ...getFontStyle('Secondary', 'regular'), color: white, fontSize: 5, marginTop: 6 },
   sheet: { flex: 1, backgroundColor: '#000000' },
   sheetBar: { flexDirection: 'row', alignItems: 'center', height: 48, backgroundColor: '#000000' },

@@ -24,20 +24,29 @@ const actionList = ['APP', 'TEAM'] as const;
 export const DELETE_TITLE = 'Delete this ILV?';
 export const DELETE_MESSAGE = 'It will be removed for you and for everyone you shared it with.';
 
-type Props = MaterialTopTabScreenProps<PostInnerParamList, 'PostScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+export interface PostDetailProps {
+  /** the post's record, exactly as the list handed it over */
+  record: unknown;
+  /** shows the replies (the page beside the post, or the pane's other face) */
+  onSeeReplies: () => void;
+  /** whether the post is still on show when its delete is done: the view then closes */
+  isShown: () => boolean;
+}
+
+type DetailProps = PostDetailProps & ScreenProps<typeof stateMap, typeof actionList>;
 
 /** The whole post that a card opened: head, title, full text, and who it was shared with. */
-function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
+function PostDetailView({ mappedState, boundActions, record, onSeeReplies, isShown }: DetailProps) {
   const styles = useStyles();
-  // The record is shown exactly as the list handed it over; its fields are read, not trusted.
-  const post = asRecord(route.params?.Post);
+  // The record's fields are read, not trusted.
+  const post = asRecord(record);
   const recipients = asList(post.UserAccess);
   const { markRead, deletePost } = boundActions.TEAM;
   const alert = useAlert();
   const postId = typeof post.PostId === 'number' || typeof post.PostId === 'string' ? post.PostId : undefined;
   const unread = post.IsReceived === true && post.IsRead === false;
   const own = post.IsReceived === false && postId !== undefined;
-  const view = useOpenedView(route.params?.Post);
+  const view = useOpenedView(record);
 
   // Opening a received post is reading it.
   useEffect(() => {
@@ -47,7 +56,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   const confirmDelete = () =>
     alert.show(DELETE_TITLE, DELETE_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => postId !== undefined && deletePost(postId, () => navigation.isFocused()) },
+      { text: 'Delete', style: 'destructive', onPress: () => postId !== undefined && deletePost(postId, isShown) },
     ]);
 
   return (
@@ -69,7 +78,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
         <BodyText style={styles.body} selectable testID="post-content">
           {viewText(view)}
         </BodyText>
-        <SealedNotes post={route.params?.Post} view={view} />
+        <SealedNotes post={record} view={view} />
         {own ? (
           <Pressable
             accessibilityRole="button"
@@ -99,7 +108,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="See Replies"
-          onPress={() => navigation.navigate('ReplyScreen')}
+          onPress={onSeeReplies}
           style={styles.barButton}
         >
           <Text style={styles.barText}>See Replies</Text>
@@ -110,7 +119,17 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   );
 }
 
-export default connectScreen(stateMap, actionList)(PostScreen);
+/** The post's detail, connected: the post screen's content, and the wide window's pane beside the list. */
+export const PostDetail = connectScreen(stateMap, actionList)<PostDetailProps>(PostDetailView);
+
+type Props = MaterialTopTabScreenProps<PostInnerParamList, 'PostScreen'>;
+
+/** The post screen: the detail of the post the route carries; its replies are the page beside it. */
+function PostScreen({ navigation, route }: Props) {
+  return <PostDetail record={route.params?.Post} onSeeReplies={() => navigation.navigate('ReplyScreen')} isShown={() => navigation.isFocused()} />;
+}
+
+export default PostScreen;
 
 export const postBarStyles = StyleSheet.create({
   // At least 44 high, and growing with large text rather than cutting it.

@@ -16,11 +16,8 @@ const actionList = [] as const;
 
 type Props = MaterialTopTabScreenProps<PostInnerParamList, 'ReplyScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
 
-/** Replies are not there yet; both ways back lead to the post, which keeps the record it shows. */
-function ReplyScreen({ navigation }: Props) {
-  // No parameter, and the page's own ones kept: navigating replaces a page's parameters unless
-  // told to merge, and the post page must keep the `Post` it was opened with.
-  const backToPost = () => navigation.navigate('PostScreen', undefined, { merge: true });
+/** Replies are not there yet; both ways back (`onBack`) lead to the post. */
+export function RepliesPanel({ onBack: backToPost }: { onBack: () => void }) {
   const theme = useTheme();
   return (
     <BackgroundView>
@@ -37,6 +34,13 @@ function ReplyScreen({ navigation }: Props) {
       </View>
     </BackgroundView>
   );
+}
+
+/** The replies page beside the post, which keeps the record it shows. */
+function ReplyScreen({ navigation }: Props) {
+  // No parameter, and the page's own ones kept: navigating replaces a page's parameters unless
+  // told to merge, and the post page must keep the `Post` it was opened with.
+  return <RepliesPanel onBack={() => navigation.navigate('PostScreen', undefined, { merge: true })} />;
 }
 
 export default connectScreen(stateMap, actionList)(ReplyScreen);

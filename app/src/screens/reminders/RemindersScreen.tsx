@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { readReminderSettings, shiftTime, timeText, toggleDay, WEEKDAYS, type ReminderSettings } from '../../session/reminderSettings';
 import { TimeField } from '../../platform/timeField';
+import { ToggleSwitch } from '../../ui/components/ToggleSwitch';
 import { getFontStyle } from '../../ui/fontStyle';
 import type { SettingsParamList } from '../routes';
 import { themedStyles } from '../../ui/theme';
@@ -45,7 +46,7 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="reminders-screen">
       <View style={styles.row}>
         <Text style={styles.label}>Reminders</Text>
-        <Switch
+        <ToggleSwitch
           accessibilityLabel="Reminders"
           value={settings.enabled}
           onValueChange={(enabled) => change({ ...settings, enabled })}

@@ -1,5 +1,6 @@
-import { Switch, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { ToggleSwitch } from '../../ui/components/ToggleSwitch';
 import { getFontStyle } from '../../ui/fontStyle';
 import { themedStyles } from '../../ui/theme';
 
@@ -20,7 +21,7 @@ export function PushRow({ on, busy, permission, onChange }: { on: boolean; busy:
     <View style={styles.row}>
       <View style={styles.line}>
         <Text style={styles.label}>{PUSH_LABEL}</Text>
-        <Switch accessibilityLabel={PUSH_LABEL} value={on} disabled={busy || permission === 'unsupported'} onValueChange={onChange} testID="push-switch" />
+        <ToggleSwitch accessibilityLabel={PUSH_LABEL} value={on} disabled={busy || permission === 'unsupported'} onValueChange={onChange} testID="push-switch" />
       </View>
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>

@@ -9,6 +9,7 @@ import { reportFailure, type Shaped } from '../../core/serviceClient';
 import { postService } from '../../endpoints/postService';
 import { teamHandler as TEAM } from '../teamState';
 import { exportOnDevice } from '../../keys/export';
+import { exportFileText } from '../csvText';
 
 /*
  * What the user does with single posts: the unread count behind the "Received" tab's badge, the
@@ -163,7 +164,7 @@ export const exportPosts = defineProcess({
       let ok = result.ok;
       if (result.ok) {
         try {
-          await deps.files.save({ name: `my-ilvs-${day}.${kind}`, mimeType, text: result.data });
+          await deps.files.save({ name: `my-ilvs-${day}.${kind}`, mimeType, text: exportFileText(kind, result.data) });
         } catch (error) {
           deps.logger.error('exportPosts: the file could not be saved', error);
           ok = false;
