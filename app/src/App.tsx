@@ -1,6 +1,7 @@
 import { Provider } from 'react-redux';
 
 import { useFontGate } from './shell/fontGate';
+import { LanguageGate } from './shell/LanguageGate';
 import { RestoreGate } from './shell/RestoreGate';
 import { RootView } from './shell/RootView';
 import { DependenciesProvider } from './core/screenDeps';
@@ -29,11 +30,13 @@ export default function App() {
     <Provider store={store}>
       <DependenciesProvider deps={deps}>
         <RestoreGate persistor={persistor}>
-          <MoreContrastProvider>
-            <DevRoutes>
-              <RootView />
-            </DevRoutes>
-          </MoreContrastProvider>
+          <LanguageGate>
+            <MoreContrastProvider>
+              <DevRoutes>
+                <RootView />
+              </DevRoutes>
+            </MoreContrastProvider>
+          </LanguageGate>
         </RestoreGate>
       </DependenciesProvider>
       <AlertHost />

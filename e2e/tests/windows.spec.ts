@@ -441,7 +441,7 @@ test.describe('in the dark scheme', () => {
     const background = () => page.getByTestId('root-view').evaluate((el) => getComputedStyle(el).backgroundColor);
     await expect.poll(background).toBe('rgb(0, 0, 0)');
     await page.getByRole('tab', { name: 'Settings' }).click();
-    await expect(page.getByRole('radio', { name: 'System' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radiogroup', { name: 'Theme' }).getByRole('radio', { name: 'System' })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('radio', { name: 'Light' }).click();
     await expect.poll(background).toBe('rgb(245, 245, 245)');
     // The group is one Tab stop; the arrow keys move the choice, as with radio buttons.
@@ -453,7 +453,7 @@ test.describe('in the dark scheme', () => {
     await expect(page.getByRole('radio', { name: 'Light' })).toBeFocused();
     await expect.poll(background).toBe('rgb(245, 245, 245)');
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.getByRole('radio', { name: 'System' }).click();
+    await page.getByRole('radiogroup', { name: 'Theme' }).getByRole('radio', { name: 'System' }).click();
     await expect.poll(background).toBe('rgb(245, 245, 245)');
     // The device turning dark while the app runs turns the app with it.
     await page.emulateMedia({ colorScheme: 'dark' });

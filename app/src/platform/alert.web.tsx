@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertAdapter, AlertButton, AlertOptions } from '../core/ports';
 import { getFontStyle } from '../ui/fontStyle';
+import { translate } from '../i18n/i18n';
 
 /**
  * The browser has no system alert with custom buttons (window.confirm only knows OK and Cancel),
@@ -20,7 +21,7 @@ export interface ShownAlert {
   cancelable: boolean;
 }
 
-const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+
 
 export function createAlertQueue() {
   let queue: ShownAlert[] = [];
@@ -30,7 +31,7 @@ export function createAlertQueue() {
 
   return {
     show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-      const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : DEFAULT_BUTTONS;
+      const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: translate('alerts.ok') }];
       queue = [...queue, { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable === true }];
       emit();
     },

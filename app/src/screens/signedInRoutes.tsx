@@ -4,6 +4,7 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useTranslation } from '../i18n/useTranslation';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../shell/registry';
@@ -97,33 +98,36 @@ function HomeStack() {
 }
 
 function ReceivedStack() {
+  const { t } = useTranslation();
   return (
     <Received.Navigator screenOptions={header}>
-      <Received.Screen name="ReceivedScreen" component={themed.ReceivedScreen} options={{ title: 'Received ILVs' }} />
+      <Received.Screen name="ReceivedScreen" component={themed.ReceivedScreen} options={{ title: t('titles.received') }} />
     </Received.Navigator>
   );
 }
 
 function SentStack() {
+  const { t } = useTranslation();
   return (
     <Sent.Navigator screenOptions={header}>
-      <Sent.Screen name="SentScreen" component={themed.SentScreen} options={{ title: 'My ILVs' }} />
+      <Sent.Screen name="SentScreen" component={themed.SentScreen} options={{ title: t('titles.sent') }} />
     </Sent.Navigator>
   );
 }
 
 function SettingsRoute() {
+  const { t } = useTranslation();
   return (
     <Settings.Navigator screenOptions={{ ...header, ...modal }}>
       <Settings.Screen
         name="SettingsScreen"
         component={themed.SettingsScreen}
-        options={({ route }) => ({ title: 'Settings', headerTintColor: route.params?.theme?.headerTitleColor })}
+        options={({ route }) => ({ title: t('titles.settings'), headerTintColor: route.params?.theme?.headerTitleColor })}
       />
       <Settings.Screen
         name="RemindersScreen"
         component={themed.RemindersScreen}
-        options={({ route }) => ({ title: 'Reminders', headerTintColor: route.params?.theme?.headerTitleColor })}
+        options={({ route }) => ({ title: t('titles.reminders'), headerTintColor: route.params?.theme?.headerTitleColor })}
       />
     </Settings.Navigator>
   );
@@ -131,9 +135,10 @@ function SettingsRoute() {
 
 /** The raised Write picture: it opens the create flow and never becomes the current tab. */
 function WriteButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.writeSlot} pointerEvents="box-none">
-      <Pressable accessibilityRole="button" accessibilityLabel="Write an ILV" onPress={onPress} style={styles.writeButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('tabs.write')} onPress={onPress} style={styles.writeButton}>
         <Image source={images.tabs.write} style={styles.writeIcon} accessibilityIgnoresInvertColors />
       </Pressable>
     </View>
@@ -161,16 +166,17 @@ function TabBarWithWrite(props: BottomTabBarProps) {
 }
 
 /** The "Received" tab with the count of posts not opened yet: no badge at 0, "99+" above 99. */
-function receivedTabOptions(unreadCount: unknown) {
+function receivedTabOptions(unreadCount: unknown, t: ReturnType<typeof useTranslation>['t']) {
   const badge = unreadBadge(unreadCount);
   return {
-    ...tabOptions(badge ? `Received ILVs, ${badge} unread` : 'Received ILVs', images.tabs.received),
+    ...tabOptions(badge ? t('tabs.receivedUnread', { badge }) : t('tabs.received'), images.tabs.received),
     tabBarBadge: badge,
   };
 }
 
 export function MainTabs() {
   const unreadCount = useSelector((state: RootState) => state.TEAM?.unreadCount);
+  const { t } = useTranslation();
   return (
     <Tabs.Navigator
       tabBar={TabBarWithWrite}
@@ -181,8 +187,8 @@ export function MainTabs() {
         tabBarInactiveTintColor: 'gray',
       }}
     >
-      <Tabs.Screen name="HomeStack" component={HomeStack} options={tabOptions('Home', images.tabs.home)} />
-      <Tabs.Screen name="Received" component={ReceivedStack} options={receivedTabOptions(unreadCount)} />
+      <Tabs.Screen name="HomeStack" component={HomeStack} options={tabOptions(t('tabs.home'), images.tabs.home)} />
+      <Tabs.Screen name="Received" component={ReceivedStack} options={receivedTabOptions(unreadCount, t)} />
       <Tabs.Screen
         name="Write"
         component={EmptyTab}
@@ -194,8 +200,8 @@ export function MainTabs() {
           },
         })}
       />
-      <Tabs.Screen name="ILVs" component={SentStack} options={tabOptions('My ILVs', images.tabs.ilvs)} />
-      <Tabs.Screen name="Settings" component={SettingsRoute} options={tabOptions('Settings', images.tabs.setting)} />
+      <Tabs.Screen name="ILVs" component={SentStack} options={tabOptions(t('tabs.sent'), images.tabs.ilvs)} />
+      <Tabs.Screen name="Settings" component={SettingsRoute} options={tabOptions(t('tabs.settings'), images.tabs.setting)} />
     </Tabs.Navigator>
   );
 }
@@ -205,22 +211,23 @@ function EmptyTab() {
 }
 
 /** Screens of the create flow that go back to it with "Done" (or close the keyboard first). */
-function doneHeader(title: string) {
+function doneHeader(title: string, done: string) {
   return ({ route, navigation }: { route: { params?: KeyboardParams }; navigation: { goBack(): void } }): StackNavigationOptions => ({
     title,
     headerLeft: () =>
-      keyboardShown(route.params) ? <KeyboardCloseButton /> : <TextButton label="Done" onPress={() => navigation.goBack()} />,
+      keyboardShown(route.params) ? <KeyboardCloseButton /> : <TextButton label={done} onPress={() => navigation.goBack()} />,
   });
 }
 
 function CreatePostStack() {
+  const { t } = useTranslation();
   return (
     <CreatePost.Navigator initialRouteName="CreateTabber" screenOptions={{ ...header, ...modal }}>
       <CreatePost.Screen
         name="CreateTabber"
         component={themed.CreateTabber}
         options={({ route, navigation }) => ({
-          title: 'Create an ILV',
+          title: t('titles.create'),
           headerLeft: () =>
             keyboardShown(route.params) ? (
               <KeyboardCloseButton />
@@ -232,18 +239,18 @@ function CreatePostStack() {
                 }}
               />
             ),
-          headerRight: () => <TextButton label="Send" onPress={route.params?.onPressDone} busy={route.params?.sending === true} />,
+          headerRight: () => <TextButton label={t('common.send')} onPress={route.params?.onPressDone} busy={route.params?.sending === true} />,
         })}
       />
       <CreatePost.Screen
         name="ShareScreen"
         component={themed.ShareScreen}
-        options={doneHeader('Share your ILV')}
+        options={doneHeader(t('titles.share'), t('common.done'))}
       />
       <CreatePost.Screen
         name="EmotionScreen"
         component={themed.EmotionScreen}
-        options={doneHeader('Pick 3 Emotions')}
+        options={doneHeader(t('titles.pick'), t('common.done'))}
       />
     </CreatePost.Navigator>
   );
@@ -278,26 +285,29 @@ function closingHeader(title: string) {
 }
 
 export function BugReportStack() {
+  const { t } = useTranslation();
   return (
     <BugReport.Navigator screenOptions={{ ...header, ...modal }}>
-      <BugReport.Screen name="BugReportScreen" component={themed.BugReportScreen} options={closingHeader('Send Feedback')} />
+      <BugReport.Screen name="BugReportScreen" component={themed.BugReportScreen} options={closingHeader(t('titles.feedback'))} />
     </BugReport.Navigator>
   );
 }
 
 function PostInnerStack() {
+  const { t } = useTranslation();
   return (
     <PostInner.Navigator tabBar={() => null} initialRouteName="PostScreen">
-      <PostInner.Screen name="PostScreen" component={themed.PostScreen} options={{ title: 'ILV Detail' }} />
-      <PostInner.Screen name="ReplyScreen" component={themed.ReplyScreen} options={{ title: 'Reply' }} />
+      <PostInner.Screen name="PostScreen" component={themed.PostScreen} options={{ title: t('titles.detail') }} />
+      <PostInner.Screen name="ReplyScreen" component={themed.ReplyScreen} options={{ title: t('titles.reply') }} />
     </PostInner.Navigator>
   );
 }
 
 export function PostOuterStack() {
+  const { t } = useTranslation();
   return (
     <PostOuter.Navigator screenOptions={header}>
-      <PostOuter.Screen name="PostInnerStack" component={PostInnerStack} options={closingHeader('ILV')} />
+      <PostOuter.Screen name="PostInnerStack" component={PostInnerStack} options={closingHeader(t('titles.post'))} />
     </PostOuter.Navigator>
   );
 }
@@ -306,7 +316,7 @@ const styles = StyleSheet.create({
   tabIcon: { width: 25, height: 25 },
   writeSlot: { alignItems: 'center' },
   writePlace: { flex: 1 },
-  writeOverBar: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  writeOverBar: { position: 'absolute', top: 0, start: 0, end: 0, alignItems: 'center' },
   writeButton: { marginTop: -24, width: 60, height: 60 },
   writeIcon: { width: 60, height: 60 },
 });

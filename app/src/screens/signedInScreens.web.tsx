@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { useTranslation } from '../i18n/useTranslation';
 
 
 import type * as SignedInRoutes from './signedInRoutes';
@@ -57,21 +58,23 @@ function fromChunk(name: keyof Chunk): ComponentType {
 
 function Loading() {
   const styles = useStyles();
+  const { t } = useTranslation();
   const { palette } = useTheme();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" color={palette.DARK_GREY} />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} color={palette.DARK_GREY} />
     </View>
   );
 }
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.centre}>
-      <Text style={styles.message}>This screen could not be loaded. Check your connection.</Text>
+      <Text style={styles.message}>{t('common.loadFailed')}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>Try again</Text>
+        <Text style={styles.retryText}>{t('common.retry')}</Text>
       </Pressable>
     </View>
   );

@@ -346,6 +346,8 @@ export const migrations: Statements[] = [
     // more index writes per recipient device.
     `CREATE INDEX push_deliveries_due ON push_deliveries (next_at, id)`,
   ],
+  // The catalogue's emotions named in other languages: a JSON object by language code.
+  [`ALTER TABLE emotions ADD COLUMN names TEXT NOT NULL DEFAULT '{}'`],
   // A new device's request to be linked from a signed-in one: its public key under a six-digit
   // code, for ten minutes, once. The seed reaches it wrapped by the other device, as a device wrap.
   [

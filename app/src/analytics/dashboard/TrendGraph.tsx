@@ -11,6 +11,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
+import { useTranslation } from '../../i18n/useTranslation';
+
+import { LEFT_TO_RIGHT } from '../../ui/direction';
 
 import { getFontStyle, images } from '../../ui';
 
@@ -254,11 +257,12 @@ const ValueAxis = memo(function ValueAxis() {
  */
 function TrendGraphView({ scores, loading, pointDates = NO_DATES, axisDates }: TrendGraphProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const [size, setSize] = useState<Size>({ width: 0, height: GRAPH_ROW_HEIGHT });
   if (loading) {
     return (
       <View style={styles.loadingRow}>
-        <Text style={styles.loading}>Loading...</Text>
+        <Text style={styles.loading}>{t('home.cards.loading')}</Text>
       </View>
     );
   }
@@ -271,8 +275,9 @@ function TrendGraphView({ scores, loading, pointDates = NO_DATES, axisDates }: T
   };
 
   const drawn = size.width > 2 * CHART_INSET;
+  // Time runs from left to right in every language: the chart keeps that way round.
   return (
-    <View>
+    <View style={LEFT_TO_RIGHT}>
       <View style={styles.row} testID="trend-chart">
         {/* The picture as one element for a screen reader; the points follow as their own. */}
         <View

@@ -17,12 +17,15 @@ import type { PostInnerParamList } from '../routes';
 
 import { EmotionSectionInRow } from './EmotionSectionInRow';
 import { themedStyles } from '../../ui/theme';
+import en from '../../i18n/locales/en.json';
+import { useTranslation } from '../../i18n/useTranslation';
+import { useMirroredIcon } from '../../ui/direction';
 
 const stateMap = { emotions: ['TEAM'], deletePostLoading: ['TEAM'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
 
-export const DELETE_TITLE = 'Delete this ILV?';
-export const DELETE_MESSAGE = 'It will be removed for you and for everyone you shared it with.';
+export const DELETE_TITLE = en.post.deleteTitle;
+export const DELETE_MESSAGE = en.post.deleteMessage;
 
 export interface PostDetailProps {
   /** the post's record, exactly as the list handed it over */
@@ -38,6 +41,8 @@ type DetailProps = PostDetailProps & ScreenProps<typeof stateMap, typeof actionL
 /** The whole post that a card opened: head, title, full text, and who it was shared with. */
 function PostDetailView({ mappedState, boundActions, record, onSeeReplies, isShown }: DetailProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
+  const mirrored = useMirroredIcon();
   // The record's fields are read, not trusted.
   const post = asRecord(record);
   const recipients = asList(post.UserAccess);
@@ -54,15 +59,15 @@ function PostDetailView({ mappedState, boundActions, record, onSeeReplies, isSho
   }, [unread, postId, markRead]);
 
   const confirmDelete = () =>
-    alert.show(DELETE_TITLE, DELETE_MESSAGE, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => postId !== undefined && deletePost(postId, isShown) },
+    alert.show(t('post.deleteTitle'), t('post.deleteMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('post.delete'), style: 'destructive', onPress: () => postId !== undefined && deletePost(postId, isShown) },
     ]);
 
   return (
     <BackgroundView style={styles.white}>
       {/* Focusable: a keyboard scrolls a long post (or one in large text) without a mouse. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable accessibilityLabel="Post">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable accessibilityLabel={t('post.label')}>
         <EmotionSectionInRow
           emotionsList={mappedState.emotions}
           emotions={post.Emotions}
@@ -82,14 +87,14 @@ function PostDetailView({ mappedState, boundActions, record, onSeeReplies, isSho
         {own ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Delete"
+            accessibilityLabel={t('post.delete')}
             accessibilityState={{ disabled: mappedState.deletePostLoading === true }}
             disabled={mappedState.deletePostLoading === true}
             onPress={confirmDelete}
             style={styles.deleteButton}
             testID="post-delete"
           >
-            <Text style={styles.deleteText}>Delete</Text>
+            <Text style={styles.deleteText}>{t('post.delete')}</Text>
           </Pressable>
         ) : null}
       </ScrollView>
@@ -99,7 +104,7 @@ function PostDetailView({ mappedState, boundActions, record, onSeeReplies, isSho
           showsHorizontalScrollIndicator={false}
           style={styles.recipients}
           contentContainerStyle={styles.recipientsContent}
-          accessibilityLabel={recipients.length > 0 ? `Shared with ${recipients.length}` : 'Not shared with anyone'}
+          accessibilityLabel={recipients.length > 0 ? t('post.sharedWithCount', { count: recipients.length }) : t('post.notSharedWithAnyone')}
           testID="post-recipients"
         >
           <Image source={images.others.shareIcon} style={styles.shareIcon} testID="post-share-icon" accessibilityIgnoresInvertColors />
@@ -107,12 +112,12 @@ function PostDetailView({ mappedState, boundActions, record, onSeeReplies, isSho
         </ScrollView>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="See Replies"
+          accessibilityLabel={t('post.seeReplies')}
           onPress={onSeeReplies}
           style={styles.barButton}
         >
-          <Text style={styles.barText}>See Replies</Text>
-          <FontAwesome name="chevron-right" size={12} color="#464646" style={styles.chevronRight} />
+          <Text style={styles.barText}>{t('post.seeReplies')}</Text>
+          <FontAwesome name="chevron-right" size={12} color="#464646" style={[styles.chevronRight, mirrored]} />
         </Pressable>
       </View>
     </BackgroundView>
@@ -147,8 +152,8 @@ const useStyles = themedStyles(({ tone }) => ({
   ...postBarStyles,
   recipients: { flex: 1 },
   recipientsContent: { alignItems: 'center' },
-  shareIcon: { width: 20, height: 20, marginRight: 8 },
-  chevronRight: { marginLeft: 6 },
+  shareIcon: { width: 20, height: 20, marginEnd: 8 },
+  chevronRight: { marginStart: 6 },
   deleteButton: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   deleteText: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#C6433D' },
 }));
