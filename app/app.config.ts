@@ -130,6 +130,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
+      // The camera reads one thing: the QR code a new device shows to be linked. No sound.
+      ['expo-camera', { cameraPermission: 'Ilvara uses the camera to read the QR code your new device shows, to link it to your account.', microphonePermission: false, recordAudioAndroid: false }],
     ],
     // ILVARA_EAS_PROJECT_ID: the Expo project whose push service the phones' tokens belong to
     // (expo-notifications' getExpoPushTokenAsync needs it on a device).

@@ -10,6 +10,7 @@ import { operations } from './operation.js';
 const Key = Type.String({ minLength: 1, maxLength: 43, description: 'a 32-byte public key in base64url, without padding' });
 const Wrap = Type.String({ minLength: 1, maxLength: 500, description: 'a sealed key in base64url, without padding' });
 const UserId = Type.String({ minLength: 1, maxLength: 100, description: 'a colleague\'s UserId' });
+const LinkParams = Type.Object({ code: Type.String({ minLength: 1, maxLength: 6, description: 'the six digits the new device shows' }) });
 
 export const PublicKeySchema = Closed({ UserId: Type.String(), X25519: Type.String(), Ed25519: Type.String() });
 
@@ -23,6 +24,7 @@ export const KEY_OPERATIONS = operations({
     data: Closed({
       UserKey: Nullable(Closed({ X25519: Type.String(), Ed25519: Type.String(), RecoveryWrap: Type.String() })),
       DeviceWrap: Nullable(Type.String()),
+      DeviceRecoveryWrap: Nullable(Type.String({ description: 'the recovery key wrapped for this device by the device that linked it' })),
     }),
     failures: [401],
   },
@@ -80,6 +82,34 @@ export const KEY_OPERATIONS = operations({
     querystring: NoQuery,
     data: Type.Array(Closed({ PostId: Type.Integer(), Wrap: Type.String() })),
     failures: [401],
+  },
+  startLink: {
+    method: 'POST',
+    path: '/v1/keys/links',
+    summary: 'A new device of the caller asks to be linked: its public key is kept under a six-digit code for ten minutes',
+    security: 'postServiceToken',
+    body: Type.Object({ DeviceKey: Key }),
+    data: Closed({ Code: Type.String(), ExpiresAt: Type.Integer() }),
+    failures: [401, 409],
+  },
+  findLink: {
+    method: 'GET',
+    path: '/v1/keys/links/:code',
+    summary: 'The public key of the caller\'s own new device waiting under this code',
+    security: 'postServiceToken',
+    params: LinkParams,
+    data: Closed({ DeviceKey: Type.String(), ExpiresAt: Type.Integer() }),
+    failures: [401, 404],
+  },
+  completeLink: {
+    method: 'POST',
+    path: '/v1/keys/links/:code',
+    summary: 'A signed-in device sends the seed wrapped for the new device waiting under this code; the code is then spent',
+    security: 'postServiceToken',
+    params: LinkParams,
+    body: Type.Object({ DeviceKey: Key, SeedWrap: Wrap, RecoveryKeyWrap: Type.Optional(Wrap) }),
+    data: Closed({ Linked: Type.Literal(true) }),
+    failures: [401, 404, 409],
   },
   addWrap: {
     method: 'POST',

@@ -1,16 +1,15 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '../support/test';
+import { expect, test } from '../support/test';
 
 import { addUser, ilv, keyStatus, loginThroughPage, signIn } from '../support/session';
+import { writeTo } from '../support/writing';
 
 // Explanations are private: the author's browser seals them, the chosen recipient's browser
 // opens them, a colleague who was not chosen sees nothing, and neither the service's answers nor
 // its database file hold the text. A fresh browser of the author shows the text locked until the
 // recovery key is typed; a recipient who had no key yet gets it once the author's app is back.
-
-const headerButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 /** Every byte of the service's data folder (the database, its write-ahead log, everything). */
 function dataFolderText(dir: string): string {
@@ -20,25 +19,6 @@ function dataFolderText(dir: string): string {
     out += statSync(path).isDirectory() ? dataFolderText(path) : readFileSync(path).toString('latin1');
   }
   return out;
-}
-
-async function writeTo(page: Page, lastNames: string[], explanation: string) {
-  await page.getByRole('button', { name: 'Write an ILV', exact: true }).click();
-  await page.getByRole('button', { name: /^To: / }).click();
-  const searchField = page.getByLabel('Search colleagues by name');
-  for (const last of lastNames) {
-    await searchField.fill(last);
-    await page.getByRole('button', { name: new RegExp(` ${last}`) }).first().click();
-    await expect(searchField).toHaveValue('');
-  }
-  await headerButton(page, 'Done').click();
-  await page.getByRole('link', { name: 'See more emotions' }).click();
-  const sheet = page.getByTestId('emotion-sheet');
-  for (let i = 0; i < 3; i++) await sheet.getByRole('button', { name: 'Happy, positive emotion' }).click();
-  await page.getByLabel('Why you are feeling extremely happy').fill(explanation);
-  await headerButton(page, 'Send').click();
-  await page.getByRole('alert', { name: 'Send your ILV?' }).getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(page.getByText('My ILVs')).toBeVisible();
 }
 
 test('only the author and the chosen recipients read an ILV\'s explanations', async ({ browser, request, baseURL }) => {
@@ -70,7 +50,12 @@ test('only the author and the chosen recipients read an ILV\'s explanations', as
   expect(author.recoveryKey).toMatch(/^([0-9A-Z]{4}-){12}[0-9A-Z]{4}$/);
   expect(await keyStatus(author.page)).toBe('ready');
 
-  await writeTo(author.page, [people.reader.last, people.late.last], secret);
+  // The share screen shows each chosen recipient's key fingerprint, or that they have none yet.
+  await writeTo(author.page, [people.reader.last, people.late.last], secret, async (page) => {
+    const keys = page.getByTestId('recipient-keys');
+    await expect(keys.getByText(new RegExp(`^Rena ${people.reader.last}'s key: [0-9A-Z]{4} [0-9A-Z]{4} [0-9A-Z]{4} [0-9A-Z]{4}$`))).toBeVisible();
+    await expect(keys.getByText(`The explanations will be shared when Lena ${people.late.last} next opens Ilvara`)).toBeVisible();
+  });
 
   // The service holds the post sealed: its answer and its whole data folder hold no explanation.
   const authorJwt = (await signIn(base, people.author.email)).jwt;

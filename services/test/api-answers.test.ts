@@ -124,6 +124,11 @@ for (const dialect of dialects) {
       // Keys in the forms the service takes (it stores them; it cannot tell a real key from these).
       const keyText = Buffer.alloc(32, 7).toString('base64url');
       const newKeys = { X25519: keyText, Ed25519: keyText, RecoveryWrap: `ilv-recovery:1:${'B'.repeat(40)}`, DeviceKey: keyText, SeedWrap: `ilv-device:1:${'C'.repeat(40)}` };
+      // A new device of demo1's waiting to be linked under a code.
+      await json('/ilv/v1/keys/self', demo1.jwt, { ...newKeys, Replace: true });
+      const linkedKey = Buffer.alloc(32, 9).toString('base64url');
+      const linkCode = (await json('/ilv/v1/keys/links', demo1.jwt, { DeviceKey: linkedKey })).Data.Code as string;
+      const otherCode = linkCode === '000000' ? '000001' : '000000';
 
       // A browser's subscription as the Push API makes it (a P-256 key and a 16-byte secret), and a phone's token.
       const webDevice = {
@@ -221,6 +226,24 @@ for (const dialect of dialects) {
           { name: 'valid', path: '/ilv/v1/keys/devices', body: { DeviceKey: keyText, SeedWrap: newKeys.SeedWrap }, status: 200 },
           { name: 'no wrap', path: '/ilv/v1/keys/devices', body: { DeviceKey: keyText }, status: 400 },
           ...unauthorised('/ilv/v1/keys/devices', { DeviceKey: keyText, SeedWrap: newKeys.SeedWrap }),
+        ],
+        'POST /ilv/v1/keys/links': [
+          { name: 'valid', path: '/ilv/v1/keys/links', body: { DeviceKey: Buffer.alloc(32, 8).toString('base64url') }, status: 200 },
+          { name: 'a malformed device key', path: '/ilv/v1/keys/links', body: { DeviceKey: 'short' }, status: 400 },
+          ...unauthorised('/ilv/v1/keys/links', { DeviceKey: linkedKey }),
+        ],
+        'GET /ilv/v1/keys/links/{code}': [
+          { name: 'valid', path: `/ilv/v1/keys/links/${linkCode}`, status: 200 },
+          { name: 'no such code', path: `/ilv/v1/keys/links/${otherCode}`, status: 404 },
+          { name: 'not six digits', path: '/ilv/v1/keys/links/12ab', status: 400 },
+          ...unauthorised(`/ilv/v1/keys/links/${linkCode}`),
+        ],
+        'POST /ilv/v1/keys/links/{code}': [
+          { name: 'for another device', path: `/ilv/v1/keys/links/${linkCode}`, body: { DeviceKey: keyText, SeedWrap: newKeys.SeedWrap }, status: 409 },
+          { name: 'a wrap of the wrong kind', path: `/ilv/v1/keys/links/${linkCode}`, body: { DeviceKey: linkedKey, SeedWrap: newKeys.RecoveryWrap }, status: 400 },
+          { name: 'valid', path: `/ilv/v1/keys/links/${linkCode}`, body: { DeviceKey: linkedKey, SeedWrap: newKeys.SeedWrap }, status: 200 },
+          { name: 'again', path: `/ilv/v1/keys/links/${linkCode}`, body: { DeviceKey: linkedKey, SeedWrap: newKeys.SeedWrap }, status: 404 },
+          ...unauthorised(`/ilv/v1/keys/links/${linkCode}`, { DeviceKey: linkedKey, SeedWrap: newKeys.SeedWrap }),
         ],
         'GET /ilv/v1/keys/users': [
           { name: 'valid', path: `/ilv/v1/keys/users?ids=${demo2Id}`, status: 200 },

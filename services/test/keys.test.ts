@@ -9,6 +9,7 @@ import {
   userKeyFromSeed,
   wrapSeedForDevice,
   wrapSeedForRecovery,
+  wrapRecoveryKeyForDevice,
   toBase64url,
   type UserKey,
 } from '@ilvara/app/src/keys/envelope.js';
@@ -53,11 +54,11 @@ for (const dialect of dialects) {
     }
 
     it('keeps a member\'s public keys and seed wraps, and refuses a second key unless it replaces the first', async () => {
-      assert.deepEqual((await call(s.base, alex.jwt, '/ilv/v1/keys/self')).json.Data, { UserKey: null, DeviceWrap: null });
+      assert.deepEqual((await call(s.base, alex.jwt, '/ilv/v1/keys/self')).json.Data, { UserKey: null, DeviceWrap: null, DeviceRecoveryWrap: null });
       const made = await makeKey(alex);
       assert.equal(made.res.status, 200);
       const own = (await call(s.base, alex.jwt, `/ilv/v1/keys/self?device=${made.body.DeviceKey}`)).json.Data;
-      assert.deepEqual(own, { UserKey: { X25519: made.body.X25519, Ed25519: made.body.Ed25519, RecoveryWrap: made.body.RecoveryWrap }, DeviceWrap: made.body.SeedWrap });
+      assert.deepEqual(own, { UserKey: { X25519: made.body.X25519, Ed25519: made.body.Ed25519, RecoveryWrap: made.body.RecoveryWrap }, DeviceWrap: made.body.SeedWrap, DeviceRecoveryWrap: null });
       const unknownDevice = toBase64url(random(32));
       assert.equal((await call(s.base, alex.jwt, `/ilv/v1/keys/self?device=${unknownDevice}`)).json.Data.DeviceWrap, null);
 
@@ -85,6 +86,58 @@ for (const dialect of dialects) {
         assert.match(res.json.Message, new RegExp(field));
       });
     }
+
+    it('links a new device through a code of the member\'s own: once, for ten minutes, for the device that asked', async () => {
+      const linker = await addMember(s.app, { firstName: 'Lin', lastName: 'Ker' });
+      const fresh = deviceKeyFromSecret(random(32));
+      const freshKey = toBase64url(fresh.publicKey);
+      // Without a key there is nothing to link to.
+      assert.equal((await call(s.base, linker.jwt, '/ilv/v1/keys/links', { DeviceKey: freshKey })).status, 409);
+      const { key } = await makeKey(linker);
+      const asked = await call(s.base, linker.jwt, '/ilv/v1/keys/links', { DeviceKey: freshKey });
+      assert.equal(asked.status, 200);
+      const code: string = asked.json.Data.Code;
+      assert.match(code, /^[0-9]{6}$/);
+      assert.ok(Math.abs(asked.json.Data.ExpiresAt - (Date.now() + 10 * 60 * 1000)) < 60_000);
+
+      // The signed-in device finds the new device's key; another member finds nothing under the code.
+      assert.deepEqual((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`)).json.Data, { DeviceKey: freshKey, ExpiresAt: asked.json.Data.ExpiresAt });
+      const wrap = wrapSeedForDevice(key.seed, linker.uuid, fresh.publicKey, random);
+      assert.equal((await call(s.base, sam.jwt, `/ilv/v1/keys/links/${code}`)).status, 404);
+      assert.equal((await call(s.base, sam.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap })).status, 404);
+      // A wrap for a device other than the one that asked is refused.
+      const intruder = deviceKeyFromSecret(random(32));
+      const intruderWrap = wrapSeedForDevice(key.seed, linker.uuid, intruder.publicKey, random);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: toBase64url(intruder.publicKey), SeedWrap: intruderWrap })).status, 409);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/self?device=${toBase64url(intruder.publicKey)}`)).json.Data.DeviceWrap, null);
+
+      // Linked: the new device now finds its wrap, and the code is spent.
+      const recoveryKeyWrap = wrapRecoveryKeyForDevice(random(32), linker.uuid, fresh.publicKey, random);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap, RecoveryKeyWrap: 'plain recovery key' })).status, 400);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap, RecoveryKeyWrap: recoveryKeyWrap })).status, 200);
+      assert.deepEqual((await call(s.base, linker.jwt, `/ilv/v1/keys/self?device=${freshKey}`)).json.Data, {
+        UserKey: { X25519: toBase64url(key.x25519Public), Ed25519: toBase64url(key.ed25519Public), RecoveryWrap: (await s.app.ilvara.db.get<{ recovery_wrap: string }>('SELECT k.recovery_wrap FROM user_keys k JOIN users u ON u.id = k.user_id WHERE u.uuid = ?', [linker.uuid]))!.recovery_wrap },
+        DeviceWrap: wrap,
+        DeviceRecoveryWrap: recoveryKeyWrap,
+      });
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`)).status, 404);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${code}`, { DeviceKey: freshKey, SeedWrap: wrap })).status, 404);
+
+      // A request past its ten minutes is gone, for finding and for linking alike.
+      const later = deviceKeyFromSecret(random(32));
+      const laterCode: string = (await call(s.base, linker.jwt, '/ilv/v1/keys/links', { DeviceKey: toBase64url(later.publicKey) })).json.Data.Code;
+      const userId = (await s.app.ilvara.db.get<{ id: number }>('SELECT id FROM users WHERE uuid = ?', [linker.uuid]))!.id;
+      await s.app.ilvara.db.run('UPDATE device_links SET expires_at = ? WHERE user_id = ? AND code = ?', [Date.now() - 1, userId, laterCode]);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${laterCode}`)).status, 404);
+      const laterWrap = wrapSeedForDevice(key.seed, linker.uuid, later.publicKey, random);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/links/${laterCode}`, { DeviceKey: toBase64url(later.publicKey), SeedWrap: laterWrap })).status, 404);
+      assert.equal((await call(s.base, linker.jwt, `/ilv/v1/keys/self?device=${toBase64url(later.publicKey)}`)).json.Data.DeviceWrap, null);
+
+      // The database holds the public key and the wrap, never the seed.
+      const seedText = toBase64url(key.seed);
+      const rows = JSON.stringify(await s.app.ilvara.db.all('SELECT * FROM device_keys WHERE user_id = ?', [userId]));
+      assert.ok(!rows.includes(seedText) && !rows.includes(Buffer.from(key.seed).toString('hex')));
+    });
 
     it('stores a sealed post, notes the recipient without a key, and hands the late wrap to that recipient only', async () => {
       await makeKey(robin);
@@ -205,7 +258,7 @@ for (const dialect of dialects) {
           return;
         }
         const own = (await call(s.base, jwt, `/ilv/v1/keys/self?device=${first.body.DeviceKey}`)).json.Data;
-        assert.deepEqual(own, { UserKey: { X25519: first.body.X25519, Ed25519: first.body.Ed25519, RecoveryWrap: first.body.RecoveryWrap }, DeviceWrap: first.body.SeedWrap });
+        assert.deepEqual(own, { UserKey: { X25519: first.body.X25519, Ed25519: first.body.Ed25519, RecoveryWrap: first.body.RecoveryWrap }, DeviceWrap: first.body.SeedWrap, DeviceRecoveryWrap: null });
         assert.deepEqual(
           openPost({ content, binding, authorKey: userKeys.get(robin.uuid)!.ed25519Public, reader: { userId: member.uuid, key: first.key } }),
           { kind: 'opened', text: 'before the change' },

@@ -30,6 +30,16 @@ export interface KeyValueStorage {
 
 export type SecureStorage = KeyValueStorage;
 
+/**
+ * Where a device keeps its own secret bytes (the device key, the recovery key as shown): the
+ * Keychain or Keystore on phones; in the browser, IndexedDB under a key the page cannot read out.
+ */
+export interface DeviceSecrets {
+  get(name: string): Promise<Uint8Array | null>;
+  set(name: string, value: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
 type StateTree = Record<string, Record<string, unknown>>;
 
 export interface StoreLike {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { copyText } from '../platform/clipboard';
@@ -41,7 +41,25 @@ export const RECOVERY_TEXTS = {
   get cancel() {
     return translate('common.cancel');
   },
+  // Not in the catalogues yet: English in every language.
+  linkInstead: 'Link from another device',
 };
+
+/** The linking sheets, fetched the first time a device is linked (they stay out of the first bundle). */
+function LazyLinkSheets({ held }: { held: boolean }) {
+  const keyring = useKeyring();
+  const wanted = !!keyring.linkRequest || keyring.linkerAsked;
+  const [loaded, setLoaded] = useState<{ LinkSheets: ComponentType<{ held?: boolean }> } | undefined>();
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    let live = true;
+    void import('./LinkSheets').then((module) => live && setLoaded({ LinkSheets: module.LinkSheets }));
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+  return loaded ? <loaded.LinkSheets held={held} /> : null;
+}
 
 /** The recovery key shown once after it was made (and again from Settings), and the form that takes it back. */
 export function KeySheets({ held = false }: { held?: boolean }) {
@@ -123,6 +141,16 @@ export function KeySheets({ held = false }: { held?: boolean }) {
               <Pressable accessibilityRole="button" style={styles.secondary} onPress={() => keyring.askRecoveryKey(false)}>
                 <Text style={styles.secondaryText}>{RECOVERY_TEXTS.cancel}</Text>
               </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.secondary}
+                onPress={() => {
+                  keyring.askRecoveryKey(false);
+                  void keyring.startLink().then((r) => (r.ok ? undefined : setMessage(r.message)));
+                }}
+              >
+                <Text style={styles.secondaryText}>{RECOVERY_TEXTS.linkInstead}</Text>
+              </Pressable>
               <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy }} style={styles.primary} onPress={() => void submit()}>
                 <Text style={styles.primaryText}>{RECOVERY_TEXTS.unlock}</Text>
               </Pressable>
@@ -130,6 +158,7 @@ export function KeySheets({ held = false }: { held?: boolean }) {
           </View>
         </ScrollView>
       </Modal>
+      <LazyLinkSheets held={held || showKey} />
     </>
   );
 }

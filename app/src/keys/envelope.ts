@@ -87,9 +87,10 @@ function wrapSecret(secret: Uint8Array, recipient: Uint8Array, ad: Uint8Array, i
   return { e, n, c: xchacha20poly1305(key, n, ad).encrypt(secret) };
 }
 
-function unwrapSecret(wrap: Wrap, secretKey: Uint8Array, ad: Uint8Array, info: string): Uint8Array | undefined {
+function unwrapSecret(wrap: Wrap, secretKey: Uint8Array, ad: Uint8Array, info: string, ownPublic?: Uint8Array): Uint8Array | undefined {
   try {
-    const own = x25519.getPublicKey(secretKey);
+    // The holder's own public key, when the caller has it, saves a scalar multiplication per wrap.
+    const own = ownPublic ?? x25519.getPublicKey(secretKey);
     const key = wrapKey(x25519.getSharedSecret(secretKey, wrap.e), wrap.e, own, info);
     const out = xchacha20poly1305(key, wrap.n, ad).decrypt(wrap.c);
     return out.length === KEY_BYTES ? out : undefined;
@@ -258,7 +259,7 @@ export function openPost(input: {
   }
   if (candidates.length === 0) return { kind: 'noWrap' };
   for (const wrap of candidates) {
-    const contentKey = unwrapSecret(wrap, input.reader.key.x25519Secret, wrapAd(env.i, readerId), WRAP_INFO);
+    const contentKey = unwrapSecret(wrap, input.reader.key.x25519Secret, wrapAd(env.i, readerId), WRAP_INFO, input.reader.key.x25519Public);
     if (!contentKey) continue;
     try {
       const plain = xchacha20poly1305(contentKey, nonce, contentAd(env.i, binding)).decrypt(sealed);
@@ -305,7 +306,7 @@ export function lateWrapFor(input: {
   const own = env.w.find((w) => w.t === input.binding.authorId);
   const wrap = own && decodeWrap(own);
   if (!wrap) return undefined;
-  const contentKey = unwrapSecret(wrap, input.author.x25519Secret, wrapAd(env.i, input.binding.authorId), WRAP_INFO);
+  const contentKey = unwrapSecret(wrap, input.author.x25519Secret, wrapAd(env.i, input.binding.authorId), WRAP_INFO, input.author.x25519Public);
   if (!contentKey) return undefined;
   const late = wireWrap(input.reader.userId, wrapSecret(contentKey, input.reader.x25519, wrapAd(env.i, input.reader.userId), WRAP_INFO, input.random));
   return LATE_WRAP_PREFIX + toBase64url(utf8ToBytes(JSON.stringify(late)));
@@ -327,7 +328,25 @@ export function openDeviceWrap(text: string, userId: string, device: { secret: U
   const bytes = fromBase64url(text.slice(DEVICE_WRAP_PREFIX.length));
   if (!bytes || bytes.length <= KEY_BYTES + NONCE_BYTES) return undefined;
   const wrap = { e: bytes.slice(0, KEY_BYTES), n: bytes.slice(KEY_BYTES, KEY_BYTES + NONCE_BYTES), c: bytes.slice(KEY_BYTES + NONCE_BYTES) };
-  return unwrapSecret(wrap, device.secret, deviceAd(userId, device.publicKey), DEVICE_INFO);
+  return unwrapSecret(wrap, device.secret, deviceAd(userId, device.publicKey), DEVICE_INFO, device.publicKey);
+}
+
+// The recovery key itself, sent to a device being linked so that its Settings can show it too.
+export const DEVICE_RECOVERY_PREFIX = 'ilv-device-recovery:1:';
+const DEVICE_RECOVERY_INFO = 'ilv-e2e:1:device-recovery';
+const deviceRecoveryAd = (userId: string, devicePublic: Uint8Array) => label(['ilv-e2e:1:device-recovery', userId, toBase64url(devicePublic)]);
+
+export function wrapRecoveryKeyForDevice(recoveryKey: Uint8Array, userId: string, devicePublic: Uint8Array, random: Random): string {
+  const w = wrapSecret(recoveryKey, devicePublic, deviceRecoveryAd(userId, devicePublic), DEVICE_RECOVERY_INFO, random);
+  return DEVICE_RECOVERY_PREFIX + toBase64url(concatBytes(w.e, w.n, w.c));
+}
+
+export function openRecoveryKeyWrap(text: string, userId: string, device: { secret: Uint8Array; publicKey: Uint8Array }): Uint8Array | undefined {
+  if (typeof text !== 'string' || !text.startsWith(DEVICE_RECOVERY_PREFIX)) return undefined;
+  const bytes = fromBase64url(text.slice(DEVICE_RECOVERY_PREFIX.length));
+  if (!bytes || bytes.length <= KEY_BYTES + NONCE_BYTES) return undefined;
+  const wrap = { e: bytes.slice(0, KEY_BYTES), n: bytes.slice(KEY_BYTES, KEY_BYTES + NONCE_BYTES), c: bytes.slice(KEY_BYTES + NONCE_BYTES) };
+  return unwrapSecret(wrap, device.secret, deviceRecoveryAd(userId, device.publicKey), DEVICE_RECOVERY_INFO, device.publicKey);
 }
 
 const recoveryKeyFor = (recoveryKey: Uint8Array, userId: string) => hkdf(sha256, recoveryKey, utf8ToBytes(userId), utf8ToBytes('ilv-e2e:1:recovery'), KEY_BYTES);

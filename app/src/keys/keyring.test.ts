@@ -1,5 +1,6 @@
 import type { BoundServiceClient, ServiceRequest } from '../core/serviceClient';
 
+import * as envelope from './envelope';
 import { fromBase64url, toBase64url, userKeyFromSeed, wrapSeedForDevice } from './envelope';
 import { exportOnDevice } from './export';
 import { Keyring, TEXTS } from './keyring';
@@ -65,6 +66,40 @@ describe('Keyring', () => {
     await settle();
     expect(viewText(restarted.view(swapped))).toBe(TEXTS.couldNotOpen);
     expect(restarted.view(plain)).toEqual({ kind: 'plain', text: 'Written before' });
+  });
+
+  it('keeps the texts it opened sealed on the device, and shows them at the next start without opening the envelopes again', async () => {
+    const storage = memory();
+    const secure = memory();
+    const first = new Keyring(ports(secure, storage));
+    await first.start(service, 'me');
+    const sealed = await first.seal({ sendKey: 'k3', plain: '1/ Calm\nA quiet morning', emotionIds: ['e1'], recipientIds: ['you'] });
+    const post = { PostId: 7, Content: sealed.ok ? sealed.content : '', UserId: 'me', FirstName: 'Me', Emotions: [{ Id: 'e1' }], UserAccess: [{ UserId: 'you' }], IsReceived: false };
+    first.view(post);
+    await settle();
+    expect(viewText(first.view(post))).toBe('1/ Calm\nA quiet morning');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const kept = storage.items.get('ilvara.keys.opened.me') ?? '';
+    expect(Object.keys(JSON.parse(kept))).toHaveLength(1);
+    expect(kept).not.toContain('quiet');
+
+    const opens = jest.spyOn(envelope, 'openPost');
+    try {
+      const restarted = new Keyring(ports(secure, storage));
+      await restarted.start(service, 'me');
+      restarted.view(post);
+      await settle();
+      expect(viewText(restarted.view(post))).toBe('1/ Calm\nA quiet morning');
+      expect(opens).not.toHaveBeenCalled();
+      // The same envelope under another emotion is not the post that was opened: checked afresh.
+      const swapped = { ...post, PostId: 8, Emotions: [{ Id: 'e2' }] };
+      restarted.view(swapped);
+      await settle();
+      expect(viewText(restarted.view(swapped))).toBe(TEXTS.couldNotOpen);
+      expect(opens).toHaveBeenCalledTimes(1);
+    } finally {
+      opens.mockRestore();
+    }
   });
 
   it('is locked on a device without its wrap, and refuses to seal there', async () => {

@@ -6,13 +6,17 @@
  * Opening runs after the list is drawn, a few posts per turn of the event loop, so a long list
  * mounts as fast as before and its texts appear as they open.
  */
-import type { KeyValueStorage, SecureStorage } from '../core/persistence';
+import type { DeviceSecrets, KeyValueStorage, SecureStorage } from '../core/persistence';
 import type { BoundServiceClient } from '../core/serviceClient';
 import { readData } from '../core/serviceClient';
 import { isRecord } from '../core/isRecord';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { translate } from '../i18n/i18n';
+
+import { decodeUtf8 } from './utf8';
+import { linkQrText, linkWords, parseLinkInput } from './linking';
+import { openedCacheKey, openedEntryId, openOpened, sealOpened } from './openedCache';
 
 import { asList, asRecord, asText } from '../team/records';
 
@@ -25,12 +29,14 @@ import {
   lateWrapFor,
   openDeviceWrap,
   openPost,
+  openRecoveryKeyWrap,
   openRecoveryWrap,
   parseRecoveryKey,
   sealPost,
   toBase64url,
   userKeyFromSeed,
   wrapSeedForDevice,
+  wrapRecoveryKeyForDevice,
   wrapSeedForRecovery,
   wrappedReaders,
   type PostBinding,
@@ -67,7 +73,27 @@ export const TEXTS = {
   get recoveryMalformed() {
     return translate('keys.recoveryMalformed');
   },
+  // Linking's words are not in the catalogues yet: English in every language.
+  linkMalformed: 'Type the six digits your new device shows.',
+  linkNotFound: 'No device of yours waits under this code. Check it, or start again on the new device: a code lasts ten minutes.',
+  linkOther: 'The QR code and the service disagree about the new device. Do not link it.',
+  linkFailed: 'The device could not be linked. Check your connection and try again.',
 };
+
+/** A new device's own request to be linked, as it shows it. */
+export interface LinkRequest {
+  code: string;
+  qrText: string;
+  words: string[];
+  expiresAt: number;
+}
+
+/** A new device found by a signed-in one, before the person compares the words. */
+export interface FoundLink {
+  code: string;
+  devicePublic: Uint8Array;
+  words: string[];
+}
 
 export type KeyStatus = 'off' | 'starting' | 'locked' | 'ready' | 'failed';
 
@@ -88,6 +114,8 @@ export interface KeyringPorts {
   secure: SecureStorage;
   storage: KeyValueStorage;
   random: Random;
+  /** the device key and the recovery key as shown; without it they are kept in `secure` */
+  secrets?: DeviceSecrets;
   logger: { error(message: string, detail?: unknown): void };
   /** yields to the event loop between batches of opening */
   later?: (fn: () => void) => void;
@@ -95,6 +123,10 @@ export interface KeyringPorts {
 
 // Four posts take about 40 ms on a slow phone (4× slower than this machine): short tasks between frames.
 const OPEN_BATCH = 4;
+// How often a device waiting to be linked asks whether its wrap has come.
+const LINK_POLL_MS = 1500;
+// Opened texts kept on the device, newest last; the oldest go past this many.
+const OPENED_KEPT = 2000;
 
 export class Keyring {
   status: KeyStatus = 'off';
@@ -119,6 +151,15 @@ export class Keyring {
   private version = 0;
   /** sealed bodies by send key, so that a send repeated after a lost answer sends the same bytes */
   private sealedBySendKey = new Map<string, { plain: string; content: string }>();
+  /** the user's public keys as the service published them (for the linking words) */
+  private published: Published | undefined;
+  /** opened texts kept on the device, sealed under a key of the user's; loaded once per session */
+  private opened = new Map<string, string>();
+  private openedLoaded = false;
+  private openedWrite: ReturnType<typeof setTimeout> | undefined;
+  /** this device's own request to be linked, while it waits */
+  linkRequest: LinkRequest | undefined;
+  private linkPoll: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly ports: KeyringPorts) {}
 
@@ -147,9 +188,16 @@ export class Keyring {
     this.changed = {};
     this.lateWraps.clear();
     this.waitingFor.clear();
+    this.checked.clear();
     this.views.clear();
     this.queue.clear();
     this.sealedBySendKey.clear();
+    this.published = undefined;
+    this.opened.clear();
+    this.openedLoaded = false;
+    if (this.openedWrite) clearTimeout(this.openedWrite);
+    this.openedWrite = undefined;
+    this.stopLinkWait();
     this.changedState();
   }
 
@@ -158,13 +206,44 @@ export class Keyring {
 
   private storageKey = (what: string) => `ilvara.keys.${what}.${this.userId}`;
 
+  /**
+   * A secret of this device's: in the device's secret store when there is one (a value kept in
+   * the token storage by an earlier version moves there), else in the token storage.
+   */
+  private async secretBytes(what: string, legacy: (text: string) => Uint8Array | undefined): Promise<Uint8Array | undefined> {
+    const name = `${what}.${this.userId}`;
+    const secrets = this.ports.secrets;
+    const kept = secrets ? await secrets.get(name) : null;
+    if (kept) return kept;
+    const old = await this.ports.secure.getItem(this.storageKey(what));
+    const bytes = old ? legacy(old) : undefined;
+    if (bytes && secrets) {
+      await secrets.set(name, bytes);
+      await this.ports.secure.removeItem(this.storageKey(what));
+    }
+    return bytes;
+  }
+
+  private async keepSecret(what: string, bytes: Uint8Array, legacyText: string) {
+    if (this.ports.secrets) await this.ports.secrets.set(`${what}.${this.userId}`, bytes);
+    else await this.ports.secure.setItem(this.storageKey(what), legacyText);
+  }
+
   private async deviceKey() {
-    const stored = await this.ports.secure.getItem(this.storageKey('device'));
-    const bytes = stored ? fromBase64url(stored) : undefined;
+    const bytes = await this.secretBytes('device', (text) => fromBase64url(text));
     if (bytes && bytes.length === 32) return deviceKeyFromSecret(bytes);
     const secret = this.ports.random(32);
-    await this.ports.secure.setItem(this.storageKey('device'), toBase64url(secret));
+    await this.keepSecret('device', secret, toBase64url(secret));
     return deviceKeyFromSecret(secret);
+  }
+
+  private async savedRecovery(): Promise<string> {
+    const bytes = await this.secretBytes('recovery', (text) => utf8ToBytes(text));
+    return bytes ? decodeUtf8(bytes) : '';
+  }
+
+  private keepRecovery(shown: string) {
+    return this.keepSecret('recovery', utf8ToBytes(shown), shown);
   }
 
   /**
@@ -190,6 +269,7 @@ export class Keyring {
       this.changedState();
     }
     if (this.status === 'ready') {
+      await this.loadOpened();
       await this.fetchLateWraps(api);
       await this.wrapForWaitingRecipients(api);
       this.requeueAll();
@@ -198,7 +278,7 @@ export class Keyring {
 
   private async openOrMakeKey(api: BoundServiceClient) {
     this.pinned = parsePins(await this.ports.storage.getItem(this.storageKey('pins')));
-    this.savedRecoveryKey = (await this.ports.secure.getItem(this.storageKey('recovery'))) ?? '';
+    this.savedRecoveryKey = await this.savedRecovery();
     const device = await this.deviceKey();
     const own = await api.request({
       service: 'post',
@@ -216,6 +296,7 @@ export class Keyring {
     }
     this.recoveryWrap = asText(userKey.RecoveryWrap);
     const published = { x25519: asText(userKey.X25519), ed25519: asText(userKey.Ed25519) };
+    this.published = published;
     const seed = typeof own.data.DeviceWrap === 'string' ? openDeviceWrap(own.data.DeviceWrap, this.userId, device) : undefined;
     const key = seed && userKeyFromSeed(seed);
     if (key && matches(key, published)) {
@@ -256,11 +337,12 @@ export class Keyring {
     }
     this.key = key;
     this.recoveryWrap = recoveryWrap;
+    this.published = { x25519: toBase64url(key.x25519Public), ed25519: toBase64url(key.ed25519Public) };
     this.status = 'ready';
     const shown = formatRecoveryKey(recoveryKey);
     this.recoveryKeyToShow = shown;
     this.savedRecoveryKey = shown;
-    await this.ports.secure.setItem(this.storageKey('recovery'), shown);
+    await this.keepRecovery(shown);
     await this.ports.secure.setItem(this.storageKey('recoveryUnsaved'), '1');
   }
 
@@ -287,9 +369,11 @@ export class Keyring {
     this.unlockAsked = false;
     const shown = formatRecoveryKey(recoveryKey);
     this.savedRecoveryKey = shown;
-    await this.ports.secure.setItem(this.storageKey('recovery'), shown);
+    await this.keepRecovery(shown);
+    this.stopLinkWait();
     this.views.clear();
     this.changedState();
+    await this.loadOpened();
     await this.fetchLateWraps(api);
     await this.wrapForWaitingRecipients(api);
     this.requeueAll();
@@ -311,6 +395,147 @@ export class Keyring {
   askRecoveryKey(asked = true) {
     this.unlockAsked = asked;
     this.changedState();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Linking a new device from a signed-in one.
+
+  /** Whether this device's link request has passed its ten minutes unanswered. */
+  linkExpired = false;
+  /** whether the signed-in device's sheet for linking another one is open */
+  linkerAsked = false;
+
+  askLinker(asked = true) {
+    this.linkerAsked = asked;
+    this.changedState();
+  }
+
+  private stopLinkWait() {
+    if (this.linkPoll) clearTimeout(this.linkPoll);
+    this.linkPoll = undefined;
+    this.linkRequest = undefined;
+    this.linkExpired = false;
+  }
+
+  /** The new device asks to be linked: it shows the code, the QR code and the words, and waits. */
+  async startLink(): Promise<{ ok: true } | { ok: false; message: string }> {
+    const api = this.api;
+    const published = this.published;
+    const ed = published && fromBase64url(published.ed25519);
+    const x = published && fromBase64url(published.x25519);
+    if (!api || this.status !== 'locked' || !ed || !x) return { ok: false, message: TEXTS.linkFailed };
+    const device = await this.deviceKey();
+    const asked = await api.request({
+      service: 'post',
+      method: 'POST',
+      path: '/v1/keys/links',
+      token: 'jwtToken',
+      body: { DeviceKey: toBase64url(device.publicKey) },
+      read: readData.record,
+    });
+    if (!asked.ok) return { ok: false, message: TEXTS.linkFailed };
+    const code = asText(asked.data.Code);
+    const expiresAt = typeof asked.data.ExpiresAt === 'number' ? asked.data.ExpiresAt : 0;
+    if (!/^[0-9]{6}$/.test(code)) return { ok: false, message: TEXTS.linkFailed };
+    this.stopLinkWait();
+    this.linkRequest = { code, qrText: linkQrText(code, device.publicKey), words: linkWords({ userId: this.userId, devicePublic: device.publicKey, userEd25519: ed, userX25519: x }), expiresAt };
+    this.changedState();
+    this.pollLink(api, device, code);
+    return { ok: true };
+  }
+
+  /** Gives up waiting to be linked. */
+  cancelLink() {
+    this.stopLinkWait();
+    this.changedState();
+  }
+
+  private pollLink(api: BoundServiceClient, device: { secret: Uint8Array; publicKey: Uint8Array }, code: string) {
+    this.linkPoll = setTimeout(() => {
+      void (async () => {
+        const request = this.linkRequest;
+        if (!request || request.code !== code || this.status !== 'locked') return;
+        const own = await api.request({
+          service: 'post',
+          method: 'GET',
+          path: '/v1/keys/self',
+          query: { device: toBase64url(device.publicKey) },
+          token: 'jwtToken',
+          read: readData.record,
+        });
+        if (this.linkRequest?.code !== code) return;
+        const wrap = own.ok && typeof own.data.DeviceWrap === 'string' ? own.data.DeviceWrap : undefined;
+        const seed = wrap ? openDeviceWrap(wrap, this.userId, device) : undefined;
+        const key = seed && userKeyFromSeed(seed);
+        if (key && this.published && matches(key, this.published)) {
+          // The recovery key came along, when the other device held it: Settings can show it here too.
+          const recovery = own.ok && typeof own.data.DeviceRecoveryWrap === 'string' ? openRecoveryKeyWrap(own.data.DeviceRecoveryWrap, this.userId, device) : undefined;
+          if (recovery && openRecoveryWrap(this.recoveryWrap, this.userId, recovery)) {
+            this.savedRecoveryKey = formatRecoveryKey(recovery);
+            await this.keepRecovery(this.savedRecoveryKey);
+          }
+          this.key = key;
+          this.status = 'ready';
+          this.unlockAsked = false;
+          this.stopLinkWait();
+          this.views.clear();
+          this.changedState();
+          await this.loadOpened();
+          await this.fetchLateWraps(api);
+          await this.wrapForWaitingRecipients(api);
+          this.requeueAll();
+          return;
+        }
+        if (request.expiresAt && Date.now() > request.expiresAt) {
+          if (this.linkPoll) clearTimeout(this.linkPoll);
+          this.linkPoll = undefined;
+          this.linkExpired = true;
+          this.changedState();
+          return;
+        }
+        this.pollLink(api, device, code);
+      })().catch((error: unknown) => {
+        this.ports.logger.error('keys: link wait failed', error instanceof Error ? error.message : error);
+        if (this.linkRequest?.code === code) this.pollLink(api, device, code);
+      });
+    }, LINK_POLL_MS);
+  }
+
+  /** The signed-in device finds the new one by what was typed or scanned, and shows the words. */
+  async findLink(typed: string): Promise<{ ok: true; found: FoundLink } | { ok: false; message: string }> {
+    const parsed = parseLinkInput(typed);
+    if (!parsed) return { ok: false, message: TEXTS.linkMalformed };
+    const api = this.api;
+    const key = this.key;
+    if (!api || !key || this.status !== 'ready') return { ok: false, message: TEXTS.linkFailed };
+    const answer = await api.request({ service: 'post', method: 'GET', path: `/v1/keys/links/${parsed.code}`, token: 'jwtToken', read: readData.record });
+    if (!answer.ok) return { ok: false, message: answer.status === 404 ? TEXTS.linkNotFound : TEXTS.linkFailed };
+    const devicePublic = fromBase64url(asText(answer.data.DeviceKey));
+    if (!devicePublic || devicePublic.length !== 32) return { ok: false, message: TEXTS.linkFailed };
+    // The QR code names the device key itself: the service must hand back that very key.
+    if (parsed.devicePublic && toBase64url(parsed.devicePublic) !== toBase64url(devicePublic)) return { ok: false, message: TEXTS.linkOther };
+    return { ok: true, found: { code: parsed.code, devicePublic, words: linkWords({ userId: this.userId, devicePublic, userEd25519: key.ed25519Public, userX25519: key.x25519Public }) } };
+  }
+
+  /** After the person saw the same words on both devices: the seed goes, wrapped for the new device only. */
+  async completeLink(found: FoundLink): Promise<{ ok: true } | { ok: false; message: string }> {
+    const api = this.api;
+    const key = this.key;
+    if (!api || !key || this.status !== 'ready') return { ok: false, message: TEXTS.linkFailed };
+    const recoveryKey = this.savedRecoveryKey ? parseRecoveryKey(this.savedRecoveryKey) : undefined;
+    const sent = await api.request({
+      service: 'post',
+      method: 'POST',
+      path: `/v1/keys/links/${found.code}`,
+      token: 'jwtToken',
+      body: {
+        DeviceKey: toBase64url(found.devicePublic),
+        SeedWrap: wrapSeedForDevice(key.seed, this.userId, found.devicePublic, this.ports.random),
+        ...(recoveryKey ? { RecoveryKeyWrap: wrapRecoveryKeyForDevice(recoveryKey, this.userId, found.devicePublic, this.ports.random) } : {}),
+      },
+    });
+    if (!sent.ok) return { ok: false, message: sent.status === 404 ? TEXTS.linkNotFound : TEXTS.linkFailed };
+    return { ok: true };
   }
 
   // -------------------------------------------------------------------------------------------
@@ -356,11 +581,27 @@ export class Keyring {
     return x && e ? fingerprint({ x25519: x, ed25519: e }) : '';
   }
 
-  /** Fetches (and pins) the keys of colleagues a screen shows, so their fingerprints can be read. */
+  /** colleagues whose published keys this session has compared with the pins */
+  private checked = new Set<string>();
+
+  private async checkAuthors(ids: string[]) {
+    const authors = [...new Set(ids)].filter((id) => id && id !== this.userId && !this.checked.has(id));
+    if (authors.length === 0) return;
+    const found = await this.publishedKeys(authors);
+    // Asked once; one that has no key yet is asked again, at the next batch that shows them.
+    for (const id of authors) if (found[id]) this.checked.add(id);
+  }
+
+  /** Whether a colleague's published key differs from the one this device pinned. */
+  keyChangedFor(userId: string): boolean {
+    return !!this.changed[userId];
+  }
+
+  /** Fetches (and pins, or compares with the pins) the keys of colleagues a screen shows, so their fingerprints can be read. */
   async learnKeys(userIds: string[]) {
-    const missing = userIds.filter((id) => id && !this.pinned[id] && id !== this.userId);
-    if (missing.length === 0) return;
-    await this.publishedKeys(missing);
+    const unchecked = userIds.filter((id) => id && id !== this.userId && !this.checked.has(id));
+    if (unchecked.length === 0) return;
+    await this.checkAuthors(unchecked);
     this.changedState();
   }
 
@@ -498,9 +739,9 @@ export class Keyring {
   private async openQueued() {
     const batch = [...this.queue.entries()];
     this.queue.clear();
-    // Authors whose keys this device has not pinned yet are fetched together, once.
-    const authors = [...new Set(batch.map(([, r]) => asText(r.UserId)))].filter((id) => id && id !== this.userId && !this.pinned[id]);
-    if (authors.length > 0) await this.publishedKeys(authors);
+    // Authors' published keys are fetched together, once a session: the unpinned ones are pinned,
+    // a pinned one that changed is noted (its ILVs then open with a warning).
+    await this.checkAuthors(batch.map(([, r]) => asText(r.UserId)));
     const later = this.ports.later ?? ((fn: () => void) => setTimeout(fn, 0));
     for (let i = 0; i < batch.length; i += OPEN_BATCH) {
       for (const [id, record] of batch.slice(i, i + OPEN_BATCH)) this.views.set(id, this.openOne(record));
@@ -509,6 +750,42 @@ export class Keyring {
     }
     this.scheduled = false;
     if (this.queue.size > 0) this.schedule();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Opened texts kept on the device.
+
+  private cacheKey: Uint8Array | undefined;
+
+  private async loadOpened() {
+    if (this.openedLoaded || !this.key) return;
+    this.openedLoaded = true;
+    this.cacheKey = openedCacheKey(this.key.seed);
+    const text = await this.ports.storage.getItem(this.storageKey('opened'));
+    if (!text) return;
+    try {
+      const value: unknown = JSON.parse(text);
+      if (!isRecord(value)) return;
+      for (const [id, sealed] of Object.entries(value)) if (typeof sealed === 'string' && !this.opened.has(id)) this.opened.set(id, sealed);
+    } catch {
+      // A damaged cache is only a slower start: the texts are opened again.
+    }
+  }
+
+  private keepOpened(id: string, text: string) {
+    if (!this.cacheKey || this.opened.has(id)) return;
+    this.opened.set(id, sealOpened(this.cacheKey, id, text, this.ports.random));
+    if (this.opened.size > OPENED_KEPT) {
+      const oldest = this.opened.keys().next().value;
+      if (oldest !== undefined) this.opened.delete(oldest);
+    }
+    if (this.openedWrite) return;
+    const userId = this.userId;
+    this.openedWrite = setTimeout(() => {
+      this.openedWrite = undefined;
+      if (this.userId !== userId) return;
+      void this.ports.storage.setItem(this.storageKey('opened'), JSON.stringify(Object.fromEntries(this.opened)));
+    }, 1000);
   }
 
   private openOne(record: Record<string, unknown>): OpenedView {
@@ -528,6 +805,11 @@ export class Keyring {
     const changed = this.changed[authorId] && fromBase64url(this.changed[authorId].ed25519);
     if (changed) signers.push({ ed25519: changed, changed: true });
     if (signers.length === 0) return record.IsReceived === true ? { kind: 'waiting', author: authorName } : FAILED;
+    // Opened before on this device, against the same post and the same pinned key.
+    const cacheKey = this.cacheKey;
+    const entryId = cacheKey && !signers[0].changed ? openedEntryId(asText(record.Content), binding, signers[0].ed25519) : undefined;
+    const kept = entryId && cacheKey ? openOpened(cacheKey, entryId, this.opened.get(entryId)) : undefined;
+    if (kept !== undefined) return { kind: 'opened', text: kept };
     for (const signer of signers) {
       const result = openPost({
         content: asText(record.Content),
@@ -536,7 +818,11 @@ export class Keyring {
         reader: { userId: this.userId, key },
         lateWrap: this.lateWraps.get(String(record.PostId)),
       });
-      if (result.kind === 'opened') return signer.changed ? { kind: 'opened', text: result.text, keyChanged: authorName } : { kind: 'opened', text: result.text };
+      if (result.kind === 'opened') {
+        if (signer.changed) return { kind: 'opened', text: result.text, keyChanged: authorName };
+        if (entryId && signer === signers[0]) this.keepOpened(entryId, result.text);
+        return { kind: 'opened', text: result.text };
+      }
       if (result.kind === 'noWrap') return { kind: 'waiting', author: authorName };
       if (result.reason !== 'signature') return FAILED;
     }
@@ -548,8 +834,7 @@ export class Keyring {
    * device): authors' keys are fetched first when they are not pinned yet.
    */
   async textsNow(posts: Record<string, unknown>[]): Promise<string[]> {
-    const authors = [...new Set(posts.map((p) => asText(p.UserId)))].filter((id) => id && id !== this.userId && !this.pinned[id]);
-    if (authors.length > 0 && this.status === 'ready') await this.publishedKeys(authors);
+    if (this.status === 'ready') await this.checkAuthors(posts.map((p) => asText(p.UserId)));
     return posts.map((p) => {
       const content = asText(p.Content);
       if (!isSealedText(content)) return content;

@@ -348,6 +348,19 @@ export const migrations: Statements[] = [
   ],
   // The catalogue's emotions named in other languages: a JSON object by language code.
   [`ALTER TABLE emotions ADD COLUMN names TEXT NOT NULL DEFAULT '{}'`],
+  // A new device's request to be linked from a signed-in one: its public key under a six-digit
+  // code, for ten minutes, once. The seed reaches it wrapped by the other device, as a device wrap.
+  [
+    `CREATE TABLE device_links (
+      user_id {big} NOT NULL REFERENCES users(id),
+      code TEXT NOT NULL,
+      device_key TEXT NOT NULL,
+      created_at {big} NOT NULL,
+      expires_at {big} NOT NULL,
+      PRIMARY KEY (user_id, code))`,
+  ],
+  // A linked device also gets the recovery key, wrapped for it by the device that linked it.
+  [`ALTER TABLE device_keys ADD COLUMN recovery_key_wrap TEXT`],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */

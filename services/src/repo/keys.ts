@@ -10,6 +10,9 @@ import type { Member } from './accounts.js';
  */
 
 export const SEALED_PREFIX = 'ilv-e2e:1:';
+/** How long a new device's link request lasts, and how many a member may have at once. */
+export const LINK_MS = 10 * 60 * 1000;
+const LIVE_LINKS = 3;
 const KEY = /^[A-Za-z0-9_-]{43}$/;
 const WRAP = (prefix: string) => new RegExp(`^${prefix}[A-Za-z0-9_-]{20,400}$`);
 export const KEY_TEXTS = {
@@ -17,6 +20,7 @@ export const KEY_TEXTS = {
   recoveryWrap: WRAP('ilv-recovery:1:'),
   deviceWrap: WRAP('ilv-device:1:'),
   lateWrap: WRAP('ilv-wrap:1:'),
+  deviceRecoveryWrap: WRAP('ilv-device-recovery:1:'),
 };
 
 /** The readers a sealed text holds a wrap for, as it lists them; undefined for a text that is not one. */
@@ -45,11 +49,15 @@ export class Keys {
 
   async own(member: Member, deviceKey: string | undefined) {
     const row = await this.db.get<KeyRow>('SELECT x25519, ed25519, recovery_wrap FROM user_keys WHERE user_id = ?', [member.id]);
-    if (!row) return { UserKey: null, DeviceWrap: null };
+    if (!row) return { UserKey: null, DeviceWrap: null, DeviceRecoveryWrap: null };
     const device = deviceKey
-      ? await this.db.get<{ seed_wrap: string }>('SELECT seed_wrap FROM device_keys WHERE user_id = ? AND device_key = ?', [member.id, deviceKey])
+      ? await this.db.get<{ seed_wrap: string; recovery_key_wrap: string | null }>('SELECT seed_wrap, recovery_key_wrap FROM device_keys WHERE user_id = ? AND device_key = ?', [member.id, deviceKey])
       : undefined;
-    return { UserKey: { X25519: row.x25519, Ed25519: row.ed25519, RecoveryWrap: row.recovery_wrap }, DeviceWrap: device?.seed_wrap ?? null };
+    return {
+      UserKey: { X25519: row.x25519, Ed25519: row.ed25519, RecoveryWrap: row.recovery_wrap },
+      DeviceWrap: device?.seed_wrap ?? null,
+      DeviceRecoveryWrap: device?.recovery_key_wrap ?? null,
+    };
   }
 
   /**
@@ -76,6 +84,53 @@ export class Keys {
       await tx.run('DELETE FROM device_keys WHERE user_id = ? AND device_key = ?', [member.id, deviceKey]);
       await tx.run('INSERT INTO device_keys (user_id, device_key, seed_wrap, created_at) VALUES (?, ?, ?, ?)', [member.id, deviceKey, seedWrap, at]);
       return true;
+    });
+  }
+
+  /**
+   * A new device's request to be linked: its public key under a six-digit code of the member's,
+   * for `LINK_MS`. A member keeps at most a few requests at once (the oldest go); a code is
+   * unique among the member's own. Undefined for a member who has no key yet (nothing to link).
+   */
+  async startLink(member: Member, deviceKey: string, digits: () => string, at = Date.now()): Promise<{ Code: string; ExpiresAt: number } | undefined> {
+    return this.db.transaction(async (tx) => {
+      if (!(await tx.get('SELECT user_id FROM user_keys WHERE user_id = ?', [member.id]))) return undefined;
+      await tx.run('DELETE FROM device_links WHERE user_id = ? AND (expires_at <= ? OR device_key = ?)', [member.id, at, deviceKey]);
+      const live = await tx.all<{ code: string }>('SELECT code FROM device_links WHERE user_id = ? ORDER BY created_at DESC, code', [member.id]);
+      for (const old of live.slice(LIVE_LINKS - 1)) await tx.run('DELETE FROM device_links WHERE user_id = ? AND code = ?', [member.id, old.code]);
+      const taken = new Set(live.slice(0, LIVE_LINKS - 1).map((l) => l.code));
+      let code = digits();
+      while (taken.has(code)) code = digits();
+      const expiresAt = at + LINK_MS;
+      await tx.run('INSERT INTO device_links (user_id, code, device_key, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [member.id, code, deviceKey, at, expiresAt]);
+      return { Code: code, ExpiresAt: expiresAt };
+    });
+  }
+
+  /** The member's own live link request under `code`; another member's, an expired or a spent one is none. */
+  async findLink(member: Member, code: string, at = Date.now()): Promise<{ DeviceKey: string; ExpiresAt: number } | undefined> {
+    const row = await this.db.get<{ device_key: string; expires_at: number }>(
+      'SELECT device_key, expires_at FROM device_links WHERE user_id = ? AND code = ? AND expires_at > ?',
+      [member.id, code, at],
+    );
+    return row ? { DeviceKey: row.device_key, ExpiresAt: Number(row.expires_at) } : undefined;
+  }
+
+  /**
+   * Spends a link request: the seed wrapped by the signed-in device is kept for the device key the
+   * request named (never another), and the code cannot be used again. 'none' when no live request
+   * of the member's has the code; 'other' when the wrap names another device than the request.
+   */
+  async completeLink(member: Member, code: string, deviceKey: string, seedWrap: string, recoveryKeyWrap: string | undefined, at = Date.now()): Promise<'linked' | 'none' | 'other'> {
+    return this.db.transaction(async (tx) => {
+      const row = await tx.get<{ device_key: string }>('SELECT device_key FROM device_links WHERE user_id = ? AND code = ? AND expires_at > ?', [member.id, code, at]);
+      if (!row) return 'none';
+      if (row.device_key !== deviceKey) return 'other';
+      if (!(await tx.get('SELECT user_id FROM user_keys WHERE user_id = ?', [member.id]))) return 'none';
+      await tx.run('DELETE FROM device_links WHERE user_id = ? AND code = ?', [member.id, code]);
+      await tx.run('DELETE FROM device_keys WHERE user_id = ? AND device_key = ?', [member.id, deviceKey]);
+      await tx.run('INSERT INTO device_keys (user_id, device_key, seed_wrap, recovery_key_wrap, created_at) VALUES (?, ?, ?, ?, ?)', [member.id, deviceKey, seedWrap, recoveryKeyWrap ?? null, at]);
+      return 'linked';
     });
   }
 

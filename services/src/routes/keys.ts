@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { KEY_OPERATIONS as OPS } from '@ilvara/contract';
 import { Keys, KEY_TEXTS } from '../repo/keys.js';
@@ -20,6 +21,8 @@ function check(fields: [string, unknown, RegExp][]): void {
     if (typeof value === 'string' && !form.test(value)) throw new BadRequest(`${name} is not written as expected`);
   }
 }
+
+const LINK_CODE = /^[0-9]{6}$/;
 
 export async function keyRoutes(app: FastifyInstance) {
   const keys = new Keys(app.ilvara.db);
@@ -59,6 +62,35 @@ export async function keyRoutes(app: FastifyInstance) {
     ]);
     if (!(await keys.addDevice(request.member!, request.body.DeviceKey, request.body.SeedWrap))) return sendFailure(reply, 409, 'you have no key yet');
     return ok(reply, { Added: true });
+  });
+
+  // Linking a new device: it asks under a code, a signed-in device of the same member finds it and
+  // sends the seed wrapped for it. The service never sees the seed; the code is the member's own.
+  api.post('/v1/keys/links', { schema: routeSchema(OPS.startLink) }, async (request, reply) => {
+    check([['DeviceKey', request.body.DeviceKey, KEY_TEXTS.key]]);
+    const started = await keys.startLink(request.member!, request.body.DeviceKey, () => String(randomInt(0, 1_000_000)).padStart(6, '0'));
+    if (!started) return sendFailure(reply, 409, 'you have no key yet: there is nothing to link');
+    return ok(reply, started);
+  });
+
+  api.get('/v1/keys/links/:code', { schema: routeSchema(OPS.findLink) }, async (request, reply) => {
+    check([['code', request.params.code, LINK_CODE]]);
+    const found = await keys.findLink(request.member!, request.params.code);
+    if (!found) return sendFailure(reply, 404, 'no device of yours waits under this code: it may have expired');
+    return ok(reply, found);
+  });
+
+  api.post('/v1/keys/links/:code', { schema: routeSchema(OPS.completeLink) }, async (request, reply) => {
+    check([
+      ['code', request.params.code, LINK_CODE],
+      ['DeviceKey', request.body.DeviceKey, KEY_TEXTS.key],
+      ['SeedWrap', request.body.SeedWrap, KEY_TEXTS.deviceWrap],
+      ['RecoveryKeyWrap', request.body.RecoveryKeyWrap, KEY_TEXTS.deviceRecoveryWrap],
+    ]);
+    const done = await keys.completeLink(request.member!, request.params.code, request.body.DeviceKey, request.body.SeedWrap, request.body.RecoveryKeyWrap);
+    if (done === 'none') return sendFailure(reply, 404, 'no device of yours waits under this code: it may have expired');
+    if (done === 'other') return sendFailure(reply, 409, 'this code was asked for by another device');
+    return ok(reply, { Linked: true });
   });
 
   api.get('/v1/keys/users', { schema: routeSchema(OPS.publicKeys) }, async (request, reply) => {

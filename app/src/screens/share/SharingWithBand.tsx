@@ -3,6 +3,7 @@ import { useTranslation } from '../../i18n/useTranslation';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { isRecipient, type Recipient } from '../../drafts/draftState';
+import { RecipientKeys } from '../../keys/RecipientKeys';
 import { readColleague } from '../../team/records';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
@@ -43,6 +44,7 @@ export const SharingWithBand = memo(function SharingWithBand({
           );
         })}
       </ScrollView>
+      <RecipientKeys recipients={chosen} />
     </View>
   );
 });

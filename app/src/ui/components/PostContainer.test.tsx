@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
+import { keyring } from '../../keys';
 import { images } from '../images';
 import { BackgroundView } from './BackgroundView';
 import { PostContainer } from './PostContainer';
@@ -153,5 +154,22 @@ describe('the unread mark', () => {
     expect(screen.queryAllByLabelText('unread')).toHaveLength(shown ? 1 : 0);
     const card = screen.getByTestId('post-card');
     expect(card.props.accessibilityLabel.endsWith(', unread')).toBe(shown);
+  });
+});
+
+describe('PostContainer and private explanations', () => {
+  it('warns on the card when the author\'s key changed since this device pinned it', () => {
+    // The keyring says what a sealed text shows; here it opened under a key that changed.
+    const view = jest.spyOn(keyring, 'view').mockReturnValue({ kind: 'opened', text: 'Opened text', keyChanged: 'Ada' });
+    try {
+      renderCard({ post: { ...post, Content: 'ilv-e2e:1:sealed' } });
+      expect(screen.getByText('Opened text')).toBeTruthy();
+      expect(screen.getByTestId('post-card-key-changed').props.children).toBe("Ada's key has changed since you first read them. Compare their fingerprint before you trust this ILV.");
+      view.mockReturnValue({ kind: 'opened', text: 'Opened text' });
+      renderCard({ post: { ...post, PostId: 8, Content: 'ilv-e2e:1:other' } });
+      expect(screen.queryByTestId('post-card-key-changed')).toBeNull();
+    } finally {
+      view.mockRestore();
+    }
   });
 });

@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../fontStyle';
 import { images } from '../images';
-import { useOpenedText } from '../../keys/useOpenedText';
+import { TEXTS as KEY_TEXTS } from '../../keys/keyring';
+import { useOpenedView, viewText } from '../../keys/useOpenedText';
 import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '../../team/records';
 import { formatPostDateAs } from '../postDate';
 import { localDateFormat } from '../../i18n/dates';
@@ -39,7 +40,9 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
   const record = asRecord(post);
   const title = asText(record.Title);
   // Sealed texts show as they are opened on this device.
-  const content = useOpenedText(post);
+  const view = useOpenedView(post);
+  const content = viewText(view);
+  const keyChanged = view.kind === 'opened' ? view.keyChanged : undefined;
   const emotions = asList(record.Emotions);
   const recipients = asList(record.UserAccess);
   const received = record.IsReceived === true;
@@ -100,6 +103,11 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
       <Text style={[sharedStyles.sentScreenPostTextStyle, horizontal ? styles.centred : null]} numberOfLines={4}>
         {content}
       </Text>
+      {keyChanged ? (
+        <Text testID="post-card-key-changed" style={styles.keyChanged}>
+          {KEY_TEXTS.keyChanged(keyChanged)}
+        </Text>
+      ) : null}
       {horizontal ? null : (
         <>
           <Text testID="post-date" style={sharedStyles.dateTextStyle}>
@@ -141,6 +149,7 @@ const styles = StyleSheet.create({
   unreadDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#E99185', marginEnd: 6 },
   authorName: { fontSize: 12, ...getFontStyle('Default', 'regular'), marginEnd: 6, color: '#464646' },
   centred: { textAlign: 'center' },
+  keyChanged: { fontSize: 12, ...getFontStyle('Default', 'regular'), color: '#a4262c', marginTop: 6 },
   divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 10 },
   shareRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   shareIcon: { width: 20, height: 20, marginEnd: 8 },
