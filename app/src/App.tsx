@@ -1,6 +1,5 @@
-import { Provider } from 'react-redux';
-
 import { useFontGate } from './shell/fontGate';
+import { FirstFrameProvider } from './shell/FirstFrameProvider';
 import { RestoreGate } from './shell/RestoreGate';
 import { RootView } from './shell/RootView';
 import { DependenciesProvider } from './core/screenDeps';
@@ -26,7 +25,7 @@ export default function App() {
   const fontsReady = useFontGate();
   if (!fontsReady) return null;
   return (
-    <Provider store={store}>
+    <FirstFrameProvider store={store}>
       <DependenciesProvider deps={deps}>
         <RestoreGate persistor={persistor}>
           <MoreContrastProvider>
@@ -38,6 +37,6 @@ export default function App() {
       </DependenciesProvider>
       <AlertHost />
       <ToastHost />
-    </Provider>
+    </FirstFrameProvider>
   );
 }

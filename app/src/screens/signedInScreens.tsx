@@ -2,3 +2,8 @@
 // build fetches them once they are needed (signedInScreens.web.tsx: Metro prefers a browser file
 // only over a file with the same extension).
 export { BugReportStack, CreateReviewPostTabber, FtuStack, MainTabs, PostOuterStack } from './signedInRoutes';
+
+/** Phones hold these screens already: nothing to fetch. */
+export function loadSignedInScreens(): Promise<void> {
+  return Promise.resolve();
+}

@@ -16,15 +16,33 @@ type Chunk = typeof SignedInRoutes;
 let loaded: Chunk | undefined;
 let loading: Promise<Chunk> | undefined;
 
+/** Lets the browser paint and handle input before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function loadChunk(): Promise<Chunk> {
-  loading ??= import('./signedInRoutes').then(
-    (chunk) => (loaded = chunk),
+  loading ??= import('./signedInSteps').then(
+    async ({ steps, routes }) => {
+      for (const step of steps) {
+        await nextTask();
+        step();
+      }
+      await nextTask();
+      return (loaded = routes());
+    },
     (error: unknown) => {
       loading = undefined; // the next attempt fetches again
       throw error;
     },
   );
   return loading;
+}
+
+/**
+ * Fetches the screens behind the login now (a start with a session does, before it draws), so
+ * that they draw at once; resolves once they are there, or rejects when the fetch failed.
+ */
+export function loadSignedInScreens(): Promise<void> {
+  return loadChunk().then(() => undefined);
 }
 
 type Status = { chunk: Chunk } | { failed: true } | undefined;

@@ -14,3 +14,8 @@ export function landingSignature(state: unknown, path: string): string {
   const theme = typeof app?.themeName === 'string' ? app.themeName : '';
   return `${path} ${theme} ${getDeviceSize()}${moreContrastIfKnown() ? ' more-contrast' : ''}`;
 }
+
+/** The same for the signed-in shell (the tabs on the dashboard), drawn beside the landing. */
+export function shellSignature(state: unknown, path: string): string {
+  return `signed-in ${landingSignature(state, path)}`;
+}

@@ -142,7 +142,8 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
           {renderTimeButtons()}
         </ScrollView>
       </View>
-      {figures.locked ? (
+      {/* Not known at all (the signed-in shell's first frame): the cards' frame, not the lock. */}
+      {figures.locked && emotionRatioWidget !== undefined ? (
         <LockPanel daysBack={selectedDays ?? 60} width={width} onPress={handlePressLock} />
       ) : (
         <AnalyticsCards
