@@ -34,7 +34,7 @@ try {
 }
 // The screens behind the login, which a start with a session fetches at once.
 const chunks = readdirSync(join(out, '_expo', 'static', 'js', 'web'))
-  .filter((f) => /^signedInSteps-[0-9a-f]+\.js$/.test(f))
+  .filter((f) => /^homeSteps-[0-9a-f]+\.js$/.test(f))
   .map((f) => `/_expo/static/js/web/${f}`);
 let fonts;
 if (landing?.fonts) {

@@ -1,13 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step evaluates its modules when called */
 import type * as SignedInRoutes from './signedInRoutes';
 
-// The browser's way into the screens behind the login (the chunk fetched once a session exists):
-// this small module arrives with the chunk, and its steps evaluate the chunk's modules a screen
-// at a time, each in a task of its own, the dashboard first. All at once, the chunk's modules held
-// the page for one task of about 360 ms at 4x CPU, just as a signed-in start drew its first frame.
+// The browser's way into the screens behind the login but for the dashboard (the chunk fetched
+// once the dashboard is up): this small module arrives with the chunk, and its steps evaluate the
+// chunk's modules a screen at a time, each in a task of its own.
 // A step names only screens the route tree uses: it changes when modules run, not which.
 export const steps: (() => unknown)[] = [
-  () => require('./home/HomeScreen'),
   () => require('./received/ReceivedScreen'),
   () => require('./sent/SentScreen'),
   () => require('./settings/SettingsScreen'),

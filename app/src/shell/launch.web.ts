@@ -5,6 +5,7 @@ import type { AppRegistry as Registry } from 'react-native';
 import type * as Config from '../core/config';
 import type * as Signature from './landingSignature';
 import type * as FirstFrame from './firstFrame';
+import type * as Prerender from './prerender.web';
 import type { Persistor } from '../core/persistence';
 import { startSteps } from './startSteps.web';
 
@@ -28,7 +29,7 @@ interface PrerenderedPage {
   /** where the page's own script finds a stored session, to show the shell instead */
   session: { token: string; removing: string };
   /** the fonts the page declares itself */
-  fonts: ReturnType<typeof import('./prerender.web').pageFonts>;
+  fonts: ReturnType<typeof Prerender.pageFonts>;
 }
 
 type StoreModule = { persistor: Persistor; store: { getState(): unknown } };
@@ -110,8 +111,9 @@ export function launchApp(loadApp: () => ComponentType): void {
         const drawnShell = renderLanding(AppRegistry, APP_KEY);
         shell = { html: drawnShell.html, signature: shellSignature(state, path) };
         css = drawnShell.css;
-      } catch (error) {
-        console.warn(`The signed-in shell was not drawn: ${String(error)}`);
+      } catch {
+        // The page then holds the landing alone: a signed-in start draws from nothing.
+        shell = undefined;
       } finally {
         drawFirstFrameFrom(null);
       }

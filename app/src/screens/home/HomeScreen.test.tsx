@@ -45,6 +45,8 @@ describe('the lock panel and the analytics cards', () => {
     show({ WIDGET: { emotionRatioWidget: undefined, topEmotionsWidget: undefined } });
     expect(screen.queryByText('Unlock Your Stats')).toBeNull();
     expect(screen.getByText('YOUR EMOTION RATIO')).toBeTruthy();
+    // The trend keeps its place (the row of its chart), so nothing moves when the figures come.
+    expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.queryByTestId('top-emotions')).toBeNull();
   });
 

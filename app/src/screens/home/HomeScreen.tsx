@@ -151,7 +151,7 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
           scores={scores}
           pointDates={pointDates}
           axisDates={axisDates}
-          trendLoading={emotionRatioWidgetIsLoading === true}
+          trendLoading={emotionRatioWidgetIsLoading === true || emotionRatioWidget === undefined}
           topEmotions={topEmotions}
           onHelp={showHelp}
         />

@@ -1,0 +1,128 @@
+// The tab set on the dashboard: what a signed-in start draws first. The browser build fetches this
+// module (and the dashboard under it) before a signed-in start draws; the other tabs' stacks come
+// later (laterScreens).
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../shell/registry';
+import { unreadBadge } from '../team/postMarks';
+import { images } from '../ui/images';
+
+import HomeScreen from './home/HomeScreen';
+import { ReceivedStack, SentStack, SettingsRoute } from './laterScreens';
+import { header, noHeader } from './navigationOptions';
+import { type HomeStackParamList, ROOT_NAVIGATOR, type TabParamList } from './routes';
+import { withNavigationTheme } from './withNavigationTheme';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+const Home = createStackNavigator<HomeStackParamList>();
+
+const themed = { HomeScreen: withNavigationTheme(HomeScreen) };
+
+function TabIcon({ source, color }: { source: ImageSourcePropType; color: string }) {
+  return <Image source={source} style={[styles.tabIcon, { tintColor: color }]} accessibilityIgnoresInvertColors />;
+}
+
+/** A tab of the tab set: its spoken name and its picture, tinted by the tab bar. */
+function tabOptions(label: string, source: ImageSourcePropType) {
+  return { tabBarAccessibilityLabel: label, tabBarIcon: ({ color }: { color: string }) => <TabIcon source={source} color={color} /> };
+}
+
+/** The create flow opens over the tab set, from the root stack. */
+function openCreateFlow(navigation: { getParent(id: typeof ROOT_NAVIGATOR): { navigate(route: 'CreateReviewPostTabber'): void } | undefined }) {
+  navigation.getParent(ROOT_NAVIGATOR)?.navigate('CreateReviewPostTabber');
+}
+
+function HomeStack() {
+  return (
+    <Home.Navigator screenOptions={header}>
+      <Home.Screen name="HomeScreen" component={themed.HomeScreen} options={noHeader} />
+    </Home.Navigator>
+  );
+}
+
+/** The raised Write picture: it opens the create flow and never becomes the current tab. */
+function WriteButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.writeSlot} pointerEvents="box-none">
+      <Pressable accessibilityRole="button" accessibilityLabel="Write an ILV" onPress={onPress} style={styles.writeButton}>
+        <Image source={images.tabs.write} style={styles.writeIcon} accessibilityIgnoresInvertColors />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The Write tab's place in the tab bar: kept free for the picture drawn over it. */
+function WritePlace() {
+  return <View style={styles.writePlace} pointerEvents="none" importantForAccessibility="no-hide-descendants" />;
+}
+
+/**
+ * The tab bar, with the Write picture drawn over the middle of it. The picture is an action, not
+ * a tab, so it stands beside the tab list rather than inside it (a tab list holds only tabs).
+ */
+function TabBarWithWrite(props: BottomTabBarProps) {
+  return (
+    <View>
+      <BottomTabBar {...props} />
+      <View style={styles.writeOverBar} pointerEvents="box-none">
+        <WriteButton onPress={() => openCreateFlow(props.navigation as never)} />
+      </View>
+    </View>
+  );
+}
+
+/** The "Received" tab with the count of posts not opened yet: no badge at 0, "99+" above 99. */
+function receivedTabOptions(unreadCount: unknown) {
+  const badge = unreadBadge(unreadCount);
+  return {
+    ...tabOptions(badge ? `Received ILVs, ${badge} unread` : 'Received ILVs', images.tabs.received),
+    tabBarBadge: badge,
+  };
+}
+
+export function MainTabs() {
+  const unreadCount = useSelector((state: RootState) => state.TEAM?.unreadCount);
+  return (
+    <Tabs.Navigator
+      tabBar={TabBarWithWrite}
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: 'tomato',
+        tabBarInactiveTintColor: 'gray',
+      }}
+    >
+      <Tabs.Screen name="HomeStack" component={HomeStack} options={tabOptions('Home', images.tabs.home)} />
+      <Tabs.Screen name="Received" component={ReceivedStack} options={receivedTabOptions(unreadCount)} />
+      <Tabs.Screen
+        name="Write"
+        component={EmptyTab}
+        options={{ tabBarButton: WritePlace }}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            event.preventDefault();
+            openCreateFlow(navigation);
+          },
+        })}
+      />
+      <Tabs.Screen name="ILVs" component={SentStack} options={tabOptions('My ILVs', images.tabs.ilvs)} />
+      <Tabs.Screen name="Settings" component={SettingsRoute} options={tabOptions('Settings', images.tabs.setting)} />
+    </Tabs.Navigator>
+  );
+}
+
+function EmptyTab() {
+  return null;
+}
+
+const styles = StyleSheet.create({
+  tabIcon: { width: 25, height: 25 },
+  writeSlot: { alignItems: 'center' },
+  writePlace: { flex: 1 },
+  writeOverBar: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  writeButton: { marginTop: -24, width: 60, height: 60 },
+  writeIcon: { width: 60, height: 60 },
+});
