@@ -63,7 +63,8 @@ test('the login screen loads without the screens behind it, which come once ther
   page,
   baseURL,
 }) => {
-  const chunk = /\/signedInRoutes-[0-9a-f]+\.js$/;
+  // The tab set on the dashboard (and, once it is up, the rest of the tree behind the login).
+  const chunk = /\/(homeSteps|signedInSteps)-[0-9a-f]+\.js$/;
   const fetched: string[] = [];
   page.on('request', (sent) => {
     if (chunk.test(new URL(sent.url()).pathname)) fetched.push(sent.url());

@@ -125,9 +125,10 @@ export function launchApp(loadApp: () => ComponentType): void {
     const state = store.getState();
     const signedIn = isSignedIn(state);
     // A session starts on the tabs: their screens are fetched before the first drawing.
-    if (signedIn) await loadSignedInScreens().catch(() => undefined);
+    // (When they could not be fetched, the tabs draw a way to try again: not the drawn shell.)
+    const ready = !signedIn || (await loadSignedInScreens().then(() => true, () => false));
     const drawn = rootTag.getAttribute('data-prerendered');
-    const hydrate = drawn !== null && drawn === (signedIn ? shellSignature(state, path) : landingSignature(state, path));
+    const hydrate = ready && drawn !== null && drawn === (signedIn ? shellSignature(state, path) : landingSignature(state, path));
     if (!hydrate) rootTag.replaceChildren();
     // The shell was drawn from a frame of the state: the first drawing reads the same frame.
     else if (signedIn) drawFirstFrameFrom(frameState(state));
