@@ -38,10 +38,11 @@ const chunks = readdirSync(join(out, '_expo', 'static', 'js', 'web'))
   .map((f) => `/_expo/static/js/web/${f}`);
 let fonts;
 if (landing?.fonts) {
-  // The faces the drawn landing and shell use are preloaded; the others load when drawn.
-  const drawn = landing.html + (landing.shell?.html ?? '');
-  const used = (family) =>
-    [...landing.css.matchAll(/\.([\w-]+)\{font-family:([^;}]+)/g)].some(([, cls, f]) => f === family && new RegExp(`class="[^"]*\\b${cls}\\b`).test(drawn));
+  // The faces that both the drawn landing and the drawn shell use are preloaded (whichever of the
+  // two the page shows needs them); the others are fetched once something draws with them.
+  const drawsWith = (html, family) =>
+    [...landing.css.matchAll(/\.([\w-]+)\{font-family:([^;}]+)/g)].some(([, cls, f]) => f === family && new RegExp(`class="[^"]*\\b${cls}\\b`).test(html));
+  const used = (family) => drawsWith(landing.html, family) && (!landing.shell || drawsWith(landing.shell.html, family));
   const iconNames = iconNamesUsed(join(root, 'app', 'src'), 'FontAwesome');
   fonts = await subsetWebFonts(out, { ...landing.fonts, iconNames, used });
   console.log(`Fonts cut down to the app's characters: ${fonts.sizes.join(', ')}.`);
