@@ -32,6 +32,23 @@ export async function waitFor(page, what, test, limitMs = 30_000) {
   }
 }
 
+const keys = (page, ask) =>
+  page.evaluate((a) => {
+    const k = window.__ilvaraKeys;
+    return k ? (a === 'status' ? k.status() : k.recoveryKeyWaiting()) : a === 'status' ? 'off' : false;
+  }, ask);
+
+/**
+ * Waits until the user's keys are open or known to be locked on this browser; a user's first start
+ * makes the key and shows the recovery key once, which is set aside as a user who saved it would.
+ */
+async function settleKeys(page) {
+  await waitFor(page, 'the keys', async () => /^(ready|locked|failed)$/.test(await keys(page, 'status')), 20_000);
+  if (!(await keys(page, 'waiting'))) return;
+  await page.getByRole('button', { name: 'I have saved it' }).click();
+  await page.getByTestId('recovery-key-sheet').waitFor({ state: 'detached' });
+}
+
 /**
  * A page of the web build signed in with `tokens` (tutorial seen), once the first fetches after the
  * login (the alerts, the catalogue, the analytics) have settled and the server alerts are set
@@ -52,6 +69,7 @@ export async function openSignedIn(context, url, tokens) {
   for (const alert of (await state(page)).APP.alerts ?? []) {
     await dispatch(page, appHandler.actions.setAlertInteraction(alert.Id, { Cancelled: true }));
   }
+  await settleKeys(page); // the recovery key is shown once the server's alerts are out of the way
   const emotionIds = (await state(page)).TEAM.emotions.map((e) => e.Id);
   return { page, emotionIds };
 }
