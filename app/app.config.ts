@@ -11,6 +11,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * - ILVARA_BUILD: "production" requires HTTPS service addresses.
  * - ILVARA_CLIENT_ID: the account service's client identifier (16 letters and digits).
  * - ILVARA_TEST_HOOKS: "1" in builds for the browser journeys only.
+ * - ILVARA_EAS_PROJECT_ID: the Expo project of the phones' push tokens (pushes on arrival).
  */
 
 import type { Edition, IlvaraBuildConfig } from './src/core/buildConfig';
@@ -128,6 +129,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { ilvara },
+    // ILVARA_EAS_PROJECT_ID: the Expo project whose push service the phones' tokens belong to
+    // (expo-notifications' getExpoPushTokenAsync needs it on a device).
+    extra: { ilvara, ...(process.env.ILVARA_EAS_PROJECT_ID ? { eas: { projectId: process.env.ILVARA_EAS_PROJECT_ID } } : {}) },
   };
 };

@@ -134,7 +134,8 @@ async function prepare(kind, databaseUrl) {
   const { parseSigningKeys } = await importTs('@ilvara/services/src/deployment.ts');
   const { insertUser, issueLoginToken } = await importTs('@ilvara/services/src/repo/accounts.ts');
   const signingKeys = parseSigningKeys(SIGNING_KEYS);
-  const app = await createServer({ dataDir, databaseUrl, webDir: dataDir, signingKeys });
+  const { TEST_VAPID } = await importTs('@ilvara/services/test/vapidKeys.ts');
+  const app = await createServer({ dataDir, databaseUrl, webDir: dataDir, signingKeys, vapid: databaseUrl ? TEST_VAPID : undefined });
   const tokens = postTokens(signingKeys, 3600);
   const writers = [];
   for (let i = 0; i < CLIENTS; i++) {

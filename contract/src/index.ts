@@ -4,6 +4,7 @@ export * from './operation.js';
 export * from './records.js';
 export * from './postService.js';
 export * from './keys.js';
+export * from './push.js';
 export * from './appsApi.js';
 export * from './accountService.js';
 export * from './reading.js';

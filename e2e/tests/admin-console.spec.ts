@@ -48,8 +48,10 @@ test('an administrator runs the organisation from the console, and members meet 
   await page.getByLabel('E-mail').fill(joiner);
   await page.getByLabel('Teams (separated by commas)').fill('Design');
   await page.getByRole('button', { name: 'Add member' }).click();
-  await expect(page.getByRole('status')).toHaveText('The member was added and a link to choose a password was sent.');
+  // The console says what became of the invitation: this server has no mail server, so it waits.
+  await expect(page.getByRole('status')).toHaveText('The member was added; the invitation with a link to choose a password is queued (its state is in the Mail column).');
   await expect(page.getByRole('cell', { name: joiner })).toBeVisible();
+  await expect(page.getByRole('row').filter({ hasText: joiner }).getByRole('cell').nth(3)).toHaveText('queued');
 
   // Publish an alert for the web only.
   await page.getByRole('link', { name: 'Server alerts' }).click();

@@ -130,7 +130,8 @@ test('the dashboard, the tab bar, settings and the "Go Back?" alert from the key
   await page.keyboard.press('Enter');
   await expect(page.getByText('LOG OUT', { exact: true })).toBeVisible();
   await fromTop(page);
-  const settingsOrder = names(await tabThrough(page, 14));
+  // Down the rows to Log out: past the recovery key's row, the push switch, the picture and the theme group.
+  const settingsOrder = names(await tabThrough(page, 18));
   expect(settingsOrder).not.toContain('Last 90 days');
   expect(settingsOrder).toContain('Send Feedback');
   expect(settingsOrder).toContain('Log out');

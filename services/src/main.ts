@@ -86,7 +86,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   // The demo organisation (with its published password) only when asked: `npm start` at the
   // repository root asks; a production instance starts on an empty database.
-  app = await createServer({ ...settings, seed: deployment.seedDemo, logger: logSettings, listener, onDatabaseWait: () => void listen() });
+  // Without a mail server, each mail is printed with its link, so that an invitation can be followed.
+  const print = process.env.SMTP_URL ? undefined : (text: string) => console.log(text);
+  app = await createServer({ ...settings, seed: deployment.seedDemo, logger: logSettings, listener, onDatabaseWait: () => void listen(), delivery: { printMail: print } });
 } catch (error) {
   if (error instanceof SettingError) {
     console.error(`Ilvara cannot start: ${error.message}`);

@@ -10,6 +10,8 @@ import { makeServices, type Services } from './services.js';
 import { loadSigningKey } from './security/tokens.js';
 import { readDeploymentSettings, requireSigningKeys, type SigningKey } from './deployment.js';
 import { startHousekeeping } from './housekeeping.js';
+import { readDeliverySettings, startDelivery, defaultMailFrom, queueLengths, type DeliveryOptions } from './delivery/index.js';
+import { loadVapidKeys, readVapidKeys, requireVapidKeys, vapidSubject, type VapidKeys } from './push/vapid.js';
 import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { redactUrl } from './lib/http.js';
@@ -62,6 +64,10 @@ export interface ServerOptions {
   apiDocs?: boolean;
   /** time limits and the per-address connection cap (tests shorten them) */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** how mail and pushes leave (over the environment's settings) */
+  delivery?: DeliveryOptions;
+  /** the VAPID pair; required with a database URL (else the data folder's pair) */
+  vapid?: VapidKeys;
 }
 
 /**
@@ -136,6 +142,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const apiDocs = options.apiDocs ?? env.apiDocs;
   const signingKeys = options.signingKeys ?? deployment.signingKeys;
   requireSigningKeys(settings.databaseUrl, signingKeys);
+  const delivery: DeliveryOptions = { ...readDeliverySettings(), ...options.delivery };
+  const vapidSubjectText = vapidSubject(process.env, delivery.mailFrom ?? defaultMailFrom(settings.publicOrigin));
+  const vapid = options.vapid ?? readVapidKeys(process.env, vapidSubjectText);
+  requireVapidKeys(settings.databaseUrl, vapid);
   const limits = serverLimits(options);
   const listener = options.listener;
   const logSettings: LogSettings | null = options.logger === true ? { format: 'json', level: 'info' } : options.logger || null;
@@ -198,6 +208,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   app.decorate('ilvara', services);
   const background = decorateBackground(app);
   background.add(startHousekeeping(db, deployment.housekeepingMs, app.log));
+  services.delivery = startDelivery(db, delivery, vapid ?? loadVapidKeys(settings.dataDir, vapidSubjectText), settings.publicOrigin, app.log);
+  background.add(() => services.delivery.stop());
   // Key ids (never secrets) in the database, so that instances with differing lists say so.
   const keyRecord = signingKeys ? recordKeyIds(db, signingKeys, app.log) : null;
   if (keyRecord) {
@@ -213,10 +225,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
   if (logSettings) logRequests(app);
   await setUpMetrics(app, db, options.metrics ?? { token: deployment.metricsToken, port: deployment.metricsPort });
-  // The reset mails waiting in the outbox (other delivery queues add their own gauges).
-  app.metrics.addGauge('ilvara_mail_queue_length', 'Mails waiting in the outbox', async () =>
-    Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM outbox'))?.n ?? 0),
-  );
+  // The delivery queues: mails still queued in the outbox (sent and failed ones keep their row
+  // for the console), and pushes waiting to leave.
+  app.metrics.addGauge('ilvara_mail_queue_length', 'Mails waiting in the outbox', async () => (await queueLengths(db)).mail);
+  app.metrics.addGauge('ilvara_push_queue_length', 'Pushes waiting to leave', async () => (await queueLengths(db)).push);
 
   // Failures answer in each service's own form: plain text here (the pages, the web app), the
   // JSON envelope in the scopes of the apps API and the post service below.

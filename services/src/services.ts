@@ -3,9 +3,11 @@ import { Accounts } from './repo/accounts.js';
 import { Posts } from './repo/posts.js';
 import { Apps } from './repo/apps.js';
 import { OrganisationConsole } from './repo/console.js';
+import { PushSubscriptions } from './repo/pushSubscriptions.js';
 import { postTokens, type PostTokens } from './security/tokens.js';
 import { AttemptLimiter, type Rule } from './security/attempts.js';
 import type { SigningKey } from './deployment.js';
+import { idleDelivery, type Delivery } from './delivery/index.js';
 
 export interface ServiceSettings {
   dataDir: string;
@@ -20,6 +22,7 @@ export const LIFETIMES = {
   postToken: 7 * 24 * 3600, // seconds
   loginSession: 30 * 24 * 3600 * 1000,
   resetLink: 30 * 60 * 1000,
+  invitationLink: 7 * 24 * 3600 * 1000,
 };
 
 /** Everything the routes share, built once: the repositories, the token signer and the request limiters. */
@@ -30,10 +33,14 @@ export interface Services {
   apps: Apps;
   /** the administrator console's reads and changes */
   console: OrganisationConsole;
+  /** the members' devices told of arrivals */
+  pushSubscriptions: PushSubscriptions;
   tokens: PostTokens;
   settings: ServiceSettings;
   /** Attempts counted in the database under the `RULES` below. */
   limiter: AttemptLimiter;
+  /** The mail and push sender loops of this instance (started by the server). */
+  delivery: Delivery;
 }
 
 const quarterHour = 15 * 60 * 1000;
@@ -70,8 +77,10 @@ export function makeServices(db: Db, signingKey: Uint8Array | SigningKey[], sett
     posts: new Posts(db),
     apps: new Apps(db),
     console: new OrganisationConsole(db),
+    pushSubscriptions: new PushSubscriptions(db),
     tokens: postTokens(signingKey, settings.postTokenSeconds ?? LIFETIMES.postToken, (sid) => accounts.accountTokenLive(sid)),
     settings,
     limiter: new AttemptLimiter(db, Object.values(RULES)),
+    delivery: idleDelivery(),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { createECDH, randomBytes } from 'node:crypto';
 import { Ajv, type ValidateFunction } from 'ajv';
 import { dialects, login, send, startServer, type Answer, type TestServer } from './helpers.js';
 import { realJpeg } from './pictures.js';
@@ -124,6 +125,14 @@ for (const dialect of dialects) {
       const keyText = Buffer.alloc(32, 7).toString('base64url');
       const newKeys = { X25519: keyText, Ed25519: keyText, RecoveryWrap: `ilv-recovery:1:${'B'.repeat(40)}`, DeviceKey: keyText, SeedWrap: `ilv-device:1:${'C'.repeat(40)}` };
 
+      // A browser's subscription as the Push API makes it (a P-256 key and a 16-byte secret), and a phone's token.
+      const webDevice = {
+        Kind: 'web',
+        Endpoint: `https://push.example.com/answers-${dialect}`,
+        Keys: { p256dh: createECDH('prime256v1').generateKeys().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+      };
+      const phone = { Kind: 'expo', Token: `ExponentPushToken[answers-${dialect}]` };
+
       const unauthorised = (path: string, body?: unknown): Case[] => [
         { name: 'no token', path, body, token: 'none', status: 401 },
         { name: 'a wrong token', path, body, token: 'wrong', status: 401 },
@@ -224,6 +233,23 @@ for (const dialect of dialects) {
           { name: 'no post waits', path: '/ilv/v1/keys/wraps', body: { PostId: written, UserId: demo2Id, Wrap: `ilv-wrap:1:${'A'.repeat(40)}` }, status: 404 },
           { name: 'a wrap of the wrong kind', path: '/ilv/v1/keys/wraps', body: { PostId: written, UserId: demo2Id, Wrap: newKeys.SeedWrap }, status: 400 },
           ...unauthorised('/ilv/v1/keys/wraps', { PostId: 1, UserId: demo2Id, Wrap: `ilv-wrap:1:${'A'.repeat(40)}` }),
+        ],
+        'GET /ilv/v1/pushkey': [{ name: 'valid', path: '/ilv/v1/pushkey', status: 200 }, ...unauthorised('/ilv/v1/pushkey')],
+        'POST /ilv/v1/pushsubscription': [
+          { name: 'a browser', path: '/ilv/v1/pushsubscription', body: webDevice, status: 200 },
+          { name: 'a phone, told nothing', path: '/ilv/v1/pushsubscription', body: { ...phone, Notify: false }, status: 200 },
+          { name: 'a plain http endpoint', path: '/ilv/v1/pushsubscription', body: { ...webDevice, Endpoint: 'http://push.example.com/x' }, status: 400 },
+          { name: 'a web subscription without keys', path: '/ilv/v1/pushsubscription', body: { Kind: 'web', Endpoint: webDevice.Endpoint }, status: 400 },
+          { name: 'not an Expo token', path: '/ilv/v1/pushsubscription', body: { Kind: 'expo', Token: 'abc' }, status: 400 },
+          { name: 'a third kind', path: '/ilv/v1/pushsubscription', body: { Kind: 'sms', Token: 'x' }, status: 400 },
+          ...unauthorised('/ilv/v1/pushsubscription', webDevice),
+        ],
+        'POST /ilv/v1/pushsubscription/remove': [
+          { name: 'the browser', path: '/ilv/v1/pushsubscription/remove', body: webDevice, status: 200 },
+          { name: 'the phone', path: '/ilv/v1/pushsubscription/remove', body: phone, status: 200 },
+          { name: 'the browser again', path: '/ilv/v1/pushsubscription/remove', body: webDevice, status: 200 },
+          { name: 'no kind', path: '/ilv/v1/pushsubscription/remove', body: { Token: phone.Token }, status: 400 },
+          ...unauthorised('/ilv/v1/pushsubscription/remove', webDevice),
         ],
         'GET /ilv/images/default-profile.png': [{ name: 'valid', path: '/ilv/images/default-profile.png', token: 'none', status: 200 }],
         'GET /ilv/images/{file}': [

@@ -57,6 +57,9 @@ describe('deployment settings', () => {
       [{ DATABASE_URL: 'postgres://ilvara@127.0.0.1:1/none', ILVARA_SIGNING_KEYS: '' }, /ILVARA_SIGNING_KEYS must be set when DATABASE_URL is set/],
       [{ DATABASE_URL: 'postgres://ilvara@127.0.0.1:1/none', ILVARA_SIGNING_KEYS: 'k:short' }, /ILVARA_SIGNING_KEYS: the secret of key "k"/],
       [{ DATABASE_URL: '', TRUST_PROXY: 'everyone' }, /TRUST_PROXY: "everyone"/],
+      [{ DATABASE_URL: 'postgres://ilvara@127.0.0.1:1/none', ILVARA_SIGNING_KEYS: TEST_SIGNING_KEYS_TEXT, ILVARA_VAPID_PUBLIC_KEY: '' }, /ILVARA_VAPID_PUBLIC_KEY and ILVARA_VAPID_PRIVATE_KEY must be set when DATABASE_URL is set/],
+      [{ DATABASE_URL: '', ILVARA_VAPID_PUBLIC_KEY: 'short', ILVARA_VAPID_PRIVATE_KEY: 'short' }, /ILVARA_VAPID_PUBLIC_KEY must be an uncompressed P-256 public key/],
+      [{ DATABASE_URL: '', SMTP_URL: 'mail.example.com:587' }, /SMTP_URL must start with smtp:\/\/ or smtps:\/\//],
     ];
     await Promise.all(
       cases.map(async ([env, message]) => {

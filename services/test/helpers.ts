@@ -9,6 +9,7 @@ import { insertUser, issueLoginToken } from '../src/repo/accounts.js';
 import { loadSigningKey } from '../src/security/tokens.js';
 import { parseSigningKeys } from '../src/deployment.js';
 import { LOGIN_CLIENT_ID, postLoginForm, signIn, type Answer } from '@ilvara/testkit/signIn';
+import { TEST_VAPID } from './vapidKeys.js';
 
 export { send, type Answer } from '@ilvara/testkit/signIn';
 
@@ -76,6 +77,7 @@ export async function startServer(
     webDir?: string;
     connectionLimits?: ServerOptions['connectionLimits'];
     trustProxy?: false | number | string[];
+    delivery?: ServerOptions['delivery'];
   } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ilvara-test-'));
@@ -85,11 +87,13 @@ export async function startServer(
     dataDir,
     databaseUrl: database?.url,
     signingKeys,
+    vapid: database ? TEST_VAPID : undefined,
     demoPassword: PASSWORD,
     seed: options.seed ?? true,
     webDir: options.webDir ?? path.join(dataDir, 'no-web'),
     connectionLimits: options.connectionLimits,
     trustProxy: options.trustProxy,
+    delivery: options.delivery,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as { port: number };

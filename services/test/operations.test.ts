@@ -52,16 +52,17 @@ describe('metrics', () => {
           /^ilvara_hash_pool_running \d+$/m,
           /^ilvara_hash_pool_waiting \d+$/m,
           /^ilvara_mail_queue_length 0$/m,
+          /^ilvara_push_queue_length 0$/m,
           /^process_resident_memory_bytes \d+/m,
         ]) {
           assert.match(read.text, line);
         }
-        // A gauge of another module, read at each scrape.
+        // A gauge of another module, read at each scrape (the delivery queues add theirs this way).
         let queued = 3;
-        app.metrics.addGauge('ilvara_push_queue_length', 'Push messages waiting', () => queued);
-        assert.match((await scrape(c.withToken ? `${base}/metrics` : `http://127.0.0.1:${port}/metrics`, c.withToken ? { authorization: `Bearer ${c.metrics.token}` } : {})).text, /^ilvara_push_queue_length 3$/m);
+        app.metrics.addGauge('ilvara_example_queue_length', 'Messages of an example queue waiting', () => queued);
+        assert.match((await scrape(c.withToken ? `${base}/metrics` : `http://127.0.0.1:${port}/metrics`, c.withToken ? { authorization: `Bearer ${c.metrics.token}` } : {})).text, /^ilvara_example_queue_length 3$/m);
         queued = 0;
-        assert.match((await scrape(c.withToken ? `${base}/metrics` : `http://127.0.0.1:${port}/metrics`, c.withToken ? { authorization: `Bearer ${c.metrics.token}` } : {})).text, /^ilvara_push_queue_length 0$/m);
+        assert.match((await scrape(c.withToken ? `${base}/metrics` : `http://127.0.0.1:${port}/metrics`, c.withToken ? { authorization: `Bearer ${c.metrics.token}` } : {})).text, /^ilvara_example_queue_length 0$/m);
       } finally {
         await app.close();
         rmSync(dataDir, { recursive: true, force: true });

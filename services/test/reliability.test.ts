@@ -7,6 +7,7 @@ import { createServer } from '../src/server.js';
 import { loadSigningKey, postTokens } from '../src/security/tokens.js';
 import { addMember, call, dialects, freshPostgres, startServer, TEST_SIGNING_KEYS, TEST_SIGNING_KEYS_TEXT } from './helpers.js';
 import { startServices } from '@ilvara/testkit/servicesProcess';
+import { TEST_VAPID } from './vapidKeys.js';
 
 const CLIENTS = 50;
 const POSTS_EACH = 20;
@@ -60,7 +61,7 @@ for (const dialect of dialects) {
       const database = dialect === 'postgres' ? await freshPostgres() : undefined;
       try {
         const signingKeys = database ? TEST_SIGNING_KEYS : undefined;
-        const setup = await createServer({ dataDir, databaseUrl: database?.url, signingKeys, demoPassword: 'unused-here', webDir: dataDir });
+        const setup = await createServer({ dataDir, databaseUrl: database?.url, signingKeys, vapid: database ? TEST_VAPID : undefined, demoPassword: 'unused-here', webDir: dataDir });
         const { writers, body } = await makeWriters(setup, CLIENTS);
         await setup.close();
         const tokens = postTokens(signingKeys ?? loadSigningKey(dataDir), 600);

@@ -18,6 +18,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 
 import { freePort } from '@ilvara/testkit/freePort';
+import { TEST_VAPID_ENV } from '@ilvara/testkit/vapidKeys';
 
 export { freePort };
 
@@ -107,6 +108,9 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
       ILVARA_SEED: '',
       // A test's SIGTERM stops at once; the tests of draining set their own period.
       ILVARA_DRAIN_SECONDS: '0',
+      // On a database, the VAPID pair is required like the signing keys: the tests' own, unless
+      // the test names its own (or none, to see the refusal).
+      ...(options.env?.DATABASE_URL && !('ILVARA_VAPID_PUBLIC_KEY' in options.env) ? TEST_VAPID_ENV : {}),
       ...options.env,
     },
     stdio: ['ignore', quiet ? 'ignore' : 'pipe', 'pipe'],

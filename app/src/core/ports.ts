@@ -74,3 +74,31 @@ export interface AppInfo {
   /** the installed app's version as the platform reports it */
   appVersion(): string;
 }
+
+/** Whether the user lets the app tell them of arrivals; "unsupported" where the platform cannot. */
+export type PushPermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/** A device as the post service registers it: a phone's Expo push token, or a browser's Web Push subscription. */
+export type PushRegistration =
+  | { Kind: 'expo'; Token: string }
+  | { Kind: 'web'; Endpoint: string; Keys: { p256dh: string; auth: string } };
+
+/** Pushes of the platform's push service (Expo's on phones, the browser's through the app's service worker). */
+export interface PushAdapter {
+  permission(): Promise<PushPermission>;
+  /** asks for the permission if need be, then the device's registration; null when refused or unavailable */
+  register(vapidPublicKey: string | null): Promise<PushRegistration | null>;
+  /** the registration the device holds now, without asking; null when there is none */
+  current(): Promise<PushRegistration | null>;
+  /** forgets the device's registration here (a browser ends its subscription) */
+  forget(): Promise<void>;
+  /** a push arrived while the app is open; its post id when it names one */
+  onArrival(listener: (postId: number | null) => void): () => void;
+  /** the user tapped a push (now, or the one that started the app) */
+  onOpen(listener: (postId: number) => void): () => void;
+  /**
+   * Calls `listener` every `ms` while the app is in the foreground and online, and at once on
+   * each return to the foreground or to the network; paused otherwise.
+   */
+  whileOpen(ms: number, listener: () => void): () => void;
+}

@@ -10,6 +10,7 @@ import type {
   FileSaver,
   ImagePickerAdapter,
   NotificationsAdapter,
+  PushAdapter,
   ToastAdapter,
 } from './ports';
 import type { BoundServiceClient, ServiceClient } from './serviceClient';
@@ -63,6 +64,8 @@ export interface ProcessDeps {
   toast: ToastAdapter;
   cookies: CookieAdapter;
   notifications: NotificationsAdapter;
+  /** pushes on arrival (Expo's push service on phones, Web Push in the browser) */
+  push: PushAdapter;
   imagePicker: ImagePickerAdapter;
   files: FileSaver;
   appInfo: AppInfo;

@@ -6,7 +6,7 @@
  *
  * `read` is the process's own reader of the answer (the stored shape is its decision).
  */
-import type { NewEmotionRequest, NewPostRequest, PictureUploadRequest, PostIdRequest, UserListQueryValues, PeriodQueryValues, ExportFormat } from '@ilvara/contract';
+import type { NewEmotionRequest, NewPostRequest, PictureUploadRequest, PostIdRequest, PushSubscriptionRequest, UserListQueryValues, PeriodQueryValues, ExportFormat } from '@ilvara/contract';
 import { UPLOAD_TIMEOUT_MS, type Answer, type ServiceRequest, type Shaped } from '../core/serviceClient';
 
 type Read<T> = ((body: unknown) => Shaped<T>) | undefined;
@@ -60,4 +60,9 @@ export const postService = {
   trend: <T>(period: PeriodQueryValues, read?: Read<T>) => get('/v1/analytics/ilvtrend', read, { startDate: period.startDate, endDate: period.endDate }),
   topEmotions: <T>(period: PeriodQueryValues, read?: Read<T>) => get('/v1/analytics/topemotions', read, { startDate: period.startDate, endDate: period.endDate }),
   uploadPicture: (body: PictureUploadRequest) => post('/v1/uploadimage', body, { timeoutMs: UPLOAD_TIMEOUT_MS }),
+  /** the VAPID public key a browser subscribes to pushes with */
+  pushKey: <T>(read?: Read<T>) => get('/v1/pushkey', read),
+  /** registers this device for pushes on arrival; `Notify` changes "Tell me when an ILV arrives" */
+  addPushSubscription: <T>(body: PushSubscriptionRequest, read?: Read<T>) => post<T>('/v1/pushsubscription', body, read ? { read } : {}),
+  removePushSubscription: (body: PushSubscriptionRequest, accept?: (answer: Answer) => boolean) => post('/v1/pushsubscription/remove', body, accept ? { accept } : {}),
 };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { copyText } from '../platform/clipboard';
 import { getFontStyle } from '../ui/fontStyle';
@@ -45,7 +45,7 @@ export function KeySheets({ held = false }: { held?: boolean }) {
   return (
     <>
       <Modal transparent visible={showKey} animationType="fade" onRequestClose={() => undefined} aria-label={RECOVERY_TEXTS.title}>
-        <View style={styles.backdrop}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.backdrop}>
           <View style={styles.sheet} testID="recovery-key-sheet">
             <Text style={styles.title} accessibilityRole="header">
               {RECOVERY_TEXTS.title}
@@ -71,10 +71,10 @@ export function KeySheets({ held = false }: { held?: boolean }) {
               </Pressable>
             </View>
           </View>
-        </View>
+        </ScrollView>
       </Modal>
       <Modal transparent visible={!showKey && !held && keyring.unlockAsked && keyring.status === 'locked'} animationType="fade" onRequestClose={() => keyring.askRecoveryKey(false)} aria-label={RECOVERY_TEXTS.unlockTitle}>
-        <View style={styles.backdrop}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.backdrop} keyboardShouldPersistTaps="handled">
           <View style={styles.sheet} testID="unlock-sheet">
             <Text style={styles.title} accessibilityRole="header">
               {RECOVERY_TEXTS.unlockTitle}
@@ -105,14 +105,16 @@ export function KeySheets({ held = false }: { held?: boolean }) {
               </Pressable>
             </View>
           </View>
-        </View>
+        </ScrollView>
       </Modal>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
+  // The sheet scrolls within the window when large text makes it taller than the window.
+  scroll: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   sheet: { backgroundColor: '#fff', borderRadius: 10, padding: 20, maxWidth: 480, width: '100%', alignSelf: 'center' },
   title: { ...getFontStyle('Default', 'bold'), fontSize: 20, color: '#464646', marginBottom: 10 },
   body: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: '#464646', marginBottom: 10 },

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asList, asRecord, asText } from '../team/records';
 import { getFontStyle } from '../ui/fontStyle';
-import { tone } from '../ui/palette';
 
 import { Keyring, TEXTS } from './keyring';
 import type { OpenedView } from './keyring';
@@ -59,7 +58,7 @@ export function SealedNotes({ post, view }: { post: unknown; view: OpenedView })
 
 const styles = StyleSheet.create({
   notes: { marginTop: 12 },
-  note: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: tone('#777'), marginTop: 6, fontStyle: 'italic' },
+  note: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: '#666', marginTop: 6, fontStyle: 'italic' },
   warning: { color: '#a4262c', fontStyle: 'normal' },
   button: { alignSelf: 'flex-start', marginTop: 10, minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 6, borderWidth: 1, borderColor: '#464646' },
   buttonText: { ...getFontStyle('Default', 'bold'), fontSize: 14, color: '#464646' },

@@ -20,6 +20,17 @@ export interface WebNotificationDeps {
     requestPermission(): Promise<string>;
     new (title: string, options: { body: string; icon?: string; tag?: string }): unknown;
   };
+  /**
+   * The app's service worker, when it runs: reminders are shown through it (they stay in the
+   * system's list and a tap opens the app), and planned in it where the browser can show a
+   * notification at a time with the page closed (a `showTrigger`).
+   */
+  worker?: () => Promise<{
+    showNotification(title: string, options: { body: string; tag: string; showTrigger?: unknown }): Promise<void>;
+    getNotifications(filter?: { includeTriggered?: boolean }): Promise<{ tag: string; close(): void }[]>;
+  } | undefined>;
+  /** the browser's TimestampTrigger, where it has one */
+  TimestampTrigger?: new (at: number) => unknown;
 }
 
 export function createWebNotifications(deps: WebNotificationDeps): NotificationsAdapter & { pending(): number } {
@@ -51,16 +62,41 @@ export function createWebNotifications(deps: WebNotificationDeps): Notifications
     async cancelAllScheduled() {
       for (const timer of timers) deps.clearTimer(timer);
       timers.clear();
+      const worker = await deps.worker?.().catch(() => undefined);
+      if (worker && deps.TimestampTrigger) {
+        for (const planned of await worker.getNotifications({ includeTriggered: false }).catch(() => [])) {
+          if (planned.tag.startsWith('ilvara-reminder-')) planned.close();
+        }
+      }
     },
     async schedule({ title, body, date }: LocalNotification) {
+      const tag = `ilvara-reminder-${date.getTime()}`;
+      const worker = deps.worker && deps.TimestampTrigger ? await deps.worker().catch(() => undefined) : undefined;
+      if (worker && deps.TimestampTrigger && deps.Notification?.permission === 'granted') {
+        try {
+          // Planned in the service worker: shown at its time even with the page closed.
+          await worker.showNotification(title, { body, tag, showTrigger: new deps.TimestampTrigger(date.getTime()) });
+          return;
+        } catch (error) {
+          logger.info('Reminder could not be planned in the service worker', error);
+        }
+      }
       at(date, () => {
         const N = deps.Notification;
         if (!N || N.permission !== 'granted') return;
-        try {
-          new N(title, { body, tag: `ilvara-reminder-${date.getTime()}` });
-        } catch (error) {
-          logger.info('Reminder could not be shown', error);
-        }
+        const page = () => {
+          try {
+            new N(title, { body, tag });
+          } catch (error) {
+            logger.info('Reminder could not be shown', error);
+          }
+        };
+        if (!deps.worker) return page();
+        // Through the service worker when one runs: the reminder stays listed and a tap opens the app.
+        void deps.worker().then(
+          (worker) => (worker ? worker.showNotification(title, { body, tag }) : page()),
+          page,
+        ).catch((error: unknown) => logger.info('Reminder could not be shown', error));
       });
     },
     pending: () => timers.size,
@@ -68,10 +104,15 @@ export function createWebNotifications(deps: WebNotificationDeps): Notifications
 }
 
 const pageNotification = (globalThis as { Notification?: WebNotificationDeps['Notification'] }).Notification;
+const page = globalThis as { navigator?: Navigator; TimestampTrigger?: WebNotificationDeps['TimestampTrigger'] };
+
 
 export const notificationsAdapter = createWebNotifications({
   now: () => Date.now(),
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   Notification: pageNotification,
+  // Only a worker that is already running: the push registration starts it, reminders never do.
+  worker: async () => (await page.navigator?.serviceWorker?.getRegistration('/')) as never,
+  TimestampTrigger: page.TimestampTrigger,
 });

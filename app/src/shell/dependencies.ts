@@ -4,6 +4,7 @@ import { cookieAdapter } from '../platform/cookies';
 import { fileSaver } from '../platform/fileSaver';
 import { imagePickerAdapter } from '../platform/imagePicker';
 import { notificationsAdapter } from '../platform/notifications';
+import { pushAdapter } from '../platform/push';
 import { toastAdapter } from '../platform/toast';
 import { keyring } from '../keys';
 import { createSessionRenewal } from '../session/renewal';
@@ -25,6 +26,7 @@ export function createDependencies(): ProcessDeps {
     toast: toastAdapter,
     cookies: cookieAdapter,
     notifications: notificationsAdapter,
+    push: pushAdapter,
     imagePicker: imagePickerAdapter,
     files: fileSaver,
     appInfo: { platformName: getPlatformName, appVersion: getAppVersion },

@@ -6,11 +6,11 @@ import type { NamespaceModule } from '../core/namespaceModule';
 const init = () => combinedReducer(undefined, { type: '@@test/INIT' });
 
 describe('registry', () => {
-  it('holds the four namespaces in registry order', () => {
-    expect(handlers.map((h) => h.nameSpace)).toEqual(['APP', 'DRAFT', 'TEAM', 'WIDGET']);
-    expect(nameSpaces).toEqual({ APP: 'APP', DRAFT: 'DRAFT', TEAM: 'TEAM', WIDGET: 'WIDGET' });
-    expect(Object.keys(types)).toEqual(['APP', 'DRAFT', 'TEAM', 'WIDGET']);
-    expect(Object.keys(reducers)).toEqual(['APP', 'DRAFT', 'TEAM', 'WIDGET']);
+  it('holds the five namespaces in registry order', () => {
+    expect(handlers.map((h) => h.nameSpace)).toEqual(['APP', 'DRAFT', 'TEAM', 'WIDGET', 'REACH']);
+    expect(nameSpaces).toEqual({ APP: 'APP', DRAFT: 'DRAFT', TEAM: 'TEAM', WIDGET: 'WIDGET', REACH: 'REACH' });
+    expect(Object.keys(types)).toEqual(['APP', 'DRAFT', 'TEAM', 'WIDGET', 'REACH']);
+    expect(Object.keys(reducers)).toEqual(['APP', 'DRAFT', 'TEAM', 'WIDGET', 'REACH']);
   });
 
   it('gathers lists in order, records by namespace, and gives nothing for a missing member', () => {

@@ -1,11 +1,12 @@
 /**
- * The registry joins the four namespaces into the store's reducer and process list, and builds the
+ * The registry joins the five namespaces into the store's reducer and process list, and builds the
  * maps through which screens read state (`mappedState`) and dispatch actions (`boundActions`).
  */
 import { bindActionCreators, combineReducers, type Dispatch } from 'redux';
 
 import * as WIDGET from '../analytics';
 import * as DRAFT from '../drafts';
+import * as REACH from '../reach';
 import * as APP from '../session';
 import * as TEAM from '../team';
 
@@ -13,7 +14,7 @@ import type { Action } from '../core/namespace';
 import type { NamespaceModule, Process } from '../core/namespaceModule';
 
 /** The namespace modules, in registry order. */
-export const handlers = [APP, DRAFT, TEAM, WIDGET] as const;
+export const handlers = [APP, DRAFT, TEAM, WIDGET, REACH] as const;
 
 type Modules = typeof handlers;
 export type NameSpace = Modules[number]['nameSpace'];

@@ -9,6 +9,7 @@ import { PACKAGE_NAME } from '../core/config';
 import { createAppStore } from './createStore';
 import { createDependencies } from './dependencies';
 import { logger } from '../core/logger';
+import { connectReach } from '../reach/bridge';
 
 export const deps = createDependencies();
 
@@ -24,3 +25,6 @@ export const { store, persistor } = createAppStore({
 onAppHidden(() => {
   void persistor.flush();
 });
+
+// Pushes, taps on them and the open app's looks at its lists become the store's actions.
+connectReach(deps.push, store.dispatch);

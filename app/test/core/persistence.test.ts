@@ -185,7 +185,7 @@ describe('restoring after a restart', () => {
 
   // Yes/no fields that rightly keep their value across a restart. A new flag of work under way
   // that is named against the rule lands here, and this test names it.
-  const KEPT_FLAGS = ['APP.showFTU', 'TEAM.postsSelfComplete', 'TEAM.postsReceivedComplete'];
+  const KEPT_FLAGS = ['APP.showFTU', 'TEAM.postsSelfComplete', 'TEAM.postsReceivedComplete', 'REACH.pushOn', 'REACH.asked'];
 
   it('walks every namespace: each yes/no field is work under way by its name or kept on purpose; none under way comes back', async () => {
     const busy = Object.fromEntries(

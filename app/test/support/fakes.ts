@@ -19,7 +19,7 @@ import { act } from '@testing-library/react-native/pure';
 import type { Middleware } from 'redux';
 
 import type { ApiConfig, AppConfig } from '../../src/core/config';
-import type { AlertButton, AlertOptions, LocalNotification, PickedImage, SavedFile } from '../../src/core/ports';
+import type { AlertButton, AlertOptions, LocalNotification, PickedImage, PushAdapter, SavedFile } from '../../src/core/ports';
 import type { ProcessDeps } from '../../src/core/processDeps';
 import { createLogger } from '../../src/core/logger';
 import { createAppStore, type PartialTree } from '../../src/shell/createStore';
@@ -61,6 +61,8 @@ export interface FakeOptions {
   picks?: PickedImage[];
   /** the service client's default time limit of a request */
   timeoutMs?: number;
+  /** the push adapter's answers (default: a platform without pushes) */
+  push?: Partial<PushAdapter>;
 }
 
 export const TEST_API: ApiConfig = {
@@ -104,7 +106,7 @@ export function createFakes(options: FakeOptions = {}) {
   const log: LogEntry[] = [];
   const saved: SavedFile[] = [];
   const picks = [...(options.picks ?? [])];
-  const counters = { cookieClears: 0, cancelAll: 0, pickerOpened: 0, permissionAsked: 0 };
+  const counters = { cookieClears: 0, cancelAll: 0, pickerOpened: 0, permissionAsked: 0, pushForgotten: 0 };
 
   const api: ApiConfig = { ...TEST_API, ...options.api, loginMeta: { ...TEST_API.loginMeta, ...options.api?.loginMeta } };
   const app: AppConfig = { versionType: 'orvik', name: 'Ilvara', displayName: 'Ilvara', appStoreLink: '', ...options.app };
@@ -151,6 +153,18 @@ export function createFakes(options: FakeOptions = {}) {
       schedule: async (notification) => {
         scheduled.push({ ...notification, date: new Date(notification.date.getTime()) });
       },
+    },
+    push: {
+      permission: async () => 'unsupported',
+      register: async () => null,
+      current: async () => null,
+      forget: async () => {
+        counters.pushForgotten += 1;
+      },
+      onArrival: () => () => {},
+      onOpen: () => () => {},
+      whileOpen: () => () => {},
+      ...options.push,
     },
     imagePicker: {
       pickSquareJpeg: async () => {

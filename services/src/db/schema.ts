@@ -305,6 +305,47 @@ export const migrations: Statements[] = [
       PRIMARY KEY (post_id, user_id))`,
     `CREATE INDEX post_wraps_user ON post_wraps (user_id, post_id)`,
   ],
+  // The outbox becomes a queue drained by a sender loop; push subscriptions of members' devices,
+  // and one delivery row per post and recipient device, written with the post.
+  [
+    `ALTER TABLE outbox ADD COLUMN kind TEXT NOT NULL DEFAULT 'reset'`,
+    `ALTER TABLE outbox ADD COLUMN status TEXT NOT NULL DEFAULT 'queued'`,
+    `ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0`,
+    `ALTER TABLE outbox ADD COLUMN next_at {big} NOT NULL DEFAULT 0`,
+    `ALTER TABLE outbox ADD COLUMN claimed_until {big}`,
+    `ALTER TABLE outbox ADD COLUMN last_error TEXT`,
+    `ALTER TABLE outbox ADD COLUMN sent_at {big}`,
+    `ALTER TABLE outbox ADD COLUMN printed_at {big}`,
+    `ALTER TABLE outbox ADD COLUMN user_id {big}`,
+    `CREATE INDEX outbox_due ON outbox (next_at, id) WHERE status = 'queued'`,
+    `CREATE INDEX outbox_user ON outbox (user_id, id)`,
+    `CREATE TABLE push_subscriptions (
+      id {id},
+      user_id {big} NOT NULL REFERENCES users(id),
+      kind TEXT NOT NULL CHECK (kind IN ('web', 'expo')),
+      address TEXT NOT NULL,
+      p256dh TEXT,
+      auth TEXT,
+      notify INTEGER NOT NULL DEFAULT 1,
+      token_id TEXT,
+      created_at {big} NOT NULL,
+      UNIQUE (kind, address))`,
+    `CREATE INDEX push_subscriptions_user ON push_subscriptions (user_id)`,
+    `CREATE TABLE push_deliveries (
+      id {id},
+      post_id {big} NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+      subscription_id {big} NOT NULL REFERENCES push_subscriptions(id) ON DELETE CASCADE,
+      attempts INTEGER NOT NULL DEFAULT 0,
+      next_at {big} NOT NULL,
+      claimed_until {big},
+      last_error TEXT,
+      created_at {big} NOT NULL)`,
+    // One index, the due order the push loop claims by. A delivery row lives seconds (minutes at
+    // most, while a push service fails), so the queue stays short and a deleted post's or
+    // device's rows are found without an index of their own; two more would cost every post two
+    // more index writes per recipient device.
+    `CREATE INDEX push_deliveries_due ON push_deliveries (next_at, id)`,
+  ],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */

@@ -1,6 +1,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db, Queryable } from '../db/index.js';
 import { hashToken, newOpaqueToken } from '../security/tokens.js';
+import { queueMail, type MailKind } from '../mail/outbox.js';
+import { resetMail, type MailText } from '../mail/texts.js';
 
 export interface UserRow {
   id: number;
@@ -228,12 +230,20 @@ export class Accounts {
   }
 
   /**
-   * Stores a one-time reset token and puts the mail carrying its link into the outbox. The newest
-   * link is the only one: every older link of the user ends in the same step.
+   * Stores a one-time reset token and queues the mail carrying its link: the reset text unless
+   * `compose` writes another (an invitation), for the same link. The newest link is the only
+   * one: every older link of the user ends in the same step.
    */
-  async startReset(user: UserRow, lifetimeMs: number, link: (token: string) => string): Promise<void> {
+  async startReset(
+    user: UserRow,
+    lifetimeMs: number,
+    link: (token: string) => string,
+    compose?: (link: string) => MailText,
+    kind: MailKind = 'reset',
+  ): Promise<void> {
     const { token, hash } = newOpaqueToken();
     const now = Date.now();
+    const mail = compose ? compose(link(token)) : resetMail(user.preferred_name || user.first_name, link(token), lifetimeMs);
     await this.db.transaction(async (tx) => {
       // The user's row is locked first, so that of two requests at once the later one ends the
       // earlier's link (on PostgreSQL; SQLite writes one transaction at a time anyway).
@@ -245,16 +255,8 @@ export class Accounts {
         now,
         now + lifetimeMs,
       ]);
-      await tx.run('DELETE FROM outbox WHERE expires_at < ?', [now]);
-      await tx.run('INSERT INTO outbox (to_address, subject, body, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', [
-        user.email,
-        'Reset your Ilvara password',
-        `Hello ${user.preferred_name || user.first_name},\n\nsomebody asked to reset the password of your Ilvara account.\n` +
-          `Open this link within ${Math.round(lifetimeMs / 60000)} minutes to choose a new one:\n\n${link(token)}\n\n` +
-          'If it was not you, ignore this mail: your password stays as it is.\n',
-        now,
-        now + lifetimeMs,
-      ]);
+      await tx.run("DELETE FROM outbox WHERE expires_at < ? AND status = 'queued'", [now]);
+      await queueMail(tx, { to: user.email, ...mail, kind, userId: Number(user.id), now, expiresAt: now + lifetimeMs });
     });
   }
 
@@ -289,7 +291,10 @@ export class Accounts {
 
   /** The mails waiting to be delivered, with links still live; expired ones are gone. */
   async outbox(): Promise<OutboxMail[]> {
-    return this.db.all('SELECT id, to_address, subject, body, created_at FROM outbox WHERE expires_at IS NULL OR expires_at > ? ORDER BY id', [Date.now()]);
+    return this.db.all(
+      "SELECT id, to_address, subject, body, created_at FROM outbox WHERE status = 'queued' AND (expires_at IS NULL OR expires_at > ?) ORDER BY id",
+      [Date.now()],
+    );
   }
 
   /**
@@ -298,8 +303,8 @@ export class Accounts {
    */
   async takeOutbox(): Promise<OutboxMail[]> {
     return this.db.transaction(async (tx) => {
-      const mails = await tx.all<OutboxMail>('SELECT id, to_address, subject, body, created_at, expires_at FROM outbox ORDER BY id');
-      if (mails.length > 0) await tx.run('DELETE FROM outbox WHERE id <= ?', [Number(mails.at(-1)!.id)]);
+      const mails = await tx.all<OutboxMail>("SELECT id, to_address, subject, body, created_at, expires_at FROM outbox WHERE status = 'queued' ORDER BY id");
+      if (mails.length > 0) await tx.run("DELETE FROM outbox WHERE id <= ? AND status = 'queued'", [Number(mails.at(-1)!.id)]);
       const now = Date.now();
       return mails.filter((m) => m.expires_at == null || Number(m.expires_at) > now);
     });

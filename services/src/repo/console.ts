@@ -2,6 +2,7 @@ import type { Db, Queryable } from '../db/index.js';
 import { escapeLike } from '../db/index.js';
 import { insertUser, normaliseEmail, searchKey, USER_COLUMNS, type UserRow } from './accounts.js';
 import { parseVersion } from './apps.js';
+import { latestMailStates } from '../mail/outbox.js';
 
 /** A refusal an administrator can act on: shown on the page, never a fault of ours. */
 /**
@@ -105,6 +106,11 @@ export class OrganisationConsole {
   /** The organisation's name and time zone, as every console page heads with them. */
   async organisation(orgId: number): Promise<{ name: string; time_zone: string } | undefined> {
     return this.db.get<{ name: string; time_zone: string }>('SELECT name, time_zone FROM organisations WHERE id = ?', [orgId]);
+  }
+
+  /** Each member's latest mail as the People page's Mail column shows it: queued, sent or failed with its reason. */
+  mailStates(orgId: number): Promise<Map<number, string>> {
+    return latestMailStates(this.db, orgId);
   }
 
   async administrator(userId: number): Promise<Administrator | undefined> {

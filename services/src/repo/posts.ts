@@ -6,6 +6,7 @@ import { colleagueRecord, emotionRecord, imageUrl, type EmotionRow } from './rec
 import { zonedParts } from '../lib/time.js';
 import { BadRequest } from '../lib/errors.js';
 import { applyPostTotals, periodEmotionUses, periodTotals, TREND_POINTS_MAX, trendDaysJson, trendPointsJson } from './postTotals.js';
+import { queuePushes } from './pushSubscriptions.js';
 
 export interface NewPost {
   title: string;
@@ -202,6 +203,8 @@ export class Posts {
         `INSERT INTO post_recipients (post_id, position, user_id) VALUES ${ordered.map(() => '(?, ?, ?)').join(', ')}`,
         ordered.flatMap((r, i) => [id, i, r.id]),
       );
+      // The recipients' devices are told later by the push loop; here only its rows are written.
+      await queuePushes(tx, id, ordered.map((r) => Number(r.id)), now);
       await applyPostTotals(tx, { authorId: Number(member.id), localAt: local, positives, negatives, emotionIds: slots.map((e) => Number(e.id)) }, 1);
       return id;
     };

@@ -132,7 +132,7 @@ function deactivateLink(uuid: string, name: string, q: string): string {
   return `<a class="button quiet" href="/admin/people?${escapeHtml(query)}" aria-label="Deactivate ${escapeHtml(name)}">Deactivate</a>`;
 }
 
-export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; selfId: number; confirm?: string }): string {
+export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; selfId: number; confirm?: string; mail?: Map<number, string> }): string {
   const rows = o.people
     .map((p) => {
       const base = `/admin/people/${encodeURIComponent(p.uuid)}`;
@@ -155,7 +155,7 @@ export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; se
       ].join('');
       return `<tr><td>${escapeHtml(`${p.first_name} ${p.last_name}`)}${p.is_admin ? '<span class="tag">administrator</span>' : ''}${
         active ? '' : '<span class="tag off">deactivated</span>'
-      }${Number(p.id) === o.selfId ? ' <span class="muted">(you)</span>' : ''}</td><td>${escapeHtml(p.email)}</td><td>${escapeHtml(teams)}</td><td>${buttons}</td></tr>`;
+      }${Number(p.id) === o.selfId ? ' <span class="muted">(you)</span>' : ''}</td><td>${escapeHtml(p.email)}</td><td>${escapeHtml(teams)}</td><td>${escapeHtml(o.mail?.get(Number(p.id)) ?? '')}</td><td>${buttons}</td></tr>`;
     })
     .join('');
   return consolePage(
@@ -175,7 +175,7 @@ export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; se
 <input id="q" name="q" type="search" value="${escapeHtml(o.q)}"> <button type="submit">Search</button>
 </form></div>
 <div class="card"><table><caption class="muted">${o.people.length} ${o.people.length === 1 ? 'member' : 'members'}</caption>
-<thead><tr><th scope="col">Name</th><th scope="col">E-mail</th><th scope="col">Teams</th><th scope="col">Actions</th></tr></thead>
+<thead><tr><th scope="col">Name</th><th scope="col">E-mail</th><th scope="col">Teams</th><th scope="col">Mail</th><th scope="col">Actions</th></tr></thead>
 <tbody>${rows}</tbody></table></div>
 <p class="muted" id="what-you-see">What the organisation sees: who wrote to whom and when, and which emotions. Never the explanations: they are encrypted on the members' devices for the colleagues they chose, and no export, backup or legal hold of this server can open them. Resetting a password or deactivating a member touches no key.</p>`,
   );

@@ -7,6 +7,7 @@ import { TimeField } from '../../platform/timeField';
 import { getFontStyle } from '../../ui/fontStyle';
 import type { SettingsParamList } from '../routes';
 import { themedStyles } from '../../ui/theme';
+import { REMINDER_LIMITS } from '../../platform/reminderLimits';
 
 const stateMap = { reminders: ['APP'] } as const;
 const actionList = ['APP'] as const;
@@ -101,6 +102,7 @@ function RemindersScreen({ mappedState, boundActions }: Props) {
           ? `You are reminded on ${WEEKDAYS.filter((w) => settings.days.includes(w.day)).map((w) => w.name).join(', ')} at ${timeText(settings)}.`
           : 'No reminders are planned.'}
       </Text>
+      {REMINDER_LIMITS ? <Text style={styles.note}>{REMINDER_LIMITS}</Text> : null}
     </ScrollView>
   );
 }

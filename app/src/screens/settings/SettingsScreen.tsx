@@ -10,12 +10,13 @@ import { useSharedStyles } from '../../ui/styles';
 import { generateVersionText } from '../../ui/versionText';
 import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from '../routes';
 
+import { PushRow } from './PushRow';
 import { SettingsRow } from './SettingsRow';
 import { ThemeChoice } from './ThemeChoice';
 import { themedStyles } from '../../ui/theme';
 
-const stateMap = { exportLoading: ['TEAM'], themeName: ['APP'] } as const;
-const actionList = ['APP', 'TEAM'] as const;
+const stateMap = { exportLoading: ['TEAM'], themeName: ['APP'], pushOn: ['REACH'], pushLoading: ['REACH'], permission: ['REACH'] } as const;
+const actionList = ['APP', 'TEAM', 'REACH'] as const;
 
 interface WithRoot {
   getParent(id: string): NavigationProp<RootStackParamList> | undefined;
@@ -45,6 +46,15 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
         <SettingsRow content="Show my recovery key" onPress={() => keyring.showRecoveryKeyAgain()} buttonStyles={styles.row} />
       ) : null}
       <SettingsRow content="Reminders" onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
+      {/* On: asks the platform if need be and registers this device; off: the device stays registered, told nothing. */}
+      <View style={styles.row}>
+        <PushRow
+          on={mappedState.pushOn === true}
+          busy={mappedState.pushLoading === true}
+          permission={mappedState.permission}
+          onChange={(on) => boundActions.REACH.pushRegister(on, on)}
+        />
+      </View>
       {/* The tutorial sends new users here to change their picture; the Home avatar does it too. */}
       <SettingsRow content="Profile picture" onPress={() => triggerProfileImagePicker()} buttonStyles={styles.row} />
       <ThemeChoice value={mappedState.themeName} onChoose={(themeName) => setThemeName(themeName)} />

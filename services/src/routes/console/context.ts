@@ -11,10 +11,10 @@ export const CONSOLE_COOKIE = 'ilv_console';
 
 // Fixed texts for the notice after a change: the address carries a key, never the text itself.
 const NOTICES: Record<string, string> = {
-  added: 'The member was added and a link to choose a password was sent.',
+  added: 'The member was added; the invitation with a link to choose a password is queued (its state is in the Mail column).',
   deactivated: 'The member was deactivated; their sessions and tokens have ended.',
   reactivated: 'The member was reactivated.',
-  reset: 'A password-reset link was sent.',
+  reset: 'A password-reset link is queued (its state is in the Mail column).',
   admin: 'The member is now an administrator.',
   unadmin: 'The member is no longer an administrator.',
   hidden: 'The emotion is hidden from the catalogue.',

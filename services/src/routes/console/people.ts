@@ -3,6 +3,7 @@ import { LIFETIMES } from '../../services.js';
 import { AccountElsewhere, ConsoleRefusal, type Administrator } from '../../repo/console.js';
 import { text } from '../../lib/http.js';
 import { FORM, PAGE } from '../../lib/schemas.js';
+import { invitationMail } from '../../mail/texts.js';
 import { peoplePage, type Frame } from '../consolePages.js';
 import { consoleKit, formFor, typed } from './context.js';
 
@@ -19,7 +20,7 @@ export async function peopleRoutes(app: FastifyInstance) {
     const q = (text((request.query as Record<string, unknown>).q) ?? '').slice(0, 100);
     // A Deactivate press opens its question on the same list first (`confirm` names the person).
     const confirm = (text((request.query as Record<string, unknown>).confirm) ?? '').slice(0, 100);
-    return peoplePage(frame, { q, people: await admin.people(a.org_id, q), selfId: Number(a.id), confirm });
+    return peoplePage(frame, { q, people: await admin.people(a.org_id, q), selfId: Number(a.id), confirm, mail: await admin.mailStates(a.org_id) });
   };
   // "/admin" itself (not "/admin/") and "/admin/people".
   for (const route of ['', '/people']) {
@@ -33,14 +34,29 @@ export async function peopleRoutes(app: FastifyInstance) {
     }
     return settings.publicOrigin;
   };
+  const resetLink = (origin: string, clientId: string) => (token: string) =>
+    `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`;
   const sendReset = async (uuid: string) => {
-    const clientId = settings.clientIds[0];
     const origin = linkOrigin();
     const member = await accounts.member(uuid);
     if (!member) return;
-    await accounts.startReset(member, LIFETIMES.resetLink, (token) =>
-      `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`,
-    );
+    await accounts.startReset(member, LIFETIMES.resetLink, resetLink(origin, settings.clientIds[0]));
+  };
+  // A new member's first mail says who invited them where, with a link that lives a week.
+  const sendInvitation = async (a: Administrator, uuid: string) => {
+    const origin = linkOrigin();
+    const member = await accounts.member(uuid);
+    if (!member) return;
+    const org = await admin.organisation(a.org_id);
+    const compose = (link: string) =>
+      invitationMail({
+        name: member.preferred_name || member.first_name,
+        adminName: `${a.first_name} ${a.last_name}`,
+        organisation: org?.name ?? '',
+        link,
+        lifetimeMs: LIFETIMES.invitationLink,
+      });
+    await accounts.startReset(member, LIFETIMES.invitationLink, resetLink(origin, settings.clientIds[0]), compose, 'invitation');
   };
 
   app.post('/people', { schema: FORM }, async (request, reply) =>
@@ -53,7 +69,8 @@ export async function peopleRoutes(app: FastifyInstance) {
           lastName: field(request, 'last'),
           teams: field(request, 'teams').split(','),
         });
-        await sendReset(added.uuid);
+        await sendInvitation(a, added.uuid);
+        services.delivery.kickMail();
       } catch (error) {
         // The same answer as for a new address: nothing is added, nothing is mailed.
         if (!(error instanceof AccountElsewhere)) throw error;
@@ -69,6 +86,7 @@ export async function peopleRoutes(app: FastifyInstance) {
     ['reset', 'reset', async (a, uuid) => {
       linkOrigin();
       await sendReset((await admin.resetTarget(a.org_id, Number(a.id), uuid)).uuid);
+      services.delivery.kickMail();
     }],
   ];
   for (const [verb, done, work] of personActions) {

@@ -6,6 +6,7 @@ import { emotionRoutes } from './emotions.js';
 import { imageRoutes } from './images.js';
 import { memberRoutes } from './members.js';
 import { postRoutes } from './posts.js';
+import { pushSubscriptionRoutes } from './pushSubscriptions.js';
 import { keyRoutes } from '../keys.js';
 
 /**
@@ -29,6 +30,7 @@ export async function postServiceRoutes(app: FastifyInstance) {
       request.member = member;
     });
     await signedIn.register(keyRoutes);
+    await signedIn.register(pushSubscriptionRoutes);
     for (const resource of [memberRoutes, emotionRoutes, postRoutes, analyticsRoutes]) await signedIn.register(resource, { cache });
   });
 }

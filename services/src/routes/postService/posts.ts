@@ -69,9 +69,15 @@ export async function postRoutes(app: FastifyInstance, { cache }: PostServiceOpt
     if (!sealed && b.Content.length > POST_LIMITS.content) throw new BadRequest(`Content must be at most ${POST_LIMITS.content} characters long`);
     const m = request.member!;
     const options = { origin: origin(request), idempotencyKey: idempotencyKey(request) };
-    if (!sealed) return ok(reply, await posts.addPost(m, post, options));
+    if (!sealed) {
+      const added = await posts.addPost(m, post, options);
+      // The post's delivery rows were written with it; the push loop sends them, off this request.
+      app.ilvara.delivery.kickPush();
+      return ok(reply, added);
+    }
     checkSealedContent(b.Content);
     const stored = await posts.addPost(m, post, options);
+    app.ilvara.delivery.kickPush();
     // The recipients the sealed text holds no wrap for wait for one from the author's device.
     // Noted right after the post (its own transaction reads the database outside); a repeat of
     // the send notes them again, and noting twice changes nothing.
