@@ -1,25 +1,48 @@
-// The tab set on the dashboard: what a signed-in start draws first. The browser build fetches this
-// module (and the dashboard under it) before a signed-in start draws; the other tabs' stacks come
-// later (laterScreens).
+// The tab set on the dashboard and the create flow its Write button opens: what a signed-in start
+// draws first, and its first action. The browser build fetches this module (with the dashboard
+// and the create flow) before a signed-in start draws; the other tabs' stacks and the other modal
+// stacks come later (laterScreens). (The create flow mounted after a loading state lost the
+// parameters its screen sets for its header: "Send" did nothing.)
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../shell/registry';
 import { unreadBadge } from '../team/postMarks';
 import { images } from '../ui/images';
 
+import CreateScreen from './create/CreateScreen';
+import EmotionScreen from './emotion/EmotionScreen';
+import { BackArrowButton, KeyboardCloseButton, TextButton } from './headerButtons';
 import HomeScreen from './home/HomeScreen';
 import { ReceivedStack, SentStack, SettingsRoute } from './laterScreens';
-import { header, noHeader } from './navigationOptions';
-import { type HomeStackParamList, ROOT_NAVIGATOR, type TabParamList } from './routes';
+import { header, modal, noHeader } from './navigationOptions';
+import {
+  type CreatePostParamList,
+  type CreateReviewPostParamList,
+  type HomeStackParamList,
+  type KeyboardParams,
+  ROOT_NAVIGATOR,
+  type TabParamList,
+} from './routes';
+import ShareScreen from './share/ShareScreen';
 import { withNavigationTheme } from './withNavigationTheme';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 const Home = createStackNavigator<HomeStackParamList>();
+const CreateReview = createStackNavigator<CreateReviewPostParamList>();
+const CreatePost = createStackNavigator<CreatePostParamList>();
 
-const themed = { HomeScreen: withNavigationTheme(HomeScreen) };
+const themed = {
+  HomeScreen: withNavigationTheme(HomeScreen),
+  CreateTabber: withNavigationTheme(CreateScreen),
+  ShareScreen: withNavigationTheme(ShareScreen),
+  EmotionScreen: withNavigationTheme(EmotionScreen),
+};
+
+const keyboardShown = (params: KeyboardParams | undefined) =>
+  params?.didKeyboardShow === true || params?.willKeyboardShow === true;
 
 function TabIcon({ source, color }: { source: ImageSourcePropType; color: string }) {
   return <Image source={source} style={[styles.tabIcon, { tintColor: color }]} accessibilityIgnoresInvertColors />;
@@ -116,6 +139,59 @@ export function MainTabs() {
 
 function EmptyTab() {
   return null;
+}
+
+/** Screens of the create flow that go back to it with "Done" (or close the keyboard first). */
+function doneHeader(title: string) {
+  return ({ route, navigation }: { route: { params?: KeyboardParams }; navigation: { goBack(): void } }): StackNavigationOptions => ({
+    title,
+    headerLeft: () =>
+      keyboardShown(route.params) ? <KeyboardCloseButton /> : <TextButton label="Done" onPress={() => navigation.goBack()} />,
+  });
+}
+
+function CreatePostStack() {
+  return (
+    <CreatePost.Navigator initialRouteName="CreateTabber" screenOptions={{ ...header, ...modal }}>
+      <CreatePost.Screen
+        name="CreateTabber"
+        component={themed.CreateTabber}
+        options={({ route, navigation }) => ({
+          title: 'Create an ILV',
+          headerLeft: () =>
+            keyboardShown(route.params) ? (
+              <KeyboardCloseButton />
+            ) : (
+              <BackArrowButton
+                onPress={() => {
+                  Keyboard.dismiss();
+                  navigation.getParent(ROOT_NAVIGATOR)?.goBack();
+                }}
+              />
+            ),
+          headerRight: () => <TextButton label="Send" onPress={route.params?.onPressDone} busy={route.params?.sending === true} />,
+        })}
+      />
+      <CreatePost.Screen
+        name="ShareScreen"
+        component={themed.ShareScreen}
+        options={doneHeader('Share your ILV')}
+      />
+      <CreatePost.Screen
+        name="EmotionScreen"
+        component={themed.EmotionScreen}
+        options={doneHeader('Pick 3 Emotions')}
+      />
+    </CreatePost.Navigator>
+  );
+}
+
+export function CreateReviewPostTabber() {
+  return (
+    <CreateReview.Navigator screenOptions={{ ...modal, ...noHeader }}>
+      <CreateReview.Screen name="CreateScreen" component={CreatePostStack} />
+    </CreateReview.Navigator>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -26,7 +26,7 @@ export function loadSignedInScreens(): Promise<void> {
 }
 
 export const MainTabs = home.screen('MainTabs');
-export const CreateReviewPostTabber = laterScreens.screen('CreateReviewPostTabber');
+export const CreateReviewPostTabber = home.screen('CreateReviewPostTabber');
 export const FtuStack = laterScreens.screen('FtuStack');
 export const BugReportStack = laterScreens.screen('BugReportStack');
 export const PostOuterStack = laterScreens.screen('PostOuterStack');

@@ -9,8 +9,6 @@ export const steps: (() => unknown)[] = [
   () => require('./received/ReceivedScreen'),
   () => require('./sent/SentScreen'),
   () => require('./settings/SettingsScreen'),
-  () => require('./create/CreateScreen'),
-  () => require('./emotion/EmotionScreen'),
   () => require('./post/PostScreen'),
   () => require('./ftu/FtuScreen'),
 ];
