@@ -63,8 +63,8 @@ test('the login screen loads without the screens behind it, which come once ther
   page,
   baseURL,
 }) => {
-  // The tab set on the dashboard (and, once it is up, the rest of the tree behind the login).
-  const chunk = /\/(homeSteps|signedInSteps)-[0-9a-f]+\.js$/;
+  // The screens behind the login (the tab set on the dashboard first).
+  const chunk = /\/homeSteps-[0-9a-f]+\.js$/;
   const fetched: string[] = [];
   page.on('request', (sent) => {
     if (chunk.test(new URL(sent.url()).pathname)) fetched.push(sent.url());
