@@ -113,6 +113,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-system-ui',
+      // The app's languages, Arabic laid out from the right from the first start on.
+      ['expo-localization', { supportsRTL: true, supportedLocales: ['en', 'nl', 'de', 'fr', 'es', 'ar'] }],
       [
         'expo-notifications',
         { icon: './assets/images/notification/ic_notification.png', color: '#9AC1BC' },

@@ -34,6 +34,8 @@ export default defineConfig({
     // The phone of an employee of the demo organisation keeps the organisation's time: the app
     // asks for periods by its own calendar, and the service dates posts by the organisation's.
     timezoneId: TIME_ZONE,
+    // The journeys read the app's English texts: the browser says so, whatever the machine's language.
+    locale: 'en-US',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,5 +1,6 @@
 import { useFontGate } from './shell/fontGate';
 import { FirstFrameProvider } from './shell/FirstFrameProvider';
+import { LanguageGate } from './shell/LanguageGate';
 import { RestoreGate } from './shell/RestoreGate';
 import { RootView } from './shell/RootView';
 import { DependenciesProvider } from './core/screenDeps';
@@ -28,11 +29,13 @@ export default function App() {
     <FirstFrameProvider store={store}>
       <DependenciesProvider deps={deps}>
         <RestoreGate persistor={persistor}>
-          <MoreContrastProvider>
-            <DevRoutes>
-              <RootView />
-            </DevRoutes>
-          </MoreContrastProvider>
+          <LanguageGate>
+            <MoreContrastProvider>
+              <DevRoutes>
+                <RootView />
+              </DevRoutes>
+            </MoreContrastProvider>
+          </LanguageGate>
         </RestoreGate>
       </DependenciesProvider>
       <AlertHost />

@@ -101,7 +101,7 @@ export const POST_SERVICE = operations({
     security: 'postServiceToken',
     querystring: ExportQuery,
     file: {
-      'text/csv': Type.String({ description: 'one header row and one row per post' }),
+      'text/csv': Type.String({ description: 'the UTF-8 mark, one header row and one row per post; the last column, Date, is the local time as spreadsheets read a date (2026-12-26 10:00:00)' }),
       'application/json': Type.Array(PostSchema),
     },
     failures: [401],

@@ -11,6 +11,11 @@ const PictureUrl = Type.String({ description: 'the absolute address of a picture
 export const EmotionSchema = Closed({
   Id: Uuid,
   Name: Type.String(),
+  Names: Type.Optional(
+    Type.Record(Type.String({ pattern: '^[a-z]{2}$' }), Type.String(), {
+      description: 'the name in other languages, by language code ("nl": "Blij"); `Name` stands for any language missing',
+    }),
+  ),
   Type: Type.Enum(['Positive', 'Negative']),
   ImageUrl: Type.String({ description: 'an image address, or empty' }),
   IsActive: Type.Boolean(),

@@ -220,6 +220,12 @@ for (const look of looks) {
       await expect(page.getByText('LOG OUT', { exact: true })).toBeVisible();
       await audit(page, 'settings');
 
+      await page.getByRole('button', { name: 'Reminders' }).click();
+      await expect(page.getByRole('switch', { name: 'Reminders' })).toBeVisible();
+      await audit(page, 'reminders');
+      await page.getByRole('button', { name: /back/i }).last().click();
+      await expect(page.getByText('LOG OUT', { exact: true })).toBeVisible();
+
       await page.getByRole('button', { name: 'Send Feedback' }).click();
       await expect(page.getByText('0 / 1000 characters')).toBeVisible();
       await audit(page, 'feedback form');

@@ -130,8 +130,9 @@ test('the dashboard, the tab bar, settings and the "Go Back?" alert from the key
   await page.keyboard.press('Enter');
   await expect(page.getByText('LOG OUT', { exact: true })).toBeVisible();
   await fromTop(page);
-  // Down the rows to Log out: past the recovery key's row, the push switch, the picture and the theme group.
-  const settingsOrder = names(await tabThrough(page, 18));
+  // Down the rows to Log out: past the recovery key's row, the push switch, the picture, and the
+  // theme and language groups (one stop each).
+  const settingsOrder = names(await tabThrough(page, 19));
   expect(settingsOrder).not.toContain('Last 90 days');
   expect(settingsOrder).toContain('Send Feedback');
   expect(settingsOrder).toContain('Log out');

@@ -120,9 +120,13 @@ test('"Export my ILVs" downloads a CSV and a JSON file of the sent and received 
   downloads.sort((a, b) => a.name.localeCompare(b.name));
   expect(downloads.map((d) => d.name)).toEqual([expect.stringMatching(/^my-ilvs-\d{4}-\d{2}-\d{2}\.csv$/), expect.stringMatching(/^my-ilvs-\d{4}-\d{2}-\d{2}\.json$/)]);
   const [csv, json] = downloads;
-  expect(csv.text.split('\r\n')[0]).toBe('"PostId","Direction","PostDateTime","Author","Recipients","Emotions","Title","Content"');
+  // The UTF-8 mark first (accents read right in spreadsheets); the date last, as spreadsheets read a date.
+  expect(csv.text.split('\r\n')[0]).toBe('\uFEFF"PostId","Direction","PostDateTime","Author","Recipients","Emotions","Title","Content","Date"');
+  const sentRow = csv.text.split('\r\n').find((line) => line.includes(sentTitle.replace(/"/g, '""')))!;
+  const [, local] = /^"\d+","Sent","(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}) [+-]\d{2}:\d{2}"/.exec(sentRow)!;
+  expect(sentRow.endsWith(`,${local.replace('T', ' ')}`)).toBe(true);
   expect(csv.text).toContain(`"${sentTitle.replace(/"/g, '""')}"`);
-  expect(csv.text.split('\r\n').filter((line) => line.startsWith('"')).length).toBeGreaterThanOrEqual(3);
+  expect(csv.text.replace(/^\uFEFF/, '').split('\r\n').filter((line) => line.startsWith('"')).length).toBeGreaterThanOrEqual(3);
   const posts = JSON.parse(json.text) as { Title: string; IsReceived: boolean }[];
   expect(posts.map((p) => [p.Title, p.IsReceived])).toEqual([[sentTitle, false], [gotTitle, true]]);
 });

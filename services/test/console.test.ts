@@ -273,6 +273,15 @@ for (const dialect of dialects) {
       const own = (await call(s.base, member.jwt, '/ilv/v1/posts?isReceived=false&limit=1')).json.Data[0];
       assert.equal(JSON.stringify(own).includes(name), true, 'the post keeps its emotion');
 
+      // Its names in the app's other languages, edited from the catalogue, reach the app's catalogue.
+      assert.match(catalogue.body, /Translations \(0 of 5\)/);
+      const happy = (await call(s.base, member.jwt, '/ilv/v1/emotions')).json.Data.find((e: any) => e.Name === 'Happy');
+      const named = await admin.post(`/admin/emotions/${happy.Id}/names`, { nl: 'Vrolijk', de: ' Froh ', fr: '', es: 'Contento', ar: 'مسرور' });
+      assert.equal(named.status, 303);
+      assert.deepEqual((await call(s.base, member.jwt, '/ilv/v1/emotions')).json.Data.find((e: any) => e.Id === happy.Id).Names, { nl: 'Vrolijk', de: 'Froh', es: 'Contento', ar: 'مسرور' });
+      assert.match((await admin.get('/admin/emotions')).body, /value="Vrolijk"/);
+      assert.equal((await admin.post(`/admin/emotions/${happy.Id}/names`, { nl: 'x'.repeat(41) })).status, 400);
+
       const audit = await admin.get('/admin/audit');
       const order = ['hide emotion', 'end alert', 'publish alert'].map((a) => audit.body.indexOf(`<td>${a}</td>`));
       assert.ok(order.every((i) => i > 0) && order[0] < order[1] && order[1] < order[2], 'newest first, by whom');

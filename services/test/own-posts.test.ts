@@ -38,7 +38,9 @@ function parseCsv(text: string): string[][] {
 
 async function raw(base: string, token: string, path: string) {
   const res = await fetch(base + path, { headers: { authorization: `bearer ${token}` } });
-  return { status: res.status, type: res.headers.get('content-type') ?? '', disposition: res.headers.get('content-disposition') ?? '', text: await res.text() };
+  const bytes = Buffer.from(await res.arrayBuffer());
+  // The decoder drops a leading UTF-8 mark, as a spreadsheet does; `bytes` keeps what was sent.
+  return { status: res.status, type: res.headers.get('content-type') ?? '', disposition: res.headers.get('content-disposition') ?? '', text: new TextDecoder().decode(bytes), bytes };
 }
 
 for (const dialect of dialects) {
@@ -195,8 +197,10 @@ for (const dialect of dialects) {
       assert.equal(csv.status, 200);
       assert.match(csv.type, /^text\/csv; charset=utf-8/);
       assert.match(csv.disposition, /attachment; filename="my-ilvs\.csv"/);
+      // The UTF-8 mark first, so that spreadsheets read the accents as written.
+      assert.deepEqual([...csv.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
       const [header, ...rows] = parseCsv(csv.text);
-      assert.deepEqual(header, ['PostId', 'Direction', 'PostDateTime', 'Author', 'Recipients', 'Emotions', 'Title', 'Content']);
+      assert.deepEqual(header, ['PostId', 'Direction', 'PostDateTime', 'Author', 'Recipients', 'Emotions', 'Title', 'Content', 'Date']);
       const byId = new Map(rows.map((r) => [Number(r[0]), r]));
       assert.deepEqual([...byId.keys()], [...mine].reverse().concat(got), 'sent newest first, then received');
       tricky.forEach((t, i) => {
@@ -210,8 +214,13 @@ for (const dialect of dialects) {
         assert.equal(row[6], safe(t.Title));
         assert.equal(row[7], safe(t.Content));
         assert.match(row[2], /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2} [+-]\d{2}:\d{2}$/);
+        // The last column is the same local time as a spreadsheet reads a date: unquoted ISO date and time.
+        assert.equal(row[8], row[2].slice(0, 19).replace('T', ' '));
       });
-      assert.deepEqual(byId.get(got)!.slice(1, 2).concat(byId.get(got)!.slice(3, 5), byId.get(got)!.slice(6)), ['Received', 'Kai O"Neil', 'Émile Zoë', 'For you, "Émile"', 'Thanks\nfor everything']);
+      assert.match(csv.text, /\r\n"\d+","Sent",[^\r]*,\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\r\n/);
+      const gotRow = byId.get(got)!;
+      assert.deepEqual(gotRow.slice(1, 2).concat(gotRow.slice(3, 5), gotRow.slice(6, 8)), ['Received', 'Kai O"Neil', 'Émile Zoë', 'For you, "Émile"', 'Thanks\nfor everything']);
+      assert.equal(gotRow[8], gotRow[2].slice(0, 19).replace('T', ' '));
       assert.ok(!csv.text.includes('secret'));
 
       const json = await raw(s.base, me.jwt, '/ilv/v1/export?format=json');

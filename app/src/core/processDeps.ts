@@ -57,6 +57,8 @@ export interface KeysPort {
  */
 export interface ProcessDeps {
   logger: Logger;
+  /** the session-expiry alert in the language drawn now */
+  sessionExpiredWords?: () => { title: string; message: string };
   config: { app: AppConfig; api: ApiConfig };
   api: ServiceClient;
   navigation: NavigationPort;

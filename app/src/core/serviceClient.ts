@@ -123,6 +123,8 @@ export interface ServiceClientOptions {
   fetch?: FetchLike;
   /** the default time limit of a request (tests shorten it) */
   timeoutMs?: number;
+  /** the language the app speaks now, sent as Accept-Language so that the services answer in it */
+  language?: () => string;
 }
 
 /** A request with no answer by then counts as failed, so no spinner waits for ever. */
@@ -209,7 +211,7 @@ const defaultAccept = (service: ServiceName) => (service === 'account' ? accept.
 
 const TIMED_OUT = Symbol('timed out');
 
-export function createServiceClient({ api, fetch: fetchImpl, timeoutMs: defaultTimeout }: ServiceClientOptions): ServiceClient {
+export function createServiceClient({ api, fetch: fetchImpl, timeoutMs: defaultTimeout, language: languageNow }: ServiceClientOptions): ServiceClient {
   const send: FetchLike = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
 
   /** The answer's status and text, or the time limit's mark; a failed connection throws. */
@@ -243,6 +245,8 @@ export function createServiceClient({ api, fetch: fetchImpl, timeoutMs: defaultT
       return { ok: false, error: 'the address could not be built' };
     }
     const headers: Record<string, string> = { Accept: 'application/json', ...req.headers };
+    const language = languageNow?.();
+    if (language) headers['Accept-Language'] = language;
     if (req.token !== 'none') headers.Authorization = `bearer ${readToken(getState(), req.token)}`;
     let payload: string | undefined;
     if (req.body !== undefined) {
@@ -327,6 +331,8 @@ export function isSessionExpired(result: ServiceResult<unknown>): boolean {
 interface FailureDeps {
   logger: { error(message: string, detail?: unknown): void };
   alert: { show(title: string, message?: string): void };
+  /** the session-expiry alert in the language drawn now (the English texts without it) */
+  sessionExpiredWords?: () => { title: string; message: string };
 }
 
 /**
@@ -341,7 +347,10 @@ export function reportFailure(
   options: { sessionCheck?: boolean } = {},
 ): void {
   if (result.ok) return;
-  if (options.sessionCheck && isSessionExpired(result) && !result.sessionEnded) deps.alert.show(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE);
+  if (options.sessionCheck && isSessionExpired(result) && !result.sessionEnded) {
+    const words = deps.sessionExpiredWords?.() ?? { title: SESSION_EXPIRED_TITLE, message: SESSION_EXPIRED_MESSAGE };
+    deps.alert.show(words.title, words.message);
+  }
   const body = isRecord(result.body) ? result.body : {};
   deps.logger.error(`${processName} failed: ${result.error}`, {
     status: result.status,

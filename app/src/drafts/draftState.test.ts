@@ -76,6 +76,19 @@ describe('slot and recipient rules', () => {
     }
   });
 
+  test.each([
+    ['a first send', [], [P, Q, P], [P, Q]],
+    ['the latest first, the earlier after it, each once', [R, Q, S], [Q, P], [Q, P, R, S]],
+    ['at most eight', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'], [P], [P, 'a', 'b', 'c', 'd', 'e', 'f', 'g']],
+    ['a restored list of anything keeps only identifiers', [3, null, R, ''], [P], [P, R]],
+  ] as const)('a sent post puts its emotions first among the recent ones: %s', (_case, before, sent, after) => {
+    const start = { ...withDraft({ Emotions: [...sent] }), recentEmotions: before as unknown as string[] };
+    const end = reducer(start, actions.createPostSuccess(newSendKey(() => 0.7)));
+    expect(end.recentEmotions).toEqual(after);
+    // A failed send used nothing.
+    expect(reducer(start, actions.createPostFailure('Your ILV was not sent.')).recentEmotions).toBe(start.recentEmotions);
+  });
+
   test('isPosting follows the send', () => {
     const posting = reducer(withDraft(), actions.createPost(() => undefined, 'ctx'));
     expect(posting.isPosting).toBe(true);

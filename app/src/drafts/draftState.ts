@@ -50,7 +50,12 @@ export interface DraftState {
    * finds the drafts again, anyone else's empties them. '' when the drafts are nobody's in particular.
    */
   keptFor: string;
+  /** the emotions of the user's latest sent posts, the latest first, each once */
+  recentEmotions: string[];
 }
+
+/** How many recently used emotions are kept. */
+export const MAX_RECENT_EMOTIONS = 8;
 
 export const initialDraftState: DraftState = {
   currentDraftIndex: 0,
@@ -58,7 +63,17 @@ export const initialDraftState: DraftState = {
   isPosting: false,
   sendError: '',
   keptFor: '',
+  recentEmotions: [],
 };
+
+/**
+ * The recently used emotions after a post with `used` was sent: those first, in slot order, then
+ * the ones used before, each once, at most `MAX_RECENT_EMOTIONS` (a restored list may hold anything).
+ */
+export function recentAfter(recent: unknown, used: readonly unknown[]): string[] {
+  const ids = [...used, ...(Array.isArray(recent) ? recent : [])].filter((id): id is string => typeof id === 'string' && id !== '');
+  return [...new Set(ids)].slice(0, MAX_RECENT_EMOTIONS);
+}
 
 /** A random send key: 32 hexadecimal digits, 128 bits from the random source. */
 export function newSendKey(random: () => number): string {
@@ -197,7 +212,7 @@ export const draftReducers = {
     }),
 
   postSuccess: (state: DraftState, action: ActionWith<SendKeyPayload>) =>
-    changeCurrentDraft({ ...state, isPosting: false, sendError: '' }, (draft) => ({
+    changeCurrentDraft({ ...state, isPosting: false, sendError: '', recentEmotions: recentAfter(state.recentEmotions, listOf(listOf<Draft>(state.drafts)[state.currentDraftIndex]?.Emotions)) }, (draft) => ({
       ...edited(draft),
       Title: '',
       Content1: '',

@@ -10,6 +10,7 @@ import { EmotionCircle } from '../ui/components/EmotionCircle';
 import { getFontStyle } from '../ui/fontStyle';
 import { images } from '../ui/images';
 import { tone } from '../ui/palette';
+import { translate } from '../i18n/i18n';
 
 import { MAX_CURRENT_EMOTIONS, feelingsSentencePieces, slotList } from './feelingsText';
 
@@ -27,6 +28,8 @@ export interface FeelingsTextOptions extends Omit<TextProps, 'style' | 'children
   style?: StyleProp<TextStyle>;
   /** the look in use asks for more contrast (a darker grey) */
   moreContrast?: boolean;
+  /** the language of the sentence (the one drawn now when absent) */
+  language?: string;
 }
 
 export interface FeelingsText {
@@ -43,14 +46,14 @@ const SLOT_SIZE = 30;
  * with the phrases in bold.
  */
 export function generateFeelingsText(slots: unknown, phrases: unknown, options: FeelingsTextOptions = {}): FeelingsText {
-  const { style, moreContrast = false, ...textSettings } = options ?? {};
+  const { style, moreContrast = false, language, ...textSettings } = options ?? {};
   const base: TextStyle = {
     color: tone(PLACEHOLDER_GREY, moreContrast),
     fontSize: 12,
     ...getFontStyle('Default', 'regular'),
     ...(StyleSheet.flatten(style) ?? {}),
   };
-  const pieces = feelingsSentencePieces(slots, phrases);
+  const pieces = feelingsSentencePieces(slots, phrases, language);
   // Only a sentence with phrases has bold pieces; the placeholder keeps its grey.
   const showsPhrases = pieces.some((piece) => piece.bold);
   let feelingsTextStyle = base;
@@ -108,7 +111,7 @@ export function generateCurrentEmotions(
       <Image
         key={`blank-${blank}`}
         testID="current-emotion-blank"
-        accessibilityLabel="Empty emotion slot"
+        accessibilityLabel={translate('create.emotions.emptySlot')}
         source={images.search.blankemotion}
         style={{ width: SLOT_SIZE, height: SLOT_SIZE }}
       />,

@@ -4,13 +4,15 @@
  * very happy and..."). Pure functions of the slots and the catalogue; both come from the store
  * (and from older persisted versions of it), so neither is trusted to have the right shape.
  */
-import { findEmotion } from '../team/records';
+import { currentLanguage } from '../i18n/i18n';
+import { emotionName, findEmotion } from '../team/records';
 
 import { MAX_CURRENT_EMOTIONS } from './draftState';
+import { feelingGrammar } from './phrases';
 
 export { MAX_CURRENT_EMOTIONS };
 
-/** The word put before an emotion's name, by the number of slots it fills. */
+/** The English word put before an emotion's name, by the number of slots it fills. */
 export function intensityWord(count: number): string {
   if (count >= 3) return 'Extremely ';
   if (count === 2) return 'Very ';
@@ -27,10 +29,10 @@ export function slotList(slots: unknown): readonly unknown[] {
  * emotion's first slot, with the catalogue's spelling. A slot whose emotion is not catalogued,
  * or whose catalogue entry has no name to show, gives nothing.
  */
-export function generateFeelingsTextArray(slots: unknown, catalogue: unknown): string[] {
+export function generateFeelingsTextArray(slots: unknown, catalogue: unknown, language: string = currentLanguage()): string[] {
   const counts = new Map<string, { name: string; count: number }>();
   for (const slot of slotList(slots)) {
-    const name = findEmotion(catalogue, slot)?.Name;
+    const name = emotionName(findEmotion(catalogue, slot), language);
     if (name === undefined) continue;
     const id = slot as string;
     const seen = counts.get(id);
@@ -38,7 +40,8 @@ export function generateFeelingsTextArray(slots: unknown, catalogue: unknown): s
     else counts.set(id, { name, count: 1 });
   }
   // A Map keeps the order of first insertion, which is the order of first slot.
-  return [...counts.values()].map(({ name, count }) => intensityWord(count) + name);
+  const grammar = feelingGrammar(language);
+  return [...counts.values()].map(({ name, count }) => grammar.phrase(name, count));
 }
 
 export interface SentencePiece {
@@ -46,7 +49,7 @@ export interface SentencePiece {
   bold: boolean;
 }
 
-export const FEELINGS_PLACEHOLDER = "I'm feeling...";
+export const FEELINGS_PLACEHOLDER = feelingGrammar('en').placeholder;
 
 /**
  * The feeling sentence as pieces, regular or bold. No phrase gives the bare placeholder. The
@@ -54,30 +57,26 @@ export const FEELINGS_PLACEHOLDER = "I'm feeling...";
  * ends in " and..." and every phrase is joined by a comma; once all slots are filled the last
  * phrase is joined by " and" (two phrases) or ", and" (three).
  */
-export function feelingsSentencePieces(slots: unknown, phrases: unknown): SentencePiece[] {
+export function feelingsSentencePieces(slots: unknown, phrases: unknown, language: string = currentLanguage()): SentencePiece[] {
+  const grammar = feelingGrammar(language);
   const words = slotList(phrases).filter((phrase): phrase is string => typeof phrase === 'string');
-  if (words.length === 0) return [{ text: FEELINGS_PLACEHOLDER, bold: false }];
+  if (words.length === 0) return [{ text: grammar.placeholder, bold: false }];
   const filled = slotList(slots).length;
   const openSlot = filled < MAX_CURRENT_EMOTIONS;
   const n = words.length;
-  const pieces: SentencePiece[] = [{ text: "I'm feeling", bold: false }];
+  const pieces: SentencePiece[] = [{ text: grammar.opening, bold: false }];
   words.forEach((phrase, k) => {
-    let separator = '';
-    if (k > 0) {
-      const last = k === n - 1;
-      if (!last || openSlot) separator = ',';
-      else separator = n === 2 ? ' and' : ', and';
-    }
-    pieces.push({ text: `${separator} `, bold: false });
-    pieces.push({ text: phrase.toLowerCase(), bold: true });
+    const inSentence = grammar.inSentence(phrase);
+    pieces.push({ text: grammar.before(k, n, openSlot, inSentence), bold: false });
+    pieces.push({ text: inSentence, bold: true });
   });
-  if (openSlot) pieces.push({ text: ' and...', bold: false });
+  if (openSlot) pieces.push({ text: grammar.openEnd, bold: false });
   return pieces;
 }
 
 /** The sentence as one plain text (for accessibility labels and tests). */
-export function feelingsSentence(slots: unknown, phrases: unknown): string {
-  return feelingsSentencePieces(slots, phrases)
+export function feelingsSentence(slots: unknown, phrases: unknown, language: string = currentLanguage()): string {
+  return feelingsSentencePieces(slots, phrases, language)
     .map((piece) => piece.text)
     .join('');
 }

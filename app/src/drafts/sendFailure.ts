@@ -1,26 +1,28 @@
+import { translate } from '../i18n/i18n';
+import en from '../i18n/locales/en.json';
 import { failureKind, serviceMessage, type ServiceResult } from '../core/serviceClient';
 
 /** The short toast of a successful send. */
-export const POST_SENT = 'ILV sent';
+export const POST_SENT = en.send.sent;
 
-export const SEND_FAILED_OFFLINE = 'Your ILV was not sent: there is no connection. It is kept here; send it again when you are back online.';
-export const SEND_FAILED_TIMEOUT = 'We do not know whether your ILV was sent: the service took too long to answer. It is kept here; sending it again is safe, it will not be posted twice.';
-export const SEND_FAILED_SESSION = 'Your ILV was not sent: your session has ended. Please log in again.';
-export const SEND_FAILED_OTHER = 'Your ILV was not sent: something went wrong on our side. It is kept here; please try again.';
-export const SEND_FAILED_NO_DRAFT = 'There is no ILV to send.';
+export const SEND_FAILED_OFFLINE = en.send.failed.offline;
+export const SEND_FAILED_TIMEOUT = en.send.failed.timeout;
+export const SEND_FAILED_SESSION = en.send.failed.session;
+export const SEND_FAILED_OTHER = en.send.failed.other;
+export const SEND_FAILED_NO_DRAFT = en.send.failed.noDraft;
 
 /** What a failed send tells the user, in plain words; the service's own reason when it refused. */
 export function sendFailureMessage(result: ServiceResult<unknown>): string {
   switch (failureKind(result)) {
     case 'offline':
-      return SEND_FAILED_OFFLINE;
+      return translate('send.failed.offline');
     case 'timeout':
-      return SEND_FAILED_TIMEOUT;
+      return translate('send.failed.timeout');
     case 'session':
-      return SEND_FAILED_SESSION;
+      return translate('send.failed.session');
     case 'refused':
-      return `Your ILV was not sent: ${serviceMessage(result)}`;
+      return translate('send.failed.refused', { reason: serviceMessage(result) });
     default:
-      return SEND_FAILED_OTHER;
+      return translate('send.failed.other');
   }
 }

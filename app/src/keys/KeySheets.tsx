@@ -6,25 +6,48 @@ import { getFontStyle } from '../ui/fontStyle';
 import { palette } from '../ui/palette';
 
 import { useKeyring } from './useOpenedText';
+import { translate } from '../i18n/i18n';
+import { useTranslation } from '../i18n/useTranslation';
 
+/** The sheets' words, read in the language drawn at the moment they are shown. */
 export const RECOVERY_TEXTS = {
-  title: 'Your recovery key',
-  explain:
-    'Your explanations are now private: only you and the colleagues you choose can read them, not your organisation nor the server. ' +
-    'Keep this key somewhere safe, away from this device. Type it on a new phone or browser to read your ILVs there.',
-  loss: 'Without this key and without a signed-in device, the explanations of your earlier ILVs can no longer be opened (their emotions and your analytics stay).',
-  copy: 'Copy',
-  copied: 'Copied',
-  saved: 'I have saved it',
-  unlockTitle: 'Type your recovery key',
-  unlockExplain: 'This device cannot open your explanations yet. Type the recovery key you saved when your key was made.',
-  unlock: 'Unlock',
-  cancel: 'Cancel',
+  get title() {
+    return translate('keys.sheet.title');
+  },
+  get explain() {
+    return translate('keys.sheet.explain');
+  },
+  get loss() {
+    return translate('keys.sheet.loss');
+  },
+  get copy() {
+    return translate('keys.sheet.copy');
+  },
+  get copied() {
+    return translate('keys.sheet.copied');
+  },
+  get saved() {
+    return translate('keys.sheet.saved');
+  },
+  get unlockTitle() {
+    return translate('keys.sheet.unlockTitle');
+  },
+  get unlockExplain() {
+    return translate('keys.sheet.unlockExplain');
+  },
+  get unlock() {
+    return translate('keys.sheet.unlock');
+  },
+  get cancel() {
+    return translate('common.cancel');
+  },
 };
 
 /** The recovery key shown once after it was made (and again from Settings), and the form that takes it back. */
 export function KeySheets({ held = false }: { held?: boolean }) {
   const keyring = useKeyring();
+  // Drawn again in a new language.
+  useTranslation();
   const [copied, setCopied] = useState(false);
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState('');
@@ -83,7 +106,7 @@ export function KeySheets({ held = false }: { held?: boolean }) {
             <TextInput
               value={typed}
               onChangeText={setTyped}
-              accessibilityLabel="Recovery key"
+              accessibilityLabel={translate('keys.sheet.field')}
               autoCapitalize="characters"
               autoCorrect={false}
               autoComplete="off"

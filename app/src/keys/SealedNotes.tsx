@@ -7,6 +7,7 @@ import { getFontStyle } from '../ui/fontStyle';
 import { Keyring, TEXTS } from './keyring';
 import type { OpenedView } from './keyring';
 import { useKeyring } from './useOpenedText';
+import { useTranslation } from '../i18n/useTranslation';
 
 /**
  * Under a post's text in the detail screen: where it stands as a private text. A post sent before
@@ -16,6 +17,7 @@ import { useKeyring } from './useOpenedText';
  */
 export function SealedNotes({ post, view }: { post: unknown; view: OpenedView }) {
   const keyring = useKeyring();
+  const { t } = useTranslation();
   const record = asRecord(post);
   const received = record.IsReceived === true;
   const authorId = asText(record.UserId);
@@ -31,7 +33,7 @@ export function SealedNotes({ post, view }: { post: unknown; view: OpenedView })
   if (unwrapped.length > 0) {
     const people = asList(record.UserAccess);
     const waiting = new Set(unwrapped.filter((id) => keyring.status !== 'ready' || keyring.waitingRecipients(record.PostId).includes(id)));
-    const names = people.filter((p) => waiting.has(asText(p.UserId))).map((p) => asText(p.FirstName) || 'a colleague');
+    const names = people.filter((p) => waiting.has(asText(p.UserId))).map((p) => asText(p.FirstName) || t('keys.aColleague'));
     if (names.length > 0) notes.push({ text: TEXTS.willBeShared(names.join(', ')), testID: 'post-waiting-recipients' });
   }
   const print = received && authorId ? keyring.fingerprintOf(authorId) : '';
@@ -44,12 +46,12 @@ export function SealedNotes({ post, view }: { post: unknown; view: OpenedView })
       ))}
       {view.kind === 'locked' ? (
         <Pressable accessibilityRole="button" onPress={() => keyring.askRecoveryKey()} style={styles.button} testID="post-unlock">
-          <Text style={styles.buttonText}>Type your recovery key</Text>
+          <Text style={styles.buttonText}>{t('settings.typeRecoveryKey')}</Text>
         </Pressable>
       ) : null}
       {print ? (
         <Text style={styles.note} testID="post-author-fingerprint">
-          {`${asText(record.FirstName) || 'Author'}'s key: ${print}`}
+          {t('keys.fingerprint', { name: asText(record.FirstName) || t('keys.author'), print })}
         </Text>
       ) : null}
     </View>

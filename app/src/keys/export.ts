@@ -7,7 +7,9 @@ import { isSealedText } from './envelope';
  * CSV quoting rules included). An export without sealed texts is left to the service.
  */
 
-const CSV_HEADER = ['PostId', 'Direction', 'PostDateTime', 'Author', 'Recipients', 'Emotions', 'Title', 'Content'];
+import { UTF8_MARK, spreadsheetDate } from '../team/csvText';
+
+const CSV_HEADER = ['PostId', 'Direction', 'PostDateTime', 'Author', 'Recipients', 'Emotions', 'Title', 'Content', 'Date'];
 
 function csvField(value: unknown): string {
   let text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -16,7 +18,7 @@ function csvField(value: unknown): string {
   return '"' + text.replace(/"/g, '""') + '"';
 }
 
-const row = (values: unknown[]) => values.map(csvField).join(',') + '\r\n';
+const row = (values: unknown[], date?: string) => values.map(csvField).join(',') + (date === undefined ? '' : ',' + date) + '\r\n';
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const fullName = (p: unknown) => (typeof p === 'object' && p !== null ? `${text((p as Record<string, unknown>).FirstName)} ${text((p as Record<string, unknown>).LastName)}`.trim() : '');
 const list = (v: unknown) => (Array.isArray(v) ? v : []);
@@ -35,6 +37,7 @@ export async function exportOnDevice(keyring: Pick<Keyring, 'textsNow'>, json: s
   const texts = await keyring.textsNow(posts);
   const opened: Record<string, unknown>[] = posts.map((p, i) => ({ ...p, Content: texts[i] }));
   const csv =
+    UTF8_MARK +
     row(CSV_HEADER) +
     opened
       .map((p) =>
@@ -47,7 +50,7 @@ export async function exportOnDevice(keyring: Pick<Keyring, 'textsNow'>, json: s
           list(p.Emotions).map((e) => text((e as Record<string, unknown>)?.Name)).join('; '),
           text(p.Title),
           p.Content,
-        ]),
+        ], spreadsheetDate(text(p.PostDateTime))),
       )
       .join('');
   return { csv, json: '[' + opened.map((p, i) => (i === 0 ? '\n' : ',\n') + JSON.stringify(p)).join('') + '\n]\n' };

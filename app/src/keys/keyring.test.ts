@@ -101,9 +101,11 @@ describe('Keyring', () => {
     const json = JSON.stringify([post(2, sealed.ok ? sealed.content : ''), post(1, 'Written before')]);
     const made = await exportOnDevice(keyring, json);
     expect(JSON.parse(made!.json).map((p: { Content: string }) => p.Content)).toEqual(['=1/ Happy\nA "quoted" day', 'Written before']);
-    expect(made!.csv.split('\r\n').slice(0, 2)).toEqual([
-      '"PostId","Direction","PostDateTime","Author","Recipients","Emotions","Title","Content"',
-      '"2","Sent","2026-12-26T10:00:00 +01:00","Alex Morgan","Robin Hayes","Happy","ILV - Sat, December 26th 2026","\'=1/ Happy\nA ""quoted"" day"'.split('\r\n')[0],
+    // The UTF-8 mark first; the local time last, unquoted, as a spreadsheet reads a date.
+    expect(made!.csv.split('\r\n').slice(0, 3)).toEqual([
+      '\uFEFF"PostId","Direction","PostDateTime","Author","Recipients","Emotions","Title","Content","Date"',
+      '"2","Sent","2026-12-26T10:00:00 +01:00","Alex Morgan","Robin Hayes","Happy","ILV - Sat, December 26th 2026","\'=1/ Happy\nA ""quoted"" day",2026-12-26 10:00:00',
+      '"1","Sent","2026-12-26T10:00:00 +01:00","Alex Morgan","Robin Hayes","Happy","ILV - Sat, December 26th 2026","Written before",2026-12-26 10:00:00',
     ]);
     expect(await exportOnDevice(keyring, JSON.stringify([post(1, 'Written before')]))).toBeUndefined();
   });

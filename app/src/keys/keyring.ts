@@ -12,6 +12,7 @@ import { readData } from '../core/serviceClient';
 import { isRecord } from '../core/isRecord';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { translate } from '../i18n/i18n';
 
 import { asList, asRecord, asText } from '../team/records';
 
@@ -37,18 +38,35 @@ import {
   type UserKey,
 } from './envelope';
 
+/** The keys' words, read in the language drawn at the moment they are shown. */
 export const TEXTS = {
-  couldNotOpen: 'This explanation could not be opened',
-  locked: 'This explanation is locked on this device. Type your recovery key to open it.',
-  opening: 'Opening…',
-  waitingFor: (author: string) => `Waiting for ${author}'s device`,
-  willBeShared: (names: string) => `The explanations will be shared when ${names} next opens Ilvara`,
-  beforePrivate: 'sent before explanations were private',
-  keyChanged: (name: string) => `${name}'s key has changed since you first read them. Compare their fingerprint before you trust this ILV.`,
-  notReady: 'Your key is not ready on this device: type your recovery key in Settings, then send again.',
-  noKey: 'Your key could not be made. Check your connection and try again.',
-  recoveryRefused: 'That recovery key does not open your key. Check it and try again.',
-  recoveryMalformed: 'A recovery key has 52 letters and digits.',
+  get couldNotOpen() {
+    return translate('keys.couldNotOpen');
+  },
+  get locked() {
+    return translate('keys.locked');
+  },
+  get opening() {
+    return translate('keys.opening');
+  },
+  waitingFor: (author: string) => translate('keys.waitingFor', { author }),
+  willBeShared: (names: string) => translate('keys.willBeShared', { names }),
+  get beforePrivate() {
+    return translate('keys.beforePrivate');
+  },
+  keyChanged: (name: string) => translate('keys.keyChanged', { name }),
+  get notReady() {
+    return translate('keys.notReady');
+  },
+  get noKey() {
+    return translate('keys.noKey');
+  },
+  get recoveryRefused() {
+    return translate('keys.recoveryRefused');
+  },
+  get recoveryMalformed() {
+    return translate('keys.recoveryMalformed');
+  },
 };
 
 export type KeyStatus = 'off' | 'starting' | 'locked' | 'ready' | 'failed';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { AlertHost, createAlertQueue } from './alert.web';
 
@@ -17,6 +17,10 @@ describe('the browser alert host', () => {
     });
     expect(screen.getByText('Send ILV?')).toBeTruthy();
     expect(screen.getByText('Your ILV goes to 2 people.')).toBeTruthy();
+    // In the app's fonts, not the system's.
+    for (const text of ['Send ILV?', 'Your ILV goes to 2 people.', 'Cancel', 'Send']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style).fontFamily).toMatch(/^Montserrat/);
+    }
     expect(screen.queryByText('Session Expired')).toBeNull();
 
     fireEvent.press(screen.getByText('Send'));

@@ -2,12 +2,15 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertAdapter, AlertButton, AlertOptions } from '../core/ports';
+import { getFontStyle } from '../ui/fontStyle';
+import { translate } from '../i18n/i18n';
 
 /**
  * The browser has no system alert with custom buttons (window.confirm only knows OK and Cancel),
  * so alerts are drawn by a host that the root view mounts: the same title, message and buttons
  * as on a phone, one alert at a time in the order they were raised, and a press runs the same
- * handler the phone's button would.
+ * handler the phone's button would. Drawn here, it speaks in the app's own fonts (a phone's
+ * system alert cannot be given a font: there the platform's stays).
  */
 
 export interface ShownAlert {
@@ -18,7 +21,7 @@ export interface ShownAlert {
   cancelable: boolean;
 }
 
-const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+
 
 export function createAlertQueue() {
   let queue: ShownAlert[] = [];
@@ -28,7 +31,7 @@ export function createAlertQueue() {
 
   return {
     show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-      const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : DEFAULT_BUTTONS;
+      const shown = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: translate('alerts.ok') }];
       queue = [...queue, { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable === true }];
       emit();
     },
@@ -108,12 +111,12 @@ export function AlertHost({ queue = appQueue }: { queue?: AlertQueue }) {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   box: { width: 300, maxWidth: '90%', borderRadius: 12, backgroundColor: '#ffffff', paddingTop: 20, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000', paddingHorizontal: 16 },
-  message: { fontSize: 14, textAlign: 'center', color: '#333333', marginTop: 8, paddingHorizontal: 16 },
+  title: { ...getFontStyle('Default', 'bold'), fontSize: 17, textAlign: 'center', color: '#000000', paddingHorizontal: 16 },
+  message: { ...getFontStyle('Default', 'regular'), fontSize: 14, textAlign: 'center', color: '#333333', marginTop: 8, paddingHorizontal: 16 },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c8c8' },
   button: { flex: 1, minHeight: 44, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   // The system alert's blue and red, darkened to read at 4.5:1 on the white box.
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#0062cc' },
-  cancelText: { fontWeight: '400' },
+  buttonText: { ...getFontStyle('Default', 'bold'), fontSize: 16, color: '#0062cc' },
+  cancelText: getFontStyle('Default', 'regular'),
   destructiveText: { color: '#d70015' },
 });

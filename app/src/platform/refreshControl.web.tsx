@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type RefreshControlProps } from 'react-native';
+import { translate } from '../i18n/i18n';
 
 import { getFontStyle } from '../ui/fontStyle';
 import { themedStyles, useTheme } from '../ui/theme';
@@ -69,16 +70,16 @@ export function ListRefreshControl({ refreshing, onRefresh, children, style, ena
         {refreshing ? (
           <View style={styles.status} accessibilityLiveRegion="polite" testID="list-refreshing">
             <ActivityIndicator size="small" color={palette.DARK_GREY} />
-            <Text style={styles.statusText}>Refreshing…</Text>
+            <Text style={styles.statusText}>{translate('refresh.refreshing')}</Text>
           </View>
         ) : pull > 0 ? (
-          <Text style={styles.statusText}>{ready ? 'Release to refresh' : 'Pull to refresh'}</Text>
+          <Text style={styles.statusText}>{ready ? translate('refresh.release') : translate('refresh.pull')}</Text>
         ) : (
           <View />
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={translate('refresh.button')}
           accessibilityState={{ disabled: refreshing || !enabled, busy: refreshing }}
           disabled={refreshing || !enabled}
           onPress={() => onRefresh?.()}
@@ -86,7 +87,7 @@ export function ListRefreshControl({ refreshing, onRefresh, children, style, ena
           testID="list-refresh"
         >
           <FontAwesome name="refresh" size={14} color={palette.DARK_GREY} />
-          <Text style={styles.buttonText}>Refresh</Text>
+          <Text style={styles.buttonText}>{translate('refresh.button')}</Text>
         </Pressable>
       </View>
       <View ref={holder} style={[styles.holder, { transform: [{ translateY: pull }] }]}>
@@ -100,8 +101,8 @@ const useStyles = themedStyles(({ palette }) => ({
   root: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, minHeight: 44 },
   status: { flexDirection: 'row', alignItems: 'center' },
-  statusText: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: palette.DARK_GREY, marginLeft: 8 },
+  statusText: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: palette.DARK_GREY, marginStart: 8 },
   button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44, paddingHorizontal: 8 },
-  buttonText: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: palette.DARK_GREY, marginLeft: 6 },
+  buttonText: { ...getFontStyle('Default', 'regular'), fontSize: 13, color: palette.DARK_GREY, marginStart: 6 },
   holder: { flex: 1 },
 }));

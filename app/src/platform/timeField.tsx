@@ -1,5 +1,6 @@
 import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { translate } from '../i18n/i18n';
 
 import { getFontStyle } from '../ui/fontStyle';
 
@@ -36,7 +37,7 @@ export function TimeField({ value, onChange, accessibilityLabel, disabled = fals
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${accessibilityLabel} ${timeFieldText(value)}`}
-      accessibilityHint="Opens the time picker"
+      accessibilityHint={translate('reminders.pickerHint')}
       disabled={disabled}
       onPress={() => DateTimePickerAndroid.open({ mode: 'time', is24Hour: true, value: asDate(value), onChange: picked })}
       style={styles.button}

@@ -1,6 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n/useTranslation';
+
 import { themedStyles, useTheme } from '../ui/theme';
 
 // Screens whose code is a chunk of its own, fetched the first time one of them is shown (or
@@ -75,20 +77,22 @@ export function defineChunk<C extends Record<string, ComponentType>>(fetchEntry:
 function Loading() {
   const styles = useStyles();
   const { palette } = useTheme();
+  const { t } = useTranslation();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" color={palette.DARK_GREY} />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} color={palette.DARK_GREY} />
     </View>
   );
 }
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.centre}>
-      <Text style={styles.message}>This screen could not be loaded. Check your connection.</Text>
+      <Text style={styles.message}>{t('common.loadFailed')}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>Try again</Text>
+        <Text style={styles.retryText}>{t('common.retry')}</Text>
       </Pressable>
     </View>
   );

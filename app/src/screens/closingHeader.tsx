@@ -5,6 +5,7 @@ import { useAlert } from '../core/screenDeps';
 
 import { CloseButton } from './headerButtons';
 import { ROOT_NAVIGATOR } from './routes';
+import { translate } from '../i18n/i18n';
 
 /** Asks before closing when typed feedback would be lost; closes at once otherwise. */
 export function confirmClose(alert: AlertAdapter, text: string, close: () => void) {
@@ -12,9 +13,9 @@ export function confirmClose(alert: AlertAdapter, text: string, close: () => voi
     close();
     return;
   }
-  alert.show('Go Back?', "You'll lose the feedback you've typed so far.", [
-    { text: 'Stay', style: 'cancel' },
-    { text: 'Go Back', onPress: close },
+  alert.show(translate('feedback.leave.title'), translate('feedback.leave.message'), [
+    { text: translate('feedback.leave.stay'), style: 'cancel' },
+    { text: translate('feedback.leave.go'), onPress: close },
   ], { cancelable: true });
 }
 

@@ -3,8 +3,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
+import { useTranslation } from '../i18n/useTranslation';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useMirroredIcon } from '../ui/direction';
 import { getFontStyle } from '../ui/fontStyle';
 
 const ICON_SIZE = 22;
@@ -26,24 +28,28 @@ function HeaderButton({ label, onPress, children, busy = false }: { label: strin
 }
 
 export function KeyboardCloseButton() {
+  const { t } = useTranslation();
   return (
-    <HeaderButton label="Close keyboard" onPress={() => Keyboard.dismiss()}>
+    <HeaderButton label={t('common.closeKeyboard')} onPress={() => Keyboard.dismiss()}>
       <MaterialCommunityIcons name="keyboard-close" size={ICON_SIZE} color="#2E4249" />
     </HeaderButton>
   );
 }
 
 export function BackArrowButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
+  const mirrored = useMirroredIcon();
   return (
-    <HeaderButton label="Back" onPress={onPress}>
-      <FontAwesome name="arrow-left" size={ICON_SIZE} color="#2E4249" />
+    <HeaderButton label={t('common.back')} onPress={onPress}>
+      <FontAwesome name="arrow-left" size={ICON_SIZE} color="#2E4249" style={mirrored} />
     </HeaderButton>
   );
 }
 
 export function CloseButton({ onPress, color }: { onPress: () => void; color?: string }) {
+  const { t } = useTranslation();
   return (
-    <HeaderButton label="Close" onPress={onPress}>
+    <HeaderButton label={t('common.close')} onPress={onPress}>
       <FontAwesome name="times" size={ICON_SIZE} color={color ?? '#2E4249'} />
     </HeaderButton>
   );

@@ -8,6 +8,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { useTranslation } from '../i18n/useTranslation';
 import type { RootState } from '../shell/registry';
 import { unreadBadge } from '../team/postMarks';
 import { images } from '../ui/images';
@@ -68,9 +69,10 @@ function HomeStack() {
 
 /** The raised Write picture: it opens the create flow and never becomes the current tab. */
 function WriteButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.writeSlot} pointerEvents="box-none">
-      <Pressable accessibilityRole="button" accessibilityLabel="Write an ILV" onPress={onPress} style={styles.writeButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('tabs.write')} onPress={onPress} style={styles.writeButton}>
         <Image source={images.tabs.write} style={styles.writeIcon} accessibilityIgnoresInvertColors />
       </Pressable>
     </View>
@@ -98,16 +100,17 @@ function TabBarWithWrite(props: BottomTabBarProps) {
 }
 
 /** The "Received" tab with the count of posts not opened yet: no badge at 0, "99+" above 99. */
-function receivedTabOptions(unreadCount: unknown) {
+function receivedTabOptions(unreadCount: unknown, t: ReturnType<typeof useTranslation>['t']) {
   const badge = unreadBadge(unreadCount);
   return {
-    ...tabOptions(badge ? `Received ILVs, ${badge} unread` : 'Received ILVs', images.tabs.received),
+    ...tabOptions(badge ? t('tabs.receivedUnread', { badge }) : t('tabs.received'), images.tabs.received),
     tabBarBadge: badge,
   };
 }
 
 export function MainTabs() {
   const unreadCount = useSelector((state: RootState) => state.TEAM?.unreadCount);
+  const { t } = useTranslation();
   return (
     <Tabs.Navigator
       tabBar={TabBarWithWrite}
@@ -118,8 +121,8 @@ export function MainTabs() {
         tabBarInactiveTintColor: 'gray',
       }}
     >
-      <Tabs.Screen name="HomeStack" component={HomeStack} options={tabOptions('Home', images.tabs.home)} />
-      <Tabs.Screen name="Received" component={ReceivedStack} options={receivedTabOptions(unreadCount)} />
+      <Tabs.Screen name="HomeStack" component={HomeStack} options={tabOptions(t('tabs.home'), images.tabs.home)} />
+      <Tabs.Screen name="Received" component={ReceivedStack} options={receivedTabOptions(unreadCount, t)} />
       <Tabs.Screen
         name="Write"
         component={EmptyTab}
@@ -131,8 +134,8 @@ export function MainTabs() {
           },
         })}
       />
-      <Tabs.Screen name="ILVs" component={SentStack} options={tabOptions('My ILVs', images.tabs.ilvs)} />
-      <Tabs.Screen name="Settings" component={SettingsRoute} options={tabOptions('Settings', images.tabs.setting)} />
+      <Tabs.Screen name="ILVs" component={SentStack} options={tabOptions(t('tabs.sent'), images.tabs.ilvs)} />
+      <Tabs.Screen name="Settings" component={SettingsRoute} options={tabOptions(t('tabs.settings'), images.tabs.setting)} />
     </Tabs.Navigator>
   );
 }
@@ -142,22 +145,23 @@ function EmptyTab() {
 }
 
 /** Screens of the create flow that go back to it with "Done" (or close the keyboard first). */
-function doneHeader(title: string) {
+function doneHeader(title: string, done: string) {
   return ({ route, navigation }: { route: { params?: KeyboardParams }; navigation: { goBack(): void } }): StackNavigationOptions => ({
     title,
     headerLeft: () =>
-      keyboardShown(route.params) ? <KeyboardCloseButton /> : <TextButton label="Done" onPress={() => navigation.goBack()} />,
+      keyboardShown(route.params) ? <KeyboardCloseButton /> : <TextButton label={done} onPress={() => navigation.goBack()} />,
   });
 }
 
 function CreatePostStack() {
+  const { t } = useTranslation();
   return (
     <CreatePost.Navigator initialRouteName="CreateTabber" screenOptions={{ ...header, ...modal }}>
       <CreatePost.Screen
         name="CreateTabber"
         component={themed.CreateTabber}
         options={({ route, navigation }) => ({
-          title: 'Create an ILV',
+          title: t('titles.create'),
           headerLeft: () =>
             keyboardShown(route.params) ? (
               <KeyboardCloseButton />
@@ -169,18 +173,18 @@ function CreatePostStack() {
                 }}
               />
             ),
-          headerRight: () => <TextButton label="Send" onPress={route.params?.onPressDone} busy={route.params?.sending === true} />,
+          headerRight: () => <TextButton label={t('common.send')} onPress={route.params?.onPressDone} busy={route.params?.sending === true} />,
         })}
       />
       <CreatePost.Screen
         name="ShareScreen"
         component={themed.ShareScreen}
-        options={doneHeader('Share your ILV')}
+        options={doneHeader(t('titles.share'), t('common.done'))}
       />
       <CreatePost.Screen
         name="EmotionScreen"
         component={themed.EmotionScreen}
-        options={doneHeader('Pick 3 Emotions')}
+        options={doneHeader(t('titles.pick'), t('common.done'))}
       />
     </CreatePost.Navigator>
   );
@@ -198,7 +202,7 @@ const styles = StyleSheet.create({
   tabIcon: { width: 25, height: 25 },
   writeSlot: { alignItems: 'center' },
   writePlace: { flex: 1 },
-  writeOverBar: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  writeOverBar: { position: 'absolute', top: 0, start: 0, end: 0, alignItems: 'center' },
   writeButton: { marginTop: -24, width: 60, height: 60 },
   writeIcon: { width: 60, height: 60 },
 });

@@ -19,7 +19,17 @@ const styles = StyleSheet.create({
   side: { minWidth: 'min-content' as unknown as number },
   // The title's own margins kept small: in a narrow window every pixel beside the buttons is a letter.
   titleBox: { flexShrink: 1, marginHorizontal: 4 },
+  // A fingertip's target: the arrow alone is drawn 30 × 30 in the browser.
+  back: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
 });
+
+/**
+ * The back arrow, a target of at least 44 × 44. It is a button, not a link: in the browser its
+ * address would be built from the previous route's parameters, objects among them
+ * ("theme=[object Object]"), and the browser build opens no screen from an address anyway.
+ */
+const backButton = (props: Parameters<typeof HeaderBackButton>[0] & { canGoBack?: boolean }) =>
+  props.canGoBack ? <HeaderBackButton {...props} href={undefined} style={[props.style, styles.back]} /> : null;
 
 /**
  * The header every stack of the app shows: the app's title style, centred. In the browser a title
@@ -32,17 +42,13 @@ export const header: StackNavigationOptions = {
   headerStyle: headerStyles.tabNavHeaderStyle,
   headerTitleStyle: headerStyles.tabNavHeaderTitleStyle,
   headerTitleAlign: 'center',
+  headerLeft: backButton,
   ...(Platform.OS === 'web' && {
     // A button word in large text ("Done") keeps its whole width: its side of the header never
     // gets narrower than it, so the title beside it wraps instead of lying over it.
     headerLeftContainerStyle: styles.side,
     headerRightContainerStyle: styles.side,
     headerTitleContainerStyle: styles.titleBox,
-    // The back arrow is a button, not a link: its address would be built from the previous
-    // route's parameters, objects among them ("theme=[object Object]"), and the browser build
-    // opens no screen from an address anyway.
-    headerLeft: (props: Parameters<typeof HeaderBackButton>[0] & { canGoBack?: boolean }) =>
-      props.canGoBack ? <HeaderBackButton {...props} href={undefined} /> : null,
     headerTitle: (props: Parameters<typeof HeaderTitle>[0]) => (
       <HeaderTitle {...props} numberOfLines={2} style={[props.style, styles.centred]} />
     ),

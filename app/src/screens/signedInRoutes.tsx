@@ -4,6 +4,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { useTranslation } from '../i18n/useTranslation';
+
 import BugReportScreen from './bugReport/BugReportScreen';
 import { ClosingHeaderRight } from './closingHeader';
 import FtuScreen from './ftu/FtuScreen';
@@ -51,33 +53,36 @@ const keyboardShown = (params: KeyboardParams | undefined) =>
   params?.didKeyboardShow === true || params?.willKeyboardShow === true;
 
 export function ReceivedStack() {
+  const { t } = useTranslation();
   return (
     <Received.Navigator screenOptions={header}>
-      <Received.Screen name="ReceivedScreen" component={themed.ReceivedScreen} options={{ title: 'Received ILVs' }} />
+      <Received.Screen name="ReceivedScreen" component={themed.ReceivedScreen} options={{ title: t('titles.received') }} />
     </Received.Navigator>
   );
 }
 
 export function SentStack() {
+  const { t } = useTranslation();
   return (
     <Sent.Navigator screenOptions={header}>
-      <Sent.Screen name="SentScreen" component={themed.SentScreen} options={{ title: 'My ILVs' }} />
+      <Sent.Screen name="SentScreen" component={themed.SentScreen} options={{ title: t('titles.sent') }} />
     </Sent.Navigator>
   );
 }
 
 export function SettingsRoute() {
+  const { t } = useTranslation();
   return (
     <Settings.Navigator screenOptions={{ ...header, ...modal }}>
       <Settings.Screen
         name="SettingsScreen"
         component={themed.SettingsScreen}
-        options={({ route }) => ({ title: 'Settings', headerTintColor: route.params?.theme?.headerTitleColor })}
+        options={({ route }) => ({ title: t('titles.settings'), headerTintColor: route.params?.theme?.headerTitleColor })}
       />
       <Settings.Screen
         name="RemindersScreen"
         component={themed.RemindersScreen}
-        options={({ route }) => ({ title: 'Reminders', headerTintColor: route.params?.theme?.headerTitleColor })}
+        options={({ route }) => ({ title: t('titles.reminders'), headerTintColor: route.params?.theme?.headerTitleColor })}
       />
     </Settings.Navigator>
   );
@@ -104,26 +109,29 @@ function closingHeader(title: string) {
 }
 
 export function BugReportStack() {
+  const { t } = useTranslation();
   return (
     <BugReport.Navigator screenOptions={{ ...header, ...modal }}>
-      <BugReport.Screen name="BugReportScreen" component={themed.BugReportScreen} options={closingHeader('Send Feedback')} />
+      <BugReport.Screen name="BugReportScreen" component={themed.BugReportScreen} options={closingHeader(t('titles.feedback'))} />
     </BugReport.Navigator>
   );
 }
 
 function PostInnerStack() {
+  const { t } = useTranslation();
   return (
     <PostInner.Navigator tabBar={() => null} initialRouteName="PostScreen">
-      <PostInner.Screen name="PostScreen" component={themed.PostScreen} options={{ title: 'ILV Detail' }} />
-      <PostInner.Screen name="ReplyScreen" component={themed.ReplyScreen} options={{ title: 'Reply' }} />
+      <PostInner.Screen name="PostScreen" component={themed.PostScreen} options={{ title: t('titles.detail') }} />
+      <PostInner.Screen name="ReplyScreen" component={themed.ReplyScreen} options={{ title: t('titles.reply') }} />
     </PostInner.Navigator>
   );
 }
 
 export function PostOuterStack() {
+  const { t } = useTranslation();
   return (
     <PostOuter.Navigator screenOptions={header}>
-      <PostOuter.Screen name="PostInnerStack" component={PostInnerStack} options={closingHeader('ILV')} />
+      <PostOuter.Screen name="PostInnerStack" component={PostInnerStack} options={closingHeader(t('titles.post'))} />
     </PostOuter.Navigator>
   );
 }

@@ -22,6 +22,8 @@ export interface AppState {
   jwtToken: string | undefined;
   showFTU: boolean;
   themeName: string;
+  /** the language chosen in Settings: one of the app's languages, or "system" (the device's) */
+  languageName: string;
   submitFeedbackIsLoading: boolean;
   /** what the last failed feedback report tells the user on the form; '' when nothing */
   submitFeedbackError: string;
@@ -43,6 +45,8 @@ export const initialAppState: AppState = {
   showFTU: true,
   // New installs follow the device's light or dark setting.
   themeName: 'system',
+  // New installs speak the device's language.
+  languageName: 'system',
   submitFeedbackIsLoading: false,
   submitFeedbackError: '',
   submitProfileImageIsLoading: false,
@@ -122,6 +126,7 @@ export const appHandler = buildHandler({
         reducer: { reduce: mergeAlertInteraction },
       },
       THEME_NAME: { action: payload<{ themeName: string }>()('themeName'), reducer: ['themeName'] },
+      LANGUAGE_NAME: { action: payload<{ languageName: string }>()('languageName'), reducer: ['languageName'] },
       // Without tokens: logged out.
       TOKEN: { action: payload<Partial<TokensPayload>>()('token', 'jwtToken'), reducer: ['token', 'jwtToken'] },
       FTU: { action: payload<{ showFTU: boolean }>()('showFTU'), reducer: ['showFTU'] },

@@ -8,6 +8,8 @@ import type { Clock, LocalNotification, NotificationsAdapter } from '../core/por
 import type { Logger } from '../core/logger';
 
 import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings } from './reminderSettings';
+import { translate } from '../i18n/i18n';
+import en from '../i18n/locales/en.json';
 
 /**
  * The weekly reminders: the chosen weekdays (Monday and Friday unless the user chose others) of
@@ -18,16 +20,18 @@ import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings } from './reminderSett
 
 export type ReminderKind = 'beginningOfWeek' | 'endOfWeek';
 
+/** The reminders' texts in English. */
 export const REMINDER_TEXTS: Record<ReminderKind, { title: string; body: string }> = {
-  beginningOfWeek: {
-    title: "Don't forget to write your Ilvara!",
-    body: "Reflect on your emotions and what's on your mind for the rest of this week.",
-  },
-  endOfWeek: {
-    title: "Don't forget to write your end-of-week Ilvara!",
-    body: "Reflect on your emotions and what's on your mind now that the week is coming to an end.",
-  },
+  beginningOfWeek: en.reminders.monday,
+  endOfWeek: en.reminders.friday,
 };
+
+/** The reminder's texts in the language drawn when it is planned. */
+function reminderText(kind: ReminderKind): { title: string; body: string } {
+  return kind === 'beginningOfWeek'
+    ? { title: translate('reminders.monday.title'), body: translate('reminders.monday.body') }
+    : { title: translate('reminders.friday.title'), body: translate('reminders.friday.body') };
+}
 
 const WEEKS_AHEAD = 3;
 
@@ -63,7 +67,7 @@ export function candidateTimes(now: Date, settings: ReminderSettings = DEFAULT_R
 export function remindersAt(now: Date, settings: ReminderSettings = DEFAULT_REMINDER_SETTINGS): LocalNotification[] {
   return candidateTimes(now, settings)
     .filter(({ date }) => date.getTime() > now.getTime())
-    .map(({ kind, date }) => ({ ...REMINDER_TEXTS[kind], date }));
+    .map(({ kind, date }) => ({ ...reminderText(kind), date }));
 }
 
 export interface ReminderDeps {

@@ -1,10 +1,9 @@
 import {
-  SESSION_EXPIRED_MESSAGE,
-  SESSION_EXPIRED_TITLE,
   isSessionExpired,
   reportFailure,
 } from '../core/serviceClient';
 import type { RenewalContext, RenewalOutcome, SessionRenewal } from '../core/processDeps';
+import { translate } from '../i18n/i18n';
 
 import { appHandler as APP, getToken } from './appState';
 import { createSessionGeneration, type SessionGeneration } from './generation';
@@ -39,7 +38,7 @@ export function createSessionRenewal(generation: SessionGeneration = createSessi
     reportFailure(context, 'renewSession', result);
     const refused = isSessionExpired(result) || result.status === 401 || result.status === 403;
     if (!refused) return 'unreachable';
-    context.alert.show(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE);
+    context.alert.show(translate('session.expired.title'), translate('session.expired.message'));
     // Ended, not left: the draft is kept for this user's next login.
     context.dispatch(APP.actions.logout(true));
     return 'ended';

@@ -5,6 +5,7 @@ import { getFontStyle } from '../ui/fontStyle';
 
 import { isRecord } from '../core/isRecord';
 import { themedStyles } from '../ui/theme';
+import { translate } from '../i18n/i18n';
 
 interface Props {
   visible: boolean;
@@ -50,7 +51,7 @@ export function ServerAlertModal({ visible, alert, onCancel }: Props) {
           </Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-            <Text style={styles.buttonText}>Dismiss</Text>
+            <Text style={styles.buttonText}>{translate('alerts.dismiss')}</Text>
           </Pressable>
         </View>
       </View>

@@ -14,13 +14,15 @@ import { logger } from '../core/logger';
 import { NavigationService } from '../core/navigationService';
 import { createServiceClient } from '../core/serviceClient';
 import type { ProcessDeps } from '../core/processDeps';
+import { currentLanguage, translate } from '../i18n/i18n';
 
 /** The composition root: the real adapters, the service client and the configuration of the app. */
 export function createDependencies(): ProcessDeps {
   return {
     logger,
+    sessionExpiredWords: () => ({ title: translate('session.expired.title'), message: translate('session.expired.message') }),
     config: { app: APP, api: apiConfig },
-    api: createServiceClient({ api: apiConfig }),
+    api: createServiceClient({ api: apiConfig, language: currentLanguage }),
     navigation: NavigationService,
     alert: alertAdapter,
     toast: toastAdapter,

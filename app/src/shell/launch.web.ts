@@ -6,6 +6,10 @@ import type * as Config from '../core/config';
 import type * as Signature from './landingSignature';
 import type * as FirstFrame from './firstFrame';
 import type * as Prerender from './prerender.web';
+import type * as I18n from '../i18n/i18n';
+import type * as Languages from '../i18n/languages';
+import type * as DeviceLanguages from '../platform/deviceLanguages';
+import type * as Direction from '../platform/layoutDirection';
 import type { Persistor } from '../core/persistence';
 import { startSteps } from './startSteps.web';
 
@@ -48,6 +52,27 @@ function whenRestored(persistor: Persistor): Promise<void> {
   });
 }
 
+/**
+ * The language the app will draw in, fetched (when it is not English) before the first drawing,
+ * so that the page never shows one language and then another; the page's root takes its `lang`
+ * and `dir` at once. A pack that cannot be fetched leaves English.
+ */
+async function drawnLanguageReady(state: unknown): Promise<void> {
+  const { prepareLanguage, switchLanguage } = require('../i18n/i18n') as typeof I18n;
+  const { resolveLanguage } = require('../i18n/languages') as typeof Languages;
+  const { deviceLanguages } = require('../platform/deviceLanguages') as typeof DeviceLanguages;
+  const { applyLayoutDirection } = require('../platform/layoutDirection') as typeof Direction;
+  const choice = (state as { APP?: { languageName?: unknown } } | undefined)?.APP?.languageName;
+  const language = resolveLanguage(choice, deviceLanguages());
+  try {
+    await prepareLanguage(language);
+    switchLanguage(language);
+    applyLayoutDirection(language);
+  } catch {
+    // Drawn in English; the language gate tries again.
+  }
+}
+
 /** Once the app has taken the page over: the page is no longer busy, and a kept tap is given. */
 function releaseEarlyTap(rootTag: HTMLElement): void {
   rootTag.removeAttribute('aria-busy');
@@ -88,6 +113,7 @@ export function launchApp(loadApp: () => ComponentType): void {
     AppRegistry.registerComponent(APP_KEY, () => Started);
     AppRegistry.registerComponent(PACKAGE_NAME, () => App);
     await whenRestored(persistor);
+    await drawnLanguageReady(store.getState());
     await nextTask();
 
     const { drawFirstFrameFrom, frameState, isSignedIn, storedSessionKeys, FRAME_SESSION } = require('./firstFrame') as typeof FirstFrame;

@@ -108,10 +108,31 @@ export function readEmotion(value: unknown): Emotion | undefined {
   return {
     Id: textField(value, 'Id'),
     Name: textField(value, 'Name'),
+    Names: namesField(value),
     Type: textField(value, 'Type'),
     ImageUrl: textField(value, 'ImageUrl'),
     IsActive: booleanField(value, 'IsActive'),
   };
+}
+
+/** The emotion's names by language ("nl": "Blij"); only texts are kept. */
+function namesField(value: Record<string, unknown>): Record<string, string> | undefined {
+  const names = value.Names;
+  if (!isRecord(names)) return undefined;
+  const kept: Record<string, string> = {};
+  for (const [language, name] of Object.entries(names)) if (typeof name === 'string' && name !== '') kept[language] = name;
+  return kept;
+}
+
+/**
+ * The emotion's name in the language: its translation when the catalogue holds one, else its
+ * `Name` (the organisation's own, English in the demo).
+ */
+export function emotionName(emotion: Emotion | undefined, language: string): string | undefined {
+  if (!emotion) return undefined;
+  const names = emotion.Names;
+  const translated = names && Object.prototype.hasOwnProperty.call(names, language) ? names[language] : undefined;
+  return translated ?? emotion.Name;
 }
 
 /** The first catalogue entry whose `Id` is exactly `id`; identifiers are texts, compared as such. */

@@ -2,38 +2,14 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { APP } from '../core/config';
 
+import { emotions } from './emotionSources';
+
 /*
  * Every picture that ships with the app, by group and key. The bundler needs each file named
  * literally in a require call (it picks the @2x/@3x variant for the screen itself), which is why
  * the lists below are written out rather than built from the keys.
  */
 
-const emotions = {
-  anxious: require('../../assets/images/emotions/anxious.png'),
-  crazy: require('../../assets/images/emotions/crazy.png'),
-  distracted: require('../../assets/images/emotions/distracted.png'),
-  emotional: require('../../assets/images/emotions/emotional.png'),
-  energized: require('../../assets/images/emotions/energized.png'),
-  excited: require('../../assets/images/emotions/excited.png'),
-  focused: require('../../assets/images/emotions/focused.png'),
-  frustrated: require('../../assets/images/emotions/frustrated.png'),
-  fulfilled: require('../../assets/images/emotions/fulfilled.png'),
-  guilty: require('../../assets/images/emotions/guilty.png'),
-  happy: require('../../assets/images/emotions/happy.png'),
-  hiding: require('../../assets/images/emotions/hiding.png'),
-  inspired: require('../../assets/images/emotions/inspired.png'),
-  nervous: require('../../assets/images/emotions/nervous.png'),
-  numb: require('../../assets/images/emotions/numb.png'),
-  optimistic: require('../../assets/images/emotions/optimistic.png'),
-  overwhelmed: require('../../assets/images/emotions/overwhelmed.png'),
-  relieved: require('../../assets/images/emotions/relieved.png'),
-  sad: require('../../assets/images/emotions/sad.png'),
-  scared: require('../../assets/images/emotions/scared.png'),
-  shameful: require('../../assets/images/emotions/shameful.png'),
-  stressed: require('../../assets/images/emotions/stressed.png'),
-  tired: require('../../assets/images/emotions/tired.png'),
-  wowed: require('../../assets/images/emotions/wowed.png'),
-} satisfies Record<string, ImageSourcePropType>;
 
 export type EmotionImageKey = keyof typeof emotions;
 

@@ -1,3 +1,4 @@
+import type { Locale } from 'date-fns';
 import { format } from 'date-fns/format';
 
 // Date and time as the post service writes them, read field by field so that no zone rule of the
@@ -26,8 +27,21 @@ export function readLocalDateTime(text: string): Date | undefined {
   return date.getMonth() === Number(month) - 1 && date.getDate() === Number(day) ? date : undefined;
 }
 
-/** The card's date, e.g. "Mar 5th 2024"; empty when the record holds no readable date. */
+/** A date pattern and the locale of its month names (English when absent). */
+export interface DateFormat {
+  pattern: string;
+  locale?: Locale;
+}
+
+const ENGLISH_POST_DATE: DateFormat = { pattern: 'MMM do yyyy' };
+
+/** The card's date in the language drawn now, e.g. "Mar 5th 2024" ("5 mrt 2024" in Dutch); empty when the record holds no readable date. */
 export function formatPostDate(postDateTime: unknown): string {
+  return formatPostDateAs(postDateTime, ENGLISH_POST_DATE);
+}
+
+/** The card's date in a given pattern and language. */
+export function formatPostDateAs(postDateTime: unknown, how: DateFormat): string {
   const date = readLocalDateTime(postDateTimeText(postDateTime));
-  return date ? format(date, 'MMM do yyyy') : '';
+  return date ? format(date, how.pattern, { locale: how.locale }) : '';
 }

@@ -16,7 +16,7 @@ describe('text components', () => {
     ['Header1', Header1, { fontSize: 24, color: '#000000' }],
     ['Header3', Header3, { fontSize: 18, color: '#000000' }],
     ['BodyText', BodyText, { fontSize: 16, color: '#000000' }],
-    ['SectionHeader', SectionHeader, { fontSize: 12, color: '#000000', flexGrow: 0, marginTop: 5, marginLeft: 5 }],
+    ['SectionHeader', SectionHeader, { fontSize: 12, color: '#000000', flexGrow: 0, marginTop: 5, marginStart: 5 }],
   ])('%s takes its size and the theme colour', (_name, Component, expected) => {
     renderIn('light', <Component>Hello</Component>);
     expect(styleOf('Hello')).toMatchObject(expected);

@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
   header2Weight: { ...getFontStyle('Default', 'medium'), fontWeight: '500' },
   header3: { fontSize: 18, ...getFontStyle('Default', 'bold') },
   body: { fontSize: 16, ...getFontStyle('Secondary', 'regular') },
-  section: { fontSize: 12, flexGrow: 0, marginTop: 5, marginLeft: 5 },
+  section: { fontSize: 12, flexGrow: 0, marginTop: 5, marginStart: 5 },
 });

@@ -346,6 +346,8 @@ export const migrations: Statements[] = [
     // more index writes per recipient device.
     `CREATE INDEX push_deliveries_due ON push_deliveries (next_at, id)`,
   ],
+  // The catalogue's emotions named in other languages: a JSON object by language code.
+  [`ALTER TABLE emotions ADD COLUMN names TEXT NOT NULL DEFAULT '{}'`],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */

@@ -15,7 +15,24 @@ export interface ExportPost {
   PostDateTime: string;
 }
 
-export const CSV_HEADER = ['PostId', 'Direction', 'PostDateTime', 'Author', 'Recipients', 'Emotions', 'Title', 'Content'];
+/** The columns; `Date` comes last so that readers of the earlier columns keep their places. */
+export const CSV_HEADER = ['PostId', 'Direction', 'PostDateTime', 'Author', 'Recipients', 'Emotions', 'Title', 'Content', 'Date'];
+
+/**
+ * The UTF-8 byte order mark the file begins with: without it common spreadsheets read the file in
+ * the machine's legacy code page and break every accented letter.
+ */
+export const UTF8_MARK = '\uFEFF';
+
+/**
+ * The post's local date and time as spreadsheets read a date (`2026-12-26 10:00:00`, ISO 8601's
+ * date and time with a space), from a `PostDateTime` such as `2026-12-26T10:00:00 +01:00`; empty
+ * when the value is not such a time. Written unquoted: digits, dashes, colons and one space only.
+ */
+export function spreadsheetDate(postDateTime: string): string {
+  const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2})/.exec(postDateTime);
+  return match ? `${match[1]} ${match[2]}` : '';
+}
 
 /**
  * One CSV field (RFC 4180): always quoted, inner quotes doubled, line breaks kept inside the
@@ -32,10 +49,15 @@ export function csvRow(values: (string | number)[]): string {
   return values.map(csvField).join(',') + '\r\n';
 }
 
+/** A row of quoted fields followed by the unquoted date field. */
+function csvRowWithDate(values: (string | number)[], date: string): string {
+  return values.map(csvField).join(',') + ',' + date + '\r\n';
+}
+
 const fullName = (p: { FirstName: string; LastName: string }) => `${p.FirstName} ${p.LastName}`.trim();
 
 export function csvPost(post: ExportPost): string {
-  return csvRow([
+  return csvRowWithDate([
     post.PostId,
     post.IsReceived ? 'Received' : 'Sent',
     post.PostDateTime,
@@ -44,12 +66,12 @@ export function csvPost(post: ExportPost): string {
     post.Emotions.map((e) => e.Name).join('; '),
     post.Title,
     post.Content,
-  ]);
+  ], spreadsheetDate(post.PostDateTime));
 }
 
-/** The CSV file: the header row, then one row per post. */
+/** The CSV file: the UTF-8 mark and the header row, then one row per post. */
 export async function* csvFile(posts: AsyncIterable<ExportPost>): AsyncGenerator<string> {
-  yield csvRow(CSV_HEADER);
+  yield UTF8_MARK + csvRow(CSV_HEADER);
   for await (const post of posts) yield csvPost(post);
 }
 

@@ -39,6 +39,8 @@ export interface CatalogueRow {
   created_at: number;
   hidden_at: number | null;
   suggested_by: string | null;
+  /** the name's translations, as JSON */
+  names: string;
 }
 
 export interface ConsoleAlertRow {
@@ -233,12 +235,29 @@ export class OrganisationConsole {
 
   async catalogue(orgId: number): Promise<CatalogueRow[]> {
     return this.db.all<CatalogueRow>(
-      `SELECT e.id, e.uuid, e.name, e.type, e.created_at, e.hidden_at,
+      `SELECT e.id, e.uuid, e.name, e.type, e.created_at, e.hidden_at, e.names,
          CASE WHEN u.id IS NULL THEN NULL ELSE u.first_name || ' ' || u.last_name || ' <' || u.email || '>' END AS suggested_by
        FROM emotions e LEFT JOIN users u ON u.id = e.created_by
        WHERE e.org_id = ? ORDER BY e.name_key`,
       [orgId],
     );
+  }
+
+  /** The emotion's names in the other languages; an empty one leaves that language to `Name`. */
+  async setEmotionNames(orgId: number, actor: number | null, uuid: string, names: Record<string, string>): Promise<void> {
+    const kept: Record<string, string> = {};
+    for (const [language, name] of Object.entries(names)) {
+      const trimmed = name.trim();
+      if (trimmed === '') continue;
+      if (trimmed.length > 40) throw new ConsoleRefusal('A name may have 40 characters.');
+      kept[language] = trimmed;
+    }
+    await this.db.transaction(async (tx) => {
+      const row = await tx.get<{ id: number; name: string }>('SELECT id, name FROM emotions WHERE uuid = ? AND org_id = ?', [uuid, orgId]);
+      if (!row) throw new ConsoleRefusal('There is no such emotion in your catalogue.');
+      await tx.run('UPDATE emotions SET names = ? WHERE id = ?', [JSON.stringify(kept), row.id]);
+      await this.audit(tx, orgId, actor, 'name emotion', `${row.name}: ${Object.entries(kept).map(([l, n]) => `${l} ${n}`).join(', ')}`);
+    });
   }
 
   async setEmotionHidden(orgId: number, actor: number | null, uuid: string, hidden: boolean): Promise<void> {

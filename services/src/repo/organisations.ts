@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Queryable } from '../db/index.js';
 import { isTimeZone } from '../lib/time.js';
+import { CATALOGUE_NAMES } from '../i18n/catalogueNames.js';
 
 /** The emotion catalogue every new organisation starts with; the image key is the lower-cased name. */
 export const CATALOGUE: [string, 'Positive' | 'Negative'][] = [
@@ -24,8 +25,8 @@ export async function createOrganisation(tx: Queryable, name: string, timeZone: 
   for (const [key, type] of CATALOGUE) {
     const uuid = randomUUID();
     await tx.run(
-      'INSERT INTO emotions (uuid, org_id, name, name_key, type, image_url, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
-      [uuid, orgId, titleCase(key), key, type, key, now],
+      'INSERT INTO emotions (uuid, org_id, name, name_key, type, image_url, is_active, created_at, names) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)',
+      [uuid, orgId, titleCase(key), key, type, key, now, JSON.stringify(CATALOGUE_NAMES[key] ?? {})],
     );
     emotions.set(key, uuid);
   }

@@ -74,22 +74,26 @@ export class Posts {
 
   async emotions(orgId: number): Promise<ReturnType<typeof emotionRecord>[]> {
     const rows = await this.db.all<EmotionRow>(
-      'SELECT id, uuid, name, type, image_url, is_active FROM emotions WHERE org_id = ? AND hidden_at IS NULL ORDER BY name_key',
+      'SELECT id, uuid, name, type, image_url, is_active, names FROM emotions WHERE org_id = ? AND hidden_at IS NULL ORDER BY name_key',
       [orgId],
     );
     return rows.map(emotionRecord);
   }
 
-  /** Adds an emotion to the catalogue; a name already there (in any case) gives the existing one. */
-  async addEmotion(member: Member, name: string, type: string, image: string) {
+  /**
+   * Adds an emotion to the catalogue; a name already there (in any case) gives the existing one.
+   * A suggestion made in another language than English is that language's name too.
+   */
+  async addEmotion(member: Member, name: string, type: string, image: string, language = 'en') {
     const key = name.toLowerCase();
+    const names = language === 'en' ? {} : { [language]: name };
     await this.db.run(
-      `INSERT INTO emotions (uuid, org_id, name, name_key, type, image_url, is_active, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?) ON CONFLICT (org_id, name_key) DO NOTHING`,
-      [randomUUID(), member.org_id, name, key, type, image, member.id, Date.now()],
+      `INSERT INTO emotions (uuid, org_id, name, name_key, type, image_url, is_active, created_by, created_at, names)
+       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?) ON CONFLICT (org_id, name_key) DO NOTHING`,
+      [randomUUID(), member.org_id, name, key, type, image, member.id, Date.now(), JSON.stringify(names)],
     );
     const row = await this.db.get<EmotionRow>(
-      'SELECT id, uuid, name, type, image_url, is_active FROM emotions WHERE org_id = ? AND name_key = ?',
+      'SELECT id, uuid, name, type, image_url, is_active, names FROM emotions WHERE org_id = ? AND name_key = ?',
       [member.org_id, key],
     );
     return emotionRecord(row!);

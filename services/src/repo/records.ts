@@ -1,4 +1,5 @@
 /** The records the app reads, built from rows. Field names travel exactly as the app expects. */
+import { readNames } from '../i18n/catalogueNames.js';
 import type { UserRow } from './accounts.js';
 
 export const DEFAULT_PROFILE_PATH = '/ilv/images/default-profile.png';
@@ -41,8 +42,18 @@ export interface EmotionRow {
   type: string;
   image_url: string;
   is_active: number;
+  /** the translations of the name, as JSON (absent where a query did not read them) */
+  names?: string;
 }
 
 export function emotionRecord(e: EmotionRow) {
-  return { Id: e.uuid, Name: e.name, Type: e.type, ImageUrl: e.image_url, IsActive: Boolean(e.is_active) };
+  const names = readNames(e.names);
+  return {
+    Id: e.uuid,
+    Name: e.name,
+    ...(Object.keys(names).length > 0 ? { Names: names } : {}),
+    Type: e.type,
+    ImageUrl: e.image_url,
+    IsActive: Boolean(e.is_active),
+  };
 }

@@ -19,6 +19,8 @@ import {
   signOutPage,
   staticPages,
 } from './pages.js';
+import { wordsFor } from '../i18n/index.js';
+import { resetMail } from '../mail/texts.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -28,8 +30,6 @@ declare module 'fastify' {
 }
 
 const SESSION_COOKIE = 'ilv_session';
-const NO_PUBLIC_ORIGIN =
-  'Password reset links cannot be sent: this server has no public address configured (PUBLIC_ORIGIN). Please ask your administrator.';
 
 /**
  * Every reset request is answered this long after its limits began to be checked, whether a link
@@ -54,6 +54,8 @@ function pageHeaders(reply: FastifyReply) {
     // "same-origin": the form's own posts keep their Origin header (no-referrer would send
     // "Origin: null" and fail the forgery check), while the token address never leaks to other sites.
     .header('referrer-policy', 'same-origin')
+    // The pages speak the language the request asks for.
+    .header('vary', 'accept-language')
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8');
 }
@@ -79,18 +81,20 @@ export async function accountRoutes(app: FastifyInstance) {
       if (id && known.has(id)) request.clientId = id;
       else await refuse(request, reply);
     };
-  const pageClient = knownClient((_request, reply) =>
-    html(reply, 400, messagePage('Unknown application', 'This sign-in address is not meant for any application we know.')),
-  );
+  const pageClient = knownClient((request, reply) => {
+    const words = wordsFor(request);
+    return html(reply, 400, messagePage(words.t('pages.unknownClient.title'), words.t('pages.unknownClient.text'), undefined, words));
+  });
 
   /** A form post must come from one of our own pages (login forgery is refused). */
   const ownPage =
-    (message: string): preHandlerAsyncHookHandler =>
+    (message: 'signIn' | 'password' | 'signOut'): preHandlerAsyncHookHandler =>
     async (request, reply) => {
-      if (!fromOwnPage(request, settings.publicOrigin)) await html(reply, 403, messagePage('Not allowed', message));
+      const words = wordsFor(request);
+      if (!fromOwnPage(request, settings.publicOrigin)) await html(reply, 403, messagePage(words.t('pages.notAllowed.title'), words.t(`pages.notAllowed.${message}`), undefined, words));
     };
-  const signInForm = [pageClient, ownPage('Sign in from the Ilvara sign-in page.')];
-  const passwordForm = [pageClient, ownPage('Use the Ilvara password page.')];
+  const signInForm = [pageClient, ownPage('signIn')];
+  const passwordForm = [pageClient, ownPage('password')];
 
   function formField(request: FastifyRequest, name: string): string {
     const b = request.body as Record<string, unknown> | undefined;
@@ -105,7 +109,7 @@ export async function accountRoutes(app: FastifyInstance) {
     const issued = await accounts.issueAccountToken(user.id, clientId, LIFETIMES.accountToken, loginId);
     const appToken = issued.token;
     const jwt = await tokens.sign(user.uuid, issued.tokenId);
-    if (loginId) return redirectWithTokens(reply, appToken, jwt);
+    if (loginId) return redirectWithTokens(request, reply, appToken, jwt);
     const session = await accounts.openSession(user.id, LIFETIMES.loginSession, issued.loginId, 'page');
     reply.setCookie(SESSION_COOKIE, session, {
       path: '/account',
@@ -116,12 +120,12 @@ export async function accountRoutes(app: FastifyInstance) {
       secure: request.protocol === 'https' || settings.publicOrigin?.startsWith('https:') === true,
       maxAge: LIFETIMES.loginSession / 1000,
     });
-    return redirectWithTokens(reply, appToken, jwt);
+    return redirectWithTokens(request, reply, appToken, jwt);
   }
 
-  function redirectWithTokens(reply: FastifyReply, appToken: string, jwt: string) {
+  function redirectWithTokens(request: FastifyRequest, reply: FastifyReply, appToken: string, jwt: string) {
     const target = `/account/auth/complete?appToken=${encodeURIComponent(appToken)}&access_jwt=${encodeURIComponent(jwt)}`;
-    return pageHeaders(reply).code(303).header('location', target).send(signedInPage());
+    return pageHeaders(reply).code(303).header('location', target).send(signedInPage(wordsFor(request)));
   }
 
   app.get('/auth/identity', { schema: PAGE, preHandler: pageClient }, async (request, reply) => {
@@ -129,35 +133,36 @@ export async function accountRoutes(app: FastifyInstance) {
     const session = request.cookies[SESSION_COOKIE];
     const user = session ? await accounts.sessionUser(session, 'page') : undefined;
     if (user) return signIn(request, reply, user, clientId, user.login_id ?? undefined);
-    return html(reply, 200, loginPage({ clientId }));
+    return html(reply, 200, loginPage({ clientId }, wordsFor(request)));
   });
 
   app.post('/auth/identity', { schema: FORM, preHandler: signInForm }, async (request, reply) => {
     const { clientId } = request;
     const email = formField(request, 'email').trim();
     const password = formField(request, 'password');
-    if (!email || !password) return html(reply, 400, loginPage({ clientId, email, error: 'Enter your e-mail and your password.' }));
+    const words = wordsFor(request);
+    if (!email || !password) return html(reply, 400, loginPage({ clientId, email, error: words.t('pages.login.missing') }, words));
 
     const checked = await checkPassword(services, request.ip, email, password);
     if (!checked.ok) {
       if (checked.retryAfterSeconds !== undefined) retryAfter(reply, checked.retryAfterSeconds * 1000);
-      return html(reply, checked.status, loginPage({ clientId, email, error: checked.message }));
+      return html(reply, checked.status, loginPage({ clientId, email, error: checked.message }, words));
     }
     return signIn(request, reply, checked.user, clientId);
   });
 
-  app.get('/auth/complete', { schema: PAGE }, async (_request, reply) => html(reply, 200, signedInPage()));
+  app.get('/auth/complete', { schema: PAGE }, async (request, reply) => html(reply, 200, signedInPage(wordsFor(request))));
 
   // Logging out changes something, so it is a form post from our own pages (or the app's own
   // request) only; a link from another site to the address shows a button instead.
-  app.get('/auth/logout', { schema: PAGE, preHandler: pageClient }, async (request, reply) => html(reply, 200, signOutPage(request.clientId)));
+  app.get('/auth/logout', { schema: PAGE, preHandler: pageClient }, async (request, reply) => html(reply, 200, signOutPage(request.clientId, wordsFor(request))));
 
-  app.post('/auth/logout', { schema: PAGE, preHandler: [pageClient, ownPage('Sign out from the Ilvara page.')] }, async (request, reply) => {
+  app.post('/auth/logout', { schema: PAGE, preHandler: [pageClient, ownPage('signOut')] }, async (request, reply) => {
     const session = request.cookies[SESSION_COOKIE];
     if (session) await accounts.closeSession(session, 'page');
     tokens.forgetLiveness();
     reply.clearCookie(SESSION_COOKIE, { path: '/account' });
-    return html(reply, 200, signedOutPage());
+    return html(reply, 200, signedOutPage(wordsFor(request)));
   });
 
   // An address that keeps bringing tokens that do not work is told to wait. A valid token is
@@ -199,7 +204,7 @@ export async function accountRoutes(app: FastifyInstance) {
   });
 
   app.get('/password/reset', { schema: PAGE, preHandler: pageClient }, async (request, reply) => {
-    return html(reply, 200, resetRequestPage({ clientId: request.clientId }));
+    return html(reply, 200, resetRequestPage({ clientId: request.clientId }, wordsFor(request)));
   });
 
   app.post('/password/reset', { schema: FORM, preHandler: passwordForm }, async (request, reply) => {
@@ -207,8 +212,9 @@ export async function accountRoutes(app: FastifyInstance) {
     const email = formField(request, 'email').trim();
     // A link built from the request's Host header would lead the victim to whoever sent it.
     const origin = settings.publicOrigin;
-    if (!origin) return html(reply, 503, resetRequestPage({ clientId, email, error: NO_PUBLIC_ORIGIN }));
-    if (!email) return html(reply, 400, resetRequestPage({ clientId, error: 'Enter the e-mail of your account.' }));
+    const words = wordsFor(request);
+    if (!origin) return html(reply, 503, resetRequestPage({ clientId, email, error: words.t('pages.reset.noOrigin') }, words));
+    if (!email) return html(reply, 400, resetRequestPage({ clientId, error: words.t('pages.reset.missing') }, words));
     const key = normaliseEmail(email);
     const started = performance.now();
     // Every request counts, before any mail is made, so the outbox cannot be flooded; strangers'
@@ -223,31 +229,38 @@ export async function accountRoutes(app: FastifyInstance) {
     const begun = await limiter.begin(checks);
     if (!begun.ok) {
       retryAfter(reply, begun.waitMs);
-      return html(reply, 429, resetRequestPage({ clientId, email, error: 'Too many reset requests. Please try again later.' }));
+      return html(reply, 429, resetRequestPage({ clientId, email, error: words.t('pages.reset.tooMany') }, words));
     }
     await limiter.finished(begun.ticket);
     const user = await accounts.byEmail(email);
     if (user) {
-      await accounts.startReset(user, LIFETIMES.resetLink, (token) =>
-        `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`,
+      await accounts.startReset(
+        user,
+        LIFETIMES.resetLink,
+        (token) => `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`,
+        (link) => resetMail(user.preferred_name || user.first_name, link, LIFETIMES.resetLink, words),
       );
     }
     // Padded to the same time with an account as without (the link's writing fits well inside it).
     await untilFloor(started, RESET_ANSWER_FLOOR_MS);
-    return html(reply, 200, resetRequestPage({ clientId, sent: true }));
+    return html(reply, 200, resetRequestPage({ clientId, sent: true }, words));
   });
 
-  const spentLink = (clientId: string) =>
-    messagePage('Link not valid', 'This link has expired or has already been used. Ask for a new one.', {
-      href: `/account/password/reset?client_id=${encodeURIComponent(clientId)}`,
-      label: 'Ask for a new link',
-    });
+  const spentLink = (request: FastifyRequest, clientId: string) => {
+    const words = wordsFor(request);
+    return messagePage(
+      words.t('pages.spent.title'),
+      words.t('pages.spent.text'),
+      { href: `/account/password/reset?client_id=${encodeURIComponent(clientId)}`, label: words.t('pages.spent.link') },
+      words,
+    );
+  };
 
   app.get('/password/reset/confirm', { schema: PAGE, preHandler: pageClient }, async (request, reply) => {
     const { clientId } = request;
     const token = text((request.query as Record<string, unknown>).token) ?? '';
-    if (!token || !(await accounts.resetTokenUser(token))) return html(reply, 400, spentLink(clientId));
-    return html(reply, 200, newPasswordPage({ clientId, token }));
+    if (!token || !(await accounts.resetTokenUser(token))) return html(reply, 400, spentLink(request, clientId));
+    return html(reply, 200, newPasswordPage({ clientId, token }, wordsFor(request)));
   });
 
   app.post('/password/reset/confirm', { schema: FORM, preHandler: passwordForm }, async (request, reply) => {
@@ -255,15 +268,16 @@ export async function accountRoutes(app: FastifyInstance) {
     const token = formField(request, 'token');
     const password = formField(request, 'password');
     const confirm = formField(request, 'confirm');
-    if (!token || !(await accounts.resetTokenUser(token))) return html(reply, 400, spentLink(clientId));
-    const problem = newPasswordProblem(password) ?? (password !== confirm ? 'The two passwords are not the same.' : null);
-    if (problem) return html(reply, 400, newPasswordPage({ clientId, token, error: problem }));
+    const words = wordsFor(request);
+    if (!token || !(await accounts.resetTokenUser(token))) return html(reply, 400, spentLink(request, clientId));
+    const problem = newPasswordProblem(password) ?? (password !== confirm ? words.t('pages.newPassword.different') : null);
+    if (problem) return html(reply, 400, newPasswordPage({ clientId, token, error: problem }, words));
     const user = await accounts.finishReset(token, await hashPassword(password));
-    if (!user) return html(reply, 400, spentLink(clientId));
+    if (!user) return html(reply, 400, spentLink(request, clientId));
     tokens.forgetLiveness();
     // The owner has shown control of the mailbox: strangers' guesses no longer hold the account.
     await limiter.succeeded([], [{ rule: RULES.loginAccount, key: user.email }]);
-    return html(reply, 200, passwordChangedPage(clientId));
+    return html(reply, 200, passwordChangedPage(clientId, words));
   });
 
   for (const [name, body] of Object.entries(staticPages)) {

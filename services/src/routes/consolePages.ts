@@ -2,6 +2,7 @@
 import { escapeHtml } from './pages.js';
 import { alertState, PLATFORMS, type AuditRow, type CatalogueRow, type ConsoleAlertRow, type FeedbackRow, type PersonRow } from '../repo/console.js';
 import { zonedPartsSlow } from '../lib/time.js';
+import { readNames } from '../i18n/catalogueNames.js';
 
 export const SECTIONS = [
   { path: '/admin/people', name: 'People' },
@@ -181,6 +182,19 @@ export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; se
   );
 }
 
+const TRANSLATED: readonly [string, string][] = [['nl', 'Dutch'], ['de', 'German'], ['fr', 'French'], ['es', 'Spanish'], ['ar', 'Arabic']];
+
+/** The emotion's names in the app's other languages, edited in place. */
+function namesForm(frame: Frame, base: string, e: CatalogueRow): string {
+  const names = readNames(e.names);
+  const filled = TRANSLATED.filter(([language]) => names[language]).length;
+  const inputs = TRANSLATED.map(([language, label]) => {
+    const id = `names-${e.uuid}-${language}`;
+    return `<label for="${escapeHtml(id)}">${label}</label><input id="${escapeHtml(id)}" name="${language}" lang="${language}"${language === 'ar' ? ' dir="rtl"' : ''} maxlength="40" value="${escapeHtml(names[language] ?? '')}">`;
+  }).join('');
+  return `<details><summary>Translations (${filled} of ${TRANSLATED.length})</summary><form method="post" action="${escapeHtml(`${base}/names`)}">${csrfField(frame.csrf)}${inputs}<button type="submit">Save the translations of ${escapeHtml(e.name)}</button></form></details>`;
+}
+
 export function cataloguePage(frame: Frame, o: { emotions: CatalogueRow[]; suggestionsPerDay: number }): string {
   const rows = o.emotions
     .map((e) => {
@@ -190,7 +204,7 @@ export function cataloguePage(frame: Frame, o: { emotions: CatalogueRow[]; sugge
         e.suggested_by ? escapeHtml(e.suggested_by) : '<span class="muted">catalogue</span>'
       }</td><td>${escapeHtml(when(e.created_at, frame.timeZone))}</td><td>${
         hidden ? action(frame, `${base}/show`, `Show ${e.name}`) : action(frame, `${base}/hide`, `Hide ${e.name}`, true)
-      }</td></tr>`;
+      }${namesForm(frame, base, e)}</td></tr>`;
     })
     .join('');
   return consolePage(

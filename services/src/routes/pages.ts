@@ -1,4 +1,7 @@
 /** The account service's HTML pages: small, phone sized, no scripts, usable inside a frame. */
+import { isRightToLeft, wordsIn, type Words } from '../i18n/index.js';
+
+const ENGLISH = wordsIn('en');
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -27,14 +30,15 @@ article{font-size:15px;line-height:1.5}
 @media (prefers-contrast: more){header{background:#4a7872}header p{opacity:1}input{border-color:#6f6f6f}input:focus{outline-color:#4a7872;border-color:#4a7872}button,.button{background:#ce3a25}}
 `;
 
-export function page(title: string, content: string, subtitle = ''): string {
+export function page(title: string, content: string, subtitle = '', words: Words = ENGLISH): string {
+  const { t, language } = words;
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html lang="${language}"${isRightToLeft(language) ? ' dir="rtl"' : ''}><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)} · Ilvara</title><style>${STYLE}</style></head>
 <body><header><h1>Ilvara</h1>${subtitle ? `<p>${escapeHtml(subtitle)}</p>` : ''}</header>
 <main>${content}</main>
-<footer><a href="/account/terms">Terms</a> · <a href="/account/privacy">Privacy Policy</a> · <a href="/account/help">Help</a></footer>
+<footer><a href="/account/terms">${escapeHtml(t('pages.footer.terms'))}</a> · <a href="/account/privacy">${escapeHtml(t('pages.footer.privacy'))}</a> · <a href="/account/help">${escapeHtml(t('pages.footer.help'))}</a></footer>
 </body></html>`;
 }
 
@@ -44,87 +48,100 @@ function note(kind: 'error' | 'info', text?: string): string {
 
 const q = (clientId: string) => `client_id=${encodeURIComponent(clientId)}`;
 
-export function loginPage(o: { clientId: string; email?: string; error?: string }): string {
+export function loginPage(o: { clientId: string; email?: string; error?: string }, words: Words = ENGLISH): string {
+  const { t } = words;
   return page(
-    'Sign in',
+    t('pages.login.title'),
     `${note('error', o.error)}
 <form method="post" action="/account/auth/identity?${q(o.clientId)}">
-<label for="email">E-mail</label>
+<label for="email">${escapeHtml(t('pages.login.email'))}</label>
 <input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(o.email ?? '')}">
-<label for="password">Password</label>
+<label for="password">${escapeHtml(t('pages.login.password'))}</label>
 <input id="password" name="password" type="password" autocomplete="current-password" required>
-<button type="submit">Sign in</button>
+<button type="submit">${escapeHtml(t('pages.login.submit'))}</button>
 </form>
-<p class="links"><a href="/account/password/reset?${q(o.clientId)}">Forgot your password?</a></p>`,
-    'Sign in with your work account',
+<p class="links"><a href="/account/password/reset?${q(o.clientId)}">${escapeHtml(t('pages.login.forgot'))}</a></p>`,
+    t('pages.login.subtitle'),
+    words,
   );
 }
 
-export function signedInPage(): string {
-  return page('Signed in', `${note('info', 'You are signed in. Ilvara opens in a moment.')}`);
+export function signedInPage(words: Words = ENGLISH): string {
+  return page(words.t('pages.signedIn.title'), `${note('info', words.t('pages.signedIn.text'))}`, '', words);
 }
 
 /** What a plain link to the logout address shows: signing out is a form post. */
-export function signOutPage(clientId: string): string {
+export function signOutPage(clientId: string, words: Words = ENGLISH): string {
+  const { t } = words;
   return page(
-    'Sign out',
+    t('pages.signOut.title'),
     `<form method="post" action="/account/auth/logout?${q(clientId)}">
-<button type="submit">Sign out</button>
+<button type="submit">${escapeHtml(t('pages.signOut.submit'))}</button>
 </form>`,
+    '',
+    words,
   );
 }
 
-export function signedOutPage(): string {
-  return page('Signed out', `${note('info', 'You are signed out.')}`);
+export function signedOutPage(words: Words = ENGLISH): string {
+  return page(words.t('pages.signedOut.title'), `${note('info', words.t('pages.signedOut.text'))}`, '', words);
 }
 
-export function resetRequestPage(o: { clientId: string; email?: string; error?: string; sent?: boolean }): string {
+export function resetRequestPage(o: { clientId: string; email?: string; error?: string; sent?: boolean }, words: Words = ENGLISH): string {
+  const { t } = words;
   if (o.sent) {
     return page(
-      'Check your mail',
-      `${note('info', 'If an account uses this address, a link to choose a new password is on its way. It works once, for 30 minutes.')}
-<p class="links"><a href="/account/auth/identity?${q(o.clientId)}">Back to sign in</a></p>`,
-      'Reset your password',
+      t('pages.reset.sentTitle'),
+      `${note('info', t('pages.reset.sent'))}
+<p class="links"><a href="/account/auth/identity?${q(o.clientId)}">${escapeHtml(t('pages.reset.back'))}</a></p>`,
+      t('pages.reset.title'),
+      words,
     );
   }
   return page(
-    'Reset your password',
+    t('pages.reset.title'),
     `${note('error', o.error)}
 <form method="post" action="/account/password/reset?${q(o.clientId)}">
-<label for="email">E-mail</label>
+<label for="email">${escapeHtml(t('pages.login.email'))}</label>
 <input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(o.email ?? '')}">
-<button type="submit">Send me a link</button>
+<button type="submit">${escapeHtml(t('pages.reset.submit'))}</button>
 </form>
-<p class="links"><a href="/account/auth/identity?${q(o.clientId)}">Back to sign in</a></p>`,
-    'Reset your password',
+<p class="links"><a href="/account/auth/identity?${q(o.clientId)}">${escapeHtml(t('pages.reset.back'))}</a></p>`,
+    t('pages.reset.title'),
+    words,
   );
 }
 
-export function newPasswordPage(o: { clientId: string; token: string; error?: string }): string {
+export function newPasswordPage(o: { clientId: string; token: string; error?: string }, words: Words = ENGLISH): string {
+  const { t } = words;
   return page(
-    'Choose a new password',
+    t('pages.newPassword.title'),
     `${note('error', o.error)}
 <form method="post" action="/account/password/reset/confirm?${q(o.clientId)}">
 <input type="hidden" name="token" value="${escapeHtml(o.token)}">
-<label for="password">New password</label>
+<label for="password">${escapeHtml(t('pages.newPassword.password'))}</label>
 <input id="password" name="password" type="password" autocomplete="new-password" minlength="8" required>
-<label for="confirm">New password again</label>
+<label for="confirm">${escapeHtml(t('pages.newPassword.confirm'))}</label>
 <input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="8" required>
-<button type="submit">Save the new password</button>
+<button type="submit">${escapeHtml(t('pages.newPassword.submit'))}</button>
 </form>`,
-    'Choose a new password',
+    t('pages.newPassword.title'),
+    words,
   );
 }
 
-export function messagePage(title: string, text: string, link?: { href: string; label: string }): string {
-  return page(title, `${note('error', text)}${link ? `<p class="links"><a href="${escapeHtml(link.href)}">${escapeHtml(link.label)}</a></p>` : ''}`);
+export function messagePage(title: string, text: string, link?: { href: string; label: string }, words: Words = ENGLISH): string {
+  return page(title, `${note('error', text)}${link ? `<p class="links"><a href="${escapeHtml(link.href)}">${escapeHtml(link.label)}</a></p>` : ''}`, '', words);
 }
 
-export function passwordChangedPage(clientId: string): string {
+export function passwordChangedPage(clientId: string, words: Words = ENGLISH): string {
+  const { t } = words;
   return page(
-    'Password changed',
-    `${note('info', 'Your new password is saved. Sign in with it now.')}
-<a class="button" href="/account/auth/identity?${q(clientId)}">Sign in</a>`,
+    t('pages.changed.title'),
+    `${note('info', t('pages.changed.text'))}
+<a class="button" href="/account/auth/identity?${q(clientId)}">${escapeHtml(t('pages.changed.signIn'))}</a>`,
+    '',
+    words,
   );
 }
 

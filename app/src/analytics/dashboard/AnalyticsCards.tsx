@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../../ui';
@@ -30,12 +31,13 @@ export interface AnalyticsCardsProps {
 /** The unlocked dashboard: the emotion ratio and the trend in one card, the top emotions in another. */
 function AnalyticsCardsView({ figures, scores, pointDates, axisDates, trendLoading, topEmotions, onHelp }: AnalyticsCardsProps) {
   const { tone } = useTheme();
+  const { t } = useTranslation();
   return (
     <View testID="analytics-cards">
       <DashboardCard>
         <SectionPanel
-          headerText="YOUR EMOTION RATIO"
-          helpLabel="About your emotion ratio"
+          headerText={t('home.cards.ratio')}
+          helpLabel={t('home.cards.ratioHelp')}
           helpOnPress={() => onHelp('showEmotionRatioAlert')}
         >
           <View style={styles.ratioRow}>
@@ -45,7 +47,7 @@ function AnalyticsCardsView({ figures, scores, pointDates, axisDates, trendLoadi
               color={tone(POSITIVE_COLOR)}
               type="Positive"
             />
-            <Text style={styles.versus}>VS</Text>
+            <Text style={styles.versus}>{t('home.cards.versus')}</Text>
             <PercentageBlock
               percentage={figures.negativeShare}
               numEmotions={figures.negativeCount}
@@ -55,8 +57,8 @@ function AnalyticsCardsView({ figures, scores, pointDates, axisDates, trendLoadi
           </View>
         </SectionPanel>
         <SectionPanel
-          headerText="YOUR EMOTION TREND"
-          helpLabel="About your emotion trend"
+          headerText={t('home.cards.trend')}
+          helpLabel={t('home.cards.trendHelp')}
           helpOnPress={() => onHelp('showEmotionTrendAlert')}
         >
           <TrendGraph scores={scores} pointDates={pointDates} axisDates={axisDates} loading={trendLoading} />
@@ -64,8 +66,8 @@ function AnalyticsCardsView({ figures, scores, pointDates, axisDates, trendLoadi
       </DashboardCard>
       <DashboardCard>
         <SectionPanel
-          headerText="YOUR TOP EMOTIONS"
-          helpLabel="About your top emotions"
+          headerText={t('home.cards.top')}
+          helpLabel={t('home.cards.topHelp')}
           helpOnPress={() => onHelp('showTopEmotionsAlert')}
         >
           <TopEmotions lines={topEmotions} />

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { getFontStyle, images } from '../../ui';
@@ -18,6 +19,7 @@ export interface LockPanelProps {
 
 /** Stands in for the analytics until the period holds enough posts: it invites the user to write. */
 function LockPanelView({ daysBack, width, onPress }: LockPanelProps) {
+  const { t } = useTranslation();
   const styles = useStyles();
   const [before, period, after] = lockSentence(daysBack);
   return (
@@ -30,19 +32,19 @@ function LockPanelView({ daysBack, width, onPress }: LockPanelProps) {
       <DashboardCard style={styles.card}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Unlock Your Stats. Write an Ilvara"
+          accessibilityLabel={t('home.lock.label')}
           accessibilityHint={`${before}${period}${after}`}
           onPress={onPress}
           style={styles.area}
         >
-          <Text style={styles.title}>Unlock Your Stats</Text>
+          <Text style={styles.title}>{t('home.lock.title')}</Text>
           <Text style={styles.sentence}>
             {before}
             <Text style={styles.period}>{period}</Text>
             {after}
           </Text>
           <View style={styles.label}>
-            <Text style={styles.labelText}>Write an Ilvara</Text>
+            <Text style={styles.labelText}>{t('home.lock.write')}</Text>
           </View>
         </Pressable>
       </DashboardCard>

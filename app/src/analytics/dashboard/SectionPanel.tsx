@@ -41,9 +41,9 @@ const styles = StyleSheet.create({
   section: { paddingVertical: 8 },
   heading: { fontSize: 13, letterSpacing: 0.5, color: '#464646', marginBottom: 8, ...getFontStyle('Default', 'bold') },
   // Keeps a long heading (large text sizes) clear of the help button.
-  headingBesideHelp: { marginRight: 44 },
+  headingBesideHelp: { marginEnd: 44 },
   subHeading: { fontSize: 12, color: '#696969', marginBottom: 8, ...getFontStyle('Default', 'regular') },
   // 44 square: the icon is small and faint, its touch target is not.
-  help: { position: 'absolute', top: -4, right: -12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  help: { position: 'absolute', top: -4, end: -12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   helpIcon: { opacity: 0.3 },
 });

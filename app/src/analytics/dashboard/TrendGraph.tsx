@@ -11,6 +11,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Polyline, Rect, Stop } from 'react-native-svg';
+import { useTranslation } from '../../i18n/useTranslation';
+
+import { LEFT_TO_RIGHT } from '../../ui/direction';
 
 import { getFontStyle, images } from '../../ui';
 
@@ -49,7 +52,8 @@ export function pointDetail(score: number, date: string | undefined): string {
   return date ? `${date}: ${spokenScore(score)}` : `Score ${spokenScore(score)}`;
 }
 
-const TARGET_SIZE = 24;
+// A fingertip's target around each point; neighbours closer than that share the space between them.
+const TARGET_SIZE = 44;
 const DETAIL_WIDTH = 136;
 
 /**
@@ -253,11 +257,12 @@ const ValueAxis = memo(function ValueAxis() {
  */
 function TrendGraphView({ scores, loading, pointDates = NO_DATES, axisDates }: TrendGraphProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const [size, setSize] = useState<Size>({ width: 0, height: GRAPH_ROW_HEIGHT });
   if (loading) {
     return (
       <View style={styles.loadingRow}>
-        <Text style={styles.loading}>Loading...</Text>
+        <Text style={styles.loading}>{t('home.cards.loading')}</Text>
       </View>
     );
   }
@@ -270,8 +275,9 @@ function TrendGraphView({ scores, loading, pointDates = NO_DATES, axisDates }: T
   };
 
   const drawn = size.width > 2 * CHART_INSET;
+  // Time runs from left to right in every language: the chart keeps that way round.
   return (
-    <View>
+    <View style={LEFT_TO_RIGHT}>
       <View style={styles.row} testID="trend-chart">
         {/* The picture as one element for a screen reader; the points follow as their own. */}
         <View
@@ -283,6 +289,7 @@ function TrendGraphView({ scores, loading, pointDates = NO_DATES, axisDates }: T
         />
         <Image source={images.others.graphZones} style={styles.zones} resizeMode="stretch" />
         <View style={styles.area} onLayout={onLayout} testID="trend-area">
+          {/* Drawn over the whole chart (a picture stretched by the browser's Image kept its 320 across). */}
           <RatioGradient />
           {drawn ? <ChartDrawing scores={scores} size={size} /> : null}
           {drawn ? <PointTargets scores={scores} dates={pointDates} size={size} /> : null}

@@ -5,6 +5,9 @@
  */
 import { readEmotionRatio, readOwnInfo, readTopEmotion, type GraphPoint, type TopEmotion } from '../../team/records';
 
+import { translate } from '../../i18n/i18n';
+import en from '../../i18n/locales/en.json';
+
 import { trendDateText } from './trendDates';
 
 /** Posts a period needs before the analytics are shown instead of the lock panel. */
@@ -16,7 +19,7 @@ export const PERIOD_CHOICES = [30, 60, 90] as const;
 /** How many of the top emotions are listed, and the text size of each rank. */
 export const TOP_EMOTION_SIZES = [30, 20, 15] as const;
 
-export const WELCOME = 'Welcome!';
+export const WELCOME = en.home.welcome;
 
 export interface DashboardFigures {
   positiveShare: number;
@@ -30,7 +33,7 @@ export interface DashboardFigures {
 /** The user's name for the greeting band, or the plain welcome before the record arrives. */
 export function greetingFor(teamInfo: unknown): string {
   const name = readOwnInfo(teamInfo).FullName;
-  return name !== undefined && name !== '' ? name : WELCOME;
+  return name !== undefined && name !== '' ? name : translate('home.welcome');
 }
 
 /** The period's totals; a record without `Ratio` (or an empty list) counts as no posts at all. */
@@ -83,11 +86,7 @@ export function wholePercent(share: number): number {
 
 /** The three pieces of the lock panel's sentence; the middle one is drawn in the accent colour. */
 export function lockSentence(daysBack: number): [string, string, string] {
-  return [
-    'Want to see how your Ilvaras have been progressing over time? You need to have written',
-    ` at least 3 ILVs in the past ${daysBack} days `,
-    'to unlock your personal analytics.',
-  ];
+  return [translate('home.lock.before'), translate('home.lock.middle', { count: daysBack }), translate('home.lock.after')];
 }
 
 export interface TopEmotionLine {
@@ -114,24 +113,26 @@ export function topEmotionLines(topEmotionsWidget: unknown): TopEmotionLine[] {
   }));
 }
 
-/** The help alerts of the three sections: title and text. */
+/** The help alerts of the three sections: title and text, in English. */
 export const helpTexts = {
-  showEmotionRatioAlert: {
-    title: 'Emotion Ratio',
-    message: "This shows the percentage/number of positive emotions you've used versus negative ones.",
-  },
-  showEmotionTrendAlert: {
-    title: 'Emotion Trend',
-    message:
-      "Each point on the graph is an ILV you wrote. The score for an ILV is between -3 and +3. It's calculated based on how many positive (+1) or negative (-1) emotions you chose in that ILV.",
-  },
-  showTopEmotionsAlert: {
-    title: 'Top Emotions',
-    message: 'These are your top used emotions in a given timeframe.',
-  },
+  showEmotionRatioAlert: en.home.help.ratio,
+  showEmotionTrendAlert: en.home.help.trend,
+  showTopEmotionsAlert: en.home.help.top,
 } as const;
 
 export type HelpAlert = keyof typeof helpTexts;
+
+/** The help alert of a section in the language drawn now. */
+export function helpTextIn(which: HelpAlert): { title: string; message: string } {
+  switch (which) {
+    case 'showEmotionRatioAlert':
+      return { title: translate('home.help.ratio.title'), message: translate('home.help.ratio.message') };
+    case 'showEmotionTrendAlert':
+      return { title: translate('home.help.trend.title'), message: translate('home.help.trend.message') };
+    case 'showTopEmotionsAlert':
+      return { title: translate('home.help.top.title'), message: translate('home.help.top.message') };
+  }
+}
 
 const MINUS = '\u2212';
 
@@ -148,15 +149,15 @@ export function spokenScore(score: number): string {
  */
 export function trendSummary(scores: readonly number[], period?: readonly [string, ...string[]]): string {
   const figures = trendFigures(scores);
-  return period ? `${period[0]} to ${period[period.length - 1]}: ${figures}` : figures;
+  return period ? translate('home.trend.period', { from: period[0], to: period[period.length - 1], figures }) : figures;
 }
 
 function trendFigures(scores: readonly number[]): string {
-  if (scores.length === 0) return 'No posts in this period';
+  if (scores.length === 0) return translate('home.trend.none');
   const last = scores[scores.length - 1];
-  if (scores.length === 1) return `1 post, score ${spokenScore(last)}`;
+  if (scores.length === 1) return translate('home.trend.one', { score: spokenScore(last) });
   // A fold rather than Math.min(...scores): a very long list must not overflow the call stack.
   const low = scores.reduce((a, b) => Math.min(a, b));
   const high = scores.reduce((a, b) => Math.max(a, b));
-  return `${scores.length} posts, scores from ${spokenScore(low)} to ${spokenScore(high)}, last ${spokenScore(last)}`;
+  return translate('home.trend.many', { count: scores.length, low: spokenScore(low), high: spokenScore(high), last: spokenScore(last) });
 }

@@ -1,19 +1,17 @@
-import { format } from 'date-fns/format';
-
+import { formatLocalDate } from '../../i18n/dates';
 import { readLocalDateTime } from '../../ui/postDate';
 
 /*
- * The dates of the trend chart, in the post date style ("Mar 5th 2024"): the first and last
- * point's day under the chart, and each point's own day when it is looked at.
+ * The dates of the trend chart, in the post date style of the language drawn ("Mar 5th 2024",
+ * "5 mrt 2024"): the first and last point's day under the chart, and each point's own day when it
+ * is looked at.
  */
-
-const POST_DATE = 'MMM do yyyy';
 
 /** A "YYYY-MM-DD" or "YYYY-MM-DDTHH:mm:ss" text as written, in the post date style; "" when it is no date. */
 export function trendDateText(value: unknown): string {
   if (typeof value !== 'string') return '';
   const date = readLocalDateTime(value);
-  return date ? format(date, POST_DATE) : '';
+  return date ? formatLocalDate(date, 'post') : '';
 }
 
 /**

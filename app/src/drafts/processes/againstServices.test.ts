@@ -229,7 +229,8 @@ describe('own posts against the services', () => {
       [`my-ilvs-${day}.json`, 'application/json'],
     ]);
     const [csv, json] = robin.fakes.saved.map((f) => f.text);
-    expect(csv.split('\r\n')[0]).toBe('"PostId","Direction","PostDateTime","Author","Recipients","Emotions","Title","Content"');
+    // The UTF-8 mark first, the spreadsheet's date last.
+    expect(csv.split('\r\n')[0]).toBe('\uFEFF"PostId","Direction","PostDateTime","Author","Recipients","Emotions","Title","Content","Date"');
     const posts = JSON.parse(json) as { IsReceived: boolean; Content: string }[];
     expect(posts.some((p) => p.IsReceived)).toBe(true);
     expect(csv).toContain('"For you, ""Robin""\nline two"');

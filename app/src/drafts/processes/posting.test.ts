@@ -180,6 +180,9 @@ describe('createPost', () => {
       throw new Error('boom');
     }));
     await until(() => fakes.log.length >= 1);
-    expect(fakes.log.map((l) => l.message)).toEqual(['createPost callback failed']);
+    // The dashboard's fetches that follow a send go to a service that knows only this address:
+    // their failures are theirs, logged on their own time.
+    expect(fakes.log.map((l) => l.message).filter((m) => !/^fetch(EmotionRatio|TopEmotions) failed/.test(m))).toEqual(['createPost callback failed']);
+    expect(harness.types()).toContain(D.CREATE_POST_SUCCESS);
   });
 });

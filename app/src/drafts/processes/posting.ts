@@ -5,7 +5,8 @@ import { accept, reportFailure } from '../../core/serviceClient';
 import { generateVersionText } from '../../ui/versionText';
 import { buildPostRequest } from '../composition';
 import { draftHandler as DRAFT, getCurrentDraft, idempotencyKey, isSendKey, newDraft, newSendKey, readSendAttempt } from '../draftState';
-import { POST_SENT, SEND_FAILED_NO_DRAFT, sendFailureMessage } from '../sendFailure';
+import { sendFailureMessage } from '../sendFailure';
+import { translate } from '../../i18n/i18n';
 import { postService } from '../../endpoints/postService';
 
 /*
@@ -37,7 +38,7 @@ export const createPost = defineProcess<ActionOf<typeof DRAFT.actions.createPost
     const draft = getCurrentDraft(state);
     if (!draft) {
       deps.logger.error('createPost failed: there is no current draft');
-      dispatch(DRAFT.actions.createPostFailure(SEND_FAILED_NO_DRAFT));
+      dispatch(DRAFT.actions.createPostFailure(translate('send.failed.noDraft')));
       done();
       return;
     }
@@ -89,7 +90,7 @@ export const createPost = defineProcess<ActionOf<typeof DRAFT.actions.createPost
     dispatch(DRAFT.actions.createPostSuccess(newSendKey(deps.random)));
     // The dashboard's figures now count this post.
     dispatch(WIDGET.actions.fetchAll());
-    deps.toast.show(POST_SENT);
+    deps.toast.show(translate('send.sent'));
     // Only a send that succeeded leaves the screen: its callback opens the list of own posts.
     if (typeof callback === 'function') {
       try {

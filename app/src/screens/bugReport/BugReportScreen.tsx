@@ -4,13 +4,16 @@ import { Keyboard, Platform, Pressable, Text, TextInput, type KeyboardEvent } fr
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { useToast } from '../../core/screenDeps';
+import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { StatusNotice } from '../../ui/components/StatusNotice';
 import { BackgroundView } from '../../ui/components/BackgroundView';
 import { getFontStyle } from '../../ui/fontStyle';
 import type { BugReportParamList } from '../routes';
 
-import { cutFeedback, FEEDBACK_EMPTY, feedbackCounter, hasFeedback } from './feedbackText';
+import { cutFeedback, feedbackCounter, hasFeedback } from './feedbackText';
 import { themedStyles, useTheme } from '../../ui/theme';
+import en from '../../i18n/locales/en.json';
+import { useTranslation } from '../../i18n/useTranslation';
 
 export { maxFeedbackLength } from './feedbackText';
 
@@ -19,10 +22,9 @@ const actionList = ['APP'] as const;
 
 type Props = StackScreenProps<BugReportParamList, 'BugReportScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
 
-export const FEEDBACK_INTRO =
-  "Thank you for taking the time to give us feedback! Please be sure to include appropriate details and how we can reproduce the problem if you've encountered one.";
-export const FEEDBACK_PLACEHOLDER = 'Enter your comments, suggestions, or bug report here';
-export const FEEDBACK_SENDING = 'Sending your feedback…';
+export const FEEDBACK_INTRO = en.feedback.intro;
+export const FEEDBACK_PLACEHOLDER = en.feedback.placeholder;
+export const FEEDBACK_SENDING = en.feedback.sending;
 
 /**
  * The feedback form. Its text lives in the route (`bugReportText`) so that the header's close
@@ -31,7 +33,10 @@ export const FEEDBACK_SENDING = 'Sending your feedback…';
  */
 function BugReportScreen({ navigation, route, boundActions, mappedState }: Props) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const { tone } = useTheme();
+  // The form opens with the focus in its field.
+  const field = useFocusOnOpen<TextInput>();
   const { submitFeedback } = boundActions.APP;
   const toast = useToast();
   const sending = mappedState.submitFeedbackIsLoading === true;
@@ -72,14 +77,15 @@ function BugReportScreen({ navigation, route, boundActions, mappedState }: Props
 
   return (
     <BackgroundView style={[styles.screen, { paddingBottom: 16 + keyboardInset }]}>
-      <Text style={styles.intro}>{FEEDBACK_INTRO}</Text>
+      <Text style={styles.intro}>{t('feedback.intro')}</Text>
       <TextInput
+        ref={field}
         testID="feedback-input"
-        accessibilityLabel="Your feedback"
+        accessibilityLabel={t('feedback.label')}
         style={[styles.input, keyboardShown ? styles.inputFill : null]}
         multiline
         textAlignVertical="top"
-        placeholder={FEEDBACK_PLACEHOLDER}
+        placeholder={t('feedback.placeholder')}
         placeholderTextColor={tone('#999')}
         value={text}
         onChangeText={handleChangeText}
@@ -87,23 +93,23 @@ function BugReportScreen({ navigation, route, boundActions, mappedState }: Props
       <Text style={styles.counter} testID="feedback-counter">
         {feedbackCounter(text)}
       </Text>
-      <StatusNotice testID="feedback-status" busyText={sending ? FEEDBACK_SENDING : undefined} errorText={error} />
+      <StatusNotice testID="feedback-status" busyText={sending ? t('feedback.sending') : undefined} errorText={error} />
       {keyboardShown ? null : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Submit"
+          accessibilityLabel={t('common.submit')}
           // One report at a time: the button waits for the answer to the one under way.
           disabled={sending}
           accessibilityState={{ disabled: sending, busy: sending }}
           onPress={() => {
             if (sending) return;
             // An empty report helps no one: the form says so and keeps itself as it is.
-            if (!hasFeedback(text)) toast.show(FEEDBACK_EMPTY);
+            if (!hasFeedback(text)) toast.show(t('feedback.empty'));
             else submitFeedback(text);
           }}
           style={[styles.submit, sending ? styles.submitBusy : null]}
         >
-          <Text style={styles.submitText}>Submit</Text>
+          <Text style={styles.submitText}>{t('common.submit')}</Text>
         </Pressable>
       )}
     </BackgroundView>

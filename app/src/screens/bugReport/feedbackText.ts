@@ -1,3 +1,6 @@
+import { translate } from '../../i18n/i18n';
+import en from '../../i18n/locales/en.json';
+
 /** The most characters the feedback text keeps, counted in 16-bit text units. */
 export const maxFeedbackLength = 1000;
 
@@ -16,11 +19,11 @@ export function cutFeedback(text: unknown): string {
 
 /** "0 / 1000 characters" */
 export function feedbackCounter(text: string): string {
-  return `${text.length} / ${maxFeedbackLength} characters`;
+  return translate('feedback.counter', { length: text.length, max: maxFeedbackLength });
 }
 
 /** Told (as a short toast) when "Submit" is pressed on a form with nothing written in it. */
-export const FEEDBACK_EMPTY = 'Please write your feedback before sending it.';
+export const FEEDBACK_EMPTY = en.feedback.empty;
 
 /** Whether the text says anything: whitespace alone is nothing to send. */
 export const hasFeedback = (text: string): boolean => text.trim() !== '';

@@ -1,13 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Keyboard, ScrollView, View } from 'react-native';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useStore } from 'react-redux';
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
 import type { RootState } from '../../shell/registry';
 import { getCurrentDraft } from '../../drafts/draftState';
 import { generateFeelingsTextArray } from '../../drafts/feelingsText';
+import { useFocusOnOpen } from '../../platform/focusOnOpen';
 import { StatusNotice } from '../../ui/components/StatusNotice';
+import en from '../../i18n/locales/en.json';
 import type { CreatePostParamList } from '../routes';
 
 import { contentsWithText, draftContents, filledSlots, gridEmotions, quickGridRule, type GridState } from './createRules';
@@ -29,10 +32,13 @@ const actionList = ['APP', 'DRAFT'] as const;
 export type CreateScreenProps = StackScreenProps<CreatePostParamList, 'CreateTabber'> &
   ScreenProps<typeof stateMap, typeof actionList>;
 
-export const SENDING_TEXT = 'Sending your ILV…';
+export const SENDING_TEXT = en.create.sending;
 
 function CreateScreen(props: CreateScreenProps) {
   const styles = useStyles();
+  const { t, i18n } = useTranslation();
+  // The screen opens with the focus on its first field, the recipients.
+  const firstField = useFocusOnOpen<View>();
   const { mappedState, boundActions, navigation, route } = props;
   const draft = mappedState.getCurrentDraft;
   const catalogue = mappedState.emotions;
@@ -44,7 +50,7 @@ function CreateScreen(props: CreateScreenProps) {
 
   const slots = draft?.Emotions;
   const slotCount = filledSlots(draft);
-  const phrases = useMemo(() => generateFeelingsTextArray(slots, catalogue), [slots, catalogue]);
+  const phrases = useMemo(() => generateFeelingsTextArray(slots, catalogue, i18n.language), [slots, catalogue, i18n.language]);
   const grid = useMemo(() => gridEmotions(catalogue), [catalogue]);
 
   // The quick grid goes once three slots are filled (closing the sheet) and comes back with a free slot.
@@ -106,10 +112,10 @@ function CreateScreen(props: CreateScreenProps) {
         >
           <StatusNotice
             testID="send-status"
-            busyText={sending ? SENDING_TEXT : undefined}
+            busyText={sending ? t('create.sending') : undefined}
             errorText={typeof mappedState.sendError === 'string' ? mappedState.sendError : ''}
           />
-          <RecipientsRow recipients={draft.UserAccess} onPress={openShareScreen} />
+          <RecipientsRow ref={firstField} recipients={draft.UserAccess} onPress={openShareScreen} />
           <EmotionBlock
             slots={slots}
             catalogue={catalogue}

@@ -1,4 +1,5 @@
 import { cloneElement, memo, useCallback, useMemo, type ReactElement } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -11,6 +12,7 @@ import {
 
 import { phrasesByEmotion, slotLabel } from './createRules';
 import { useTheme } from '../../ui/theme';
+import { translate } from '../../i18n/i18n';
 
 export interface CurrentEmotionsRowProps {
   /** the draft's slots: emotion identifiers in slot order */
@@ -28,16 +30,18 @@ const SENTENCE_OPTIONS = { numberOfLines: 2, style: { textAlign: 'center' as con
  */
 export const CurrentEmotionsRow = memo(function CurrentEmotionsRow({ draftEmotions, allEmotions, onPress }: CurrentEmotionsRowProps) {
   const { moreContrast } = useTheme();
+  const { i18n } = useTranslation();
+  const language = i18n.language;
   const { places, sentence } = useMemo(() => {
-    const phrases = generateFeelingsTextArray(draftEmotions, allEmotions);
-    const byEmotion = phrasesByEmotion(draftEmotions, allEmotions);
+    const phrases = generateFeelingsTextArray(draftEmotions, allEmotions, language);
+    const byEmotion = phrasesByEmotion(draftEmotions, allEmotions, language);
     const elements = generateCurrentEmotions(draftEmotions, allEmotions, onPress);
     const slots = Array.isArray(draftEmotions) ? draftEmotions : [];
     return {
       places: elements.map((element, index) => labelled(element, index, slots, byEmotion)),
-      sentence: generateFeelingsText(draftEmotions, phrases, { ...SENTENCE_OPTIONS, moreContrast }).feelingsText,
+      sentence: generateFeelingsText(draftEmotions, phrases, { ...SENTENCE_OPTIONS, moreContrast, language }).feelingsText,
     };
-  }, [draftEmotions, allEmotions, onPress, moreContrast]);
+  }, [draftEmotions, allEmotions, onPress, moreContrast, language]);
 
   return (
     <View style={styles.row} pointerEvents="box-none" testID="current-emotions-row">
@@ -62,7 +66,7 @@ function labelled(element: ReactElement, index: number, slots: readonly unknown[
   const blank = props.testID === 'current-emotion-blank';
   // Empty places follow the filled ones: the place's index is the slot number it shows.
   let place = blank
-    ? cloneElement(element as ReactElement<Record<string, unknown>>, { accessibilityLabel: slotLabel(index, 'empty emotion slot') })
+    ? cloneElement(element as ReactElement<Record<string, unknown>>, { accessibilityLabel: slotLabel(index, translate('create.emotions.emptySlotSpoken')) })
     : element;
   if (!blank) {
     const position = Number(String(element.key).replace('slot-', ''));
@@ -70,7 +74,7 @@ function labelled(element: ReactElement, index: number, slots: readonly unknown[
     place = cloneElement(element as ReactElement<Record<string, unknown>>, {
       key: `${String(element.key)}-${label}`,
       accessibilityLabel: label,
-      accessibilityHint: 'Removes this emotion from its slot',
+      accessibilityHint: translate('create.emotions.removeHint'),
       // The disc is 30 across; the slop makes it a 44-point target.
       hitSlop: 7,
     });
@@ -105,5 +109,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12 },
   places: { flexDirection: 'row', alignItems: 'center' },
   place: { marginHorizontal: 3, minHeight: 44, minWidth: 36, alignItems: 'center', justifyContent: 'center' },
-  sentence: { flex: 1, minWidth: 120, marginLeft: 10 },
+  sentence: { flex: 1, minWidth: 120, marginStart: 10 },
 });

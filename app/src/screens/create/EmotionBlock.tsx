@@ -1,4 +1,5 @@
 import { memo, useMemo } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { SlotPress } from '../../drafts/feelings';
@@ -28,6 +29,7 @@ export interface EmotionBlockProps {
  */
 export const EmotionBlock = memo(function EmotionBlock(props: EmotionBlockProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const { slots, catalogue, grid, showQuickGrid, onPressSlot, onPick, onOpenSheet } = props;
   const { width } = useWindowDimensions();
   const quick = useMemo(() => grid.slice(0, QUICK_GRID_COUNT), [grid]);
@@ -36,8 +38,8 @@ export const EmotionBlock = memo(function EmotionBlock(props: EmotionBlockProps)
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel="Pick 3 Emotions"
-        accessibilityHint="Opens the emotion sheet"
+        accessibilityLabel={t('create.emotions.pick')}
+        accessibilityHint={t('create.emotions.hint')}
         onPress={onOpenSheet}
         testID="emotion-block-background"
       />
@@ -48,12 +50,12 @@ export const EmotionBlock = memo(function EmotionBlock(props: EmotionBlockProps)
             <EmotionGrid emotions={quick} catalogue={catalogue} size={gridDiscSize(width)} onPick={onPick} />
             <Pressable
               accessibilityRole="link"
-              accessibilityLabel="See more emotions"
+              accessibilityLabel={t('create.emotions.seeMoreLabel')}
               onPress={onOpenSheet}
               style={styles.seeMore}
               hitSlop={8}
             >
-              <Text style={styles.seeMoreText}>See more</Text>
+              <Text style={styles.seeMoreText}>{t('create.emotions.seeMore')}</Text>
             </Pressable>
           </View>
         ) : null}

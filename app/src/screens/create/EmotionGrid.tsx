@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { translate } from '../../i18n/i18n';
 
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
 import { getFontStyle } from '../../ui/fontStyle';
@@ -28,7 +29,7 @@ export const EmotionGrid = memo(function EmotionGrid({ emotions, catalogue, size
           size={size}
           showText
           textStyle={styles.name}
-          accessibilityHint="Puts this emotion in the next slot"
+          accessibilityHint={translate('picker.pickHint')}
           containerStyle={[styles.cell, { minWidth: Math.max(44, size + 12) }]}
           onPress={() => onPick(emotion.Id)}
         />

@@ -1,5 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { memo } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { SlotPress } from '../../drafts/feelings';
@@ -8,13 +9,15 @@ import { useSharedStyles } from '../../ui/styles';
 import { themedStyles, useTheme } from '../../ui/theme';
 import { COLUMN_MAX_WIDTH, gridDiscSize } from '../../ui/windowClass';
 
+import en from '../../i18n/locales/en.json';
+
 import type { GridEmotion } from './createRules';
 import { CurrentEmotionsRow } from './CurrentEmotionsRow';
 import { EmotionGrid } from './EmotionGrid';
 
-export const SHEET_TITLE = 'Pick 3 Emotions';
-export const SHEET_SUBTITLE = 'You can pick the same emotion multiple times.';
-export const SEE_MORE_EMOTIONS = 'SEE MORE EMOTIONS';
+export const SHEET_TITLE = en.create.sheet.title;
+export const SHEET_SUBTITLE = en.create.sheet.subtitle;
+export const SEE_MORE_EMOTIONS = en.create.sheet.seeMore;
 
 export interface EmotionSheetProps {
   visible: boolean;
@@ -34,24 +37,25 @@ export const EmotionSheet = memo(function EmotionSheet(props: EmotionSheetProps)
   const { palette } = useTheme();
   const { visible, slots, catalogue, grid, onPressSlot, onPick, onClose, onSeeMore } = props;
   const theme = useTheme();
+  const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Pick 3 Emotions">
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={t('create.sheet.title')}>
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel="Close the emotion sheet"
+          accessibilityLabel={t('create.sheet.closeSheet')}
           onPress={onClose}
           testID="emotion-sheet-backdrop"
         />
         <View style={[styles.panel, { maxHeight: height * 0.85 }]} testID="emotion-sheet" accessibilityViewIsModal>
           <View style={[styles.band, { backgroundColor: theme.headerBackgroundColor }]}>
             <Text style={styles.title} accessibilityRole="header">
-              {SHEET_TITLE}
+              {t('create.sheet.title')}
             </Text>
-            <Text style={styles.subtitle}>{SHEET_SUBTITLE}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+            <Text style={styles.subtitle}>{t('create.sheet.subtitle')}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} style={styles.close}>
               <FontAwesome name="times" size={20} color={palette.DARKER_GREY} />
             </Pressable>
           </View>
@@ -61,8 +65,8 @@ export const EmotionSheet = memo(function EmotionSheet(props: EmotionSheetProps)
           <View style={styles.slotBand}>
             <CurrentEmotionsRow draftEmotions={slots} allEmotions={catalogue} onPress={onPressSlot} />
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel={SEE_MORE_EMOTIONS} onPress={onSeeMore} style={[sharedStyles.seeAllButtonContainer, styles.seeMore]}>
-            <Text style={sharedStyles.seeAllButtonText}>{SEE_MORE_EMOTIONS}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('create.sheet.seeMore')} onPress={onSeeMore} style={[sharedStyles.seeAllButtonContainer, styles.seeMore]}>
+            <Text style={sharedStyles.seeAllButtonText}>{t('create.sheet.seeMore')}</Text>
           </Pressable>
         </View>
       </View>
@@ -76,7 +80,7 @@ const useStyles = themedStyles(({ palette }) => ({
   band: { paddingVertical: 14, paddingHorizontal: 44, alignItems: 'center' },
   title: { ...getFontStyle('Default', 'bold'), fontSize: 16, color: '#2E4249', textAlign: 'center' },
   subtitle: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: '#2E4249', textAlign: 'center', marginTop: 4 },
-  close: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', top: 0, end: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   gridArea: { paddingVertical: 10, paddingHorizontal: 6 },
   slotBand: { backgroundColor: palette.LIGHTER_GREY },
   seeMore: { marginTop: 14, minHeight: 44 },

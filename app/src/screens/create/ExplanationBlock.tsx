@@ -1,13 +1,17 @@
 import { memo, useCallback } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';
 import { defaultPalette } from '../../ui/palette';
+import { richText } from '../../ui/richText';
+
+import en from '../../i18n/locales/en.json';
 
 import { MAX_EXPLANATION_LENGTH } from './createRules';
 import { themedStyles, useTheme } from '../../ui/theme';
 
-export const EMPTY_EXPLANATIONS = 'Please select your emotions first and then explain them here';
+export const EMPTY_EXPLANATIONS = en.create.explanation.empty;
 
 export interface ExplanationBlockProps {
   /** 0, 1 or 2: which of `Content1`..`Content3` this input shows and writes */
@@ -29,6 +33,7 @@ export interface ExplanationBlockProps {
 export const ExplanationBlock = memo(function ExplanationBlock(props: ExplanationBlockProps) {
   const styles = useStyles();
   const { palette } = useTheme();
+  const { t } = useTranslation();
   const { position, phrase, value, onChangeText, onFocus, registerInput, onPressLabel } = props;
   const lower = phrase.toLowerCase();
   const change = useCallback((text: string) => onChangeText(text, position), [onChangeText, position]);
@@ -38,25 +43,25 @@ export const ExplanationBlock = memo(function ExplanationBlock(props: Explanatio
     <View style={styles.block} testID={`explanation-${position}`}>
       <Pressable
         accessibilityRole="text"
-        accessibilityLabel={`I am feeling ${lower}, because...`}
-        accessibilityHint="Closes the keyboard"
+        accessibilityLabel={t('create.explanation.labelSpoken', { phrase: lower })}
+        accessibilityHint={t('create.explanation.hint')}
         onPress={onPressLabel}
       >
         <Text style={styles.label}>
-          I am feeling <Text style={styles.phrase}>{` ${lower}`}</Text>, because...
+          {richText(t('create.explanation.label', { phrase: lower }), { phrase: (words) => <Text style={styles.phrase}>{words}</Text> })}
         </Text>
       </Pressable>
       <TextInput
         ref={register}
         testID={`explanation-input-${position}`}
-        accessibilityLabel={`Why you are feeling ${lower}`}
+        accessibilityLabel={t('create.explanation.inputLabel', { phrase: lower })}
         style={styles.input}
         multiline
         textAlignVertical="top"
         // The box has a fixed height: larger system text would push the words out of it.
         allowFontScaling={false}
         maxLength={MAX_EXPLANATION_LENGTH}
-        placeholder={`Please explain why you are feeling ${lower}`}
+        placeholder={t('create.explanation.placeholder', { phrase: lower })}
         placeholderTextColor={palette.GREY}
         value={value}
         onFocus={focus}
@@ -69,9 +74,10 @@ export const ExplanationBlock = memo(function ExplanationBlock(props: Explanatio
 /** Stands where the explanations go while no slot holds a known emotion. */
 export function NoExplanations() {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.empty} testID="no-explanations">
-      <Text style={styles.emptyText}>{EMPTY_EXPLANATIONS}</Text>
+      <Text style={styles.emptyText}>{t('create.explanation.empty')}</Text>
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { memo } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';
+import { useMirroredIcon } from '../../ui/direction';
 import { themedStyles, useTheme } from '../../ui/theme';
 
 export const ACCESSORY_BAR_HEIGHT = 40;
@@ -20,19 +22,21 @@ export interface KeyboardAccessoryBarProps {
 export const KeyboardAccessoryBar = memo(function KeyboardAccessoryBar({ keyboardHeight, onPrevious, onNext }: KeyboardAccessoryBarProps) {
   const styles = useStyles();
   const { palette } = useTheme();
+  const { t } = useTranslation();
+  const mirrored = useMirroredIcon();
   const bottom = Platform.OS === 'android' ? 0 : keyboardHeight;
   return (
     <View style={[styles.bar, { bottom }]} testID="keyboard-accessory-bar">
-      <Pressable accessibilityRole="button" accessibilityLabel="Previous explanation" onPress={onPrevious} style={styles.arrow} hitSlop={2}>
-        <FontAwesome name="chevron-left" size={16} color={palette.DARK_GREY} />
+      <Pressable accessibilityRole="button" accessibilityLabel={t('create.accessory.previous')} onPress={onPrevious} style={styles.arrow} hitSlop={2}>
+        <FontAwesome name="chevron-left" size={16} color={palette.DARK_GREY} style={mirrored} />
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Next explanation" onPress={onNext} style={styles.arrow} hitSlop={2}>
-        <FontAwesome name="chevron-right" size={16} color={palette.DARK_GREY} />
+      <Pressable accessibilityRole="button" accessibilityLabel={t('create.accessory.next')} onPress={onNext} style={styles.arrow} hitSlop={2}>
+        <FontAwesome name="chevron-right" size={16} color={palette.DARK_GREY} style={mirrored} />
       </Pressable>
       <View style={styles.spacer} />
       {/* "Done" is the bar's own: it puts the keyboard away. */}
-      <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => Keyboard.dismiss()} style={styles.done} hitSlop={2}>
-        <Text style={styles.doneText}>Done</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('common.done')} onPress={() => Keyboard.dismiss()} style={styles.done} hitSlop={2}>
+        <Text style={styles.doneText}>{t('common.done')}</Text>
       </Pressable>
     </View>
   );

@@ -6,6 +6,8 @@
 import { MAX_CURRENT_EMOTIONS, type Draft } from '../../drafts/draftState';
 import { generateFeelingsTextArray } from '../../drafts/feelingsText';
 import { findEmotion, readEmotion, type Emotion } from '../../team/records';
+import { translate } from '../../i18n/i18n';
+import en from '../../i18n/locales/en.json';
 
 /** How many catalogue entries the grid looks at (not how many it shows: inactive ones are skipped). */
 export const GRID_WINDOW = 12;
@@ -14,12 +16,12 @@ export const QUICK_GRID_COUNT = 4;
 export const MAX_EXPLANATION_LENGTH = 3000;
 export const MIN_EXPLANATION_LENGTH = 10;
 
-export const NO_RECIPIENT = 'Sorry, you must select people to send this ILV to';
-export const TOO_FEW_EMOTIONS = 'Sorry, you must select three emotions for your ILV';
-export const BODY_TOO_SHORT = 'Sorry, your ILV body is too short. Please explain all emotions.';
+export const NO_RECIPIENT = en.create.send.noRecipient;
+export const TOO_FEW_EMOTIONS = en.create.send.tooFewEmotions;
+export const BODY_TOO_SHORT = en.create.send.bodyTooShort;
 
-export const SEND_TITLE = 'Send your ILV?';
-export const SEND_MESSAGE = 'Would you like to send your ILV?';
+export const SEND_TITLE = en.create.send.confirm.title;
+export const SEND_MESSAGE = en.create.send.confirm.message;
 
 export interface GridEmotion extends Emotion {
   Id: string;
@@ -78,11 +80,11 @@ export function filledSlots(draft: Partial<Draft> | undefined): number {
  * undefined. Lengths count the characters as stored, untrimmed: ten spaces pass.
  */
 export function sendProblem(draft: Partial<Draft> | undefined, phraseCount: number): string | undefined {
-  if (!Array.isArray(draft?.UserAccess) || draft.UserAccess.length === 0) return NO_RECIPIENT;
-  if (filledSlots(draft) < MAX_CURRENT_EMOTIONS) return TOO_FEW_EMOTIONS;
+  if (!Array.isArray(draft?.UserAccess) || draft.UserAccess.length === 0) return translate('create.send.noRecipient');
+  if (filledSlots(draft) < MAX_CURRENT_EMOTIONS) return translate('create.send.tooFewEmotions');
   const [first, second, third] = draftContents(draft);
   const short = (value: string) => value.length < MIN_EXPLANATION_LENGTH;
-  if (short(first) || (phraseCount >= 2 && short(second)) || (phraseCount >= 3 && short(third))) return BODY_TOO_SHORT;
+  if (short(first) || (phraseCount >= 2 && short(second)) || (phraseCount >= 3 && short(third))) return translate('create.send.bodyTooShort');
   return undefined;
 }
 
@@ -138,21 +140,21 @@ export function previousFocusPosition(activeInputIndex: number) {
 
 /** What a screen reader says for a slot disc: "Slot 2 of 3, Very Tired". */
 export function slotLabel(position: number, phrase: string | undefined): string {
-  return `Slot ${position + 1} of ${MAX_CURRENT_EMOTIONS}, ${phrase ?? 'unknown emotion'}`;
+  return translate('create.emotions.slot', { position: position + 1, count: MAX_CURRENT_EMOTIONS, phrase: phrase ?? translate('create.emotions.unknownEmotion') });
 }
 
 /**
  * The feeling phrase of each catalogued emotion of the slots, by emotion identifier: the same
  * phrase the sentence and the explanations show ("Very Happy" for an emotion in two slots).
  */
-export function phrasesByEmotion(slots: unknown, catalogue: unknown): Map<string, string> {
+export function phrasesByEmotion(slots: unknown, catalogue: unknown, language?: string): Map<string, string> {
   const ids: string[] = [];
   if (Array.isArray(slots)) {
     for (const slot of slots) {
       if (typeof slot === 'string' && !ids.includes(slot) && findEmotion(catalogue, slot)?.Name !== undefined) ids.push(slot);
     }
   }
-  const phrases = generateFeelingsTextArray(slots, catalogue);
+  const phrases = generateFeelingsTextArray(slots, catalogue, language);
   // Both lists follow the order of each emotion's first slot, one entry per catalogued emotion.
   return new Map(ids.map((id, i) => [id, phrases[i] ?? '']));
 }

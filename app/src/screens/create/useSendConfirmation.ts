@@ -6,8 +6,9 @@ import type { RootState } from '../../shell/registry';
 import { getCurrentDraft } from '../../drafts/draftState';
 import { generateFeelingsTextArray } from '../../drafts/feelingsText';
 import { ROOT_NAVIGATOR } from '../routes';
+import { translate } from '../../i18n/i18n';
 
-import { SEND_MESSAGE, SEND_TITLE, sendProblem } from './createRules';
+import { sendProblem } from './createRules';
 
 type RootNavigation = {
   popTo?: (name: string, params: object) => void;
@@ -71,10 +72,10 @@ export function useSendConfirmation(
       toast.show(problem);
       return;
     }
-    alert.show(SEND_TITLE, SEND_MESSAGE, [
-      { text: 'Cancel', style: 'cancel' },
+    alert.show(translate('create.send.confirm.title'), translate('create.send.confirm.message'), [
+      { text: translate('common.cancel'), style: 'cancel' },
       {
-        text: 'Send',
+        text: translate('common.send'),
         onPress: () => {
           if (!isSending()) createPost(openSentScreen, latestProps.current);
         },

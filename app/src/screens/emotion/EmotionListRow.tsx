@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Pressable, Text } from 'react-native';
 
 import { getFontStyle } from '../../ui/fontStyle';
@@ -18,12 +19,13 @@ export interface EmotionListRowProps {
 /** One cell of the two-column emotion list: its picture, then its name on one line. */
 export const EmotionListRow = memo(function EmotionListRow({ text, index = 0, columns = 2, onPress, children, testID }: EmotionListRowProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={text || 'Unnamed emotion'}
-      accessibilityHint="Puts this emotion in the next slot"
+      accessibilityLabel={text || t('picker.unnamed')}
+      accessibilityHint={t('picker.pickHint')}
       onPress={onPress}
       style={[styles.cell, index % columns !== columns - 1 ? styles.left : null]}
     >
@@ -50,6 +52,6 @@ const useStyles = themedStyles(({ palette }) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.LIGHTER_GREY,
   },
-  left: { borderRightWidth: 1, borderRightColor: palette.LIGHTER_GREY },
-  text: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.DARKER_GREY, marginLeft: 10, flexShrink: 1 },
+  left: { borderEndWidth: 1, borderEndColor: palette.LIGHTER_GREY },
+  text: { ...getFontStyle('Default', 'regular'), fontSize: 14, color: palette.DARKER_GREY, marginStart: 10, flexShrink: 1 },
 }));

@@ -39,6 +39,19 @@ describe('listing emotions', () => {
     expect(listedIds()).toEqual(expected);
   });
 
+  it.each([
+    ['', [TIRED, 'e-excited'], [TIRED, 'e-excited', HAPPY, SAD]],
+    ['i', ['e-excited'], ['e-excited', TIRED]],
+    ['hap', [TIRED], [HAPPY]],
+    ['', ['e-old-happy', 'gone', SAD, SAD], [SAD, HAPPY, TIRED, 'e-excited']],
+  ])('with the search "%s", the recently used %j come first: %j', (text, recent, expected) => {
+    expect(listedEmotions(withInactive, text, recent).map((e) => e.Id)).toEqual(expected);
+    controlKeyboard();
+    renderRouted(EmotionScreen as never, { DRAFT: { drafts: [draftWith()], currentDraftIndex: 0, recentEmotions: recent }, TEAM: { emotions: withInactive } });
+    search(text);
+    expect(listedIds()).toEqual(expected);
+  });
+
   it('draws a catalogue with missing or mistyped fields, listing only what can be picked', () => {
     const bad = [null, 'x', { Id: 'no-name', IsActive: true }, { Name: 'No id', IsActive: true }, { Id: 'n', Name: 5, IsActive: true }, ...catalogue];
     show(draftWith({ Emotions: ['no-name', HAPPY] }), bad);

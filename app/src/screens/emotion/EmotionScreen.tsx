@@ -1,6 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useState } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { FlatList, Keyboard, Pressable, Text, TextInput, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
@@ -12,12 +13,12 @@ import type { CreatePostParamList } from '../routes';
 
 import { DividerLabel } from './DividerLabel';
 import { EmotionListRow } from './EmotionListRow';
-import { CREATE_A_NEW_EMOTION, NO_MATCHING_EMOTIONS, listedEmotions, type ListedEmotion } from './emotionRules';
+import { listedEmotions, type ListedEmotion } from './emotionRules';
 import { SuggestionForm } from './SuggestionForm';
 import { useEmotionSuggestion } from './useEmotionSuggestion';
 import { themedStyles, useTheme } from '../../ui/theme';
 
-const stateMap = { getCurrentDraft: ['DRAFT'], emotions: ['TEAM'] } as const;
+const stateMap = { getCurrentDraft: ['DRAFT'], recentEmotions: ['DRAFT'], emotions: ['TEAM'] } as const;
 const actionList = ['DRAFT', 'TEAM'] as const;
 
 export type EmotionScreenProps = StackScreenProps<CreatePostParamList, 'EmotionScreen'> &
@@ -43,6 +44,7 @@ const EmotionCell = memo(function EmotionCell({ emotion, index, columns, catalog
 function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
   const styles = useStyles();
   const { palette } = useTheme();
+  const { t, i18n } = useTranslation();
   const draft = mappedState.getCurrentDraft;
   const catalogue = mappedState.emotions;
   const { setCurrentDraftEmotionAppend, setCurrentDraftEmotionRemove } = boundActions.DRAFT;
@@ -50,7 +52,8 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
 
   const [searchBarText, setSearchBarText] = useState('');
 
-  const listed = useMemo(() => listedEmotions(catalogue, searchBarText), [catalogue, searchBarText]);
+  const recent = mappedState.recentEmotions;
+  const listed = useMemo(() => listedEmotions(catalogue, searchBarText, recent, i18n.language), [catalogue, searchBarText, recent, i18n.language]);
   const pressSlot = useSlotRemoval(setCurrentDraftEmotionRemove);
 
   const pick = useCallback(
@@ -71,8 +74,8 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
   const suggestion = useEmotionSuggestion(searchBarText, submitNewEmotion);
 
   const footer = (
-    <Pressable accessibilityRole="button" accessibilityLabel={CREATE_A_NEW_EMOTION} onPress={suggestion.open} style={styles.create}>
-      <Text style={styles.createText}>{CREATE_A_NEW_EMOTION}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={t('picker.createNew')} onPress={suggestion.open} style={styles.create}>
+      <Text style={styles.createText}>{t('picker.createNew')}</Text>
     </Pressable>
   );
 
@@ -82,9 +85,9 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
         <FontAwesome name="search" size={16} color={palette.LIGHT_GREY} />
         <TextInput
           testID="emotion-search"
-          accessibilityLabel="Search for emotions"
+          accessibilityLabel={t('picker.searchLabel')}
           style={styles.searchInput}
-          placeholder="Search for emotions..."
+          placeholder={t('picker.searchPlaceholder')}
           placeholderTextColor={palette.GREY}
           value={searchBarText}
           onChangeText={setSearchBarText}
@@ -110,7 +113,7 @@ function EmotionScreen({ mappedState, boundActions }: EmotionScreenProps) {
         initialNumToRender={24}
         maxToRenderPerBatch={24}
         windowSize={7}
-        ListEmptyComponent={<DividerLabel text={NO_MATCHING_EMOTIONS} />}
+        ListEmptyComponent={<DividerLabel text={t('picker.noMatch')} />}
         ListFooterComponent={footer}
       />
       <SuggestionForm
@@ -139,7 +142,7 @@ const useStyles = themedStyles(({ palette }) => ({
     paddingHorizontal: 15,
     minHeight: 48,
   },
-  searchInput: { ...getFontStyle('Default', 'regular'), flex: 1, fontSize: 16, marginLeft: 10, paddingVertical: 10, color: palette.BLACK },
+  searchInput: { ...getFontStyle('Default', 'regular'), flex: 1, fontSize: 16, marginStart: 10, paddingVertical: 10, color: palette.BLACK },
   slots: { backgroundColor: palette.LIGHTER_GREY },
   create: { alignSelf: 'center', minHeight: 44, minWidth: 88, justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
   createText: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: palette.LINK_COLOR },

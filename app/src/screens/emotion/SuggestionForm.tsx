@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { EmotionCircle } from '../../ui/components/EmotionCircle';
@@ -7,7 +8,7 @@ import { getFontStyle } from '../../ui/fontStyle';
 import { themedStyles, useTheme } from '../../ui/theme';
 
 import { DividerLabel } from './DividerLabel';
-import { CREATE_A_NEW_EMOTION, type SuggestedType } from './emotionRules';
+import type { SuggestedType } from './emotionRules';
 
 export interface SuggestionFormProps {
   visible: boolean;
@@ -24,28 +25,29 @@ const TYPES = ['Positive', 'Negative'] as const;
 /** The form that suggests a new emotion to the whole organisation: a name and a type. */
 export const SuggestionForm = memo(function SuggestionForm(props: SuggestionFormProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const { visible, name, type, onChangeName, onChooseType, onSubmit, onDismiss } = props;
   const theme = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-label={CREATE_A_NEW_EMOTION}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} aria-label={t('picker.createNew')}>
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel="Close the form"
+          accessibilityLabel={t('picker.suggest.closeForm')}
           onPress={onDismiss}
           testID="suggestion-backdrop"
         />
         <View style={styles.panel} testID="suggestion-form" accessibilityViewIsModal>
           <View style={[styles.band, { backgroundColor: theme.headerBackgroundColor }]}>
             <Text style={styles.title} accessibilityRole="header">
-              {CREATE_A_NEW_EMOTION}
+              {t('picker.createNew')}
             </Text>
           </View>
-          <DividerLabel text="Enter Emotion Name" />
+          <DividerLabel text={t('picker.suggest.enterName')} />
           <TextInput
             testID="suggestion-name"
-            accessibilityLabel="Emotion name"
+            accessibilityLabel={t('picker.suggest.nameLabel')}
             style={styles.input}
             value={name}
             onChangeText={onChangeName}
@@ -53,7 +55,7 @@ export const SuggestionForm = memo(function SuggestionForm(props: SuggestionForm
             clearButtonMode="while-editing"
             autoCorrect={false}
           />
-          <DividerLabel text="Select Emotion Type" />
+          <DividerLabel text={t('picker.suggest.selectType')} />
           <View style={styles.types}>
             {TYPES.map((option) => (
               <EmotionCircle
@@ -71,11 +73,11 @@ export const SuggestionForm = memo(function SuggestionForm(props: SuggestionForm
               />
             ))}
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="CREATE EMOTION" onPress={onSubmit} style={styles.submit}>
-            <Text style={styles.submitText}>CREATE EMOTION</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('picker.suggest.create')} onPress={onSubmit} style={styles.submit}>
+            <Text style={styles.submitText}>{t('picker.suggest.create')}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="CANCEL" onPress={onDismiss} style={styles.cancel}>
-            <Text style={styles.cancelText}>CANCEL</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('picker.suggest.cancel')} onPress={onDismiss} style={styles.cancel}>
+            <Text style={styles.cancelText}>{t('picker.suggest.cancel')}</Text>
           </Pressable>
         </View>
       </View>

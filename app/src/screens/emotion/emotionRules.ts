@@ -2,14 +2,16 @@
  * The emotion picker's rules: which catalogue entries a search lists, and the steps a suggested
  * emotion goes through before it is sent.
  */
-import { readEmotion, readList, type Emotion } from '../../team/records';
+import { emotionName, readEmotion, readList, type Emotion } from '../../team/records';
 import { convertStringToTitleCase } from '../../ui/titleCase';
+import { translate } from '../../i18n/i18n';
+import en from '../../i18n/locales/en.json';
 
-export const NO_MATCHING_EMOTIONS = 'No matching emotions found';
-export const CREATE_A_NEW_EMOTION = 'CREATE A NEW EMOTION';
-export const NO_NAME = 'Please specify an emotion to suggest.';
-export const NO_TYPE = 'Please choose if the emotion is positive or negative';
-export const CONFIRM_TITLE = 'Create emotion?';
+export const NO_MATCHING_EMOTIONS = en.picker.noMatch;
+export const CREATE_A_NEW_EMOTION = en.picker.createNew;
+export const NO_NAME = en.picker.suggest.noName;
+export const NO_TYPE = en.picker.suggest.noType;
+export const CONFIRM_TITLE = en.picker.suggest.confirm.title;
 
 export type SuggestedType = '' | 'Positive' | 'Negative';
 
@@ -19,22 +21,28 @@ export interface ListedEmotion extends Emotion {
 }
 
 /**
- * The active catalogue entries whose name contains the search, ignoring case, in catalogue order.
- * An entry without an identifier or a name cannot be picked or found, so it is not listed.
+ * The active catalogue entries whose name contains the search, ignoring case: the user's recently
+ * used ones first, in the order of `recent`, then the others in catalogue order. An entry without
+ * an identifier or a name cannot be picked or found, so it is not listed.
  */
-export function listedEmotions(catalogue: unknown, search: string): ListedEmotion[] {
+export function listedEmotions(catalogue: unknown, search: string, recent: unknown = [], language = 'en'): ListedEmotion[] {
   const needle = search.toLowerCase();
-  return readList(catalogue, readEmotion).filter(
-    (emotion): emotion is ListedEmotion =>
-      emotion.IsActive === true &&
-      typeof emotion.Id === 'string' &&
-      typeof emotion.Name === 'string' &&
-      emotion.Name.toLowerCase().includes(needle),
-  );
+  const found = readList(catalogue, readEmotion)
+    .map((emotion) => ({ ...emotion, Name: emotionName(emotion, language) }))
+    .filter(
+      (emotion): emotion is ListedEmotion =>
+        emotion.IsActive === true &&
+        typeof emotion.Id === 'string' &&
+        typeof emotion.Name === 'string' &&
+        emotion.Name.toLowerCase().includes(needle),
+    );
+  const order = new Map<unknown, number>((Array.isArray(recent) ? recent : []).map((id: unknown, i) => [id, i] as const).reverse());
+  const first = found.filter((e) => order.has(e.Id)).sort((a, b) => order.get(a.Id)! - order.get(b.Id)!);
+  return first.length === 0 ? found : [...first, ...found.filter((e) => !order.has(e.Id))];
 }
 
 export function confirmMessage(name: string): string {
-  return `Create an emotion called "${name}"? Your whole organization will be able to use this emotion.`;
+  return translate('picker.suggest.confirm.message', { name });
 }
 
 export type SuggestionStep =
@@ -47,9 +55,9 @@ export type SuggestionStep =
  * The next step of a suggestion. A name of only spaces is not empty: it goes on as typed.
  */
 export function suggestionStep(name: string, type: SuggestedType): SuggestionStep {
-  if (name === '') return { kind: 'toast', message: NO_NAME };
+  if (name === '') return { kind: 'toast', message: translate('picker.suggest.noName') };
   const titled = convertStringToTitleCase(name);
   if (titled !== name) return { kind: 'retitle', name: titled };
-  if (type === '') return { kind: 'toast', message: NO_TYPE };
+  if (type === '') return { kind: 'toast', message: translate('picker.suggest.noType') };
   return { kind: 'confirm', name, type };
 }

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlert, useToast } from '../../core/screenDeps';
 
-import { CONFIRM_TITLE, NO_TYPE, confirmMessage, suggestionStep, type SuggestedType } from './emotionRules';
+import { translate } from '../../i18n/i18n';
+
+import { confirmMessage, suggestionStep, type SuggestedType } from './emotionRules';
 
 // A name that keeps changing when title-cased again (a letter whose capital is two letters)
 // settles within a few rounds; the bound only keeps a pathological one from looping.
@@ -58,7 +60,7 @@ export function useEmotionSuggestion(searchBarText: string, submitNewEmotion: (n
         setNewEmotionText(step.name);
         return;
       }
-      step = newEmotionType === '' ? { kind: 'toast', message: NO_TYPE } : { kind: 'confirm', name: newEmotionText, type: newEmotionType };
+      step = newEmotionType === '' ? { kind: 'toast', message: translate('picker.suggest.noType') } : { kind: 'confirm', name: newEmotionText, type: newEmotionType };
     }
     retitleRounds.current = 0;
     if (step.kind === 'toast') {
@@ -66,10 +68,10 @@ export function useEmotionSuggestion(searchBarText: string, submitNewEmotion: (n
       return;
     }
     const { name, type } = step;
-    alert.show(CONFIRM_TITLE, confirmMessage(name), [
-      { text: 'Cancel', style: 'cancel' },
+    alert.show(translate('picker.suggest.confirm.title'), confirmMessage(name), [
+      { text: translate('common.cancel'), style: 'cancel' },
       {
-        text: 'Submit',
+        text: translate('common.submit'),
         onPress: () => {
           setShowCreateEmotionModal(false);
           submitNewEmotion(name, type);

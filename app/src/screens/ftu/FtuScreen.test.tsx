@@ -105,6 +105,21 @@ describe('the pages', () => {
     expect(currentDot()).toBe(4);
   });
 
+  it('a second turn while the first one scrolls goes on from the page turned to, not from one passed', () => {
+    show();
+    const increment = () => fireEvent(screen.getByTestId('ftu-dots'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    increment();
+    // The pager on its way from page 1 to page 2 passes an offset nearer page 1.
+    act(() => swipeTo(0.3));
+    expect(screen.getByTestId('ftu-dots')).toHaveAccessibilityValue({ now: 2, text: 'Page 2 of 4' });
+    increment();
+    expect(screen.getByTestId('ftu-dots')).toHaveAccessibilityValue({ now: 3, text: 'Page 3 of 4' });
+    // Arrived, the pager follows the user's own swipes again.
+    act(() => swipeTo(2));
+    act(() => swipeTo(0));
+    expect(screen.getByTestId('ftu-dots')).toHaveAccessibilityValue({ now: 1, text: 'Page 1 of 4' });
+  });
+
   it('turns the page with the screen reader adjust gestures', () => {
     show();
     const dots = screen.getByTestId('ftu-dots');

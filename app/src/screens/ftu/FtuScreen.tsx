@@ -11,7 +11,8 @@ import { useAppKey } from '../../ui/useAppKey';
 import { COLUMN_MAX_WIDTH } from '../../ui/windowClass';
 import { ROOT_NAVIGATOR, type FtuParamList, type RootStackParamList } from '../routes';
 
-import { PAGE_COUNT, pictureSize, picturePage, texts, tutorialSteps, welcomeTitle } from './ftuContent';
+import { PAGE_COUNT, pictureSize, picturePage, tutorialTexts, welcomeTitle } from './ftuContent';
+import { useTranslation } from '../../i18n/useTranslation';
 import { PagePicture, PageText, PageTitle } from './pageParts';
 import { ProfilePicturePage } from './ProfilePicturePage';
 import { TutorialStep } from './TutorialStep';
@@ -33,10 +34,11 @@ function rootOf(navigation: { getParent(id?: string): unknown }) {
 /** Turns the page back or on; kept in its place while hidden, so the dots do not move. */
 function TurnButton({ label, shown, onPress }: { label: 'Back' | 'Next'; shown: boolean; onPress: () => void }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   if (!shown) return <View style={styles.turn} />;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label === 'Next' ? 'Next page' : 'Previous page'} onPress={onPress} style={styles.turn} testID={`ftu-${label.toLowerCase()}`}>
-      <Text style={styles.turnText}>{label}</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel={label === 'Next' ? t('ftu.nextPage') : t('ftu.previousPage')} onPress={onPress} style={styles.turn} testID={`ftu-${label.toLowerCase()}`}>
+      <Text style={styles.turnText}>{label === 'Next' ? t('ftu.next') : t('ftu.back')}</Text>
     </Pressable>
   );
 }
@@ -57,6 +59,8 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
   const handlePressImage = useCallback(() => boundActions.APP.triggerProfileImagePicker(), [boundActions]);
   const handlePressDone = useCallback(() => rootOf(navigation as never)?.goBack(), [navigation]);
 
+  const { t } = useTranslation();
+  const texts = tutorialTexts();
   // A mouse or a keyboard turns the pages too: the Back and Next buttons, and the arrow keys.
   useAppKey(['ArrowLeft', 'ArrowRight'], (key) => goToPage(key === 'ArrowRight' ? page + 1 : page - 1));
 
@@ -89,7 +93,7 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
         <>
           <PageTitle>{texts.startedTitle}</PageTitle>
           <PageText>{texts.started}</PageText>
-          {tutorialSteps.map((step) => (
+          {texts.steps.map((step) => (
             <TutorialStep key={step.number} number={step.number} title={step.title} body={step.body} />
           ))}
         </>
@@ -102,7 +106,7 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
     return (
       <View style={[styles.page, { width, height: pagerHeight }]} testID={`ftu-page-${item + 1}`}>
         {/* Focusable, so that a keyboard can scroll a page that large text makes taller than the window. */}
-        <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false} focusable accessibilityLabel={`Tutorial page ${item + 1}`}>
+        <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false} focusable accessibilityLabel={t('ftu.pageOf', { page: item + 1 })}>
           {content}
         </ScrollView>
       </View>
@@ -138,7 +142,7 @@ function FtuScreen({ navigation, mappedState, boundActions }: Props) {
           style={styles.dots}
           accessible
           accessibilityRole="adjustable"
-          accessibilityLabel="Tutorial page"
+          accessibilityLabel={t('ftu.pages')}
           // The aria form of the value: the browser build passes on only this one.
           aria-valuemin={1}
           aria-valuemax={PAGE_COUNT}

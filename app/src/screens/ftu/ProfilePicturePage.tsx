@@ -3,7 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { UserImage, getFontStyle } from '../../ui';
 
-import { pictureTexts, type PicturePage } from './ftuContent';
+import { tutorialTexts, type PicturePage } from './ftuContent';
+import { useTranslation } from '../../i18n/useTranslation';
 import { MainButton, PageText, PageTitle } from './pageParts';
 import { themedStyles, useTheme } from '../../ui/theme';
 
@@ -21,12 +22,13 @@ interface Props {
 export function ProfilePicturePage({ picture, size, uploading, onPressImage, onPressDone }: Props) {
   const styles = useStyles();
   const { tone } = useTheme();
-  const words = pictureTexts[picture.state];
+  const { t } = useTranslation();
+  const words = tutorialTexts().picture[picture.state];
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={picture.state === 'upload' ? 'Choose a profile picture' : 'Change profile picture'}
+        accessibilityLabel={picture.state === 'upload' ? t('ftu.choosePicture') : t('home.changePicture')}
         aria-busy={uploading}
         onPress={onPressImage}
         style={[styles.pictureArea, { width: size, height: size }, uploading ? styles.uploading : null]}
@@ -45,13 +47,13 @@ export function ProfilePicturePage({ picture, size, uploading, onPressImage, onP
       <PageText>{words.text}</PageText>
       {picture.state === 'upload' ? (
         <>
-          <MainButton label="UPLOAD" spoken="Upload" onPress={onPressImage} />
-          <Pressable accessibilityRole="button" accessibilityLabel="Get Started" onPress={onPressDone} style={styles.skip}>
-            <Text style={styles.skipText}>Skip for Now</Text>
+          <MainButton label={t('ftu.uploadButton')} spoken={t('ftu.uploadSpoken')} onPress={onPressImage} />
+          <Pressable accessibilityRole="button" accessibilityLabel={t('ftu.getStarted')} onPress={onPressDone} style={styles.skip}>
+            <Text style={styles.skipText}>{t('ftu.skip')}</Text>
           </Pressable>
         </>
       ) : (
-        <MainButton label="GET STARTED" spoken="Get started" onPress={onPressDone} />
+        <MainButton label={t('ftu.getStartedButton')} spoken={t('ftu.getStartedSpoken')} onPress={onPressDone} />
       )}
     </>
   );
@@ -63,7 +65,7 @@ const useStyles = themedStyles(({ palette, tone }) => ({
   cameraBadge: {
     position: 'absolute',
     top: 0,
-    right: 0,
+    end: 0,
     width: 44,
     height: 44,
     borderRadius: 22,

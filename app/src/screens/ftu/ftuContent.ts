@@ -4,6 +4,7 @@
  */
 import { readOwnInfo } from '../../team/records';
 import { isImageUrlValid } from '../../ui/imageUrl';
+import { translate } from '../../i18n/i18n';
 
 export const PAGE_COUNT = 4;
 
@@ -13,7 +14,29 @@ export function pictureSize(deviceSize: string): number {
 }
 
 export function welcomeTitle(deviceSize: string): string {
-  return deviceSize === 'xs' ? 'Ilvara App' : 'Welcome to the \nIlvara App';
+  return deviceSize === 'xs' ? translate('ftu.appName') : translate('ftu.welcomeTitle');
+}
+
+/** The tutorial's words in the language drawn now, in the shape of `texts`. */
+export function tutorialTexts() {
+  const [before = '', marked = '', after = ''] = translate('ftu.private').split(/<\/?b>/);
+  return {
+    welcome: [translate('ftu.welcome1'), translate('ftu.welcome2')],
+    coachingTitle: translate('ftu.coachingTitle'),
+    coaching: translate('ftu.coaching'),
+    privateRuns: [before, marked, after],
+    startedTitle: translate('ftu.startedTitle'),
+    started: translate('ftu.started'),
+    steps: [
+      { number: '1', title: translate('ftu.step1.title'), body: translate('ftu.step1.body') },
+      { number: '2', title: translate('ftu.step2.title'), body: translate('ftu.step2.body') },
+      { number: '3', title: translate('ftu.step3.title'), body: translate('ftu.step3.body') },
+    ],
+    picture: {
+      upload: { title: translate('ftu.upload.title'), text: translate('ftu.upload.text') },
+      uploaded: { title: translate('ftu.uploaded.title'), text: translate('ftu.uploaded.text') },
+    },
+  };
 }
 
 export const texts = {

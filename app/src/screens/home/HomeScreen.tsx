@@ -3,13 +3,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from '../../i18n/useTranslation';
 
 import { AnalyticsCards } from '../../analytics/dashboard/AnalyticsCards';
 import {
   PERIOD_CHOICES,
   dashboardFigures,
   greetingFor,
-  helpTexts,
+  helpTextIn,
   topEmotionLines,
   trendPointDates,
   trendScores,
@@ -49,6 +50,8 @@ function rootOf(navigation: { getParent(id?: string): unknown }) {
 
 /** The home dashboard: greeting, avatar, period buttons and the analytics of the chosen period. */
 function HomeScreen({ navigation, mappedState, boundActions }: Props) {
+  // Drawn again when the language changes: the greeting and the help alerts are in it.
+  const { t, i18n } = useTranslation();
   const styles = useStyles();
   const { daysBack, emotionRatioWidget, emotionRatioWidgetIsLoading, topEmotionsWidget, showFTU, submitProfileImageIsLoading, teamInfo } =
     mappedState;
@@ -85,7 +88,9 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
 
   const figures = useMemo(() => dashboardFigures(emotionRatioWidget), [emotionRatioWidget]);
   const scores = useMemo(() => trendScores(emotionRatioWidget), [emotionRatioWidget]);
-  const pointDates = useMemo(() => trendPointDates(emotionRatioWidget), [emotionRatioWidget]);
+  // The points' days are written in the language drawn: a new language writes them anew.
+  const language = i18n.language;
+  const pointDates = useMemo(() => (language ? trendPointDates(emotionRatioWidget) : []), [emotionRatioWidget, language]);
   // The record's own first and last day, not the period's: the points stand at equal steps.
   const axisDates = useMemo(() => trendAxisDates(pointDates), [pointDates]);
   const topEmotions = useMemo(() => topEmotionLines(topEmotionsWidget), [topEmotionsWidget]);
@@ -104,7 +109,7 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
   const alert = useAlert();
   const showHelp = useCallback(
     (which: HelpAlert) => {
-      const { title, message } = helpTexts[which];
+      const { title, message } = helpTextIn(which);
       alert.show(title, message);
     },
     [alert],
@@ -130,7 +135,7 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
       <View style={styles.profileRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
+          accessibilityLabel={t('home.changePicture')}
           aria-busy={uploading}
           onPress={handlePressAvatar}
           style={[styles.avatar, uploading ? styles.avatarUploading : null]}
@@ -170,7 +175,7 @@ const useStyles = themedStyles(({ palette }) => ({
   profileRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: -AVATAR_SIZE / 2, paddingHorizontal: 15, marginBottom: 15 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   avatarUploading: { opacity: 0.5 },
-  periods: { flex: 1, marginLeft: 12 },
+  periods: { flex: 1, marginStart: 12 },
   periodsContent: { alignItems: 'flex-end' },
   periodGroup: { flexDirection: 'row', borderRadius: 22, overflow: 'hidden', borderWidth: 1, borderColor: '#eee', backgroundColor: palette.WHITE },
 }));

@@ -3,6 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +16,7 @@ import { CoverBackground, Picture } from '../../ui/components/pictures';
 import { getDeviceSize } from '../../ui/deviceSize';
 import { getFontStyle } from '../../ui/fontStyle';
 import { headingLevel } from '../../ui/headingLevel';
+import { richText } from '../../ui/richText';
 import { editionImages, images } from '../../ui/images';
 import { generateVersionText } from '../../ui/versionText';
 import type { RootStackParamList } from '../routes';
@@ -31,10 +33,18 @@ const { url: accountUrl, clientId } = apiConfig.loginMeta;
 export const loginPageUrl = `${accountUrl}/auth/identity?client_id=${clientId}`;
 export const passwordResetPageUrl = `${accountUrl}/password/reset?client_id=${clientId}`;
 
-const NBSP = '\u00a0';
+/**
+ * The dark veil over the landing's picture, under its white texts: at half strength with
+ * increased contrast the white texts read at 4.5:1 and more over the picture's lightest parts;
+ * by default as dark as the look allows (large texts at 3:1).
+ */
+export function landingScrim(moreContrast: boolean): string {
+  return moreContrast ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.3)';
+}
 
 function LoginScreen({ navigation, mappedState, boundActions }: Props) {
-  const { palette } = useTheme();
+  const { palette, moreContrast } = useTheme();
+  const { t } = useTranslation();
   const [showLoginPage, setShowLoginPage] = useState(false);
   const [showForgotPassword, setShowForgotPassword] = useState(false);
   const { login, cloudLogin } = boundActions.APP;
@@ -72,8 +82,9 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
   return (
     <CoverBackground source={background} style={styles.root} testID="login-screen">
       <StatusBar style="light" />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: landingScrim(moreContrast === true) }]} testID="landing-scrim" />
       <View style={styles.upper}>
-        <Picture source={logo} style={styles.logo} label={`${APP.name} logo`} />
+        <Picture source={logo} style={styles.logo} label={t('login.logo', { name: APP.name })} />
         <Text style={styles.appName} accessibilityRole="header" {...headingLevel(1)}>
           {APP.name.toUpperCase()}
         </Text>
@@ -84,30 +95,45 @@ function LoginScreen({ navigation, mappedState, boundActions }: Props) {
           onPress={handlePressLogin}
           style={[styles.loginButtonStyle, { backgroundColor: buttonColor }]}
         >
-          <Text style={[styles.loginTextStyle, { fontSize: buttonTextSize }]}>LOG IN WITH CORVANE</Text>
+          <Text style={[styles.loginTextStyle, { fontSize: buttonTextSize }]}>{t('login.button')}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={handlePressForgotPassword} style={styles.forgotButton}>
-          <Text style={styles.forgotText}>Forgot Password?</Text>
+          <Text style={styles.forgotText}>{t('login.forgotPassword')}</Text>
         </Pressable>
       </View>
       <View style={styles.lower}>
         <Picture source={images.logos.pawLogoWhite} style={styles.paw} />
-        <Text style={styles.legal} numberOfLines={1}>
-          <Text>{`Our${NBSP}`}</Text>
-          <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>{`Terms${NBSP}`}</Text>
-          <Text>{`and${NBSP}`}</Text>
-          <Text accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)}>
-            Privacy Policy
-          </Text>
-        </Text>
+        {/* One line of words; each link a fingertip's target (44 high), not the line's 15. */}
+        <View style={styles.legalRow}>
+          {richText(t('login.legal'), {
+            terms: (words) => (
+              <Text style={[styles.legal, styles.legalLink]} accessibilityRole="link" onPress={() => void openExternalPage(pages.terms)}>
+                {words}
+              </Text>
+            ),
+            privacy: (words) => (
+              <Text style={[styles.legal, styles.legalLink]} accessibilityRole="link" onPress={() => void openExternalPage(pages.privacy)}>
+                {words}
+              </Text>
+            ),
+          }).map((piece, index) =>
+            typeof piece === 'string' ? (
+              <Text key={`words-${index}`} style={styles.legal}>
+                {piece}
+              </Text>
+            ) : (
+              piece
+            ),
+          )}
+        </View>
         <Text style={styles.version}>{generateVersionText()}</Text>
       </View>
 
-      <PageSheet visible={showLoginPage} url={loginPageUrl} title="Log in" onClose={() => setShowLoginPage(false)} onNavigationStateChange={handleNavStateChange} />
+      <PageSheet visible={showLoginPage} url={loginPageUrl} title={t('login.pageTitle')} onClose={() => setShowLoginPage(false)} onNavigationStateChange={handleNavStateChange} />
       <PageSheet
         visible={showForgotPassword}
         url={passwordResetPageUrl}
-        title="Reset your password"
+        title={t('login.resetTitle')}
         onClose={() => setShowForgotPassword(false)}
         onNavigationStateChange={handleNavStateChange}
       />
@@ -126,6 +152,7 @@ interface PageSheetProps {
 /** A full-screen sheet holding one of the account service's pages. */
 function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: PageSheetProps) {
   const close = useRef<View>(null);
+  const { t } = useTranslation();
   return (
     <Modal
       visible={visible}
@@ -138,7 +165,7 @@ function PageSheet({ visible, url, title, onClose, onNavigationStateChange }: Pa
     >
       <SafeAreaView style={styles.sheet}>
         <View style={styles.sheetBar}>
-          <Pressable ref={close} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.sheetClose}>
+          <Pressable ref={close} accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} style={styles.sheetClose}>
             <FontAwesome name="times" size={22} color="#ffffff" />
           </Pressable>
           <Text style={styles.sheetTitle}>{title}</Text>
@@ -184,7 +211,9 @@ const styles = StyleSheet.create({
   forgotText: { ...getFontStyle('Default', 'bold'), color: white },
   lower: { alignItems: 'center' },
   paw: { width: 40, height: 40, marginBottom: 8 },
+  legalRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   legal: { ...getFontStyle('Default', 'regular'), color: white, fontSize: 12 },
+  legalLink: { minWidth: 44, minHeight: 44, paddingVertical: 14, textAlign: 'center' },
   version: { ...getFontStyle('Secondary', 'regular'), color: white, fontSize: 5, marginTop: 6 },
   sheet: { flex: 1, backgroundColor: '#000000' },
   sheetBar: { flexDirection: 'row', alignItems: 'center', height: 48, backgroundColor: '#000000' },

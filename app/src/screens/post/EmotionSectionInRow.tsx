@@ -92,10 +92,10 @@ const useStyles = themedStyles(({ tone }) => ({
     borderBottomColor: '#eee',
   },
   author: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, minWidth: 150 },
-  authorText: { marginLeft: 10, flexShrink: 1 },
+  authorText: { marginStart: 10, flexShrink: 1 },
   name: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#464646' },
   date: { ...getFontStyle('Default', 'regular'), fontSize: 12, color: tone('#aaa'), marginTop: 2 },
-  emotions: { flexDirection: 'row', alignItems: 'flex-end', marginLeft: 'auto' },
-  emotion: { marginLeft: 6 },
+  emotions: { flexDirection: 'row', alignItems: 'flex-end', marginStart: 'auto' },
+  emotion: { marginStart: 6 },
   emotionName: { fontSize: 6 },
 }));

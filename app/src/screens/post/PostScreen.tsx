@@ -17,27 +17,41 @@ import type { PostInnerParamList } from '../routes';
 
 import { EmotionSectionInRow } from './EmotionSectionInRow';
 import { themedStyles } from '../../ui/theme';
+import en from '../../i18n/locales/en.json';
+import { useTranslation } from '../../i18n/useTranslation';
+import { useMirroredIcon } from '../../ui/direction';
 
 const stateMap = { emotions: ['TEAM'], deletePostLoading: ['TEAM'] } as const;
 const actionList = ['APP', 'TEAM'] as const;
 
-export const DELETE_TITLE = 'Delete this ILV?';
-export const DELETE_MESSAGE = 'It will be removed for you and for everyone you shared it with.';
+export const DELETE_TITLE = en.post.deleteTitle;
+export const DELETE_MESSAGE = en.post.deleteMessage;
 
-type Props = MaterialTopTabScreenProps<PostInnerParamList, 'PostScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
+export interface PostDetailProps {
+  /** the post's record, exactly as the list handed it over */
+  record: unknown;
+  /** shows the replies (the page beside the post, or the pane's other face) */
+  onSeeReplies: () => void;
+  /** whether the post is still on show when its delete is done: the view then closes */
+  isShown: () => boolean;
+}
+
+type DetailProps = PostDetailProps & ScreenProps<typeof stateMap, typeof actionList>;
 
 /** The whole post that a card opened: head, title, full text, and who it was shared with. */
-function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
+function PostDetailView({ mappedState, boundActions, record, onSeeReplies, isShown }: DetailProps) {
   const styles = useStyles();
-  // The record is shown exactly as the list handed it over; its fields are read, not trusted.
-  const post = asRecord(route.params?.Post);
+  const { t } = useTranslation();
+  const mirrored = useMirroredIcon();
+  // The record's fields are read, not trusted.
+  const post = asRecord(record);
   const recipients = asList(post.UserAccess);
   const { markRead, deletePost } = boundActions.TEAM;
   const alert = useAlert();
   const postId = typeof post.PostId === 'number' || typeof post.PostId === 'string' ? post.PostId : undefined;
   const unread = post.IsReceived === true && post.IsRead === false;
   const own = post.IsReceived === false && postId !== undefined;
-  const view = useOpenedView(route.params?.Post);
+  const view = useOpenedView(record);
 
   // Opening a received post is reading it.
   useEffect(() => {
@@ -45,15 +59,15 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
   }, [unread, postId, markRead]);
 
   const confirmDelete = () =>
-    alert.show(DELETE_TITLE, DELETE_MESSAGE, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => postId !== undefined && deletePost(postId, () => navigation.isFocused()) },
+    alert.show(t('post.deleteTitle'), t('post.deleteMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('post.delete'), style: 'destructive', onPress: () => postId !== undefined && deletePost(postId, isShown) },
     ]);
 
   return (
     <BackgroundView style={styles.white}>
       {/* Focusable: a keyboard scrolls a long post (or one in large text) without a mouse. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable accessibilityLabel="Post">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable accessibilityLabel={t('post.label')}>
         <EmotionSectionInRow
           emotionsList={mappedState.emotions}
           emotions={post.Emotions}
@@ -69,18 +83,18 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
         <BodyText style={styles.body} selectable testID="post-content">
           {viewText(view)}
         </BodyText>
-        <SealedNotes post={route.params?.Post} view={view} />
+        <SealedNotes post={record} view={view} />
         {own ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Delete"
+            accessibilityLabel={t('post.delete')}
             accessibilityState={{ disabled: mappedState.deletePostLoading === true }}
             disabled={mappedState.deletePostLoading === true}
             onPress={confirmDelete}
             style={styles.deleteButton}
             testID="post-delete"
           >
-            <Text style={styles.deleteText}>Delete</Text>
+            <Text style={styles.deleteText}>{t('post.delete')}</Text>
           </Pressable>
         ) : null}
       </ScrollView>
@@ -90,7 +104,7 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
           showsHorizontalScrollIndicator={false}
           style={styles.recipients}
           contentContainerStyle={styles.recipientsContent}
-          accessibilityLabel={recipients.length > 0 ? `Shared with ${recipients.length}` : 'Not shared with anyone'}
+          accessibilityLabel={recipients.length > 0 ? t('post.sharedWithCount', { count: recipients.length }) : t('post.notSharedWithAnyone')}
           testID="post-recipients"
         >
           <Image source={images.others.shareIcon} style={styles.shareIcon} testID="post-share-icon" accessibilityIgnoresInvertColors />
@@ -98,19 +112,29 @@ function PostScreen({ mappedState, boundActions, navigation, route }: Props) {
         </ScrollView>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="See Replies"
-          onPress={() => navigation.navigate('ReplyScreen')}
+          accessibilityLabel={t('post.seeReplies')}
+          onPress={onSeeReplies}
           style={styles.barButton}
         >
-          <Text style={styles.barText}>See Replies</Text>
-          <FontAwesome name="chevron-right" size={12} color="#464646" style={styles.chevronRight} />
+          <Text style={styles.barText}>{t('post.seeReplies')}</Text>
+          <FontAwesome name="chevron-right" size={12} color="#464646" style={[styles.chevronRight, mirrored]} />
         </Pressable>
       </View>
     </BackgroundView>
   );
 }
 
-export default connectScreen(stateMap, actionList)(PostScreen);
+/** The post's detail, connected: the post screen's content, and the wide window's pane beside the list. */
+export const PostDetail = connectScreen(stateMap, actionList)<PostDetailProps>(PostDetailView);
+
+type Props = MaterialTopTabScreenProps<PostInnerParamList, 'PostScreen'>;
+
+/** The post screen: the detail of the post the route carries; its replies are the page beside it. */
+function PostScreen({ navigation, route }: Props) {
+  return <PostDetail record={route.params?.Post} onSeeReplies={() => navigation.navigate('ReplyScreen')} isShown={() => navigation.isFocused()} />;
+}
+
+export default PostScreen;
 
 export const postBarStyles = StyleSheet.create({
   // At least 44 high, and growing with large text rather than cutting it.
@@ -128,8 +152,8 @@ const useStyles = themedStyles(({ tone }) => ({
   ...postBarStyles,
   recipients: { flex: 1 },
   recipientsContent: { alignItems: 'center' },
-  shareIcon: { width: 20, height: 20, marginRight: 8 },
-  chevronRight: { marginLeft: 6 },
+  shareIcon: { width: 20, height: 20, marginEnd: 8 },
+  chevronRight: { marginStart: 6 },
   deleteButton: { alignSelf: 'flex-start', marginTop: 24, paddingVertical: 10, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   deleteText: { ...getFontStyle('Default', 'regular'), fontSize: 16, color: '#C6433D' },
 }));

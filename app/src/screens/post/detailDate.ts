@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatLocalDate } from '../../i18n/dates';
 
 // A post's date and time as the post service writes it, the zone offset included:
 // "2026-12-23T21:05:00 +01:00", "2024-03-05 23:30:00 -0500", "2024-03-05T23:30:00Z".
@@ -43,5 +43,5 @@ export function readPostMoment(postDateTime: unknown): Date | undefined {
  */
 export function formatDetailDate(postDateTime: unknown): string {
   const moment = readPostMoment(postDateTime);
-  return moment ? format(moment, 'MMM do yyyy') : '';
+  return moment ? formatLocalDate(moment, 'post') : '';
 }

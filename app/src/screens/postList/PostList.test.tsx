@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 
 import { createFakes, startScriptedServer, type ScriptedServer } from '../../../test/support/fakes';
 import { fakeNavigation, renderScreen } from '../../../test/support/renderScreen';
@@ -159,6 +159,29 @@ describe.each(lists)('$name', (list) => {
     });
     const [, target] = navigation.navigate.mock.calls[0] as unknown as [string, { params: { params: { Post: unknown } } }];
     expect(target.params.params.Post).toBe(post);
+  });
+
+  it('on a wide window opens the pressed card\'s post beside the list, which stays; another card replaces it', async () => {
+    const real = Dimensions.get('window');
+    const wide = jest.spyOn(Dimensions, 'get').mockImplementation(() => ({ ...real, width: 1280, height: 800 }));
+    try {
+      const { navigation } = draw(list, { [list.field]: [testPost(5, { Title: 'Fifth' }), testPost(4, { Title: 'Fourth' })] });
+      expect(within(screen.getByTestId('post-pane')).queryByTestId('post-content')).toBeNull();
+      fireEvent.press(screen.getAllByTestId('post-card')[1]);
+      const pane = within(screen.getByTestId('post-pane'));
+      expect(pane.getByRole('header')).toHaveTextContent('Fourth');
+      expect(screen.getAllByTestId('post-card')).toHaveLength(2);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      // The replies take the pane's place, and lead back to the post.
+      fireEvent.press(pane.getByRole('button', { name: 'See Replies' }));
+      expect(pane.getByText('In-App Replies are coming soon!')).toBeTruthy();
+      fireEvent.press(pane.getByRole('button', { name: 'See ILV' }));
+      fireEvent.press(screen.getAllByTestId('post-card')[0]);
+      expect(within(screen.getByTestId('post-pane')).getByRole('header')).toHaveTextContent('Fifth');
+      await landFetches();
+    } finally {
+      wide.mockRestore();
+    }
   });
 
   it('draws bad records as emptier cards instead of failing', () => {

@@ -7,6 +7,7 @@ import { getFontStyle } from '../../ui/fontStyle';
 import { useTheme } from '../../ui/theme';
 import { PostContainer } from '../../ui/components/PostContainer';
 import { asRecord } from '../../team/records';
+import { translate } from '../../i18n/i18n';
 
 // About four cards fill a phone's window. Two windows are kept mounted on either side of the
 // visible one, so a fling finds its cards drawn while a thousand-post list holds a few dozen.
@@ -101,7 +102,7 @@ export function PostList({ posts, loading, loadingMore, complete, emotions, empt
 
 function ListFooterSpinner() {
   return (
-    <View style={styles.footer} testID="post-list-more" accessibilityLabel="Loading more posts">
+    <View style={styles.footer} testID="post-list-more" accessibilityLabel={translate('lists.loadingMore')}>
       <ActivityIndicator color="#759FCF" />
     </View>
   );

@@ -5,6 +5,8 @@ import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { ServerAlertModal, useAlertSheet } from '../../shell/ServerAlertModal';
 import { PostListContainer } from '../postList/PostListContainer';
 import type { ReceivedStackParamList } from '../routes';
+import en from '../../i18n/locales/en.json';
+import { translate } from '../../i18n/i18n';
 
 const stateMap = {
   postsReceived: ['TEAM'],
@@ -18,7 +20,7 @@ const actionList = ['APP', 'TEAM'] as const;
 
 type Props = StackScreenProps<ReceivedStackParamList, 'ReceivedScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
 
-export const RECEIVED_EMPTY_TEXT = "You haven't received anything yet.";
+export const RECEIVED_EMPTY_TEXT = en.lists.receivedEmpty;
 
 /** The posts colleagues shared with the user, and the server alerts still to deal with. */
 function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
@@ -47,7 +49,7 @@ function ReceivedScreen({ mappedState, boundActions, navigation }: Props) {
       complete={mappedState.postsReceivedComplete}
       onLoadMore={fetchPostsReceivedMore}
       emotions={mappedState.emotions}
-      emptyText={RECEIVED_EMPTY_TEXT}
+      emptyText={translate('lists.receivedEmpty')}
       onRefresh={refresh}
     >
       <ServerAlertModal {...sheet} />

@@ -25,7 +25,7 @@ const weekday = (d: Date) => ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][d
 describe('the reminder settings', () => {
   it('start as Monday and Friday at 21:00, on', () => {
     draw();
-    expect(screen.getByTestId('reminders-switch').props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Reminders' }).props.accessibilityState).toMatchObject({ checked: true });
     expect(checked()).toEqual(['Monday', 'Friday']);
     expect(screen.getByTestId('reminders-time').props.children).toBe('21:00');
   });
@@ -44,11 +44,12 @@ describe('the reminder settings', () => {
       'Mon 2 20:5', 'Wed 4 20:5', 'Mon 9 20:5', 'Wed 11 20:5', 'Mon 16 20:5', 'Wed 18 20:5',
     ]);
 
-    fireEvent(screen.getByTestId('reminders-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'Reminders' }));
     await act(() => fakes.settle());
     expect(store.getState().APP.reminders.enabled).toBe(false);
     expect(fakes.scheduled).toEqual([]);
     expect(screen.getByText('No reminders are planned.')).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Reminders' }).props.accessibilityState).toMatchObject({ checked: false });
   });
 
   it('shows stored settings that are not usable as the defaults', () => {

@@ -4,6 +4,8 @@ import { useEffect, useRef } from 'react';
 import { connectScreen, type ScreenProps } from '../../shell/connect';
 import { PostListContainer } from '../postList/PostListContainer';
 import type { SentStackParamList } from '../routes';
+import en from '../../i18n/locales/en.json';
+import { translate } from '../../i18n/i18n';
 
 const stateMap = {
   postsSelf: ['TEAM'],
@@ -16,7 +18,7 @@ const actionList = ['APP', 'TEAM'] as const;
 
 type Props = StackScreenProps<SentStackParamList, 'SentScreen'> & ScreenProps<typeof stateMap, typeof actionList>;
 
-export const SENT_EMPTY_TEXT = "You haven't written anything yet.";
+export const SENT_EMPTY_TEXT = en.lists.sentEmpty;
 
 /** The user's own posts, newest as the store holds them; refetched after a post was sent. */
 function SentScreen({ mappedState, boundActions, navigation, route }: Props) {
@@ -44,7 +46,7 @@ function SentScreen({ mappedState, boundActions, navigation, route }: Props) {
       complete={mappedState.postsSelfComplete}
       onLoadMore={fetchPostsSelfMore}
       emotions={mappedState.emotions}
-      emptyText={SENT_EMPTY_TEXT}
+      emptyText={translate('lists.sentEmpty')}
       onRefresh={fetchPostsSelf}
     />
   );

@@ -27,20 +27,20 @@ describe('"Tell me when an ILV arrives" in Settings', () => {
   it.each(cases)('%s', (_what, reach, value, enabled, note) => {
     draw(reach);
     const toggle = screen.getByRole('switch', { name: PUSH_LABEL });
-    expect(toggle.props.value).toBe(value);
-    expect(toggle.props.disabled === true).toBe(!enabled);
+    expect(toggle.props.accessibilityState.checked).toBe(value);
+    expect(toggle.props.accessibilityState.disabled === true).toBe(!enabled);
     if (note) expect(screen.getByText(note)).toBeTruthy();
     else expect(screen.queryByText(/turned off in this device|cannot show Ilvara/)).toBeNull();
   });
 
   it('a change asks for the new setting, and the switch waits for the answer', async () => {
     const { types, idle } = draw({ pushOn: false, permission: 'granted' });
-    fireEvent(screen.getByRole('switch', { name: PUSH_LABEL }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: PUSH_LABEL }));
     expect(types()).toContain('REACH/PUSH_REGISTER');
-    expect(screen.getByRole('switch', { name: PUSH_LABEL }).props.disabled).toBe(true);
+    expect(screen.getByRole('switch', { name: PUSH_LABEL }).props.accessibilityState.disabled).toBe(true);
     // The test platform has no pushes: the answer turns the switch back off.
     await act(() => idle());
-    expect(screen.getByRole('switch', { name: PUSH_LABEL }).props.disabled).toBe(true);
+    expect(screen.getByRole('switch', { name: PUSH_LABEL }).props.accessibilityState.disabled).toBe(true);
     expect(screen.getByText(/cannot show Ilvara/)).toBeTruthy();
   });
 });

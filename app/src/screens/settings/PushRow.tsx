@@ -1,26 +1,31 @@
-import { Switch, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { ToggleSwitch } from '../../ui/components/ToggleSwitch';
 import { getFontStyle } from '../../ui/fontStyle';
 import { themedStyles } from '../../ui/theme';
+import { translate } from '../../i18n/i18n';
+import en from '../../i18n/locales/en.json';
+import { useTranslation } from '../../i18n/useTranslation';
 
-export const PUSH_LABEL = 'Tell me when an ILV arrives';
+export const PUSH_LABEL = en.settings.push.label;
 
 /** What the row says under its switch when the platform decides instead of the user. */
 export function pushNote(permission: unknown): string | null {
-  if (permission === 'denied') return 'Notifications for Ilvara are turned off in this device\u2019s settings.';
-  if (permission === 'unsupported') return 'This browser cannot show Ilvara\u2019s notifications (on iPhone and iPad: add Ilvara to the Home Screen).';
+  if (permission === 'denied') return translate('settings.push.denied');
+  if (permission === 'unsupported') return translate('settings.push.unsupported');
   return null;
 }
 
 /** The device's own "Tell me when an ILV arrives", kept by the post service with its subscription. */
 export function PushRow({ on, busy, permission, onChange }: { on: boolean; busy: boolean; permission: unknown; onChange: (on: boolean) => void }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const note = pushNote(permission);
   return (
     <View style={styles.row}>
       <View style={styles.line}>
-        <Text style={styles.label}>{PUSH_LABEL}</Text>
-        <Switch accessibilityLabel={PUSH_LABEL} value={on} disabled={busy || permission === 'unsupported'} onValueChange={onChange} testID="push-switch" />
+        <Text style={styles.label}>{t('settings.push.label')}</Text>
+        <ToggleSwitch accessibilityLabel={t('settings.push.label')} value={on} disabled={busy || permission === 'unsupported'} onValueChange={onChange} testID="push-switch" />
       </View>
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </View>

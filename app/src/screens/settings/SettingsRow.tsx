@@ -47,5 +47,5 @@ const useStyles = themedStyles(({ palette }) => ({
     backgroundColor: palette.WHITE,
   },
   label: { ...getFontStyle('Default', 'regular'), fontSize: 16, flex: 1, color: '#2E4249' },
-  marker: { fontSize: 22, color: '#2E4249', marginLeft: 8 },
+  marker: { fontSize: 22, color: '#2E4249', marginStart: 8 },
 }));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { prepareLanguage, switchLanguage } from '../../i18n/i18n';
 
 import { pages } from '../../core/config';
 import { openExternalPage } from '../../platform/browser';
@@ -115,11 +116,29 @@ describe('the look and the picture in the settings', () => {
 
   it('starts on "System" and keeps the theme chosen', () => {
     const { store } = drawSettings();
-    const checked = () => screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['System', 'Light', 'Dark', 'Candy']);
+    const themes = () => screen.getAllByRole('radio').filter((r) => String(r.props.testID).startsWith('theme-'));
+    const checked = () => themes().filter((r) => r.props.accessibilityState?.checked === true).map((r) => r.props.accessibilityLabel);
+    expect(themes().map((r) => r.props.accessibilityLabel)).toEqual(['System', 'Light', 'Dark', 'Candy']);
     expect(checked()).toEqual(['System']);
     fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     expect(store.getState().APP.themeName).toBe('dark');
     expect(checked()).toEqual(['Dark']);
+  });
+
+  it("offers the device's language and the six, each named in itself, and speaks the one chosen", async () => {
+    const { store } = drawSettings();
+    const languages = () => screen.getAllByRole('radio').filter((r) => String(r.props.testID).startsWith('language-'));
+    expect(languages().map((r) => r.props.accessibilityLabel)).toEqual(['System', 'English', 'Nederlands', 'Deutsch', 'Français', 'Español', 'العربية']);
+    expect(languages().filter((r) => r.props.accessibilityState?.checked === true).map((r) => r.props.testID)).toEqual(['language-system']);
+    fireEvent.press(screen.getByTestId('language-nl'));
+    expect(store.getState().APP.languageName).toBe('nl');
+    // The screen's rows follow once the Dutch catalogue is in.
+    await prepareLanguage('nl');
+    act(() => void switchLanguage('nl'));
+    expect(await screen.findByRole('button', { name: 'Herinneringen' })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { name: 'Systeem' })).toHaveLength(2);
+    expect(screen.getByRole('radio', { name: 'Donker' })).toBeTruthy();
+    act(() => void switchLanguage('en'));
+    expect(await screen.findByRole('button', { name: 'Reminders' })).toBeTruthy();
   });
 });

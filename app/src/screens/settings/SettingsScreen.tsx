@@ -1,5 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { pages } from '../../core/config';
@@ -12,10 +13,17 @@ import { ROOT_NAVIGATOR, type RootStackParamList, type SettingsParamList } from 
 
 import { PushRow } from './PushRow';
 import { SettingsRow } from './SettingsRow';
-import { ThemeChoice } from './ThemeChoice';
+import { LanguageChoice, ThemeChoice } from './ThemeChoice';
 import { themedStyles } from '../../ui/theme';
 
-const stateMap = { exportLoading: ['TEAM'], themeName: ['APP'], pushOn: ['REACH'], pushLoading: ['REACH'], permission: ['REACH'] } as const;
+const stateMap = {
+  exportLoading: ['TEAM'],
+  themeName: ['APP'],
+  languageName: ['APP'],
+  pushOn: ['REACH'],
+  pushLoading: ['REACH'],
+  permission: ['REACH'],
+} as const;
 const actionList = ['APP', 'TEAM', 'REACH'] as const;
 
 interface WithRoot {
@@ -28,7 +36,8 @@ type Props = StackScreenProps<SettingsParamList, 'SettingsScreen'> & ScreenProps
 function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
   const sharedStyles = useSharedStyles();
   const styles = useStyles();
-  const { logout, setThemeName, triggerProfileImagePicker } = boundActions.APP;
+  const { t } = useTranslation();
+  const { logout, setLanguageName, setThemeName, triggerProfileImagePicker } = boundActions.APP;
   const { exportPosts } = boundActions.TEAM;
   const keyring = useKeyring();
   // The tutorial and the feedback form are modals of the root stack, over the tabs.
@@ -36,16 +45,16 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
     (navigation as unknown as WithRoot).getParent(ROOT_NAVIGATOR)?.navigate(name);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <SettingsRow content="Privacy Policy" url={pages.privacy} buttonStyles={styles.row} />
-      <SettingsRow content="Terms of Service" url={pages.terms} buttonStyles={styles.row} />
-      <SettingsRow content="Contact Us" url={pages.loginHelp} buttonStyles={styles.row} />
-      <SettingsRow content="View Tutorial" onPress={() => openModal('FtuStack')} buttonStyles={styles.row} />
-      <SettingsRow content="Send Feedback" onPress={() => openModal('BugReportStack')} buttonStyles={styles.row} />
- {keyring.status === 'locked' ? <SettingsRow content="Type your recovery key" onPress={() => keyring.askRecoveryKey()} buttonStyles={styles.row} /> : null}
+      <SettingsRow content={t('settings.privacy')} url={pages.privacy} buttonStyles={styles.row} />
+      <SettingsRow content={t('settings.terms')} url={pages.terms} buttonStyles={styles.row} />
+      <SettingsRow content={t('settings.contact')} url={pages.loginHelp} buttonStyles={styles.row} />
+      <SettingsRow content={t('settings.tutorial')} onPress={() => openModal('FtuStack')} buttonStyles={styles.row} />
+      <SettingsRow content={t('settings.feedback')} onPress={() => openModal('BugReportStack')} buttonStyles={styles.row} />
+      {keyring.status === 'locked' ? <SettingsRow content={t('settings.typeRecoveryKey')} onPress={() => keyring.askRecoveryKey()} buttonStyles={styles.row} /> : null}
       {keyring.status === 'ready' && keyring.savedRecoveryKey ? (
-        <SettingsRow content="Show my recovery key" onPress={() => keyring.showRecoveryKeyAgain()} buttonStyles={styles.row} />
+        <SettingsRow content={t('settings.showRecoveryKey')} onPress={() => keyring.showRecoveryKeyAgain()} buttonStyles={styles.row} />
       ) : null}
-      <SettingsRow content="Reminders" onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
+      <SettingsRow content={t('settings.reminders')} onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
       {/* On: asks the platform if need be and registers this device; off: the device stays registered, told nothing. */}
       <View style={styles.row}>
         <PushRow
@@ -56,14 +65,15 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
         />
       </View>
       {/* The tutorial sends new users here to change their picture; the Home avatar does it too. */}
-      <SettingsRow content="Profile picture" onPress={() => triggerProfileImagePicker()} buttonStyles={styles.row} />
+      <SettingsRow content={t('settings.profilePicture')} onPress={() => triggerProfileImagePicker()} buttonStyles={styles.row} />
       <ThemeChoice value={mappedState.themeName} onChoose={(themeName) => setThemeName(themeName)} />
+      <LanguageChoice value={mappedState.languageName} onChoose={(languageName) => setLanguageName(languageName)} />
       {/* One export at a time: a second press while the files are made does nothing. */}
-      <SettingsRow content="Export my ILVs" onPress={() => mappedState.exportLoading !== true && exportPosts()} buttonStyles={styles.row} />
+      <SettingsRow content={t('settings.export')} onPress={() => mappedState.exportLoading !== true && exportPosts()} buttonStyles={styles.row} />
       <View style={styles.footer}>
         {/* Logging out asks nothing: the login is one press away again. */}
-        <Pressable accessibilityRole="button" accessibilityLabel="Log out" onPress={() => logout()} style={[sharedStyles.button, styles.logout]}>
-          <Text style={[sharedStyles.buttonTextStyle, styles.logoutText]}>LOG OUT</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('settings.logOut')} onPress={() => logout()} style={[sharedStyles.button, styles.logout]}>
+          <Text style={[sharedStyles.buttonTextStyle, styles.logoutText]}>{t('settings.logOutButton')}</Text>
         </Pressable>
         <Text style={styles.version}>{generateVersionText()}</Text>
       </View>

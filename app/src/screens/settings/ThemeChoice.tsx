@@ -1,6 +1,9 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n/useTranslation';
+
+import { LANGUAGES, LANGUAGE_NAMES, SYSTEM_LANGUAGE } from '../../i18n/languages';
 import { SYSTEM_THEME, THEME_CHOICES } from '../../ui/colorScheme';
 import { getFontStyle } from '../../ui/fontStyle';
 import { palette } from '../../ui/palette';
@@ -13,21 +16,55 @@ export interface ThemeChoiceProps {
 
 /** The look of the app: "System" (following the device's light or dark setting) or one theme. */
 export function ThemeChoice({ value, onChoose }: ThemeChoiceProps) {
-  const current = THEME_CHOICES.some((choice) => choice.name === value) ? value : SYSTEM_THEME;
+  const { t } = useTranslation();
+  const labels: Record<string, string> = {
+    system: t('settings.theme.system'),
+    light: t('settings.theme.light'),
+    dark: t('settings.theme.dark'),
+    candy: t('settings.theme.candy'),
+  };
+  const choices = THEME_CHOICES.map(({ name, label }) => ({ name, label: labels[name] ?? label }));
+  return <ChoiceRow id="theme" title={t('settings.theme.label')} choices={choices} fallback={SYSTEM_THEME} value={value} onChoose={onChoose} />;
+}
+
+/**
+ * The language of the app: "System" (the device's or the browser's) or one of the six, each
+ * named in itself (a reader who cannot read the language drawn now still finds their own).
+ */
+export function LanguageChoice({ value, onChoose }: ThemeChoiceProps) {
+  const { t } = useTranslation();
+  const choices = [
+    { name: SYSTEM_LANGUAGE, label: t('settings.language.system') },
+    ...LANGUAGES.map((language) => ({ name: language, label: LANGUAGE_NAMES[language], lang: language })),
+  ];
+  return <ChoiceRow id="language" title={t('settings.language.label')} choices={choices} fallback={SYSTEM_LANGUAGE} value={value} onChoose={onChoose} />;
+}
+
+interface ChoiceRowProps extends ThemeChoiceProps {
+  id: string;
+  title: string;
+  choices: readonly { name: string; label: string; lang?: string }[];
+  /** the choice shown for a stored value that is none of them */
+  fallback: string;
+}
+
+/** A titled group of radio buttons, one of which is on. */
+function ChoiceRow({ id, title, choices, fallback, value, onChoose }: ChoiceRowProps) {
+  const current = choices.some((choice) => choice.name === value) ? value : fallback;
   const buttons = useRef<(View | null)[]>([]);
   // One Tab stop for the group, as radio buttons have: the arrow keys move the choice.
   const step = (from: number, by: number) => {
-    const next = (from + by + THEME_CHOICES.length) % THEME_CHOICES.length;
-    onChoose(THEME_CHOICES[next].name);
+    const next = (from + by + choices.length) % choices.length;
+    onChoose(choices[next].name);
     buttons.current[next]?.focus();
   };
   return (
     <View style={styles.block}>
-      <Text style={styles.label} nativeID="theme-choice-label">
-        Theme
+      <Text style={styles.label} nativeID={`${id}-choice-label`}>
+        {title}
       </Text>
-      <View style={styles.choices} accessibilityRole="radiogroup" aria-labelledby="theme-choice-label">
-        {THEME_CHOICES.map(({ name, label }, index) => {
+      <View style={styles.choices} accessibilityRole="radiogroup" aria-labelledby={`${id}-choice-label`}>
+        {choices.map(({ name, label, lang }, index) => {
           const on = name === current;
           return (
             <Pressable
@@ -53,7 +90,8 @@ export function ThemeChoice({ value, onChoose }: ThemeChoiceProps) {
               accessibilityState={{ checked: on }}
               onPress={() => onChoose(name)}
               style={[styles.choice, on ? styles.choiceOn : null]}
-              testID={`theme-${name}`}
+              testID={`${id}-${name}`}
+              {...(lang ? { lang } : {})}
             >
               <Text style={[styles.choiceText, on ? styles.choiceTextOn : null]}>{label}</Text>
             </Pressable>

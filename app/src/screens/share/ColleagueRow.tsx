@@ -1,4 +1,5 @@
 import { memo, useCallback } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Recipient } from '../../drafts/draftState';
@@ -19,6 +20,7 @@ export interface ColleagueRowProps {
 /** One colleague of the list: avatar, name, first team and the share picture. */
 export const ColleagueRow = memo(function ColleagueRow({ record, onPick }: ColleagueRowProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const colleague = readColleague(record) ?? {};
   const name = displayName(colleague);
   const team = teamLine(colleague);
@@ -26,8 +28,8 @@ export const ColleagueRow = memo(function ColleagueRow({ record, onPick }: Colle
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[name || 'Unnamed colleague', team].filter(Boolean).join(', ')}
-      accessibilityHint="Shares your ILV with this colleague"
+      accessibilityLabel={[name || t('common.unnamedColleague'), team].filter(Boolean).join(', ')}
+      accessibilityHint={t('share.shareHint')}
       onPress={press}
       style={styles.row}
       testID={`colleague-${colleague.UserId ?? ''}`}

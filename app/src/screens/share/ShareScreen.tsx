@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { FlatList, Image, Keyboard, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { connectScreen, type ScreenProps } from '../../shell/connect';
@@ -24,6 +25,7 @@ const _keyExtractor = (_item: Recipient, index: number) => String(index);
 
 function ShareScreen({ mappedState, boundActions, navigation }: ShareScreenProps) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const { palette } = useTheme();
   const draft = mappedState.getCurrentDraft;
   const { fetchUserList } = boundActions.TEAM;
@@ -94,9 +96,9 @@ function ShareScreen({ mappedState, boundActions, navigation }: ShareScreenProps
           <Image source={images.search.icon} style={styles.searchIcon} accessibilityIgnoresInvertColors />
           <TextInput
             testID="share-search"
-            accessibilityLabel="Search colleagues by name"
+            accessibilityLabel={t('share.searchLabel')}
             style={styles.searchInput}
-            placeholder="Search by name"
+            placeholder={t('share.searchPlaceholder')}
             placeholderTextColor={palette.GREY}
             value={searchText}
             onChangeText={searchUser}
@@ -141,6 +143,6 @@ const useStyles = themedStyles(({ palette }) => ({
     minHeight: 44,
   },
   searchIcon: { width: 18, height: 18 },
-  searchInput: { ...getFontStyle('Default', 'regular'), flex: 1, fontSize: 16, marginLeft: 8, paddingVertical: 8, color: palette.BLACK },
+  searchInput: { ...getFontStyle('Default', 'regular'), flex: 1, fontSize: 16, marginStart: 8, paddingVertical: 8, color: palette.BLACK },
   list: { flex: 1, backgroundColor: palette.WHITE },
 }));

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { isRecipient, type Recipient } from '../../drafts/draftState';
@@ -6,8 +7,9 @@ import { readColleague } from '../../team/records';
 import { UserImage } from '../../ui/components/UserImage';
 import { getFontStyle } from '../../ui/fontStyle';
 import { themedStyles } from '../../ui/theme';
+import en from '../../i18n/locales/en.json';
 
-export const SHARING_WITH = 'SHARING WITH';
+export const SHARING_WITH = en.share.sharingWith;
 
 /** The chosen recipients across the bottom; a tap on one takes them off again. */
 export const SharingWithBand = memo(function SharingWithBand({
@@ -18,11 +20,12 @@ export const SharingWithBand = memo(function SharingWithBand({
   onRemove: (recipient: Recipient) => void;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const chosen = Array.isArray(recipients) ? recipients.filter(isRecipient) : [];
   if (chosen.length === 0) return null;
   return (
     <View style={styles.band} testID="sharing-with">
-      <Text style={styles.title}>{SHARING_WITH}</Text>
+      <Text style={styles.title}>{t('share.sharingWith')}</Text>
       <ScrollView horizontal contentContainerStyle={styles.avatars} keyboardShouldPersistTaps="handled">
         {chosen.map((recipient, index) => {
           const person = readColleague(recipient) ?? {};
@@ -30,7 +33,7 @@ export const SharingWithBand = memo(function SharingWithBand({
             <Pressable
               key={`${person.UserId ?? ''}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`Remove ${person.FullName ?? 'this colleague'}`}
+              accessibilityLabel={t('share.remove', { name: person.FullName ?? t('share.thisColleague') })}
               onPress={() => onRemove(recipient)}
               style={styles.avatar}
               testID={`recipient-${person.UserId ?? ''}`}

@@ -17,6 +17,8 @@ import type { ServerAlert } from '../appState';
 import { APP, TEAM } from './namespaces';
 import { appsApi } from '../../endpoints/appsApi';
 import { postService } from '../../endpoints/postService';
+import { translate } from '../../i18n/i18n';
+import en from '../../i18n/locales/en.json';
 
 /** Server alerts, the profile picture and feedback. */
 
@@ -88,18 +90,18 @@ export const submitProfileImage = defineProcess<ActionOf<typeof APP.actions.subm
   },
 });
 
-export const FEEDBACK_THANKS = 'Thank you for your feedback!';
-export const FEEDBACK_FAILED_OFFLINE = 'Your feedback was not sent: there is no connection. Your text is kept; please try again.';
-export const FEEDBACK_FAILED_TIMEOUT = 'Your feedback was not sent: the service took too long to answer. Your text is kept; please try again.';
-export const FEEDBACK_FAILED_OTHER = 'Your feedback was not sent: something went wrong on our side. Your text is kept; please try again.';
+export const FEEDBACK_THANKS = en.feedback.thanks;
+export const FEEDBACK_FAILED_OFFLINE = en.feedback.failed.offline;
+export const FEEDBACK_FAILED_TIMEOUT = en.feedback.failed.timeout;
+export const FEEDBACK_FAILED_OTHER = en.feedback.failed.other;
 
 /** What a failed report tells the user on the form. */
 export function feedbackFailureMessage(result: ServiceResult<unknown>): string {
   const kind = failureKind(result);
-  if (kind === 'offline') return FEEDBACK_FAILED_OFFLINE;
-  if (kind === 'timeout') return FEEDBACK_FAILED_TIMEOUT;
-  if (kind === 'refused') return `Your feedback was not sent: ${serviceMessage(result)}`;
-  return FEEDBACK_FAILED_OTHER;
+  if (kind === 'offline') return translate('feedback.failed.offline');
+  if (kind === 'timeout') return translate('feedback.failed.timeout');
+  if (kind === 'refused') return translate('feedback.failed.refused', { reason: serviceMessage(result) });
+  return translate('feedback.failed.other');
 }
 
 export const submitFeedback = defineProcess<ActionOf<typeof APP.actions.submitFeedback>>({
@@ -110,7 +112,7 @@ export const submitFeedback = defineProcess<ActionOf<typeof APP.actions.submitFe
     const result = await deps.api.request(appsApi.sendFeedback({ Type: 'Bug', Comment: deps.action.feedback, App: deps.config.app.displayName }));
     if (result.ok) {
       // Only a report that arrived closes the form.
-      deps.toast.show(FEEDBACK_THANKS);
+      deps.toast.show(translate('feedback.thanks'));
       dispatch(APP.actions.submitFeedbackSuccess());
       deps.navigation.dispatch(resetToMain());
     } else if (isSessionExpired(result)) {

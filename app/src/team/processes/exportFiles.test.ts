@@ -28,6 +28,8 @@ test.each([
   harness.store.dispatch(TEAM.actions.exportPosts());
   await until(() => harness.types().includes(`TEAM/${outcome}`));
   expect(fakes.saved.map((f) => f.name.split('.').pop())).toEqual(saved);
+  // A saved CSV begins with the UTF-8 mark the decoding of the answer dropped; JSON is kept as it came.
+  expect(fakes.saved.map((f) => f.text)).toEqual(saved.map((kind) => (kind === 'csv' ? '\uFEFFcsv' : '[]')));
   expect(fakes.toasts).toEqual(toasts);
   expect(harness.store.getState().TEAM.exportLoading).toBe(false);
   expect(exportPartlyMessage(['csv'], ['json'])).toBe('Your ILVs were saved as CSV; the JSON file could not be made. Please try again.');

@@ -5,6 +5,8 @@ import { accept, isEmpty, reportFailure, type ServiceRequest, type Shaped } from
 import { postService } from '../../endpoints/postService';
 import { teamHandler as TEAM } from '../teamState';
 import { nextPageCursor } from './paging';
+import { translate } from '../../i18n/i18n';
+import en from '../../i18n/locales/en.json';
 
 /*
  * The TEAM processes: the catalogue, colleagues, own information and both post lists from the
@@ -164,10 +166,10 @@ export const fetchPostsReceivedMore = nextPageFetch({
   failure: () => TEAM.actions.fetchPostsReceivedMoreFailure(),
 });
 
-export const NEW_EMOTION_ADDED = 'Your new emotion has been added';
-export const NEW_EMOTION_FAILED = 'Sorry, there was an issue submitting your suggested emotion. Please try again.';
+export const NEW_EMOTION_ADDED = en.picker.suggest.added;
+export const NEW_EMOTION_FAILED = en.picker.suggest.failed;
 /** The service's daily cap on suggestions (its answer is 429). */
-export const NEW_EMOTION_LIMIT = 'You can suggest at most 10 emotions a day. Please try again tomorrow.';
+export const NEW_EMOTION_LIMIT = en.picker.suggest.limit;
 
 export const submitNewEmotion = defineProcess<ActionOf<typeof TEAM.actions.submitNewEmotion>>({
   name: 'submitNewEmotion',
@@ -179,12 +181,12 @@ export const submitNewEmotion = defineProcess<ActionOf<typeof TEAM.actions.submi
     // Success is a `Data` with a value, whatever `ResponseCode` says.
     const result = await deps.api.request(postService.addEmotion({ Name: emotionName, Type: emotionType, ImageUrl: '' }, accept.dataPresent));
     if (result.ok) {
-      deps.toast.show(NEW_EMOTION_ADDED);
+      deps.toast.show(translate('picker.suggest.added'));
       dispatch(TEAM.actions.fetchEmotions());
       dispatch(TEAM.actions.submitNewEmotionSuccess());
     } else {
       reportFailure(deps, 'submitNewEmotion', result);
-      deps.toast.show(result.status === 429 ? NEW_EMOTION_LIMIT : NEW_EMOTION_FAILED);
+      deps.toast.show(result.status === 429 ? translate('picker.suggest.limit') : translate('picker.suggest.failed'));
       dispatch(TEAM.actions.submitNewEmotionFailure());
     }
     done();

@@ -9,15 +9,18 @@ import { reportFailure, type Shaped } from '../../core/serviceClient';
 import { postService } from '../../endpoints/postService';
 import { teamHandler as TEAM } from '../teamState';
 import { exportOnDevice } from '../../keys/export';
+import { exportFileText } from '../csvText';
+import { translate } from '../../i18n/i18n';
+import en from '../../i18n/locales/en.json';
 
 /*
  * What the user does with single posts: the unread count behind the "Received" tab's badge, the
  * read mark of an opened post, deleting an own post, and taking every post home as files.
  */
 
-export const DELETE_FAILED = 'Sorry, your ILV could not be deleted. Please try again.';
+export const DELETE_FAILED = en.post.deleteFailed;
 export const DELETED = 'Your ILV has been deleted';
-export const EXPORT_FAILED = 'Sorry, your ILVs could not be exported. Please try again.';
+export const EXPORT_FAILED = en.settings.exportFailed;
 
 /** `Data.Unread` as a count; anything else is not an answer to store. */
 export function readUnread(body: unknown): Shaped<number> {
@@ -89,7 +92,7 @@ export const deletePost = defineProcess<ActionOf<typeof TEAM.actions.deletePost>
         if (typeof isShown !== 'function' || isShown()) deps.navigation.dispatch(CommonActions.goBack());
       } else {
         reportFailure(deps, 'deletePost', result, { sessionCheck: true });
-        deps.toast.show(DELETE_FAILED);
+        deps.toast.show(translate('post.deleteFailed'));
         dispatch(TEAM.actions.deletePostFailure());
       }
     } finally {
@@ -125,7 +128,7 @@ export const exportPosts = defineProcess({
       if (failed.length === 0) {
         dispatch(TEAM.actions.exportPostsSuccess());
       } else {
-        deps.toast.show(saved.length === 0 ? EXPORT_FAILED : exportPartlyMessage(saved, failed));
+        deps.toast.show(saved.length === 0 ? translate('settings.exportFailed') : exportPartlyMessage(saved, failed));
         dispatch(TEAM.actions.exportPostsFailure());
       }
       done();
@@ -163,7 +166,7 @@ export const exportPosts = defineProcess({
       let ok = result.ok;
       if (result.ok) {
         try {
-          await deps.files.save({ name: `my-ilvs-${day}.${kind}`, mimeType, text: result.data });
+          await deps.files.save({ name: `my-ilvs-${day}.${kind}`, mimeType, text: exportFileText(kind, result.data) });
         } catch (error) {
           deps.logger.error('exportPosts: the file could not be saved', error);
           ok = false;

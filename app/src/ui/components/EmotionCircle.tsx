@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import {
   Image,
   Pressable,
@@ -16,7 +17,8 @@ import { emotionTypeLook } from '../emotionTypes';
 import type { Theme } from '../themes';
 import { getFontStyle } from '../fontStyle';
 import { getEmotionImage } from '../images';
-import { asList, asText, type EmotionRecord } from '../../team/records';
+import { asList, asText, emotionName, readEmotion, type EmotionRecord } from '../../team/records';
+import { translate } from '../../i18n/i18n';
 import { slopAround } from './touchTarget';
 import { themedStyles, useTheme } from '../theme';
 
@@ -55,17 +57,18 @@ function isFilled(enabled: unknown): boolean {
   return typeof enabled === 'string' ? enabled.trim().toLowerCase() === 'true' : Boolean(enabled);
 }
 
-function lookOf(emotion: unknown, emotionType: unknown, emotionsList: unknown, theme: Pick<Theme, 'palette' | 'moreContrast'>): DiscLook | undefined {
+function lookOf(emotion: unknown, emotionType: unknown, emotionsList: unknown, theme: Pick<Theme, 'palette' | 'moreContrast'>, language: string): DiscLook | undefined {
   const typeLook = emotionTypeLook(emotionType, theme.moreContrast);
   if (typeLook) {
     const type = String(emotionType);
-    return { name: type, type, colour: typeLook.baseColor, picture: typeLook.baseImage };
+    const name = type === 'Positive' ? translate('picker.types.positive') : type === 'Negative' ? translate('picker.types.negative') : type;
+    return { name, type, colour: typeLook.baseColor, picture: typeLook.baseImage };
   }
   const entry = asList(emotionsList).find((candidate) => candidate.Id === emotion);
   if (!entry) return undefined;
   const type = asText(entry.Type);
   return {
-    name: asText(entry.Name),
+    name: asText(emotionName(readEmotion(entry), language)),
     type,
     colour: emotionTypeLook(type, theme.moreContrast)?.baseColor ?? theme.palette.GREY,
     picture: getEmotionImage(entry),
@@ -74,15 +77,18 @@ function lookOf(emotion: unknown, emotionType: unknown, emotionsList: unknown, t
 
 /** What a screen reader says: the name and, for the two known types, the polarity. */
 function spokenLabel(look: DiscLook, fromType: boolean): string {
-  if (fromType) return `${look.type} emotion`;
-  const name = look.name || 'Emotion';
-  return look.type === 'Positive' || look.type === 'Negative' ? `${name}, ${look.type.toLowerCase()} emotion` : name;
+  if (fromType) return look.type === 'Positive' ? translate('emotion.positiveType') : translate('emotion.negativeType');
+  const name = look.name || translate('emotion.unnamed');
+  if (look.type === 'Positive') return translate('emotion.positive', { name });
+  if (look.type === 'Negative') return translate('emotion.negative', { name });
+  return name;
 }
 
 const EmotionCircleBody = memo(
   function EmotionCircleBody(props: BodyProps) {
     const styles = useStyles();
     const theme = useTheme();
+    const { i18n } = useTranslation();
     const { palette } = theme;
     const {
       emotion,
@@ -100,7 +106,7 @@ const EmotionCircleBody = memo(
       ...containerProps
     } = props;
 
-    const look = lookOf(emotion, emotionType, emotionsList, theme);
+    const look = lookOf(emotion, emotionType, emotionsList, theme, i18n.language);
     if (!look) return null;
 
     const diameter = typeof size === 'number' && size > 0 ? size : 25;
@@ -242,6 +248,6 @@ const useStyles = themedStyles(({ palette }) => ({
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   picture: { width: '100%', height: '100%' },
   name: { fontSize: 7, ...getFontStyle('Default', 'regular'), marginVertical: 2, textAlign: 'center' },
-  mark: { position: 'absolute', right: -2, bottom: -2, alignItems: 'center', justifyContent: 'center' },
+  mark: { position: 'absolute', end: -2, bottom: -2, alignItems: 'center', justifyContent: 'center' },
   markText: { color: palette.WHITE, fontWeight: 'bold', textAlign: 'center' },
 }));

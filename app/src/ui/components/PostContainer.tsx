@@ -6,7 +6,9 @@ import { getFontStyle } from '../fontStyle';
 import { images } from '../images';
 import { useOpenedText } from '../../keys/useOpenedText';
 import { asList, asRecord, asText, type EmotionRecord, type PostRecord } from '../../team/records';
-import { formatPostDate } from '../postDate';
+import { formatPostDateAs } from '../postDate';
+import { localDateFormat } from '../../i18n/dates';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useSharedStyles } from '../styles';
 import { useTheme } from '../theme';
 import { EmotionCircle } from './EmotionCircle';
@@ -45,7 +47,9 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
   const unread = received && record.IsRead === false;
   const firstName = asText(record.FirstName);
   const lastName = asText(record.LastName);
-  const date = formatPostDate(record.PostDateTime);
+  const { t, i18n } = useTranslation();
+  // The card's date in the language drawn now (i18n.language: a change of language draws it again).
+  const date = i18n.language ? formatPostDateAs(record.PostDateTime, localDateFormat('post')) : '';
 
   const open = () => {
     if (onPress) onPress(post);
@@ -105,7 +109,7 @@ export function PostContainer({ post = {}, emotionsList = [], horizontal = false
           <View style={styles.shareRow} testID="post-share-row">
             <Image
               testID="post-share-icon"
-              accessibilityLabel={recipients.length > 0 ? 'Shared with' : 'Not shared yet'}
+              accessibilityLabel={recipients.length > 0 ? t('post.sharedWith') : t('post.notSharedYet')}
               source={recipients.length > 0 ? images.others.shareIcon : images.search.shareicon}
               style={styles.shareIcon}
             />
@@ -132,12 +136,12 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
   headerHorizontal: { alignSelf: 'stretch' },
   emotionRow: { flexDirection: 'row', alignItems: 'center' },
-  emotionGap: { marginRight: 4 },
+  emotionGap: { marginEnd: 4 },
   author: { flexDirection: 'row', alignItems: 'center' },
-  unreadDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#E99185', marginRight: 6 },
-  authorName: { fontSize: 12, ...getFontStyle('Default', 'regular'), marginRight: 6, color: '#464646' },
+  unreadDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#E99185', marginEnd: 6 },
+  authorName: { fontSize: 12, ...getFontStyle('Default', 'regular'), marginEnd: 6, color: '#464646' },
   centred: { textAlign: 'center' },
   divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 10 },
   shareRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  shareIcon: { width: 20, height: 20, marginRight: 8 },
+  shareIcon: { width: 20, height: 20, marginEnd: 8 },
 });

@@ -200,7 +200,7 @@ export function RecipientAvatars({ people, imgSize, imgBorderWidth }: { people: 
 export default UserImage;
 
 const styles = StyleSheet.create({
-  recipient: { marginRight: 4 },
+  recipient: { marginEnd: 4 },
   disc: { position: 'absolute', left: 1, top: 1, alignItems: 'center', justifyContent: 'center' },
   initials: { fontFamily: 'Montserrat', backgroundColor: 'transparent', textAlign: 'center' },
   layer: { position: 'absolute', left: 0, top: 0 },

@@ -19,6 +19,7 @@ const NOTICES: Record<string, string> = {
   unadmin: 'The member is no longer an administrator.',
   hidden: 'The emotion is hidden from the catalogue.',
   shown: 'The emotion is back in the catalogue.',
+  named: 'The emotion’s translations are saved.',
   published: 'The alert is published.',
   ended: 'The alert has ended.',
 };

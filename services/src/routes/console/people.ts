@@ -3,7 +3,8 @@ import { LIFETIMES } from '../../services.js';
 import { AccountElsewhere, ConsoleRefusal, type Administrator } from '../../repo/console.js';
 import { text } from '../../lib/http.js';
 import { FORM, PAGE } from '../../lib/schemas.js';
-import { invitationMail } from '../../mail/texts.js';
+import { invitationMail, resetMail } from '../../mail/texts.js';
+import { wordsFor, type Words } from '../../i18n/index.js';
 import { peoplePage, type Frame } from '../consolePages.js';
 import { consoleKit, formFor, typed } from './context.js';
 
@@ -36,14 +37,17 @@ export async function peopleRoutes(app: FastifyInstance) {
   };
   const resetLink = (origin: string, clientId: string) => (token: string) =>
     `${origin}/account/password/reset/confirm?client_id=${encodeURIComponent(clientId)}&token=${encodeURIComponent(token)}`;
-  const sendReset = async (uuid: string) => {
+  // The mails are written in the administrator's language (the console's request says it).
+  const sendReset = async (uuid: string, words: Words) => {
     const origin = linkOrigin();
     const member = await accounts.member(uuid);
     if (!member) return;
-    await accounts.startReset(member, LIFETIMES.resetLink, resetLink(origin, settings.clientIds[0]));
+    await accounts.startReset(member, LIFETIMES.resetLink, resetLink(origin, settings.clientIds[0]), (link) =>
+      resetMail(member.preferred_name || member.first_name, link, LIFETIMES.resetLink, words),
+    );
   };
   // A new member's first mail says who invited them where, with a link that lives a week.
-  const sendInvitation = async (a: Administrator, uuid: string) => {
+  const sendInvitation = async (a: Administrator, uuid: string, words: Words) => {
     const origin = linkOrigin();
     const member = await accounts.member(uuid);
     if (!member) return;
@@ -55,7 +59,7 @@ export async function peopleRoutes(app: FastifyInstance) {
         organisation: org?.name ?? '',
         link,
         lifetimeMs: LIFETIMES.invitationLink,
-      });
+      }, words);
     await accounts.startReset(member, LIFETIMES.invitationLink, resetLink(origin, settings.clientIds[0]), compose, 'invitation');
   };
 
@@ -69,7 +73,7 @@ export async function peopleRoutes(app: FastifyInstance) {
           lastName: field(request, 'last'),
           teams: field(request, 'teams').split(','),
         });
-        await sendInvitation(a, added.uuid);
+        await sendInvitation(a, added.uuid, wordsFor(request));
         services.delivery.kickMail();
       } catch (error) {
         // The same answer as for a new address: nothing is added, nothing is mailed.
@@ -78,20 +82,20 @@ export async function peopleRoutes(app: FastifyInstance) {
     }, (frame) => people(request, { ...frame, section: 'People' })),
   );
 
-  const personActions: [string, string, (a: Administrator, uuid: string) => Promise<unknown>][] = [
+  const personActions: [string, string, (a: Administrator, uuid: string, words: Words) => Promise<unknown>][] = [
     ['deactivate', 'deactivated', (a, uuid) => admin.setActive(a.org_id, Number(a.id), uuid, false)],
     ['reactivate', 'reactivated', (a, uuid) => admin.setActive(a.org_id, Number(a.id), uuid, true)],
     ['admin', 'admin', (a, uuid) => admin.setAdmin(a.org_id, Number(a.id), uuid, true)],
     ['unadmin', 'unadmin', (a, uuid) => admin.setAdmin(a.org_id, Number(a.id), uuid, false)],
-    ['reset', 'reset', async (a, uuid) => {
+    ['reset', 'reset', async (a, uuid, words) => {
       linkOrigin();
-      await sendReset((await admin.resetTarget(a.org_id, Number(a.id), uuid)).uuid);
+      await sendReset((await admin.resetTarget(a.org_id, Number(a.id), uuid)).uuid, words);
       services.delivery.kickMail();
     }],
   ];
   for (const [verb, done, work] of personActions) {
     typed(app).post(`/people/:uuid/${verb}`, { schema: formFor('uuid') }, async (request, reply) =>
-      change(request, reply, '/admin/people', done, (a) => work(a, request.params.uuid), (frame) => people(request, { ...frame, section: 'People' })),
+      change(request, reply, '/admin/people', done, (a) => work(a, request.params.uuid, wordsFor(request)), (frame) => people(request, { ...frame, section: 'People' })),
     );
   }
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { negotiateLanguage } from '../../i18n/languages.js';
 import { POST_SERVICE } from '@ilvara/contract';
 import { RULES } from '../../services.js';
 import { BadRequest } from '../../lib/errors.js';
@@ -25,6 +26,7 @@ export async function emotionRoutes(app: FastifyInstance) {
     if (!begun.ok) return sendFailure(retryAfter(reply, begun.waitMs), 429, SUGGESTION_LIMIT_MESSAGE);
     await services.limiter.finished(begun.ticket);
     // A suggested picture address would be shown to every colleague: suggestions carry none.
-    return ok(reply, await posts.addEmotion(request.member!, name, request.body.Type, ''));
+    // Named in the suggester's language (the app sends it as Accept-Language).
+    return ok(reply, await posts.addEmotion(request.member!, name, request.body.Type, '', negotiateLanguage(request.headers['accept-language'])));
   });
 }
