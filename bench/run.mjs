@@ -3,7 +3,7 @@
 // `npm run bench` runs the full rounds; `npm run bench -- --short` a quick pass that only proves
 // every benchmark still runs. Each benchmark measures ratios against a baseline of the same run.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -19,6 +19,8 @@ const files = readdirSync(here)
 
 const rows = [];
 let failed = false;
+// How busy the machine was with other work: the load average (1 min) as the run starts and ends.
+const loadAtStart = loadavg()[0];
 for (const file of files) {
   process.stdout.write(`running ${file}…\n`);
   let timer;
@@ -57,7 +59,7 @@ console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}`
 for (const r of rows) console.log(line(r));
 // The rows as data, for `node bench/render-table.mjs`, which writes PERFORMANCE.md's table from
 // them: the table there is this output, never figures typed by hand.
-const machine = `${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown'}), ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}`;
+const machine = `${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown'}), ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}; load average ${loadAtStart.toFixed(1)} as the run started, ${loadavg()[0].toFixed(1)} as it ended`;
 mkdirSync(join(here, 'results'), { recursive: true });
 writeFileSync(
   join(here, 'results', 'last-run.json'),

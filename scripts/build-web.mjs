@@ -4,11 +4,12 @@
 // finished build: the landing drawn into index.html (so that it shows before the script has
 // arrived), and brotli and gzip twins of every text file for the server to send.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeCompressedTwins } from './web-export/compress.mjs';
+import { iconNamesUsed, subsetWebFonts } from './web-export/fonts.mjs';
 import { composePage } from './web-export/page.mjs';
 import { prerenderLanding } from './web-export/prerender.mjs';
 import { webBuildEnv } from './web-build-env.mjs';
@@ -31,5 +32,20 @@ try {
   // A page without the landing still works (the script draws it), only later.
   console.warn(`The landing was not pre-rendered: ${error.message}`);
 }
-writeFileSync(indexPath, composePage(bare, landing));
-console.log(`Pre-rendered landing: ${landing ? 'yes' : 'no'}; compressed twins of ${writeCompressedTwins(out)} files written.`);
+// The screens behind the login, which a start with a session fetches at once.
+const chunks = readdirSync(join(out, '_expo', 'static', 'js', 'web'))
+  .filter((f) => /^homeSteps-[0-9a-f]+\.js$/.test(f))
+  .map((f) => `/_expo/static/js/web/${f}`);
+let fonts;
+if (landing?.fonts) {
+  // The faces that both the drawn landing and the drawn shell use are preloaded (whichever of the
+  // two the page shows needs them); the others are fetched once something draws with them.
+  const drawsWith = (html, family) =>
+    [...landing.css.matchAll(/\.([\w-]+)\{font-family:([^;}]+)/g)].some(([, cls, f]) => f === family && new RegExp(`class="[^"]*\\b${cls}\\b`).test(html));
+  const used = (family) => drawsWith(landing.html, family) && (!landing.shell || drawsWith(landing.shell.html, family));
+  const iconNames = iconNamesUsed(join(root, 'app', 'src'), 'FontAwesome');
+  fonts = await subsetWebFonts(out, { ...landing.fonts, iconNames, used });
+  console.log(`Fonts cut down to the app's characters: ${fonts.sizes.join(', ')}.`);
+}
+writeFileSync(indexPath, composePage(bare, landing, { chunks, fonts }));
+console.log(`Pre-rendered landing: ${landing ? 'yes' : 'no'}${landing?.shell ? ', with the signed-in shell' : ''}; compressed twins of ${writeCompressedTwins(out)} files written.`);

@@ -1,6 +1,5 @@
-import { Provider } from 'react-redux';
-
 import { useFontGate } from './shell/fontGate';
+import { FirstFrameProvider } from './shell/FirstFrameProvider';
 import { LanguageGate } from './shell/LanguageGate';
 import { RestoreGate } from './shell/RestoreGate';
 import { RootView } from './shell/RootView';
@@ -27,7 +26,7 @@ export default function App() {
   const fontsReady = useFontGate();
   if (!fontsReady) return null;
   return (
-    <Provider store={store}>
+    <FirstFrameProvider store={store}>
       <DependenciesProvider deps={deps}>
         <RestoreGate persistor={persistor}>
           <LanguageGate>
@@ -41,6 +40,6 @@ export default function App() {
       </DependenciesProvider>
       <AlertHost />
       <ToastHost />
-    </Provider>
+    </FirstFrameProvider>
   );
 }

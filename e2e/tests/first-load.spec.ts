@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { demoUsers, loginThroughPage, writeTab } from '../support/session';
+
 // What a first visit gets before and as the script arrives: the landing is in the page itself,
 // the script takes that same markup over, and the files go out compressed and cached.
 
@@ -85,4 +87,42 @@ test('the main script goes out brotli-compressed and cached for good; the page i
   const robots = await request.get('/robots.txt');
   expect(robots.headers()['content-type']).toMatch(/text\/plain/);
   expect(await robots.text()).toMatch(/^User-agent: \*/m);
+});
+
+test('a browser that holds a session is shown the signed-in shell by the page itself, and the script takes that over', async ({ page }) => {
+  await loginThroughPage(page, demoUsers[0]);
+  await expect(page.getByRole('heading', { name: 'Alex Morgan' })).toBeVisible();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  // The main script is held back: what shows meanwhile is the page's own markup.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('#root')).toHaveAttribute('data-prerendered', /^signed-in /);
+  const home = page.getByTestId('home-screen');
+  await expect(home).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'YOUR EMOTION RATIO' })).toBeVisible();
+  await expect(page.getByText('LOG IN WITH CORVANE')).toHaveCount(0);
+  // The shell's text is drawn in the app's own font, declared by the page.
+  expect(await page.evaluate(() => document.fonts.check('16px MontserratBold'))).toBe(true);
+  await page.evaluate(() => {
+    (window as unknown as { drawnHome?: Element | null }).drawnHome = document.querySelector('[data-testid="home-screen"]');
+  });
+  release();
+  // Taken over, not drawn again: the same element, now with the user's own figures.
+  await expect(page.getByRole('heading', { name: 'Alex Morgan' })).toBeVisible();
+  await expect(page.locator('#root[data-prerendered]')).toHaveCount(0);
+  const same = await page.evaluate(() => {
+    const drawn = (window as unknown as { drawnHome?: Element | null }).drawnHome;
+    return drawn !== null && drawn !== undefined && drawn === document.querySelector('[data-testid="home-screen"]') && drawn.isConnected;
+  });
+  expect(same).toBe(true);
+  expect(errors).toEqual([]);
+  // The rest of the tree arrives later and works: the create flow opens from the Write button.
+  await writeTab(page).click();
+  await expect(page.getByText('Create an ILV')).toBeVisible();
 });

@@ -63,7 +63,8 @@ test('the login screen loads without the screens behind it, which come once ther
   page,
   baseURL,
 }) => {
-  const chunk = /\/signedInRoutes-[0-9a-f]+\.js$/;
+  // The screens behind the login (the tab set on the dashboard first).
+  const chunk = /\/homeSteps-[0-9a-f]+\.js$/;
   const fetched: string[] = [];
   page.on('request', (sent) => {
     if (chunk.test(new URL(sent.url()).pathname)) fetched.push(sent.url());

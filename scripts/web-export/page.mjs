@@ -14,6 +14,22 @@ export const EARLY_TAP_SCRIPT =
   "e.preventDefault();e.stopPropagation();window.__ilvaraEarlyTap=e.target;" +
   "r.setAttribute('aria-busy','true');r.style.cursor='progress'},true);";
 
+/**
+ * Right after the drawn landing: a browser that holds a session (its token stored, no removal of
+ * it begun) is shown the signed-in shell instead, before the first paint, and fetches the
+ * screens behind the login beside the main script. Anything unexpected leaves the landing.
+ */
+export function shellSwapScript(session, chunks) {
+  return (
+    '(function(){try{var s=localStorage,t=s.getItem(' + JSON.stringify(session.token) + ');' +
+    'if(!t||s.getItem(' + JSON.stringify(session.removing) + ')!==null)return;' +
+    "var d=document,m=d.getElementById('signed-in-shell'),r=d.getElementById('root');if(!m||!r)return;" +
+    "r.replaceChildren(m.content.cloneNode(true));r.setAttribute('data-prerendered',m.getAttribute('data-signature'));" +
+    JSON.stringify(chunks) + ".forEach(function(h){var l=d.createElement('link');l.rel='preload';l.as='script';l.href=h;d.head.appendChild(l)})" +
+    '}catch(e){}})();'
+  );
+}
+
 const escapeAttr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The hashed asset addresses that a piece of markup or CSS refers to, in order of appearance. */
@@ -27,16 +43,22 @@ export function assetAddresses(text, pattern) {
  * index.html with the landing written into it. `landing` is { html, css, signature } from the
  * pre-render, or null to leave the root empty (the app then draws from nothing).
  */
-export function composePage(indexHtml, landing, { fonts = [] } = {}) {
+export function composePage(indexHtml, landing, { fonts, chunks = [] } = {}) {
   const head = [`<meta name="description" content="${escapeAttr(DESCRIPTION)}" />`];
   let page = indexHtml.replace(/<meta httpEquiv="X-UA-Compatible"[^>]*>\s*/, '');
   if (landing) {
     // The largest picture first: it is the landing's largest paint.
     for (const href of assetAddresses(landing.html, /\.(png|jpe?g|webp)$/)) head.push(`<link rel="preload" as="image" href="${escapeAttr(href)}" />`);
-    for (const href of fonts) head.push(`<link rel="preload" as="font" type="font/ttf" href="${escapeAttr(href)}" crossorigin />`);
+    // The fonts the build cut down, declared by the page (and the ones its drawings use preloaded).
+    for (const href of fonts?.preload ?? []) head.push(`<link rel="preload" as="font" type="font/woff2" href="${escapeAttr(href)}" crossorigin />`);
+    head.push(...(fonts?.styles ?? []));
     head.push(landing.css);
     head.push(`<script>${EARLY_TAP_SCRIPT}</script>`);
-    page = page.replace(/<div id="root"><\/div>/, () => `<div id="root" data-prerendered="${escapeAttr(landing.signature)}">${landing.html}</div>`);
+    const shell = landing.shell
+      ? `<template id="signed-in-shell" data-signature="${escapeAttr(landing.shell.signature)}">${landing.shell.html}</template>` +
+        `<script>${shellSwapScript(landing.session, chunks)}</script>`
+      : '';
+    page = page.replace(/<div id="root"><\/div>/, () => `<div id="root" data-prerendered="${escapeAttr(landing.signature)}">${landing.html}</div>${shell}`);
     if (!page.includes('data-prerendered')) throw new Error('index.html has no empty <div id="root"></div> to draw the landing into');
   }
   return page.replace(/<\/title>/, () => `</title>\n    ${head.join('\n    ')}`);

@@ -1,101 +1,32 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import { useTranslation } from '../i18n/useTranslation';
+// The root stack's screens behind the login, in the browser: a first visit draws the login screen
+// only. The tab set on the dashboard is one chunk (homeRoutes, with the dashboard and its chart
+// library), fetched before a signed-in start draws; the rest of the tree is another (the other
+// tabs, the create flow, the picker, settings, the tutorial, the post pager: laterScreens),
+// fetched once the dashboard is up and the browser is idle, or when one of them is first shown.
+import type * as HomeRoutes from './homeRoutes';
+import { defineChunk, type ChunkEntry } from './chunkScreens.web';
+import { laterScreens } from './laterScreens.web';
 
+const home = defineChunk(() => import('./homeSteps') as Promise<ChunkEntry<typeof HomeRoutes>>);
 
-import type * as SignedInRoutes from './signedInRoutes';
-import { themedStyles, useTheme } from '../ui/theme';
-
-// A first visit in the browser draws the login screen only: the route tree behind it (the tabs,
-// the create flow, the dashboard with its chart library) is one chunk of its own, fetched the first
-// time one of its screens is shown. All five screens come from that one chunk.
-//
-// No Suspense here: a navigator that suspends while it mounts loses the parameters its screens set
-// at creation. Until the chunk is there the screen draws a loading state, then the navigator mounts
-// in an ordinary commit; once it has arrived every screen draws at once.
-type Chunk = typeof SignedInRoutes;
-let loaded: Chunk | undefined;
-let loading: Promise<Chunk> | undefined;
-
-function loadChunk(): Promise<Chunk> {
-  loading ??= import('./signedInRoutes').then(
-    (chunk) => (loaded = chunk),
-    (error: unknown) => {
-      loading = undefined; // the next attempt fetches again
-      throw error;
-    },
-  );
-  return loading;
+/** When the browser has nothing else to do (or after a while, where it cannot tell). */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 4000 });
+  else setTimeout(run, 2000);
 }
 
-type Status = { chunk: Chunk } | { failed: true } | undefined;
-
-function useChunk(): [Status, () => void] {
-  const [status, setStatus] = useState<Status>(() => (loaded ? { chunk: loaded } : undefined));
-  // Fetches while there is nothing to show: at first, and again after "Try again".
-  useEffect(() => {
-    if (status) return undefined;
-    let current = true;
-    loadChunk().then(
-      (chunk) => current && setStatus({ chunk }),
-      () => current && setStatus({ failed: true }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [status]);
-  return [status, () => setStatus(undefined)];
+/**
+ * Fetches the dashboard's chunk now (a start with a session does, before it draws), so that it
+ * draws at once; resolves once it is there, or rejects when the fetch failed. The rest follows
+ * when the browser is idle.
+ */
+export function loadSignedInScreens(): Promise<void> {
+  return home.load().then(() => whenIdle(() => void laterScreens.load().catch(() => undefined)));
 }
 
-function fromChunk(name: keyof Chunk): ComponentType {
-  function SignedInScreen() {
-    const [status, retry] = useChunk();
-    if (status && 'chunk' in status) return createElement(status.chunk[name]);
-    return status ? <LoadFailure onRetry={retry} /> : <Loading />;
-  }
-  return SignedInScreen;
-}
-
-function Loading() {
-  const styles = useStyles();
-  const { t } = useTranslation();
-  const { palette } = useTheme();
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel={t('common.loading')} color={palette.DARK_GREY} />
-    </View>
-  );
-}
-
-function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  const styles = useStyles();
-  const { t } = useTranslation();
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.message}>{t('common.loadFailed')}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>{t('common.retry')}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-export const MainTabs = fromChunk('MainTabs');
-export const CreateReviewPostTabber = fromChunk('CreateReviewPostTabber');
-export const FtuStack = fromChunk('FtuStack');
-export const BugReportStack = fromChunk('BugReportStack');
-export const PostOuterStack = fromChunk('PostOuterStack');
-
-const useStyles = themedStyles(({ palette }) => ({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: palette.DARKER_GREY, textAlign: 'center', marginBottom: 16 },
-  retry: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 20,
-    justifyContent: 'center',
-    borderRadius: 22,
-    backgroundColor: palette.DARKER_GREY,
-  },
-  retryText: { fontSize: 16, color: '#ffffff' },
-}));
+export const MainTabs = home.screen('MainTabs');
+export const CreateReviewPostTabber = home.screen('CreateReviewPostTabber');
+export const FtuStack = laterScreens.screen('FtuStack');
+export const BugReportStack = laterScreens.screen('BugReportStack');
+export const PostOuterStack = laterScreens.screen('PostOuterStack');

@@ -13,12 +13,16 @@ import { navigationThemeFor, useResolvedThemeName } from '../ui/colorScheme';
 import { themeFor } from '../ui/themes';
 
 import { connectScreen, type ScreenProps } from './connect';
+import { isSignedIn } from './firstFrame';
 import { GestureRoot } from './gestureRoot';
 import { NavigationService } from '../core/navigationService';
 import { ServerAlertModal, useAlertSheet } from './ServerAlertModal';
 import { statusBarLook } from './statusBar';
 
-const stateMap = { themeName: ['APP'], getAlertsToShow: ['APP'], showFTU: ['APP'] } as const;
+const stateMap = { themeName: ['APP'], getAlertsToShow: ['APP'], showFTU: ['APP'], jwtToken: ['APP'] } as const;
+
+/** A session starts on the tabs, the dashboard first; without one, on the landing. */
+const SIGNED_IN_START = { routes: [{ name: 'Main' }] };
 const actionList = ['APP', 'TEAM'] as const;
 
 /**
@@ -29,6 +33,8 @@ const actionList = ['APP', 'TEAM'] as const;
 function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateMap, typeof actionList>) {
   const { startup, setAlertInteraction } = boundActions.APP;
   const navigationRef = useNavigationContainerRef();
+  // Decided once, as the tree is first drawn: later logins and logouts navigate themselves.
+  const [initialState] = useState(() => (isSignedIn({ APP: { jwtToken: mappedState.jwtToken } }) ? SIGNED_IN_START : undefined));
 
   useEffect(() => {
     startup();
@@ -55,6 +61,7 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
             <StatusBar barStyle={bar.style === 'light' ? 'light-content' : 'dark-content'} backgroundColor={bar.backgroundColor} translucent={false} />
             <NavigationContainer
               ref={navigationRef}
+              initialState={initialState as never}
               theme={navigationThemeFor(themeName)}
               onReady={() => NavigationService.flushPending()}
               onStateChange={(state) => setTutorialOpen(focusesRoute(state, 'FtuStack'))}
@@ -82,6 +89,9 @@ function focusesRoute(state: NavState | undefined, name: string): boolean {
   if (!route) return false;
   return route.name === name || focusesRoute(route.state, name);
 }
+
+// The launch fetches the screens behind the login before a signed-in start draws.
+export { loadSignedInScreens } from '../screens/signedInScreens';
 
 export const RootView = connectScreen(stateMap, actionList)(RootViewScreen);
 

@@ -11,15 +11,20 @@ const STYLE_ID = 'ilvara-fonts';
  * in the fallback face and switches each text to its font as soon as the file has arrived.
  */
 export function declareWebFonts(doc: Document = document): void {
+  // The exported page declares them itself, cut down to the characters the app draws.
   if (doc.getElementById(STYLE_ID)) return;
-  const rules = Object.entries(fontMap).map(
-    ([family, module]) =>
-      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(Asset.fromModule(module).uri)});font-display:swap}`,
+  const rules = webFontFaces().map(
+    ({ family, uri }) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:swap}`,
   );
   const style = doc.createElement('style');
   style.id = STYLE_ID;
   style.textContent = rules.join('\n');
   doc.head.appendChild(style);
+}
+
+/** The app's text faces: each family name with the address of its file in this build. */
+export function webFontFaces(): { family: string; uri: string }[] {
+  return Object.entries(fontMap).map(([family, module]) => ({ family, uri: Asset.fromModule(module).uri }));
 }
 
 export function useFontGate(): boolean {

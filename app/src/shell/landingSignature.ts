@@ -18,3 +18,8 @@ export function landingSignature(state: unknown, path: string): string {
   const language = resolveLanguage(app?.languageName, deviceLanguages());
   return `${path} ${theme} ${getDeviceSize()} ${language}${moreContrastIfKnown() ? ' more-contrast' : ''}`;
 }
+
+/** The same for the signed-in shell (the tabs on the dashboard), drawn beside the landing. */
+export function shellSignature(state: unknown, path: string): string {
+  return `signed-in ${landingSignature(state, path)}`;
+}

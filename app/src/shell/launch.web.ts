@@ -4,6 +4,8 @@ import type { AppRegistry as Registry } from 'react-native';
 
 import type * as Config from '../core/config';
 import type * as Signature from './landingSignature';
+import type * as FirstFrame from './firstFrame';
+import type * as Prerender from './prerender.web';
 import type * as I18n from '../i18n/i18n';
 import type * as Languages from '../i18n/languages';
 import type * as DeviceLanguages from '../platform/deviceLanguages';
@@ -16,13 +18,26 @@ const APP_KEY = 'main';
 declare global {
   interface Window {
     /** Set only by the build, in the browser that pre-renders the landing into index.html. */
-    __ILVARA_PRERENDER__?: (page: { html: string; css: string; signature: string }) => void;
+    __ILVARA_PRERENDER__?: (page: PrerenderedPage) => void;
     /** The last tap on the drawn landing before the app took it over (kept by index.html). */
     __ilvaraEarlyTap?: EventTarget;
   }
 }
 
+/** What the build writes into index.html: the landing, the signed-in shell and their styles. */
+interface PrerenderedPage {
+  html: string;
+  css: string;
+  signature: string;
+  shell?: { html: string; signature: string };
+  /** where the page's own script finds a stored session, to show the shell instead */
+  session: { token: string; removing: string };
+  /** the fonts the page declares itself */
+  fonts: ReturnType<typeof Prerender.pageFonts>;
+}
+
 type StoreModule = { persistor: Persistor; store: { getState(): unknown } };
+type RootViewModule = { loadSignedInScreens(): Promise<void> };
 
 /** Lets the browser paint and handle input before the next step. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -84,7 +99,7 @@ export function launchApp(loadApp: () => ComponentType): void {
     }
     const { AppRegistry } = require('./startSteps/registry.web') as { AppRegistry: typeof Registry };
     const { PACKAGE_NAME } = require('../core/config') as typeof Config;
-    const { landingSignature } = require('./landingSignature') as typeof Signature;
+    const { landingSignature, shellSignature } = require('./landingSignature') as typeof Signature;
     await nextTask();
     const { persistor, store } = require('./store') as StoreModule;
     await nextTask();
@@ -101,17 +116,48 @@ export function launchApp(loadApp: () => ComponentType): void {
     await drawnLanguageReady(store.getState());
     await nextTask();
 
+    const { drawFirstFrameFrom, frameState, isSignedIn, storedSessionKeys, FRAME_SESSION } = require('./firstFrame') as typeof FirstFrame;
+    const { loadSignedInScreens } = require('./RootView') as RootViewModule;
+    const path = window.location.pathname;
+
     const prerender = window.__ILVARA_PRERENDER__;
     if (prerender) {
-      const { renderLanding } = await import('./prerender.web');
-      prerender({ ...renderLanding(AppRegistry, APP_KEY), signature: landingSignature(store.getState(), window.location.pathname) });
+      const { declareIconFontsAsThePageWill, pageFonts, renderLanding } = await import('./prerender.web');
+      declareIconFontsAsThePageWill();
+      const landing = renderLanding(AppRegistry, APP_KEY);
+      // The shell: drawn from the frame of a stand-in session, with the screens behind the login.
+      // Its style sheet holds the rules of both drawings (the sheet only grows).
+      let shell: PrerenderedPage['shell'];
+      let css = landing.css;
+      try {
+        await loadSignedInScreens();
+        const now = store.getState() as { APP: object };
+        const state = { ...now, APP: { ...now.APP, ...FRAME_SESSION.APP } };
+        drawFirstFrameFrom(frameState(state));
+        const drawnShell = renderLanding(AppRegistry, APP_KEY);
+        shell = { html: drawnShell.html, signature: shellSignature(state, path) };
+        css = drawnShell.css;
+      } catch {
+        // The page then holds the landing alone: a signed-in start draws from nothing.
+        shell = undefined;
+      } finally {
+        drawFirstFrameFrom(null);
+      }
+      prerender({ html: landing.html, css, signature: landingSignature(store.getState(), path), shell, session: storedSessionKeys(PACKAGE_NAME), fonts: pageFonts() });
       return;
     }
     const rootTag = document.getElementById('root');
     if (!rootTag) return;
+    const state = store.getState();
+    const signedIn = isSignedIn(state);
+    // A session starts on the tabs: their screens are fetched before the first drawing.
+    // (When they could not be fetched, the tabs draw a way to try again: not the drawn shell.)
+    const ready = !signedIn || (await loadSignedInScreens().then(() => true, () => false));
     const drawn = rootTag.getAttribute('data-prerendered');
-    const hydrate = drawn !== null && drawn === landingSignature(store.getState(), window.location.pathname);
+    const hydrate = ready && drawn !== null && drawn === (signedIn ? shellSignature(state, path) : landingSignature(state, path));
     if (!hydrate) rootTag.replaceChildren();
+    // The shell was drawn from a frame of the state: the first drawing reads the same frame.
+    else if (signedIn) drawFirstFrameFrom(frameState(state));
     rootTag.removeAttribute('data-prerendered');
     onStarted = () => releaseEarlyTap(rootTag);
     startTransition(() => {

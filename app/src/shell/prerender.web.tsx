@@ -1,5 +1,10 @@
+// The icon set's own module, as the screens import it.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Asset } from 'expo-asset';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import type { AppRegistry as Registry } from 'react-native';
+
+import { webFontFaces } from './fontGate.web';
 
 type Application = { element: React.ReactElement; getStyleElement(): React.ReactElement };
 
@@ -27,4 +32,36 @@ export function renderLanding(registry: typeof Registry, appKey: string): { html
   } finally {
     reactDom.createPortal = createPortal;
   }
+}
+
+/**
+ * The fonts the exported page declares itself (cut down by the build): the app's text faces,
+ * and the icon font with its table of icon names.
+ */
+export function pageFonts(): {
+  faces: { family: string; uri: string }[];
+  icons: { family: string; uri: string; glyphs: Record<string, number> }[];
+} {
+  const icons = Object.entries(FontAwesome.font).map(([family, module]) => ({
+    family,
+    uri: Asset.fromModule(module as number).uri,
+    glyphs: FontAwesome.glyphMap as Record<string, number>,
+  }));
+  return { faces: webFontFaces(), icons };
+}
+
+/**
+ * The page as users get it declares the icon font itself (see pageFonts), so the icons draw their
+ * glyphs from the first frame on; the drawing made here must do the same, or the page's markup
+ * would not be what the app draws when it takes it over.
+ */
+export function declareIconFontsAsThePageWill(doc: Document = document): void {
+  const id = 'expo-generated-fonts';
+  if (doc.getElementById(id)) return;
+  const style = doc.createElement('style');
+  style.id = id;
+  style.textContent = pageFonts()
+    .icons.map(({ family, uri }) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:auto}`)
+    .join('');
+  doc.head.appendChild(style);
 }

@@ -10,7 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Circle, Line, Polyline } from 'react-native-svg';
+import Svg, { Circle, Defs, Line, LinearGradient, Polyline, Rect, Stop } from 'react-native-svg';
 import { useTranslation } from '../../i18n/useTranslation';
 
 import { LEFT_TO_RIGHT } from '../../ui/direction';
@@ -289,8 +289,8 @@ function TrendGraphView({ scores, loading, pointDates = NO_DATES, axisDates }: T
         />
         <Image source={images.others.graphZones} style={styles.zones} resizeMode="stretch" />
         <View style={styles.area} onLayout={onLayout} testID="trend-area">
-          {/* Stretched over the whole chart: the browser's Image would keep the file's 320 across. */}
-          <Image source={images.others.ratioGradient} style={styles.gradient} resizeMode="stretch" testID="trend-gradient" />
+          {/* Drawn over the whole chart (a picture stretched by the browser's Image kept its 320 across). */}
+          <RatioGradient />
           {drawn ? <ChartDrawing scores={scores} size={size} /> : null}
           {drawn ? <PointTargets scores={scores} dates={pointDates} size={size} /> : null}
         </View>
@@ -298,6 +298,33 @@ function TrendGraphView({ scores, loading, pointDates = NO_DATES, axisDates }: T
       </View>
       {axisDates ? <DateAxis dates={axisDates} /> : null}
     </View>
+  );
+}
+
+// The area's wash, green at the top fading out at the middle line and red towards the bottom
+// (the colours of the former picture, read off it). Drawn, not fetched: nothing to wait for.
+const GRADIENT_STOPS: readonly [offset: number, color: string, opacity: number][] = [
+  [0, 'rgb(151,194,97)', 0.28],
+  [0.25, 'rgb(204,226,175)', 0.14],
+  [0.4, 'rgb(237,255,237)', 0.055],
+  [0.5, 'rgb(255,255,255)', 0],
+  [0.6, 'rgb(255,238,238)', 0.06],
+  [0.75, 'rgb(248,184,184)', 0.14],
+  [1, 'rgb(241,126,133)', 0.28],
+];
+
+function RatioGradient() {
+  return (
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} testID="trend-gradient">
+      <Defs>
+        <LinearGradient id="trend-ratio-gradient" x1="0" y1="0" x2="0" y2="1">
+          {GRADIENT_STOPS.map(([offset, color, opacity]) => (
+            <Stop key={offset} offset={offset} stopColor={color} stopOpacity={opacity} />
+          ))}
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill="url(#trend-ratio-gradient)" />
+    </Svg>
   );
 }
 
@@ -309,7 +336,6 @@ const useStyles = themedStyles(({ palette, tone }) => ({
   row: { height: GRAPH_ROW_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
   zones: { width: ZONES_WIDTH, height: GRAPH_ROW_HEIGHT },
   area: { flex: 1, height: GRAPH_ROW_HEIGHT, overflow: 'hidden' },
-  gradient: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   reveal: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   axis: { width: AXIS_WIDTH, height: GRAPH_ROW_HEIGHT },
   axisLabel: { position: 'absolute', right: 0, fontSize: 10, lineHeight: 14, color: tone('#aaa'), ...getFontStyle('Default', 'regular') },

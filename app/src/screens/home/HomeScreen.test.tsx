@@ -41,6 +41,15 @@ describe('the lock panel and the analytics cards', () => {
     expect(screen.queryByText('YOUR TOP EMOTIONS') !== null).toBe(!locked);
   });
 
+  it('draws the cards without figures, not the lock, while nothing at all is known of the period', () => {
+    show({ WIDGET: { emotionRatioWidget: undefined, topEmotionsWidget: undefined } });
+    expect(screen.queryByText('Unlock Your Stats')).toBeNull();
+    expect(screen.getByText('YOUR EMOTION RATIO')).toBeTruthy();
+    // The trend keeps its place (the row of its chart), so nothing moves when the figures come.
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByTestId('top-emotions')).toBeNull();
+  });
+
   it.each([30, 60, 90])('the lock panel names the period of %p days', (daysBack) => {
     show({ WIDGET: { daysBack, emotionRatioWidget: {} } });
     expect(screen.getByText(` at least 3 ILVs in the past ${daysBack} days `)).toHaveStyle({ color: '#759FCF' });

@@ -147,7 +147,8 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
           {renderTimeButtons()}
         </ScrollView>
       </View>
-      {figures.locked ? (
+      {/* Not known at all (the signed-in shell's first frame): the cards' frame, not the lock. */}
+      {figures.locked && emotionRatioWidget !== undefined ? (
         <LockPanel daysBack={selectedDays ?? 60} width={width} onPress={handlePressLock} />
       ) : (
         <AnalyticsCards
@@ -155,7 +156,7 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
           scores={scores}
           pointDates={pointDates}
           axisDates={axisDates}
-          trendLoading={emotionRatioWidgetIsLoading === true}
+          trendLoading={emotionRatioWidgetIsLoading === true || emotionRatioWidget === undefined}
           topEmotions={topEmotions}
           onHelp={showHelp}
         />
