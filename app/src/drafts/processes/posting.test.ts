@@ -179,9 +179,9 @@ describe('createPost', () => {
     harness.store.dispatch(DRAFT.actions.createPost(() => {
       throw new Error('boom');
     }));
-    await until(() => fakes.log.length >= 1);
     // The dashboard's fetches that follow a send go to a service that knows only this address:
-    // their failures are theirs, logged on their own time.
+    // their failures are theirs, logged on their own time (before or after the callback's).
+    await until(() => fakes.log.some((l) => l.message === 'createPost callback failed'));
     expect(fakes.log.map((l) => l.message).filter((m) => !/^fetch(EmotionRatio|TopEmotions) failed/.test(m))).toEqual(['createPost callback failed']);
     expect(harness.types()).toContain(D.CREATE_POST_SUCCESS);
   });
