@@ -45,7 +45,7 @@ const keys = (page, ask) =>
 async function settleKeys(page) {
   await waitFor(page, 'the keys', async () => /^(ready|locked|failed)$/.test(await keys(page, 'status')), 20_000);
   if (!(await keys(page, 'waiting'))) return;
-  await page.getByRole('button', { name: 'I have saved it' }).click();
+  await page.getByTestId('recovery-key-saved').click();
   await page.getByTestId('recovery-key-sheet').waitFor({ state: 'detached' });
 }
 

@@ -82,7 +82,8 @@ export async function settleKeys(page: Page, email?: string): Promise<string | n
   const sheet = page.getByTestId('recovery-key-sheet');
   await expect(sheet).toBeVisible();
   const shown = (await page.getByTestId('recovery-key').innerText()).trim();
-  await page.getByRole('button', { name: 'I have saved it' }).click();
+  // By its place, not its words: the sheet is in the browser's language.
+  await page.getByTestId('recovery-key-saved').click();
   await expect(sheet).toHaveCount(0);
   if (email) writeFileSync(recoveryKeysFile(), JSON.stringify({ ...savedRecoveryKeys(), [email]: shown }));
   return shown;

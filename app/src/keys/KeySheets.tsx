@@ -103,6 +103,7 @@ export function KeySheets({ held = false }: { held?: boolean }) {
               <Pressable
                 accessibilityRole="button"
                 style={styles.primary}
+                testID="recovery-key-saved"
                 onPress={() => {
                   setCopied(false);
                   keyring.recoveryKeySaved();
