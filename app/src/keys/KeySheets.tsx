@@ -41,8 +41,9 @@ export const RECOVERY_TEXTS = {
   get cancel() {
     return translate('common.cancel');
   },
-  // Not in the catalogues yet: English in every language.
-  linkInstead: 'Link from another device',
+  get linkInstead() {
+    return translate('keys.sheet.linkInstead');
+  },
 };
 
 /** The linking sheets, fetched the first time a device is linked (they stay out of the first bundle). */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { canScanCodes, CodeScanner } from '../platform/codeScanner';
+import { translate } from '../i18n/i18n';
 import { getFontStyle } from '../ui/fontStyle';
 import { palette } from '../ui/palette';
 
@@ -9,23 +10,60 @@ import type { FoundLink } from './keyring';
 import { formatLinkCode } from './linking';
 import { useKeyring } from './useOpenedText';
 
+// Read when shown, in the language drawn.
 export const LINK_TEXTS = {
-  newTitle: 'Link this device',
-  newExplain: 'On a device where you are signed in and your explanations open, go to Settings, choose "Link a new device" and scan this QR code or type the code below.',
-  waiting: 'Waiting for your other device…',
-  compare: 'Both devices show these words. Link only if they are the same:',
-  expired: 'This code has expired.',
-  again: 'Start again',
-  cancel: 'Cancel',
-  oldTitle: 'Link a new device',
-  oldExplain: 'Scan the QR code your new device shows, or type the six digits under it.',
-  codeLabel: 'Code shown on the new device',
-  find: 'Find the device',
-  check: 'Check that your new device shows the same words:',
-  match: 'The words match: link',
-  differ: 'They differ',
-  linked: 'Linked. Your new device can now open your explanations.',
-  done: 'Done',
+  get newTitle() {
+    return translate('keys.link.newTitle');
+  },
+  get newExplain() {
+    return translate('keys.link.newExplain', { row: translate('settings.linkNewDevice') });
+  },
+  get waiting() {
+    return translate('keys.link.waiting');
+  },
+  get compare() {
+    return translate('keys.link.compare');
+  },
+  get expired() {
+    return translate('keys.link.expired');
+  },
+  get again() {
+    return translate('keys.link.again');
+  },
+  get cancel() {
+    return translate('common.cancel');
+  },
+  get oldTitle() {
+    return translate('keys.link.oldTitle');
+  },
+  get oldExplain() {
+    return translate('keys.link.oldExplain');
+  },
+  get codeLabel() {
+    return translate('keys.link.codeLabel');
+  },
+  get find() {
+    return translate('keys.link.find');
+  },
+  get check() {
+    return translate('keys.link.check');
+  },
+  get match() {
+    return translate('keys.link.match');
+  },
+  get differ() {
+    return translate('keys.link.differ');
+  },
+  get linked() {
+    return translate('keys.link.linked');
+  },
+  get done() {
+    return translate('common.done');
+  },
+  qrLabel: (code: string) => translate('keys.link.qrLabel', { code }),
+  get camera() {
+    return translate('keys.link.camera');
+  },
 };
 
 type QrCodeView = ComponentType<{ text: string; accessibilityLabel: string }>;
@@ -68,7 +106,7 @@ export function LinkSheets({ held = false }: { held?: boolean }) {
               ) : (
                 <>
                   <View style={styles.centre}>
-                    <LazyQrCode text={request.qrText} accessibilityLabel={`QR code for linking, code ${formatLinkCode(request.code)}`} />
+                    <LazyQrCode text={request.qrText} accessibilityLabel={LINK_TEXTS.qrLabel(formatLinkCode(request.code))} />
                   </View>
                   <Text style={styles.code} testID="link-code" selectable>
                     {formatLinkCode(request.code)}
@@ -181,7 +219,7 @@ function LinkerSheet() {
       ) : (
         <>
           <Text style={styles.body}>{LINK_TEXTS.oldExplain}</Text>
-          {camera ? <CodeScanner onScanned={scanned} onUnavailable={noCamera} accessibilityLabel="Camera, reading the QR code" /> : null}
+          {camera ? <CodeScanner onScanned={scanned} onUnavailable={noCamera} accessibilityLabel={LINK_TEXTS.camera} /> : null}
           <TextInput
             value={typed}
             onChangeText={setTyped}

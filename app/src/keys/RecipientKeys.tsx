@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { translate } from '../i18n/i18n';
 import { readColleague } from '../team/records';
 import { getFontStyle } from '../ui/fontStyle';
 
@@ -23,11 +24,11 @@ export function RecipientKeys({ recipients }: { recipients: unknown[] }) {
     <View style={styles.list} testID="recipient-keys">
       {people.map((p) => {
         const id = String(p.UserId);
-        const name = p.FullName ?? 'A colleague';
+        const name = p.FullName ?? translate('keys.aColleagueName');
         const print = keyring.fingerprintOf(id);
         return (
           <Text key={id} style={[styles.line, keyring.keyChangedFor(id) ? styles.warning : null]} testID={`recipient-key-${id}`}>
-            {keyring.keyChangedFor(id) ? TEXTS.keyChanged(name) : print ? `${name}'s key: ${print}` : TEXTS.willBeShared(name)}
+            {keyring.keyChangedFor(id) ? TEXTS.keyChanged(name) : print ? translate('keys.fingerprint', { name, print }) : TEXTS.willBeShared(name)}
           </Text>
         );
       })}

@@ -73,11 +73,18 @@ export const TEXTS = {
   get recoveryMalformed() {
     return translate('keys.recoveryMalformed');
   },
-  // Linking's words are not in the catalogues yet: English in every language.
-  linkMalformed: 'Type the six digits your new device shows.',
-  linkNotFound: 'No device of yours waits under this code. Check it, or start again on the new device: a code lasts ten minutes.',
-  linkOther: 'The QR code and the service disagree about the new device. Do not link it.',
-  linkFailed: 'The device could not be linked. Check your connection and try again.',
+  get linkMalformed() {
+    return translate('keys.link.malformed');
+  },
+  get linkNotFound() {
+    return translate('keys.link.notFound');
+  },
+  get linkOther() {
+    return translate('keys.link.other');
+  },
+  get linkFailed() {
+    return translate('keys.link.failed');
+  },
 };
 
 /** A new device's own request to be linked, as it shows it. */

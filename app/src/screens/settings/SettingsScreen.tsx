@@ -51,13 +51,13 @@ function SettingsScreen({ navigation, boundActions, mappedState }: Props) {
       <SettingsRow content={t('settings.tutorial')} onPress={() => openModal('FtuStack')} buttonStyles={styles.row} />
       <SettingsRow content={t('settings.feedback')} onPress={() => openModal('BugReportStack')} buttonStyles={styles.row} />
       {keyring.status === 'locked' ? <SettingsRow content={t('settings.typeRecoveryKey')} onPress={() => keyring.askRecoveryKey()} buttonStyles={styles.row} /> : null}
-      {keyring.status === 'locked' ? <SettingsRow content="Link this device from another" onPress={() => void keyring.startLink()} buttonStyles={styles.row} /> : null}
+      {keyring.status === 'locked' ? <SettingsRow content={t('settings.linkFromAnother')} onPress={() => void keyring.startLink()} buttonStyles={styles.row} /> : null}
       {keyring.status === 'ready' && keyring.savedRecoveryKey ? (
         <SettingsRow content={t('settings.showRecoveryKey')} onPress={() => keyring.showRecoveryKeyAgain()} buttonStyles={styles.row} />
       ) : null}
-      {keyring.status === 'ready' ? <SettingsRow content="Link a new device" onPress={() => keyring.askLinker()} buttonStyles={styles.row} /> : null}
+      {keyring.status === 'ready' ? <SettingsRow content={t('settings.linkNewDevice')} onPress={() => keyring.askLinker()} buttonStyles={styles.row} /> : null}
       {keyring.fingerprintOf(keyring.userId) ? (
-        <Text style={styles.fingerprint} testID="own-key-fingerprint">{`Your key: ${keyring.fingerprintOf(keyring.userId)}`}</Text>
+        <Text style={styles.fingerprint} testID="own-key-fingerprint">{t('settings.ownFingerprint', { print: keyring.fingerprintOf(keyring.userId) })}</Text>
       ) : null}
       <SettingsRow content={t('settings.reminders')} onPress={() => navigation.navigate('RemindersScreen')} buttonStyles={styles.row} />
       {/* On: asks the platform if need be and registers this device; off: the device stays registered, told nothing. */}
