@@ -107,6 +107,8 @@ test('"Export my ILVs" downloads a CSV and a JSON file of the sent and received 
   await loginThroughPage(page, email);
   await page.getByRole('tab', { name: 'Settings' }).click();
   const row = page.getByRole('button', { name: 'Export my ILVs' });
+  // Settings holds more rows than a phone's window: the row is reached by scrolling to it.
+  await row.scrollIntoViewIfNeeded();
   await expectInWindow(page, row);
   const downloads: { name: string; text: string }[] = [];
   page.on('download', async (download) => {

@@ -103,6 +103,8 @@ test('only the author and the chosen recipients read an ILV\'s explanations', as
   await expect.poll(() => keyStatus(author.page)).toBe('ready');
   await expect.poll(async () => ((await ilv(request, base, authorJwt, '/v1/keys/waiting')).Data as unknown[]).length).toBe(0);
   await late.page.reload();
+  // The page first shows the signed-in shell the build drew; the app takes it over once started.
+  await expect.poll(() => keyStatus(late.page)).toBe('ready');
   await late.page.getByRole('tab', { name: 'Received ILVs' }).click();
   await expect(late.page.getByTestId('post-card').first()).toContainText(secret);
 
