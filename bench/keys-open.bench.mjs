@@ -26,7 +26,7 @@ const keysAreaOnly = {
   name: 'keys-area-only',
   setup(b) {
     b.onResolve({ filter: /./ }, (a) => (a.kind === 'dynamic-import' ? { path: a.path, external: true } : undefined));
-    b.onResolve({ filter: /^\.\.\/(ui|team|core|platform|drafts|session)\// }, (a) => (NEW_ADAPTERS.test(a.path) ? undefined : { path: a.path, external: true }));
+    b.onResolve({ filter: /^\.\.\/(ui|team|core|platform|drafts|session|i18n)\// }, (a) => (NEW_ADAPTERS.test(a.path) ? undefined : { path: a.path, external: true }));
   },
 };
 
