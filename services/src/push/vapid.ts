@@ -1,8 +1,7 @@
-import { mkdirSync, readFileSync, writeFileSync, linkSync, unlinkSync } from 'node:fs';
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import webpush from 'web-push';
 import { SettingError } from '../deployment.js';
+import { readOrCreateOnce } from '../lib/fileOnce.js';
 
 /** The server's VAPID identity: browsers' push services take pushes signed with it only. */
 export interface VapidKeys {
@@ -59,27 +58,8 @@ export function requireVapidKeys(databaseUrl: string | undefined, keys: VapidKey
 /** Locally: the pair kept in the data folder, made on first start (written once, never replaced). */
 export function loadVapidKeys(dataDir: string, subject: string): VapidKeys {
   const file = path.join(dataDir, 'vapid-keys.json');
-  mkdirSync(dataDir, { recursive: true });
-  const read = (): VapidKeys => {
-    const stored = JSON.parse(readFileSync(file, 'utf8')) as { publicKey?: unknown; privateKey?: unknown };
-    if (typeof stored.publicKey !== 'string' || typeof stored.privateKey !== 'string') throw new Error(`${file} does not hold a VAPID key pair`);
-    checkKeys(stored.publicKey, stored.privateKey);
-    return { publicKey: stored.publicKey, privateKey: stored.privateKey, subject };
-  };
-  try {
-    return read();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  const pair = webpush.generateVAPIDKeys();
-  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(temp, JSON.stringify(pair) + '\n', { mode: 0o600 });
-  try {
-    linkSync(temp, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    unlinkSync(temp);
-  }
-  return read();
+  const stored = JSON.parse(readOrCreateOnce(file, () => JSON.stringify(webpush.generateVAPIDKeys()) + '\n')) as { publicKey?: unknown; privateKey?: unknown };
+  if (typeof stored.publicKey !== 'string' || typeof stored.privateKey !== 'string') throw new Error(`${file} does not hold a VAPID key pair`);
+  checkKeys(stored.publicKey, stored.privateKey);
+  return { publicKey: stored.publicKey, privateKey: stored.privateKey, subject };
 }

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync, linkSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { SignJWT, jwtVerify, type JWTHeaderParameters } from 'jose';
 import type { SigningKey } from '../deployment.js';
+import { readOrCreateOnce } from '../lib/fileOnce.js';
 
 /** A random opaque token for the client, and the hash under which the database knows it. */
 export function newOpaqueToken(): { token: string; hash: string } {
@@ -19,23 +19,8 @@ export function hashToken(token: string): string {
  * starting together agree on one key: the file appears atomically through a hard link.
  */
 export function loadSigningKey(dataDir: string): Uint8Array {
-  const file = path.join(dataDir, 'jwt-signing.key');
-  mkdirSync(dataDir, { recursive: true });
-  try {
-    return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(temp, randomBytes(32).toString('base64url') + '\n', { mode: 0o600 });
-  try {
-    linkSync(temp, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    unlinkSync(temp);
-  }
-  return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+  const text = readOrCreateOnce(path.join(dataDir, 'jwt-signing.key'), () => randomBytes(32).toString('base64url') + '\n');
+  return Buffer.from(text.trim(), 'base64url');
 }
 
 export const JWT_ISSUER = 'ilvara-account';
