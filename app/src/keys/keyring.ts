@@ -283,18 +283,16 @@ export class Keyring {
     }
   }
 
+  /** The user's published keys, with this device's wrap of the seed when it has one. */
+  private fetchOwn(api: BoundServiceClient, devicePublic: Uint8Array) {
+    return api.request({ service: 'post', method: 'GET', path: '/v1/keys/self', query: { device: toBase64url(devicePublic) }, token: 'jwtToken', read: readData.record });
+  }
+
   private async openOrMakeKey(api: BoundServiceClient) {
     this.pinned = parsePins(await this.ports.storage.getItem(this.storageKey('pins')));
     this.savedRecoveryKey = await this.savedRecovery();
     const device = await this.deviceKey();
-    const own = await api.request({
-      service: 'post',
-      method: 'GET',
-      path: '/v1/keys/self',
-      query: { device: toBase64url(device.publicKey) },
-      token: 'jwtToken',
-      read: readData.record,
-    });
+    const own = await this.fetchOwn(api, device.publicKey);
     if (!own.ok) throw new Error(own.error);
     const userKey = asRecord(own.data.UserKey);
     if (!isRecord(own.data.UserKey)) {
@@ -462,14 +460,7 @@ export class Keyring {
       void (async () => {
         const request = this.linkRequest;
         if (!request || request.code !== code || this.status !== 'locked') return;
-        const own = await api.request({
-          service: 'post',
-          method: 'GET',
-          path: '/v1/keys/self',
-          query: { device: toBase64url(device.publicKey) },
-          token: 'jwtToken',
-          read: readData.record,
-        });
+        const own = await this.fetchOwn(api, device.publicKey);
         if (this.linkRequest?.code !== code) return;
         const wrap = own.ok && typeof own.data.DeviceWrap === 'string' ? own.data.DeviceWrap : undefined;
         const seed = wrap ? openDeviceWrap(wrap, this.userId, device) : undefined;
