@@ -52,7 +52,8 @@ export function expoPushSender(options: { url?: string; accessToken?: string }):
       if (!ticket) return { result: 'retry', reason: 'the push service answered no ticket' };
       if (ticket.status === 'ok') return { result: 'sent' };
       const code = ticket.details?.error;
-      const reason = `the push service answered ${code ?? ticket.message}`;
+      // Expo's messages name the device's token, which is kept out of the log and the database.
+      const reason = `the push service answered ${code ?? ticket.message.replace(/ExponentPushToken\[[^\]]*\]/g, 'ExponentPushToken[…]')}`;
       if (code === 'DeviceNotRegistered') return { result: 'gone', reason };
       if (code === 'MessageRateExceeded') return { result: 'retry', reason };
       return { result: 'failed', reason };
