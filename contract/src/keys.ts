@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { Closed, NoQuery, Nullable } from './schema.js';
 import { operations } from './operation.js';
 
@@ -121,3 +121,19 @@ export const KEY_OPERATIONS = operations({
     failures: [401, 404],
   },
 });
+
+type Keys = typeof KEY_OPERATIONS;
+
+export type OwnKeysWire = Static<Keys['ownKeys']['data']>;
+export type PublicKeyWire = Static<typeof PublicKeySchema>;
+export type WaitingRecipientWire = Static<Keys['waitingRecipients']['data']>[number];
+export type LateWrapWire = Static<Keys['lateWraps']['data']>[number];
+export type StartedLinkWire = Static<Keys['startLink']['data']>;
+export type FoundLinkWire = Static<Keys['findLink']['data']>;
+export type CreateKeysRequest = Static<Keys['createKeys']['body']>;
+export type AddDeviceRequest = Static<Keys['addDevice']['body']>;
+export type StartLinkRequest = Static<Keys['startLink']['body']>;
+export type CompleteLinkRequest = Static<Keys['completeLink']['body']>;
+export type AddWrapRequest = Static<Keys['addWrap']['body']>;
+/** the six digits of a link, as its address takes them */
+export type LinkCode = Static<Keys['findLink']['params']>['code'];

@@ -8,7 +8,7 @@
  */
 import type { DeviceSecrets, KeyValueStorage, SecureStorage } from '../core/persistence';
 import type { BoundServiceClient } from '../core/serviceClient';
-import { readData } from '../core/serviceClient';
+import { postKeys } from '../endpoints/postKeys';
 import { isRecord } from '../core/isRecord';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -285,7 +285,7 @@ export class Keyring {
 
   /** The user's published keys, with this device's wrap of the seed when it has one. */
   private fetchOwn(api: BoundServiceClient, devicePublic: Uint8Array) {
-    return api.request({ service: 'post', method: 'GET', path: '/v1/keys/self', query: { device: toBase64url(devicePublic) }, token: 'jwtToken', read: readData.record });
+    return api.request(postKeys.ownKeys(toBase64url(devicePublic)));
   }
 
   private async openOrMakeKey(api: BoundServiceClient) {
@@ -294,15 +294,15 @@ export class Keyring {
     const device = await this.deviceKey();
     const own = await this.fetchOwn(api, device.publicKey);
     if (!own.ok) throw new Error(own.error);
-    const userKey = asRecord(own.data.UserKey);
-    if (!isRecord(own.data.UserKey)) {
+    const userKey = own.data.UserKey;
+    if (!userKey) {
       await this.makeKey(api, device);
       return;
     }
-    this.recoveryWrap = asText(userKey.RecoveryWrap);
-    const published = { x25519: asText(userKey.X25519), ed25519: asText(userKey.Ed25519) };
+    this.recoveryWrap = userKey.RecoveryWrap;
+    const published = { x25519: userKey.X25519, ed25519: userKey.Ed25519 };
     this.published = published;
-    const seed = typeof own.data.DeviceWrap === 'string' ? openDeviceWrap(own.data.DeviceWrap, this.userId, device) : undefined;
+    const seed = own.data.DeviceWrap !== null ? openDeviceWrap(own.data.DeviceWrap, this.userId, device) : undefined;
     const key = seed && userKeyFromSeed(seed);
     if (key && matches(key, published)) {
       this.key = key;
@@ -318,20 +318,16 @@ export class Keyring {
     const key = userKeyFromSeed(this.ports.random(32));
     const recoveryKey = this.ports.random(32);
     const recoveryWrap = wrapSeedForRecovery(key.seed, this.userId, recoveryKey, this.ports.random);
-    const made = await api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/keys/self',
-      token: 'jwtToken',
-      body: {
+    const made = await api.request(
+      postKeys.createKeys({
         X25519: toBase64url(key.x25519Public),
         Ed25519: toBase64url(key.ed25519Public),
         RecoveryWrap: recoveryWrap,
         DeviceKey: toBase64url(device.publicKey),
         SeedWrap: wrapSeedForDevice(key.seed, this.userId, device.publicKey, this.ports.random),
         ...(replace ? { Replace: true } : {}),
-      },
-    });
+      }),
+    );
     if (!made.ok) {
       // Another device made the key at the same moment: this one is locked until linked.
       if (made.status === 409) {
@@ -361,13 +357,7 @@ export class Keyring {
     if (!seed) return { ok: false, message: TEXTS.recoveryRefused };
     const key = userKeyFromSeed(seed);
     const device = await this.deviceKey();
-    const added = await api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/keys/devices',
-      token: 'jwtToken',
-      body: { DeviceKey: toBase64url(device.publicKey), SeedWrap: wrapSeedForDevice(seed, this.userId, device.publicKey, this.ports.random) },
-    });
+    const added = await api.request(postKeys.addDevice({ DeviceKey: toBase64url(device.publicKey), SeedWrap: wrapSeedForDevice(seed, this.userId, device.publicKey, this.ports.random) }));
     if (!added.ok) return { ok: false, message: TEXTS.noKey };
     this.key = key;
     this.status = 'ready';
@@ -430,17 +420,9 @@ export class Keyring {
     const x = published && fromBase64url(published.x25519);
     if (!api || this.status !== 'locked' || !ed || !x) return { ok: false, message: TEXTS.linkFailed };
     const device = await this.deviceKey();
-    const asked = await api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/keys/links',
-      token: 'jwtToken',
-      body: { DeviceKey: toBase64url(device.publicKey) },
-      read: readData.record,
-    });
+    const asked = await api.request(postKeys.startLink({ DeviceKey: toBase64url(device.publicKey) }));
     if (!asked.ok) return { ok: false, message: TEXTS.linkFailed };
-    const code = asText(asked.data.Code);
-    const expiresAt = typeof asked.data.ExpiresAt === 'number' ? asked.data.ExpiresAt : 0;
+    const { Code: code, ExpiresAt: expiresAt } = asked.data;
     if (!/^[0-9]{6}$/.test(code)) return { ok: false, message: TEXTS.linkFailed };
     this.stopLinkWait();
     this.linkRequest = { code, qrText: linkQrText(code, device.publicKey), words: linkWords({ userId: this.userId, devicePublic: device.publicKey, userEd25519: ed, userX25519: x }), expiresAt };
@@ -462,12 +444,12 @@ export class Keyring {
         if (!request || request.code !== code || this.status !== 'locked') return;
         const own = await this.fetchOwn(api, device.publicKey);
         if (this.linkRequest?.code !== code) return;
-        const wrap = own.ok && typeof own.data.DeviceWrap === 'string' ? own.data.DeviceWrap : undefined;
+        const wrap = own.ok ? own.data.DeviceWrap : null;
         const seed = wrap ? openDeviceWrap(wrap, this.userId, device) : undefined;
         const key = seed && userKeyFromSeed(seed);
         if (key && this.published && matches(key, this.published)) {
           // The recovery key came along, when the other device held it: Settings can show it here too.
-          const recovery = own.ok && typeof own.data.DeviceRecoveryWrap === 'string' ? openRecoveryKeyWrap(own.data.DeviceRecoveryWrap, this.userId, device) : undefined;
+          const recovery = own.ok && own.data.DeviceRecoveryWrap !== null ? openRecoveryKeyWrap(own.data.DeviceRecoveryWrap, this.userId, device) : undefined;
           if (recovery && openRecoveryWrap(this.recoveryWrap, this.userId, recovery)) {
             this.savedRecoveryKey = formatRecoveryKey(recovery);
             await this.keepRecovery(this.savedRecoveryKey);
@@ -506,9 +488,9 @@ export class Keyring {
     const api = this.api;
     const key = this.key;
     if (!api || !key || this.status !== 'ready') return { ok: false, message: TEXTS.linkFailed };
-    const answer = await api.request({ service: 'post', method: 'GET', path: `/v1/keys/links/${parsed.code}`, token: 'jwtToken', read: readData.record });
+    const answer = await api.request(postKeys.findLink(parsed.code));
     if (!answer.ok) return { ok: false, message: answer.status === 404 ? TEXTS.linkNotFound : TEXTS.linkFailed };
-    const devicePublic = fromBase64url(asText(answer.data.DeviceKey));
+    const devicePublic = fromBase64url(answer.data.DeviceKey);
     if (!devicePublic || devicePublic.length !== 32) return { ok: false, message: TEXTS.linkFailed };
     // The QR code names the device key itself: the service must hand back that very key.
     if (parsed.devicePublic && toBase64url(parsed.devicePublic) !== toBase64url(devicePublic)) return { ok: false, message: TEXTS.linkOther };
@@ -521,17 +503,13 @@ export class Keyring {
     const key = this.key;
     if (!api || !key || this.status !== 'ready') return { ok: false, message: TEXTS.linkFailed };
     const recoveryKey = this.savedRecoveryKey ? parseRecoveryKey(this.savedRecoveryKey) : undefined;
-    const sent = await api.request({
-      service: 'post',
-      method: 'POST',
-      path: `/v1/keys/links/${found.code}`,
-      token: 'jwtToken',
-      body: {
+    const sent = await api.request(
+      postKeys.completeLink(found.code, {
         DeviceKey: toBase64url(found.devicePublic),
         SeedWrap: wrapSeedForDevice(key.seed, this.userId, found.devicePublic, this.ports.random),
         ...(recoveryKey ? { RecoveryKeyWrap: wrapRecoveryKeyForDevice(recoveryKey, this.userId, found.devicePublic, this.ports.random) } : {}),
-      },
-    });
+      }),
+    );
     if (!sent.ok) return { ok: false, message: sent.status === 404 ? TEXTS.linkNotFound : TEXTS.linkFailed };
     return { ok: true };
   }
@@ -543,20 +521,12 @@ export class Keyring {
     const api = this.api;
     const out: Record<string, Published> = {};
     if (!api || userIds.length === 0) return out;
-    const answer = await api.request({
-      service: 'post',
-      method: 'GET',
-      path: '/v1/keys/users',
-      query: { ids: userIds.join(',') },
-      token: 'jwtToken',
-      read: readData.list,
-    });
+    const answer = await api.request(postKeys.publicKeys(userIds));
     if (!answer.ok) return out;
     let pinsChanged = false;
     for (const entry of answer.data) {
-      const r = asRecord(entry);
-      const id = asText(r.UserId);
-      const keys = { x25519: asText(r.X25519), ed25519: asText(r.Ed25519) };
+      const id = entry.UserId;
+      const keys = { x25519: entry.X25519, ed25519: entry.Ed25519 };
       if (!id || !userIds.includes(id) || fromBase64url(keys.x25519)?.length !== 32 || fromBase64url(keys.ed25519)?.length !== 32) continue;
       out[id] = keys;
       const pin = this.pinned[id];
@@ -646,32 +616,28 @@ export class Keyring {
   // Late wraps: received from authors, and made for own posts' recipients who now have a key.
 
   private async fetchLateWraps(api: BoundServiceClient) {
-    const answer = await api.request({ service: 'post', method: 'GET', path: '/v1/keys/wraps', token: 'jwtToken', read: readData.list });
+    const answer = await api.request(postKeys.lateWraps());
     if (!answer.ok) return;
-    for (const entry of answer.data) {
-      const r = asRecord(entry);
-      const wrap = asText(r.Wrap);
-      if (wrap && (typeof r.PostId === 'number' || typeof r.PostId === 'string')) this.lateWraps.set(String(r.PostId), wrap);
-    }
+    for (const entry of answer.data) this.lateWraps.set(String(entry.PostId), entry.Wrap);
   }
 
   private async wrapForWaitingRecipients(api: BoundServiceClient) {
     const key = this.key;
     if (!key) return;
-    const answer = await api.request({ service: 'post', method: 'GET', path: '/v1/keys/waiting', token: 'jwtToken', read: readData.list });
+    const answer = await api.request(postKeys.waitingRecipients());
     if (!answer.ok) return;
     this.waitingFor.clear();
-    const entries = answer.data.map(asRecord);
-    const pins = await this.publishedKeys([...new Set(entries.filter((e) => typeof e.X25519 === 'string').map((e) => asText(e.UserId)))]);
+    const entries = answer.data;
+    const pins = await this.publishedKeys([...new Set(entries.filter((e) => e.X25519 !== null).map((e) => e.UserId))]);
     for (const e of entries) {
       const postId = String(e.PostId);
-      const recipient = asText(e.UserId);
+      const recipient = e.UserId;
       const pin = this.pinned[recipient] ?? pins[recipient];
       const x = pin && fromBase64url(pin.x25519);
-      const binding: PostBinding = { authorId: this.userId, emotionIds: texts(e.Emotions), recipientIds: texts(e.Recipients) };
-      const wrap = x ? lateWrapFor({ content: asText(e.Content), binding, author: key, reader: { userId: recipient, x25519: x }, random: this.ports.random }) : undefined;
+      const binding: PostBinding = { authorId: this.userId, emotionIds: e.Emotions, recipientIds: e.Recipients };
+      const wrap = x ? lateWrapFor({ content: e.Content, binding, author: key, reader: { userId: recipient, x25519: x }, random: this.ports.random }) : undefined;
       if (wrap) {
-        const sent = await api.request({ service: 'post', method: 'POST', path: '/v1/keys/wraps', token: 'jwtToken', body: { PostId: Number(e.PostId), UserId: recipient, Wrap: wrap } });
+        const sent = await api.request(postKeys.addWrap({ PostId: e.PostId, UserId: recipient, Wrap: wrap }));
         if (sent.ok) continue;
       }
       this.waitingFor.set(postId, [...(this.waitingFor.get(postId) ?? []), recipient]);
@@ -885,8 +851,6 @@ function plainView(text: string): OpenedView {
   }
   return v;
 }
-
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
 function matches(key: UserKey, published: Published): boolean {
   return toBase64url(key.x25519Public) === published.x25519 && toBase64url(key.ed25519Public) === published.ed25519;

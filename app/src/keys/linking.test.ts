@@ -1,4 +1,5 @@
 import type { BoundServiceClient, ServiceRequest } from '../core/serviceClient';
+import { answered } from '../../test/support/answered';
 
 import { deviceKeyFromSecret, formatRecoveryKey, fromBase64url, toBase64url, userKeyFromSeed, wrapSeedForDevice, wrapSeedForRecovery } from './envelope';
 import { Keyring, TEXTS } from './keyring';
@@ -32,9 +33,9 @@ function keyService(userId: string, options: { swap?: Uint8Array } = {}) {
   const devices = new Map<string, string>();
   const recoveries = new Map<string, string>();
   const links = new Map<string, string>();
-  const answer = (data: unknown, status = 200) => ({ ok: status === 200, status, error: status === 200 ? undefined : 'refused', body: { ResponseCode: status, Data: data }, data });
   const client = {
     request: async (req: ServiceRequest) => {
+      const answer = (data: unknown, status = 200) => answered(req, data, status);
       const body = (req.body ?? {}) as Record<string, string>;
       if (req.path === '/v1/keys/self') {
         return answer({ UserKey: { X25519: toBase64url(me.x25519Public), Ed25519: toBase64url(me.ed25519Public), RecoveryWrap: recoveryWrap }, DeviceWrap: devices.get(String(req.query?.device)) ?? null, DeviceRecoveryWrap: recoveries.get(String(req.query?.device)) ?? null });
