@@ -82,6 +82,9 @@ export const TEXTS = {
   get linkOther() {
     return translate('keys.link.other');
   },
+  get linkTooMany() {
+    return translate('keys.link.tooMany');
+  },
   get linkFailed() {
     return translate('keys.link.failed');
   },
@@ -489,7 +492,7 @@ export class Keyring {
     const key = this.key;
     if (!api || !key || this.status !== 'ready') return { ok: false, message: TEXTS.linkFailed };
     const answer = await api.request(postKeys.findLink(parsed.code));
-    if (!answer.ok) return { ok: false, message: answer.status === 404 ? TEXTS.linkNotFound : TEXTS.linkFailed };
+    if (!answer.ok) return { ok: false, message: linkRefusal(answer.status) };
     const devicePublic = fromBase64url(answer.data.DeviceKey);
     if (!devicePublic || devicePublic.length !== 32) return { ok: false, message: TEXTS.linkFailed };
     // The QR code names the device key itself: the service must hand back that very key.
@@ -510,7 +513,7 @@ export class Keyring {
         ...(recoveryKey ? { RecoveryKeyWrap: wrapRecoveryKeyForDevice(recoveryKey, this.userId, found.devicePublic, this.ports.random) } : {}),
       }),
     );
-    if (!sent.ok) return { ok: false, message: sent.status === 404 ? TEXTS.linkNotFound : TEXTS.linkFailed };
+    if (!sent.ok) return { ok: false, message: linkRefusal(sent.status) };
     return { ok: true };
   }
 
@@ -836,6 +839,14 @@ export function viewTextOf(view: OpenedView): string {
     default:
       return TEXTS.couldNotOpen;
   }
+}
+
+/** What the signed-in device says when the service refused a link code. */
+function linkRefusal(status: number | undefined): string {
+  if (status === 404) return TEXTS.linkNotFound;
+  // Too many wrong codes: the service ended the waiting requests and refuses lookups for a while.
+  if (status === 429) return TEXTS.linkTooMany;
+  return TEXTS.linkFailed;
 }
 
 const LOCKED: OpenedView = { kind: 'locked' };
