@@ -3,10 +3,12 @@
  * keys, the wraps authors added later, and the texts opened so far. Screens read it through
  * `useOpenedText`; the keys processes (keys/processes.ts) and `createPost` drive it.
  *
- * Opening runs after the list is drawn, a few posts per turn of the event loop, so a long list
- * mounts as fast as before and its texts appear as they open.
+ * Opening runs after the list is drawn, through the platform's opener (workers in the browser,
+ * short slices of the JS thread on a phone), in the order the cards asked (the visible ones
+ * first), so a long list mounts as fast as before and its texts appear as they open.
  */
 import type { DeviceSecrets, KeyValueStorage, SecureStorage } from '../core/persistence';
+import type { EnvelopeOpener, SealedJob, SealedOutcome } from '../core/ports';
 import type { BoundServiceClient } from '../core/serviceClient';
 import { postKeys } from '../endpoints/postKeys';
 import { isRecord } from '../core/isRecord';
@@ -17,6 +19,7 @@ import { translate } from '../i18n/i18n';
 import { decodeUtf8 } from './utf8';
 import { linkQrText, linkWords, parseLinkInput } from './linking';
 import { openedCacheKey, openedEntryId, openOpened, sealOpened } from './openedCache';
+import { openJob, slicedOpener } from './opening';
 
 import { asList, asRecord, asText } from '../team/records';
 
@@ -28,7 +31,6 @@ import {
   isSealedText,
   lateWrapFor,
   openDeviceWrap,
-  openPost,
   openRecoveryKeyWrap,
   openRecoveryWrap,
   parseRecoveryKey,
@@ -127,12 +129,25 @@ export interface KeyringPorts {
   /** the device key and the recovery key as shown; without it they are kept in `secure` */
   secrets?: DeviceSecrets;
   logger: { error(message: string, detail?: unknown): void };
-  /** yields to the event loop between batches of opening */
+  /** yields to the event loop (before a batch of opening; between slices without an opener) */
   later?: (fn: () => void) => void;
+  /** opens sealed posts off the drawing thread; without it, on this thread in slices */
+  opener?: EnvelopeOpener;
 }
 
-// Four posts take about 40 ms on a slow phone (4× slower than this machine): short tasks between frames.
-const OPEN_BATCH = 4;
+/** A post handed to the opener, with what its outcome is read against. */
+interface Opening {
+  id: string;
+  job: SealedJob;
+  /** per signer: whether it is a changed key (then the text shows with a warning) */
+  changed: boolean[];
+  /** the name of the kept text, when the text may be kept */
+  entryId?: string;
+  authorName: string;
+}
+
+// Opened texts reach the views at most this often: one redraw a frame, however many opened in it.
+const NOTIFY_MS = 16;
 // How often a device waiting to be linked asks whether its wrap has come.
 const LINK_POLL_MS = 1500;
 // Opened texts kept on the device, newest last; the oldest go past this many.
@@ -159,6 +174,10 @@ export class Keyring {
   private scheduled = false;
   private listeners = new Set<() => void>();
   private version = 0;
+  private notifyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** counts sessions: an opening of an earlier one is not shown */
+  private generation = 0;
+  private ownOpener: EnvelopeOpener | undefined;
   /** sealed bodies by send key, so that a send repeated after a lost answer sends the same bytes */
   private sealedBySendKey = new Map<string, { plain: string; content: string }>();
   /** the user's public keys as the service published them (for the linking words) */
@@ -181,8 +200,20 @@ export class Keyring {
   getVersion = () => this.version;
 
   private changedState() {
+    if (this.notifyTimer) clearTimeout(this.notifyTimer);
+    this.notifyTimer = undefined;
     this.version++;
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Tells the views soon, once for everything that changed until then. */
+  private changedSoon() {
+    this.notifyTimer ??= setTimeout(() => this.changedState(), NOTIFY_MS);
+  }
+
+  private opener(): EnvelopeOpener {
+    const later = this.ports.later ?? ((fn: () => void) => void setTimeout(fn, 0));
+    return this.ports.opener ?? (this.ownOpener ??= slicedOpener({ later, now: () => Date.now() }));
   }
 
   /** Forgets everything held in memory (logout). Keys at rest stay on the device. */
@@ -205,6 +236,7 @@ export class Keyring {
     this.published = undefined;
     this.opened.clear();
     this.openedLoaded = false;
+    this.generation++;
     if (this.openedWrite) clearTimeout(this.openedWrite);
     this.openedWrite = undefined;
     this.stopLinkWait();
@@ -279,6 +311,7 @@ export class Keyring {
       this.changedState();
     }
     if (this.status === 'ready') {
+      this.opener().warm();
       await this.loadOpened();
       await this.fetchLateWraps(api);
       await this.wrapForWaitingRecipients(api);
@@ -371,6 +404,7 @@ export class Keyring {
     this.stopLinkWait();
     this.views.clear();
     this.changedState();
+    this.opener().warm();
     await this.loadOpened();
     await this.fetchLateWraps(api);
     await this.wrapForWaitingRecipients(api);
@@ -463,6 +497,7 @@ export class Keyring {
           this.stopLinkWait();
           this.views.clear();
           this.changedState();
+          this.opener().warm();
           await this.loadOpened();
           await this.fetchLateWraps(api);
           await this.wrapForWaitingRecipients(api);
@@ -706,17 +741,35 @@ export class Keyring {
   private async openQueued() {
     const batch = [...this.queue.entries()];
     this.queue.clear();
+    const generation = this.generation;
     // Authors' published keys are fetched together, once a session: the unpinned ones are pinned,
     // a pinned one that changed is noted (its ILVs then open with a warning).
     await this.checkAuthors(batch.map(([, r]) => asText(r.UserId)));
-    const later = this.ports.later ?? ((fn: () => void) => setTimeout(fn, 0));
-    for (let i = 0; i < batch.length; i += OPEN_BATCH) {
-      for (const [id, record] of batch.slice(i, i + OPEN_BATCH)) this.views.set(id, this.openOne(record));
-      this.changedState();
-      if (i + OPEN_BATCH < batch.length) await new Promise<void>((resolve) => later(resolve));
+    const key = this.key;
+    if (generation !== this.generation || !key) {
+      this.scheduled = false;
+      return;
     }
+    const openings: Opening[] = [];
+    for (const [id, record] of batch) {
+      const prepared = this.prepare(id, record);
+      if ('view' in prepared) this.views.set(id, prepared.view);
+      else openings.push(prepared);
+    }
+    this.changedState();
+    // Posts the cards ask for meanwhile go as a batch of their own, beside this one.
     this.scheduled = false;
     if (this.queue.size > 0) this.schedule();
+    const reader = { userId: this.userId, x25519Secret: key.x25519Secret, x25519Public: key.x25519Public };
+    await this.opener().open(
+      reader,
+      openings.map((o) => o.job),
+      (index, outcome) => {
+        if (generation !== this.generation) return;
+        this.views.set(openings[index].id, this.viewOf(openings[index], outcome));
+        this.changedSoon();
+      },
+    );
   }
 
   // -------------------------------------------------------------------------------------------
@@ -755,9 +808,10 @@ export class Keyring {
     }, 1000);
   }
 
-  private openOne(record: Record<string, unknown>): OpenedView {
+  /** What a post shows without opening its envelope (no key, no signer, kept on the device), or what to open. */
+  private prepare(id: string, record: Record<string, unknown>): { view: OpenedView } | Opening {
     const key = this.key;
-    if (!key) return LOCKED;
+    if (!key) return { view: LOCKED };
     const authorId = asText(record.UserId);
     const binding: PostBinding = {
       authorId,
@@ -765,35 +819,47 @@ export class Keyring {
       recipientIds: asList(record.UserAccess).map((u) => asText(u.UserId)),
     };
     const authorName = asText(record.FirstName) || 'the author';
-    const signers: { ed25519: Uint8Array; changed: boolean }[] = [];
-    if (authorId === this.userId) signers.push({ ed25519: key.ed25519Public, changed: false });
+    const signers: Uint8Array[] = [];
+    const changed: boolean[] = [];
+    if (authorId === this.userId) {
+      signers.push(key.ed25519Public);
+      changed.push(false);
+    }
     const pin = this.pinned[authorId] && fromBase64url(this.pinned[authorId].ed25519);
-    if (pin) signers.push({ ed25519: pin, changed: false });
-    const changed = this.changed[authorId] && fromBase64url(this.changed[authorId].ed25519);
-    if (changed) signers.push({ ed25519: changed, changed: true });
-    if (signers.length === 0) return record.IsReceived === true ? { kind: 'waiting', author: authorName } : FAILED;
+    if (pin) {
+      signers.push(pin);
+      changed.push(false);
+    }
+    const newer = this.changed[authorId] && fromBase64url(this.changed[authorId].ed25519);
+    if (newer) {
+      signers.push(newer);
+      changed.push(true);
+    }
+    if (signers.length === 0) return { view: record.IsReceived === true ? { kind: 'waiting', author: authorName } : FAILED };
+    const content = asText(record.Content);
     // Opened before on this device, against the same post and the same pinned key.
     const cacheKey = this.cacheKey;
-    const entryId = cacheKey && !signers[0].changed ? openedEntryId(asText(record.Content), binding, signers[0].ed25519) : undefined;
+    const entryId = cacheKey && !changed[0] ? openedEntryId(content, binding, signers[0]) : undefined;
     const kept = entryId && cacheKey ? openOpened(cacheKey, entryId, this.opened.get(entryId)) : undefined;
-    if (kept !== undefined) return { kind: 'opened', text: kept };
-    for (const signer of signers) {
-      const result = openPost({
-        content: asText(record.Content),
-        binding,
-        authorKey: signer.ed25519,
-        reader: { userId: this.userId, key },
-        lateWrap: this.lateWraps.get(String(record.PostId)),
-      });
-      if (result.kind === 'opened') {
-        if (signer.changed) return { kind: 'opened', text: result.text, keyChanged: authorName };
-        if (entryId && signer === signers[0]) this.keepOpened(entryId, result.text);
-        return { kind: 'opened', text: result.text };
-      }
-      if (result.kind === 'noWrap') return { kind: 'waiting', author: authorName };
-      if (result.reason !== 'signature') return FAILED;
-    }
-    return FAILED;
+    if (kept !== undefined) return { view: { kind: 'opened', text: kept } };
+    const lateWrap = this.lateWraps.get(String(record.PostId));
+    return { id, job: { content, binding, signers, ...(lateWrap ? { lateWrap } : {}) }, changed, entryId, authorName };
+  }
+
+  private viewOf(opening: Opening, outcome: SealedOutcome): OpenedView {
+    if (outcome.kind === 'noWrap') return { kind: 'waiting', author: opening.authorName };
+    if (outcome.kind !== 'opened') return FAILED;
+    if (opening.changed[outcome.signer]) return { kind: 'opened', text: outcome.text, keyChanged: opening.authorName };
+    if (opening.entryId && outcome.signer === 0) this.keepOpened(opening.entryId, outcome.text);
+    return { kind: 'opened', text: outcome.text };
+  }
+
+  /** Opens a post at once, on this thread. */
+  private openOne(id: string, record: Record<string, unknown>): OpenedView {
+    const prepared = this.prepare(id, record);
+    if ('view' in prepared) return prepared.view;
+    const key = this.key!;
+    return this.viewOf(prepared, openJob(prepared.job, { userId: this.userId, x25519Secret: key.x25519Secret, x25519Public: key.x25519Public }));
   }
 
   /**
@@ -808,7 +874,7 @@ export class Keyring {
       const id = `${String(p.PostId)}|${content}`;
       let view = this.views.get(id);
       if (!view) {
-        view = this.status === 'ready' ? this.openOne(p) : LOCKED;
+        view = this.status === 'ready' ? this.openOne(id, p) : LOCKED;
         if (this.status === 'ready') this.views.set(id, view);
       }
       return viewTextOf(view);
