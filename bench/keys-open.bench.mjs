@@ -281,7 +281,7 @@ export default async function keysOpenBench({ short }) {
         ratio: longest / 16,
         goal: '≤ 1',
         pass: longest <= 16,
-        note: `longest of ${sliced.length} runs: ${longest.toFixed(1)} ms; all 100 in a median ${slicedMs.toFixed(0)} ms, ${sliced[0].slices} slices`,
+        note: `longest of ${sliced.length} runs: ${longest.toFixed(1)} ms (each run's longest: ${sliced.map((r) => r.longest.toFixed(1)).join(', ')} ms); all 100 in a median ${slicedMs.toFixed(0)} ms, ${sliced[0].slices} slices`,
       },
       {
         benchmark: 'showing 100 received ILVs again from the texts kept on the device (cached), 4× CPU slowdown / 150 ms',

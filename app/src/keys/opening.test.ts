@@ -26,14 +26,14 @@ describe('opening one sealed post', () => {
 describe('opening on this thread in slices', () => {
   it('yields once the next job would not fit in a slice, and hands every outcome over in order', async () => {
     const jobs = Array.from({ length: 5 }, (_, i) => ({ content: sealed(`text ${i}`), binding, signers: [alex.ed25519Public] }));
-    // Each job takes 4 ms on this clock: two fit in a slice (4 + 4 ≤ 10), a third would not.
+    // Each job takes half a slice on this clock: two fit in a slice, a third would not.
     let clock = 0;
     const slices: number[] = [];
     const opened: [number, string][] = [];
     const opener = slicedOpener({ now: () => clock, later: (fn) => void setTimeout(() => (slices.push(opened.length), fn()), 0) });
     expect(SLICE_MS).toBeLessThan(16);
     await opener.open(reader, jobs, (i, outcome) => {
-      clock += 4;
+      clock += SLICE_MS / 2;
       opened.push([i, outcome.kind === 'opened' ? outcome.text : outcome.kind]);
     });
     expect(opened).toEqual(jobs.map((_, i) => [i, `text ${i}`]));

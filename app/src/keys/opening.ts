@@ -22,7 +22,7 @@ export function openJob(job: SealedJob, reader: ReaderSecret): SealedOutcome {
 }
 
 /** Longest a slice of opening may hold the JS thread before it yields (a frame is ~16 ms). */
-export const SLICE_MS = 10;
+export const SLICE_MS = 8;
 
 /**
  * Opens the jobs on this thread, a slice at a time: a slice takes the next job only while the

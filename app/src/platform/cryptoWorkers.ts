@@ -3,7 +3,7 @@ import { slicedOpener } from '../keys/opening';
 
 /**
  * Opening sealed posts on a phone: Hermes has no workers, so the JS thread opens them in slices
- * of at most ~10 ms, yielding between slices so that scrolling and taps go on.
+ * that stay within a frame (`SLICE_MS`), yielding between slices so that scrolling and taps go on.
  */
 export const envelopeOpener: EnvelopeOpener = slicedOpener({
   later: (fn) => void setTimeout(fn, 0),
