@@ -131,11 +131,18 @@ const keysIn = (modules) => {
   return keys;
 };
 
-/** The keys of the English catalogue (all its parts) that the app modules among `modules` name. */
+/**
+ * The keys of the English catalogue (all its parts) that the app modules among `modules` name:
+ * in full as a string (`t('home.title')`), or read from the catalogue's module (`en.home.help`,
+ * every key under it).
+ */
 function keysNamed(modules, englishKeys) {
   const named = new Set();
   for (const m of modules.filter((x) => x.path.startsWith('/app/src/') && !CATALOGUE.test(x.path))) {
     for (const [, key] of m.source.matchAll(/['"`]([a-zA-Z]+(?:\.[a-zA-Z]+)+)['"`]/g)) if (englishKeys.has(key)) named.add(key);
+    for (const [, path] of m.source.matchAll(/\ben\.([a-zA-Z]+(?:\.[a-zA-Z]+)*)/g)) {
+      for (const key of englishKeys) if (key === path || key.startsWith(`${path}.`)) named.add(key);
+    }
   }
   return named;
 }
@@ -171,7 +178,12 @@ export default async function languagesBundleBench() {
   const without = brotli(modules.filter((m) => reached.has(m.id)).map((m) => m.text).join('\n'));
 
   // No script may name a text that neither the first load nor its own chunk carries.
-  const allEnglish = catalogueKeys(JSON.parse(readFileSync(join(repoRoot, 'app/src/i18n/locales/en.json'), 'utf8')));
+  const locales = join(repoRoot, 'app/src/i18n/locales');
+  const allEnglish = new Set(
+    readdirSync(locales)
+      .filter((f) => /^en(\.[\w-]+)?\.json$/.test(f))
+      .flatMap((f) => [...catalogueKeys(JSON.parse(readFileSync(join(locales, f), 'utf8')))]),
+  );
   const firstTexts = keysIn(modules);
   const refused = [{ name: 'the first load', modules }, ...chunks].flatMap(({ name, modules: own }) => {
     const carried = new Set([...firstTexts, ...keysIn(own)]);
