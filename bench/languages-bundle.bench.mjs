@@ -191,19 +191,24 @@ export default async function languagesBundleBench() {
   });
   if (refused.length > 0) throw new Error(`texts named by a script but carried by neither the first load nor its chunk: ${refused.slice(0, 8).join(', ')}`);
 
-  const top = Object.entries(
-    share.reduce((acc, m) => {
-      const group = m.path.startsWith('/node_modules/') ? m.path.split('/').slice(2, m.path.startsWith('/node_modules/@') ? 4 : 3).join('/') : m.path.replace(/^\/app\/src\/([^/]+).*/, 'app $1');
-      acc[group] = (acc[group] ?? 0) + brotli(m.text);
-      return acc;
-    }, {}),
-  )
+  // The share by package (or room of the app), each part compressed alone.
+  const parts = new Map();
+  for (const m of share) {
+    const part = m.path.startsWith('/node_modules/')
+      ? m.path.split('/').slice(2, m.path.startsWith('/node_modules/@') ? 4 : 3).join('/')
+      : m.path.replace(/^\/app\/src\/([^/]+).*/, 'app $1');
+    parts.set(part, [...(parts.get(part) ?? []), m.text]);
+  }
+  const top = [...parts]
+    .map(([part, texts]) => [part, brotli(texts.join('\n'))])
     .sort((a, b) => b[1] - a[1])
     .slice(0, 4)
-    .map(([group, bytes]) => `${group} ${kb(bytes)}`)
+    .map(([part, bytes]) => `${part} ${kb(bytes)}`)
     .join(', ');
+  const PACK = /^(nl|de|fr|es|ar)$/;
+  const packs = chunks.filter((c) => PACK.test(c.name)).map((c) => [c.name, brotli(c.modules.map((m) => m.text).join('\n'))]);
   const textsLater = chunks
-    .filter((c) => !/^(nl|de|fr|es|ar|pseudo)$/.test(c.name))
+    .filter((c) => !PACK.test(c.name))
     .map((c) => [c.name, c.modules.filter((m) => CATALOGUE.test(m.path))])
     .filter(([, m]) => m.length > 0)
     .map(([name, m]) => `${name} ${kb(brotli(m.map((x) => x.text).join('\n')))}`);
@@ -213,7 +218,7 @@ export default async function languagesBundleBench() {
       ratio: shareBytes / GOAL_BYTES,
       goal: '≤ 1',
       pass: shareBytes <= GOAL_BYTES,
-      note: `${kb(shareBytes)} brotli alone, ${share.length} modules (${top}); the first-load scripts grow by ${kb(whole - without)} with them (${kb(without)} → ${kb(whole)})${textsLater.length ? `; texts with their screens' chunks: ${textsLater.join(', ')}` : ''}`,
+      note: `${kb(shareBytes)} brotli alone, ${share.length} modules (${top}); the first-load scripts grow by ${kb(whole - without)} with them (${kb(without)} → ${kb(whole)})${textsLater.length ? `; texts with their screens' chunks: ${textsLater.join(', ')}` : ''}; a chosen language's pack, fetched before it draws: ${packs.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
     },
   ];
 }
