@@ -15,7 +15,8 @@ import { loadVapidKeys, readVapidKeys, requireVapidKeys, vapidSubject, type Vapi
 import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { redactUrl } from './lib/http.js';
-import { noQuery, schemaErrorMessage } from './lib/schemas.js';
+import { noQuery, schemaRefusal } from './lib/schemas.js';
+import { BadRequest } from './lib/errors.js';
 import { requestSchemasWithStorableText, storableTextKeyword } from './lib/storableText.js';
 import { envelopeReplies, textNotFound, textReplies } from './lib/replies.js';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
@@ -175,8 +176,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     // A value is taken as sent: 12 is no text, "12" no number (the schemas say which they want);
     // verbose: a failed check carries its schema, whose bounds the message names.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true }, plugins: [storableTextKeyword] },
-    // Caught by the error handler below, which puts the sentence in the envelope's Message.
-    schemaErrorFormatter: (errors, dataVar) => new Error(schemaErrorMessage(errors, dataVar)),
+    // Caught by the error handler below, which puts the sentence in the envelope's Message, in
+    // the caller's language.
+    schemaErrorFormatter: (errors, dataVar) => new BadRequest(schemaRefusal(errors, dataVar)),
   });
 
   const db = await openDbWaiting(
