@@ -59,6 +59,7 @@ export const es: ErrorCatalogue = {
     unknownRecipient: 'UserAccess: «{{recipient}}» no es un compañero de tu organización',
     recipientsGone: {
       one: 'UserAccess: {{names}} ya no tiene una cuenta activa; quita a esta persona de los destinatarios',
+      many: 'UserAccess: {{names}} ya no tienen una cuenta activa; quita a estos compañeros de los destinatarios',
       other: 'UserAccess: {{names}} ya no tienen una cuenta activa; quita a estos compañeros de los destinatarios',
     },
   },

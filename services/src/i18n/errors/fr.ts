@@ -59,6 +59,7 @@ export const fr: ErrorCatalogue = {
     unknownRecipient: 'UserAccess : « {{recipient}} » n’est pas un collègue de votre organisation',
     recipientsGone: {
       one: 'UserAccess : {{names}} n’a plus de compte actif ; retirez cette personne des destinataires',
+      many: 'UserAccess : {{names}} n’ont plus de compte actif ; retirez ces collègues des destinataires',
       other: 'UserAccess : {{names}} n’ont plus de compte actif ; retirez ces collègues des destinataires',
     },
   },

@@ -5,6 +5,7 @@ import { PUSH_OPERATIONS as OPS, type PushSubscriptionRequest } from '@ilvara/co
 import { BadRequest, refusal } from '../../lib/errors.js';
 import { bearerToken, ok } from '../../lib/http.js';
 import { routeSchema } from '../../lib/operations.js';
+import { negotiateLanguage } from '../../i18n/languages.js';
 import type { Subscription } from '../../repo/pushSubscriptions.js';
 import { typed } from './shared.js';
 
@@ -47,7 +48,9 @@ export async function pushSubscriptionRoutes(app: FastifyInstance) {
     // The login that registered the device: once it ends, the push loop drops the device.
     const token = bearerToken(request);
     const sid = token ? decodeJwt(token).sid : undefined;
-    const saved = await pushSubscriptions.save({ userId: Number(request.member!.id), tokenId: typeof sid === 'string' ? sid : null }, subscription, request.body.Notify);
+    // Its pushes are written in the language the registration asks in (the app sends its own).
+    const language = negotiateLanguage(request.headers['accept-language']);
+    const saved = await pushSubscriptions.save({ userId: Number(request.member!.id), tokenId: typeof sid === 'string' ? sid : null }, subscription, { notify: request.body.Notify, language });
     return ok(reply, { Kind: subscription.kind, Notify: saved.notify });
   });
 
