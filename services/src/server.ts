@@ -95,7 +95,11 @@ function api(routes: FastifyPluginAsync, title: string, docs: boolean): FastifyP
       // Registered in this scope, it sees this API's routes only.
       await app.register(swagger, {
         openapi: {
-          info: { title: `Ilvara: ${title}`, version: '1.0.0' },
+          info: {
+            title: `Ilvara: ${title}`,
+            version: '1.0.0',
+            description: 'A refusal’s Message is written in the language the request’s Accept-Language asks for (en, nl, de, fr, es or ar; English for any other), and the answer says Vary: Accept-Language. Field names stay as this document names them.',
+          },
           components: { securitySchemes: SECURITY_SCHEMES },
         },
       });
