@@ -1,6 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
 import { DayText, VISIBLE, WholeNumberText } from '@ilvara/contract';
-import { englishOf, refusal, type Refusal } from '../i18n/errors/index.js';
+import { refusal, type Refusal } from '../i18n/errors/index.js';
 import { STORABLE_TEXT } from './storableText.js';
 
 // The schemas of the pages and of the health addresses (the APIs' own come from the contract):
@@ -57,8 +57,9 @@ const PARTS: Record<string, Refusal> = {
 const wholePart = (dataVar: string, body: Refusal) => (dataVar === 'body' ? body : (PARTS[dataVar] ?? refusal('schema.querystring')));
 
 /**
- * The first failed check as one sentence naming the field, for the envelope's `Message` (or the
- * plain-text page): "Title must be at most 200 characters long".
+ * The first failed check as a refusal naming the field, for the envelope's `Message` (or the
+ * plain-text page), put into words in the caller's language: "Title must be at most 200
+ * characters long".
  */
 export function schemaRefusal(errors: FastifySchemaValidationError[], dataVar: string): Refusal {
   // A text that cannot be stored is named first, even where it failed inside one branch of several.
@@ -110,6 +111,3 @@ export function schemaRefusal(errors: FastifySchemaValidationError[], dataVar: s
       return refusal('schema.rule', { field, detail: error.message ?? 'is not as expected' });
   }
 }
-
-/** The same sentence in English. */
-export const schemaErrorMessage = (errors: FastifySchemaValidationError[], dataVar: string): string => englishOf(schemaRefusal(errors, dataVar));
