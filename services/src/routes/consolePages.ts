@@ -39,7 +39,7 @@ h2{font-family:Montserrat,sans-serif;font-size:17px;margin:28px 0 10px}
 table{border-collapse:collapse;width:100%}
 th,td{text-align:start;padding:8px 10px;border-bottom:1px solid #e2e2e2;vertical-align:top}
 th{font-family:Montserrat,sans-serif;font-size:13px;color:#444}
-td form{display:inline-block;margin-block:0 4px;margin-inline:0 6px}
+td form,td a.button{display:inline-block;margin-block:0 4px;margin-inline:0 6px}
 label{display:block;font-weight:700;margin:10px 0 4px}
 label.check{display:inline-flex;align-items:center;gap:6px;font-weight:400;margin-inline-end:16px}
 input[type=text],input[type=email],input[type=search],input[type=password],input[type=datetime-local],textarea{width:100%;max-width:460px;font:inherit;padding:9px 11px;border:1px solid #8aa9a5;border-radius:8px;background:#fff}
@@ -213,6 +213,14 @@ export function peoplePage(frame: Frame, o: { q: string; people: PersonRow[]; se
 
 const TRANSLATED = ['nl', 'de', 'fr', 'es', 'ar'] as const;
 
+/**
+ * The name an emotion goes by on the page: the record's own translation into the console's
+ * language where it has one, else its name.
+ */
+function shownName(frame: Frame, e: CatalogueRow): string {
+  return readNames(e.names)[frame.words.language] ?? e.name;
+}
+
 /** The emotion's names in the app's other languages, edited in place. */
 function namesForm(frame: Frame, base: string, e: CatalogueRow): string {
   const { t } = frame.words;
@@ -220,9 +228,9 @@ function namesForm(frame: Frame, base: string, e: CatalogueRow): string {
   const filled = TRANSLATED.filter((language) => names[language]).length;
   const inputs = TRANSLATED.map((language) => {
     const id = `names-${e.uuid}-${language}`;
-    return `<label for="${escapeHtml(id)}">${escapeHtml(t(`emotions.languages.${language}`))}</label><input id="${escapeHtml(id)}" name="${language}" lang="${language}"${language === 'ar' ? ' dir="rtl"' : ''} maxlength="40" value="${escapeHtml(names[language] ?? '')}">`;
+    return `<label for="${escapeHtml(id)}">${escapeHtml(t(`emotions.languages.${language}`))}</label><input id="${escapeHtml(id)}" name="${language}" lang="${language}" dir="${language === 'ar' ? 'rtl' : 'ltr'}" maxlength="40" value="${escapeHtml(names[language] ?? '')}">`;
   }).join('');
-  return `<details><summary>${escapeHtml(t('emotions.translations', { filled, total: TRANSLATED.length }))}</summary><form method="post" action="${escapeHtml(`${base}/names`)}">${csrfField(frame.csrf)}${inputs}<button type="submit">${escapeHtml(t('emotions.saveTranslations', { name: e.name }))}</button></form></details>`;
+  return `<details><summary>${escapeHtml(t('emotions.translations', { filled, total: TRANSLATED.length }))}</summary><form method="post" action="${escapeHtml(`${base}/names`)}">${csrfField(frame.csrf)}${inputs}<button type="submit">${escapeHtml(t('emotions.saveTranslations', { name: shownName(frame, e) }))}</button></form></details>`;
 }
 
 export function cataloguePage(frame: Frame, o: { emotions: CatalogueRow[]; suggestionsPerDay: number }): string {
@@ -231,10 +239,12 @@ export function cataloguePage(frame: Frame, o: { emotions: CatalogueRow[]; sugge
     .map((e) => {
       const base = `/admin/emotions/${encodeURIComponent(e.uuid)}`;
       const hidden = e.hidden_at != null;
-      return `<tr><td>${escapeHtml(e.name)}${hidden ? `<span class="tag off">${escapeHtml(t('emotions.hidden'))}</span>` : ''}</td><td>${escapeHtml(known(frame, 'emotions.types', en.emotions.types, e.type))}</td><td>${
+      const name = shownName(frame, e);
+      const also = name === e.name ? '' : ` <span class="muted">(${escapeHtml(e.name)})</span>`;
+      return `<tr><td>${escapeHtml(name)}${also}${hidden ? `<span class="tag off">${escapeHtml(t('emotions.hidden'))}</span>` : ''}</td><td>${escapeHtml(known(frame, 'emotions.types', en.emotions.types, e.type))}</td><td>${
         e.suggested_by ? escapeHtml(e.suggested_by) : `<span class="muted">${escapeHtml(t('emotions.fromCatalogue'))}</span>`
       }</td><td>${escapeHtml(when(frame, e.created_at))}</td><td>${
-        hidden ? action(frame, `${base}/show`, t('emotions.show', { name: e.name })) : action(frame, `${base}/hide`, t('emotions.hide', { name: e.name }), true)
+        hidden ? action(frame, `${base}/show`, t('emotions.show', { name })) : action(frame, `${base}/hide`, t('emotions.hide', { name }), true)
       }${namesForm(frame, base, e)}</td></tr>`;
     })
     .join('');
@@ -276,7 +286,7 @@ export function alertsPage(frame: Frame, o: { alerts: ConsoleAlertRow[]; now: nu
       const window = alertWindow(frame, a);
       // An alert made for every organisation is ended by the service's operators, not here.
       const everyone = a.org_id == null;
-      return `<tr><td>${escapeHtml(a.title)}${everyone ? `<span class="tag">${e('alerts.everyOrganisation')}</span>` : ''}<div class="muted">${escapeHtml(a.message)}</div></td><td>${escapeHtml(a.platforms.split(',').join(', '))}</td><td>${escapeHtml(range)}</td><td>${escapeHtml(window)}</td><td>${e(`alerts.states.${state}`)}</td><td>${
+      return `<tr><td>${escapeHtml(a.title)}${everyone ? `<span class="tag">${e('alerts.everyOrganisation')}</span>` : ''}<div class="muted" dir="auto">${escapeHtml(a.message)}</div></td><td>${escapeHtml(a.platforms.split(',').join(', '))}</td><td>${escapeHtml(range)}</td><td>${escapeHtml(window)}</td><td>${e(`alerts.states.${state}`)}</td><td>${
         state === 'ended' || everyone ? '' : action(frame, `/admin/alerts/${Number(a.id)}/end`, t('alerts.end'), true)
       }</td></tr>`;
     })
@@ -306,7 +316,7 @@ export function feedbackPage(frame: Frame, o: { feedback: FeedbackRow[] }): stri
   const rows = o.feedback
     .map(
       (f) =>
-        `<tr><td>${escapeHtml(when(frame, f.created_at))}</td><td>${escapeHtml(`${f.first_name} ${f.last_name}`)}<div class="muted">${escapeHtml(f.email)}</div></td><td>${escapeHtml(f.type)}</td><td>${escapeHtml(f.app)}</td><td style="white-space:pre-wrap">${escapeHtml(f.comment)}</td></tr>`,
+        `<tr><td>${escapeHtml(when(frame, f.created_at))}</td><td>${escapeHtml(`${f.first_name} ${f.last_name}`)}<div class="muted">${escapeHtml(f.email)}</div></td><td>${escapeHtml(f.type)}</td><td>${escapeHtml(f.app)}</td><td style="white-space:pre-wrap" dir="auto">${escapeHtml(f.comment)}</td></tr>`,
     )
     .join('');
   return consolePage(

@@ -57,9 +57,19 @@ const when = (language: Language) =>
     ? (ms: number, timeZone: string) => zonedPartsSlow(ms, timeZone).local.replace('T', ' ').slice(0, 16)
     : (ms: number, timeZone: string) => dateFormat(language, timeZone).format(new Date(ms));
 
+/**
+ * In a text read from the right, each interpolated text (a name, an address, a date) is set
+ * apart by Unicode's isolates, so that a left-to-right value keeps its own order and does not
+ * pull the sentence's punctuation over to its side.
+ */
+const isolated = (values: Record<string, unknown> | undefined) =>
+  values && Object.fromEntries(Object.entries(values).map(([name, value]) => [name, typeof value === 'string' ? `\u2068${value}\u2069` : value]));
+
 export function consoleWordsIn(language: Language): ConsoleWords {
   const fixed = instance.getFixedT(language);
-  return { language, dir: isRightToLeft(language) ? 'rtl' : 'ltr', t: (key, values) => String(fixed(key, values)), when: when(language) };
+  const dir = isRightToLeft(language) ? 'rtl' : 'ltr';
+  const t: ConsoleTranslate = dir === 'rtl' ? (key, values) => String(fixed(key, isolated(values))) : (key, values) => String(fixed(key, values));
+  return { language, dir, t, when: when(language) };
 }
 
 /** The console's words for a request: its Accept-Language decides, English when it names none we speak. */
