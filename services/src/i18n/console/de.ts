@@ -53,7 +53,7 @@ export const de: ConsoleCatalogue = {
     },
     confirm: {
       question: '{{name}} deaktivieren?',
-      consequence: 'Ihre Sitzungen und Tokens enden sofort.',
+      consequence: 'Alle Sitzungen und Tokens der Person enden sofort.',
       cancel: 'Abbrechen',
     },
     mail: { queued: 'in der Warteschlange', sent: 'gesendet', failed: 'fehlgeschlagen: {{reason}}', unknownReason: 'fehlgeschlagen: Grund unbekannt' },

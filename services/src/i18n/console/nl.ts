@@ -62,9 +62,9 @@ export const nl: ConsoleCatalogue = {
   },
   emotions: {
     intro_one:
-      'Elk lid mag nieuwe emoties voorstellen, hoogstens {{count}} per dag. Een verborgen emotie verdwijnt uit de catalogus die de app aanbiedt; berichten die haar gebruikten, houden haar.',
+      'Elk lid mag nieuwe emoties voorstellen, hoogstens {{count}} per dag. Een verborgen emotie verdwijnt uit de catalogus die de app aanbiedt; berichten waarin ze is gebruikt, behouden haar.',
     intro_other:
-      'Elk lid mag nieuwe emoties voorstellen, hoogstens {{count}} per dag. Een verborgen emotie verdwijnt uit de catalogus die de app aanbiedt; berichten die haar gebruikten, houden haar.',
+      'Elk lid mag nieuwe emoties voorstellen, hoogstens {{count}} per dag. Een verborgen emotie verdwijnt uit de catalogus die de app aanbiedt; berichten waarin ze is gebruikt, behouden haar.',
     head: { emotion: 'Emotie', type: 'Soort', suggestedBy: 'Voorgesteld door', added: 'Toegevoegd', action: 'Actie' },
     types: { Positive: 'Positief', Negative: 'Negatief' },
     hidden: 'verborgen',
