@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { KEY_OPERATIONS as OPS } from '@ilvara/contract';
 import { Keys, KEY_TEXTS } from '../repo/keys.js';
-import { BadRequest } from '../lib/errors.js';
+import { BadRequest, refusal } from '../lib/errors.js';
 import { ok } from '../lib/http.js';
 import { routeSchema } from '../lib/operations.js';
 import { retryAfter, sendFailure } from '../lib/replies.js';
@@ -20,14 +20,12 @@ import { typed } from './postService/shared.js';
 /** Each named field must be written as its form says, or the request is refused naming it. */
 function check(fields: [string, unknown, RegExp][]): void {
   for (const [name, value, form] of fields) {
-    if (typeof value === 'string' && !form.test(value)) throw new BadRequest(`${name} is not written as expected`);
+    if (typeof value === 'string' && !form.test(value)) throw new BadRequest(refusal('keys.form', { field: name }));
   }
 }
 
 const LINK_CODE = /^[0-9]{6}$/;
 
-export const LINK_GUESSES_MESSAGE = 'too many wrong link codes: your waiting link requests were ended; wait, then start again on the new device';
-const NO_LINK = 'no device of yours waits under this code: it may have expired';
 
 export async function keyRoutes(app: FastifyInstance) {
   const keys = new Keys(app.ilvara.db);
@@ -82,7 +80,7 @@ export async function keyRoutes(app: FastifyInstance) {
         { x25519: b.X25519, ed25519: b.Ed25519, recoveryWrap: b.RecoveryWrap, deviceKey: b.DeviceKey, seedWrap: b.SeedWrap },
         b.Replace === true,
       );
-      if (!made) return sendFailure(reply, 409, 'you already have a key: link this device or type your recovery key');
+      if (!made) return sendFailure(reply, 409, refusal('keys.exists'));
       return ok(reply, { Created: true });
     },
   );
@@ -92,7 +90,7 @@ export async function keyRoutes(app: FastifyInstance) {
       ['DeviceKey', request.body.DeviceKey, KEY_TEXTS.key],
       ['SeedWrap', request.body.SeedWrap, KEY_TEXTS.deviceWrap],
     ]);
-    if (!(await keys.addDevice(request.member!, request.body.DeviceKey, request.body.SeedWrap))) return sendFailure(reply, 409, 'you have no key yet');
+    if (!(await keys.addDevice(request.member!, request.body.DeviceKey, request.body.SeedWrap))) return sendFailure(reply, 409, refusal('keys.none'));
     return ok(reply, { Added: true });
   });
 
@@ -101,7 +99,7 @@ export async function keyRoutes(app: FastifyInstance) {
   api.post('/v1/keys/links', { schema: routeSchema(OPS.startLink) }, async (request, reply) => {
     check([['DeviceKey', request.body.DeviceKey, KEY_TEXTS.key]]);
     const started = await keys.startLink(request.member!, request.body.DeviceKey, () => String(randomInt(0, 1_000_000)).padStart(6, '0'));
-    if (!started) return sendFailure(reply, 409, 'you have no key yet: there is nothing to link');
+    if (!started) return sendFailure(reply, 409, refusal('keys.noneToLink'));
     return ok(reply, started);
   });
 
@@ -112,8 +110,8 @@ export async function keyRoutes(app: FastifyInstance) {
       const found = await keys.findLink(member, request.params.code);
       return { right: found !== undefined, result: found };
     });
-    if ('limited' in looked) return sendFailure(retryAfter(reply, looked.limited), 429, LINK_GUESSES_MESSAGE);
-    if (!looked.result) return sendFailure(reply, 404, NO_LINK);
+    if ('limited' in looked) return sendFailure(retryAfter(reply, looked.limited), 429, refusal('keys.guessed'));
+    if (!looked.result) return sendFailure(reply, 404, refusal('keys.noLink'));
     return ok(reply, looked.result);
   });
 
@@ -129,10 +127,10 @@ export async function keyRoutes(app: FastifyInstance) {
       const done = await keys.completeLink(member, request.params.code, request.body.DeviceKey, request.body.SeedWrap, request.body.RecoveryKeyWrap);
       return { right: done !== 'none', result: done };
     });
-    if ('limited' in looked) return sendFailure(retryAfter(reply, looked.limited), 429, LINK_GUESSES_MESSAGE);
+    if ('limited' in looked) return sendFailure(retryAfter(reply, looked.limited), 429, refusal('keys.guessed'));
     const done = looked.result;
-    if (done === 'none') return sendFailure(reply, 404, NO_LINK);
-    if (done === 'other') return sendFailure(reply, 409, 'this code was asked for by another device');
+    if (done === 'none') return sendFailure(reply, 404, refusal('keys.noLink'));
+    if (done === 'other') return sendFailure(reply, 409, refusal('keys.otherDevice'));
     return ok(reply, { Linked: true });
   });
 
@@ -148,7 +146,7 @@ export async function keyRoutes(app: FastifyInstance) {
   api.post('/v1/keys/wraps', { schema: routeSchema(OPS.addWrap) }, async (request, reply) => {
     const b = request.body;
     check([['Wrap', b.Wrap, KEY_TEXTS.lateWrap]]);
-    if (!(await keys.addWrap(request.member!, b.PostId, b.UserId, b.Wrap))) return sendFailure(reply, 404, 'no post of yours waits for this recipient');
+    if (!(await keys.addWrap(request.member!, b.PostId, b.UserId, b.Wrap))) return sendFailure(reply, 404, refusal('keys.noWait'));
     return ok(reply, { PostId: b.PostId, UserId: b.UserId });
   });
 }
