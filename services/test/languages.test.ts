@@ -55,14 +55,22 @@ for (const dialect of dialects) {
       assert.match(english.html, /<button type="submit">Sign in<\/button>/);
     });
 
-    it('tells a form error in the language asked for', async () => {
-      const res = await fetch(`${s.base}/account/auth/identity?client_id=${CLIENT}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': 'nl', origin: s.base },
-        body: new URLSearchParams({ email: 'demo1@example.com', password: '' }),
-      });
-      assert.equal(res.status, 400);
-      assert.match(await res.text(), /Vul je e-mailadres en je wachtwoord in\./);
+    it('tells a form error and a refused sign-in in the language asked for', async () => {
+      const cases: [string, string, number, RegExp][] = [
+        ['nl', '', 400, /Vul je e-mailadres en je wachtwoord in\./],
+        ['de', 'not-the-password', 401, /E-Mail-Adresse oder Passwort stimmen nicht\./],
+        ['ar', 'not-the-password', 401, /البريد الإلكتروني أو كلمة المرور غير صحيحة/],
+        ['en', 'not-the-password', 401, /The e-mail or the password is not right\. Please try again\./],
+      ];
+      for (const [language, password, status, text] of cases) {
+        const res = await fetch(`${s.base}/account/auth/identity?client_id=${CLIENT}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': language, origin: s.base },
+          body: new URLSearchParams({ email: 'demo1@example.com', password }),
+        });
+        assert.equal(res.status, status, language);
+        assert.match(await res.text(), text, language);
+      }
     });
 
     it('writes the reset mail in the language the request asked in', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { LIFETIMES, RULES } from '../services.js';
 import { hashPassword } from '../security/passwords.js';
-import { checkPassword } from '../security/passwordCheck.js';
+import { checkPassword, refusalText } from '../security/passwordCheck.js';
 import { newPasswordProblem } from '../security/newPassword.js';
 import { normaliseEmail, type UserRow } from '../repo/accounts.js';
 import { bearerToken, fromOwnPage, text } from '../lib/http.js';
@@ -146,7 +146,7 @@ export async function accountRoutes(app: FastifyInstance) {
     const checked = await checkPassword(services, request.ip, email, password);
     if (!checked.ok) {
       if (checked.retryAfterSeconds !== undefined) retryAfter(reply, checked.retryAfterSeconds * 1000);
-      return html(reply, checked.status, loginPage({ clientId, email, error: checked.message }, words));
+      return html(reply, checked.status, loginPage({ clientId, email, error: refusalText(checked, words.language) }, words));
     }
     return signIn(request, reply, checked.user, clientId);
   });

@@ -3,22 +3,29 @@ import { RULES } from '../services.js';
 import { normaliseEmail } from '../repo/accounts.js';
 import { verifyPassword } from './passwords.js';
 import { hashPool, HashPoolBusy, type Admission } from './hashPool.js';
+import { wordsIn, type Language } from '../i18n/index.js';
 
 type Account = NonNullable<Awaited<ReturnType<Services['accounts']['byEmail']>>>;
 
-/** What a deactivated member is told once the password was right: the state, and whom to ask. */
-export const DEACTIVATED_MESSAGE = "This account has been deactivated. Please ask your organisation's administrator to reactivate it.";
+/**
+ * Why a sign-in was refused, as the pages' catalogues name it (`pages.signIn.<reason>`); a
+ * deactivated member is told so only once the password was right.
+ */
+export type SignInRefusal = 'wrong' | 'deactivated' | 'busy' | 'inProgress' | 'tooMany';
 
 export type PasswordCheck =
   | { ok: true; user: Account }
-  | { ok: false; status: 401 | 403 | 429 | 503; message: string; retryAfterSeconds?: number };
+  | { ok: false; status: 401 | 403 | 429 | 503; reason: SignInRefusal; minutes?: number; retryAfterSeconds?: number };
 
-const busy = (retryAfterSeconds: number): PasswordCheck => ({
-  ok: false,
-  status: 503,
-  retryAfterSeconds,
-  message: 'The service is very busy. Please try again in a moment.',
-});
+type Refused = Extract<PasswordCheck, { ok: false }>;
+
+/** A refused sign-in in the words of a language (the app's sign-in page and the console say the same). */
+export function refusalText(refused: Refused, language: Language): string {
+  const values = refused.minutes === undefined ? undefined : { count: refused.minutes };
+  return wordsIn(language).t(`pages.signIn.${refused.reason}`, values);
+}
+
+const busy = (retryAfterSeconds: number): PasswordCheck => ({ ok: false, status: 503, retryAfterSeconds, reason: 'busy' });
 
 /**
  * Whether an e-mail and password sign in, under the sign-in limits: the attempt is counted in
@@ -40,15 +47,9 @@ export async function checkPassword(services: Services, address: string, email: 
   if (!hashPool.admits(admission)) return busy(1);
   const begun = await limiter.begin(checks);
   if (!begun.ok) {
-    const minutes = Math.ceil(begun.waitMs / 60000);
-    return {
-      ok: false,
-      status: 429,
-      retryAfterSeconds: Math.ceil(begun.waitMs / 1000),
-      message: begun.busy
-        ? 'Another sign-in to this account is in progress. Please try again in a moment.'
-        : `Too many failed sign-in attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-    };
+    const retryAfterSeconds = Math.ceil(begun.waitMs / 1000);
+    if (begun.busy) return { ok: false, status: 429, retryAfterSeconds, reason: 'inProgress' };
+    return { ok: false, status: 429, retryAfterSeconds, reason: 'tooMany', minutes: Math.ceil(begun.waitMs / 60000) };
   }
   let valid = false;
   try {
@@ -64,12 +65,12 @@ export async function checkPassword(services: Services, address: string, email: 
   }
   if (!user || !valid) {
     await limiter.finished(begun.ticket);
-    return { ok: false, status: 401, message: 'The e-mail or the password is not right. Please try again.' };
+    return { ok: false, status: 401, reason: 'wrong' };
   }
   // Only someone who knows the password learns that the account exists and is deactivated.
   if (user.deactivated_at != null) {
     await limiter.finished(begun.ticket);
-    return { ok: false, status: 403, message: DEACTIVATED_MESSAGE };
+    return { ok: false, status: 403, reason: 'deactivated' };
   }
   await limiter.succeeded(begun.ticket, [pair, known]);
   await limiter.record([known]);

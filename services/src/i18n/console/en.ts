@@ -3,6 +3,8 @@
  * A key ending in `_other` is a plural: its `_one` (and the other forms a language's plural
  * rules ask for) sit beside it, each with its `{{count}}`.
  */
+import type { Shape } from '../catalogueShape.js';
+
 export const en = {
   page: {
     title: '{{title}} · Ilvara console',
@@ -160,17 +162,6 @@ export const en = {
     notDateTime: '"{{value}}" is not a date and time.',
   },
 };
-
-type PluralForm = 'zero' | 'one' | 'two' | 'few' | 'many';
-type PluralBase<K> = K extends `${infer B}_other` ? B : never;
-
-/**
- * What another language's module must hold: every English key (a plural by its `_other`), and
- * for a plural whichever further forms its language's rules name.
- */
-type Shape<T> = {
-  [K in keyof T as K extends `${string}_${PluralForm}` ? never : K]: T[K] extends string ? string : Shape<T[K]>;
-} & { [K in PluralBase<keyof T> as `${K & string}_${PluralForm}`]?: string };
 
 export type ConsoleCatalogue = Shape<typeof en>;
 export type RefusalKey = keyof typeof en.refusals;

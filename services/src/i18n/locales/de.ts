@@ -36,6 +36,14 @@ export const de: Catalogue = {
     changed: { title: 'Passwort geändert', text: 'Dein neues Passwort ist gespeichert. Melde dich jetzt damit an.', signIn: 'Anmelden' },
     spent: { title: 'Link ungültig', text: 'Dieser Link ist abgelaufen oder wurde schon verwendet. Fordere einen neuen an.', link: 'Neuen Link anfordern' },
     unknownClient: { title: 'Unbekannte Anwendung', text: 'Diese Anmeldeadresse gehört zu keiner uns bekannten Anwendung.' },
+    signIn: {
+      wrong: 'E-Mail-Adresse oder Passwort stimmen nicht. Bitte versuch es noch einmal.',
+      deactivated: 'Dieses Konto wurde deaktiviert. Bitte die Administration deiner Organisation, es wieder zu aktivieren.',
+      busy: 'Der Dienst ist gerade sehr ausgelastet. Bitte versuch es gleich noch einmal.',
+      inProgress: 'Bei diesem Konto läuft gerade schon eine Anmeldung. Bitte versuch es gleich noch einmal.',
+      tooMany_one: 'Zu viele fehlgeschlagene Anmeldeversuche. Bitte warte {{count}} Minute und versuch es dann noch einmal.',
+      tooMany_other: 'Zu viele fehlgeschlagene Anmeldeversuche. Bitte warte {{count}} Minuten und versuch es dann noch einmal.',
+    },
     notAllowed: {
       title: 'Nicht erlaubt',
       signIn: 'Melde dich über die Anmeldeseite von Ilvara an.',

@@ -1,4 +1,6 @@
-/** The services' own words in English; every other language has the same keys. */
+import type { Shape } from '../catalogueShape.js';
+
+/** The services' own words in English; every other language has the same keys (a plural's forms as its language's rules name them). */
 export const en = {
   pages: {
     lang: 'en',
@@ -35,6 +37,14 @@ export const en = {
     changed: { title: 'Password changed', text: 'Your new password is saved. Sign in with it now.', signIn: 'Sign in' },
     spent: { title: 'Link not valid', text: 'This link has expired or has already been used. Ask for a new one.', link: 'Ask for a new link' },
     unknownClient: { title: 'Unknown application', text: 'This sign-in address is not meant for any application we know.' },
+    signIn: {
+      wrong: 'The e-mail or the password is not right. Please try again.',
+      deactivated: "This account has been deactivated. Please ask your organisation's administrator to reactivate it.",
+      busy: 'The service is very busy. Please try again in a moment.',
+      inProgress: 'Another sign-in to this account is in progress. Please try again in a moment.',
+      tooMany_one: 'Too many failed sign-in attempts. Please wait {{count}} minute and try again.',
+      tooMany_other: 'Too many failed sign-in attempts. Please wait {{count}} minutes and try again.',
+    },
     notAllowed: {
       title: 'Not allowed',
       signIn: 'Sign in from the Ilvara sign-in page.',
@@ -54,5 +64,4 @@ export const en = {
   },
 };
 
-type Shape<T> = { [K in keyof T]: T[K] extends string ? string : Shape<T[K]> };
 export type Catalogue = Shape<typeof en>;

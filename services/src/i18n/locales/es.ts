@@ -36,6 +36,15 @@ export const es: Catalogue = {
     changed: { title: 'Contraseña cambiada', text: 'Tu contraseña nueva está guardada. Inicia sesión con ella.', signIn: 'Iniciar sesión' },
     spent: { title: 'Enlace no válido', text: 'Este enlace ha caducado o ya se ha usado. Pide uno nuevo.', link: 'Pedir un enlace nuevo' },
     unknownClient: { title: 'Aplicación desconocida', text: 'Esta dirección de inicio de sesión no corresponde a ninguna aplicación conocida.' },
+    signIn: {
+      wrong: 'El correo electrónico o la contraseña no son correctos. Inténtalo de nuevo.',
+      deactivated: 'Esta cuenta se ha desactivado. Pide al administrador de tu organización que la vuelva a activar.',
+      busy: 'El servicio está muy ocupado. Inténtalo de nuevo en un momento.',
+      inProgress: 'Ya hay otro inicio de sesión en curso en esta cuenta. Inténtalo de nuevo en un momento.',
+      tooMany_one: 'Demasiados intentos fallidos de inicio de sesión. Espera {{count}} minuto y vuelve a intentarlo.',
+      tooMany_many: 'Demasiados intentos fallidos de inicio de sesión. Espera {{count}} minutos y vuelve a intentarlo.',
+      tooMany_other: 'Demasiados intentos fallidos de inicio de sesión. Espera {{count}} minutos y vuelve a intentarlo.',
+    },
     notAllowed: {
       title: 'No permitido',
       signIn: 'Inicia sesión desde la página de Ilvara.',

@@ -36,6 +36,15 @@ export const fr: Catalogue = {
     changed: { title: 'Mot de passe modifié', text: 'Votre nouveau mot de passe est enregistré. Connectez-vous avec lui dès maintenant.', signIn: 'Se connecter' },
     spent: { title: 'Lien non valide', text: 'Ce lien a expiré ou a déjà été utilisé. Demandez-en un nouveau.', link: 'Demander un nouveau lien' },
     unknownClient: { title: 'Application inconnue', text: 'Cette adresse de connexion ne correspond à aucune application connue.' },
+    signIn: {
+      wrong: 'L’adresse e-mail ou le mot de passe est incorrect. Veuillez réessayer.',
+      deactivated: 'Ce compte a été désactivé. Demandez à l’administrateur de votre organisation de le réactiver.',
+      busy: 'Le service est très chargé. Veuillez réessayer dans un instant.',
+      inProgress: 'Une autre connexion à ce compte est en cours. Veuillez réessayer dans un instant.',
+      tooMany_one: 'Trop de tentatives de connexion échouées. Veuillez patienter {{count}} minute, puis réessayer.',
+      tooMany_many: 'Trop de tentatives de connexion échouées. Veuillez patienter {{count}} minutes, puis réessayer.',
+      tooMany_other: 'Trop de tentatives de connexion échouées. Veuillez patienter {{count}} minutes, puis réessayer.',
+    },
     notAllowed: {
       title: 'Non autorisé',
       signIn: 'Connectez-vous depuis la page de connexion d’Ilvara.',

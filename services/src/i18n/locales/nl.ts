@@ -36,6 +36,14 @@ export const nl: Catalogue = {
     changed: { title: 'Wachtwoord gewijzigd', text: 'Je nieuwe wachtwoord is opgeslagen. Log er nu mee in.', signIn: 'Inloggen' },
     spent: { title: 'Link niet geldig', text: 'Deze link is verlopen of al gebruikt. Vraag een nieuwe aan.', link: 'Nieuwe link aanvragen' },
     unknownClient: { title: 'Onbekende toepassing', text: 'Dit inlogadres hoort bij geen enkele toepassing die wij kennen.' },
+    signIn: {
+      wrong: 'Het e-mailadres of het wachtwoord klopt niet. Probeer het opnieuw.',
+      deactivated: 'Dit account is gedeactiveerd. Vraag de beheerder van je organisatie om het weer te activeren.',
+      busy: 'De dienst is erg druk. Probeer het zo nog eens.',
+      inProgress: 'Er wordt al op dit account ingelogd. Probeer het zo nog eens.',
+      tooMany_one: 'Te veel mislukte inlogpogingen. Wacht {{count}} minuut en probeer het opnieuw.',
+      tooMany_other: 'Te veel mislukte inlogpogingen. Wacht {{count}} minuten en probeer het opnieuw.',
+    },
     notAllowed: {
       title: 'Niet toegestaan',
       signIn: 'Log in via de inlogpagina van Ilvara.',

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { checkPassword } from '../../security/passwordCheck.js';
+import { checkPassword, refusalText } from '../../security/passwordCheck.js';
 import { fromOwnPage } from '../../lib/http.js';
 import { retryAfter } from '../../lib/replies.js';
 import { FORM, PAGE } from '../../lib/schemas.js';
@@ -46,7 +46,7 @@ export async function signInRoutes(app: FastifyInstance) {
     const checked = await checkPassword(services, request.ip, email, password);
     if (!checked.ok) {
       if (checked.retryAfterSeconds !== undefined) retryAfter(reply, checked.retryAfterSeconds * 1000);
-      return html(reply, checked.status, signInPage(words, { email, error: checked.message }));
+      return html(reply, checked.status, signInPage(words, { email, error: refusalText(checked, words.language) }));
     }
     const user = checked.user;
     const session = await accounts.openSession(user.id, 12 * 3600 * 1000, randomUUID(), 'console');
