@@ -65,10 +65,10 @@ export function runCommand(cmd, args, { cwd, env = {} } = {}) {
  * Exports a web build of the Expo project in `projectDir` into `outDir`. Each build gets a Metro
  * cache of its own, so a parallel build elsewhere that clears its cache cannot disturb it.
  */
-export async function exportWeb(projectDir, outDir, env = {}) {
+export async function exportWeb(projectDir, outDir, env = {}, args = []) {
   const cache = mkdtempSync(join(tmpdir(), 'ilvara-bench-metro-'));
   try {
-    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...args], {
       cwd: projectDir,
       env: { ...webBuildEnv, TMPDIR: cache, ...env },
     });

@@ -19,6 +19,16 @@ export const PushSubscriptionBody = Type.Object({
   Notify: Type.Optional(Type.Boolean({ description: '"Tell me when an ILV arrives": absent keeps the device\'s setting (on for a new one)' })),
 });
 
+/** The language the device's pushes are written in: the registration's own Accept-Language. */
+export const PushLanguageHeaders = Type.Object({
+  'Accept-Language': Type.Optional(
+    Type.String({
+      description:
+        'the language the device\'s pushes are written in from now on: the best of these that the service speaks (en, nl, de, fr, es, ar), English when none is; every registration renews it',
+    }),
+  ),
+});
+
 export const PUSH_OPERATIONS = operations({
   pushkey: {
     method: 'GET',
@@ -33,8 +43,10 @@ export const PUSH_OPERATIONS = operations({
     method: 'POST',
     path: '/v1/pushsubscription',
     summary: 'Registers this device for a push when an ILV arrives, or changes whether it wants one',
-    description: 'The device belongs to the login that registered it: once that login ends (logout, a new password, deactivation), it is told nothing more.',
+    description:
+      'The device belongs to the login that registered it: once that login ends (logout, a new password, deactivation), it is told nothing more. Its pushes are written in the language of its latest registration (Accept-Language); the app registers again when its language changes.',
     security: 'postServiceToken',
+    headers: PushLanguageHeaders,
     body: PushSubscriptionBody,
     data: Closed({ Kind: Type.Enum(['expo', 'web']), Notify: Type.Boolean() }),
     failures: [401],

@@ -3,6 +3,8 @@ import { Server as NetServer } from 'node:net';
 
 const netClose = NetServer.prototype.close;
 import { capConnectionsPerAddress, type ConnectionLimits } from './lib/connections.js';
+import { negotiateLanguage } from './i18n/languages.js';
+import { refusal, wordsOfRefusal } from './i18n/errors/index.js';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -46,7 +48,8 @@ function answerStarting(req: IncomingMessage, res: ServerResponse, state: Listen
   const path = (req.url ?? '/').split('?')[0];
   if (path === '/health') return sendJson(res, 200, { status: 'ok' }, false);
   if (path === '/ready') return sendJson(res, 503, { status: state === 'starting' ? 'starting' : 'draining' }, true);
-  const message = 'the service is starting; please try again in a moment';
+  const message = wordsOfRefusal(refusal('service.starting'), negotiateLanguage(req.headers['accept-language']));
+  res.setHeader('vary', 'Accept-Language');
   if (path.startsWith('/ilv/') || path.startsWith('/apps/')) return sendJson(res, 503, { ResponseCode: 503, Data: null, Message: message }, true);
   res.statusCode = 503;
   res.setHeader('content-type', 'text/plain; charset=utf-8');

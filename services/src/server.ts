@@ -15,7 +15,8 @@ import { loadVapidKeys, readVapidKeys, requireVapidKeys, vapidSubject, type Vapi
 import { healthRoutes } from './routes/health.js';
 import { seedIfEmpty } from './seed.js';
 import { redactUrl } from './lib/http.js';
-import { noQuery, schemaErrorMessage } from './lib/schemas.js';
+import { noQuery, schemaRefusal } from './lib/schemas.js';
+import { BadRequest } from './lib/errors.js';
 import { requestSchemasWithStorableText, storableTextKeyword } from './lib/storableText.js';
 import { envelopeReplies, textNotFound, textReplies } from './lib/replies.js';
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './lib/connections.js';
@@ -94,7 +95,11 @@ function api(routes: FastifyPluginAsync, title: string, docs: boolean): FastifyP
       // Registered in this scope, it sees this API's routes only.
       await app.register(swagger, {
         openapi: {
-          info: { title: `Ilvara: ${title}`, version: '1.0.0' },
+          info: {
+            title: `Ilvara: ${title}`,
+            version: '1.0.0',
+            description: 'A refusal’s Message is written in the language the request’s Accept-Language asks for (en, nl, de, fr, es or ar; English for any other), and the answer says Vary: Accept-Language. Field names stay as this document names them.',
+          },
           components: { securitySchemes: SECURITY_SCHEMES },
         },
       });
@@ -175,8 +180,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     // A value is taken as sent: 12 is no text, "12" no number (the schemas say which they want);
     // verbose: a failed check carries its schema, whose bounds the message names.
     ajv: { customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true }, plugins: [storableTextKeyword] },
-    // Caught by the error handler below, which puts the sentence in the envelope's Message.
-    schemaErrorFormatter: (errors, dataVar) => new Error(schemaErrorMessage(errors, dataVar)),
+    // Caught by the error handler below, which puts the sentence in the envelope's Message, in
+    // the caller's language.
+    schemaErrorFormatter: (errors, dataVar) => new BadRequest(schemaRefusal(errors, dataVar)),
   });
 
   const db = await openDbWaiting(

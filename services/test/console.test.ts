@@ -9,12 +9,20 @@ const ADMIN = 'admin@example.com';
 class ConsoleClient {
   cookie = '';
   csrf = '';
-  constructor(private readonly base: string) {}
+  /** `language`: the browser's Accept-Language, sent with every request. */
+  constructor(
+    private readonly base: string,
+    private readonly language?: string,
+  ) {}
+
+  private get languageHeader(): Record<string, string> {
+    return this.language ? { 'accept-language': this.language } : {};
+  }
 
   async signIn(email: string, password = PASSWORD) {
     const res = await fetch(`${this.base}/admin/login`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...this.languageHeader },
       body: new URLSearchParams({ email, password }),
       redirect: 'manual',
     });
@@ -24,7 +32,7 @@ class ConsoleClient {
   }
 
   async get(path: string) {
-    const res = await fetch(this.base + path, { headers: { cookie: this.cookie }, redirect: 'manual' });
+    const res = await fetch(this.base + path, { headers: { cookie: this.cookie, ...this.languageHeader }, redirect: 'manual' });
     const body = await res.text();
     const token = /name="csrf" value="([^"]+)"/.exec(body);
     if (token) this.csrf = token[1];
@@ -36,7 +44,7 @@ class ConsoleClient {
     for (const [k, v] of Object.entries({ ...fields, csrf })) for (const one of [v].flat()) form.append(k, one);
     const res = await fetch(this.base + path, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: this.cookie, ...(origin ? { origin } : {}) },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: this.cookie, ...this.languageHeader, ...(origin ? { origin } : {}) },
       body: form,
       redirect: 'manual',
     });
@@ -313,6 +321,84 @@ for (const dialect of dialects) {
       const lines = file.body.replace(/^\ufeff/, '').split('\r\n');
       assert.equal(lines[0], '"Date","Name","E-mail","Type","App","Comment"');
       assert.ok(file.body.includes(`"Jamie Sinclair","demo3@example.com","Bug","Ilvara 1.0.0","'=SUM(A1) says ""hi"",\nthen more"`));
+    });
+
+    it("speaks the browser's language on every page and after every change, Arabic from the right, English for a language it does not speak", async () => {
+      const numb = (await s.app.ilvara.db.get<{ uuid: string }>("SELECT uuid FROM emotions WHERE name_key = 'numb'"))!.uuid;
+      const cases = [
+        {
+          accept: 'nl-NL,nl;q=0.9,en;q=0.5',
+          html: '<html lang="nl">',
+          signIn: ['Inloggen op de console', 'Inloggen'],
+          people: ['Mensen', 'Lid toevoegen', /<caption class="muted">\d+ leden<\/caption>/],
+          emotions: ['Emotiecatalogus', 'Verdoofd verbergen', /<td>\d{1,2} [a-z]{3} \d{4}, \d{2}:\d{2}<\/td>/],
+          alerts: ['Servermeldingen', 'Publiceren'],
+          hidden: 'De emotie is uit de catalogus verborgen.',
+          refusal: 'Kies minstens één platform.',
+        },
+        {
+          accept: 'de-CH, de;q=0.9',
+          html: '<html lang="de">',
+          signIn: ['Bei der Konsole anmelden', 'Anmelden'],
+          people: ['Personen', 'Mitglied hinzufügen', /<caption class="muted">\d+ Mitglieder<\/caption>/],
+          emotions: ['Emotionskatalog', 'Wie betäubt ausblenden', /<td>\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}<\/td>/],
+          alerts: ['Serverhinweise', 'Veröffentlichen'],
+          hidden: 'Die Emotion ist im Katalog ausgeblendet.',
+          refusal: 'Wähle mindestens eine Plattform.',
+        },
+        {
+          accept: 'ar',
+          html: '<html lang="ar" dir="rtl">',
+          signIn: ['تسجيل الدخول إلى وحدة التحكم', 'تسجيل الدخول'],
+          people: ['الأشخاص', 'إضافة العضو', /<caption class="muted">(\d+ (أعضاء|عضوًا|عضو)|عضوان|عضو واحد)<\/caption>/],
+          emotions: ['كتالوج المشاعر', 'إخفاء \u2068متبلد\u2069', /<td>[^<]*\d{4}،[^<]*<\/td>/],
+          alerts: ['تنبيهات الخادم', 'نشر'],
+          hidden: 'أُخفي الشعور من الكتالوج.',
+          refusal: 'اختر منصة واحدة على الأقل.',
+        },
+        {
+          accept: 'tlh, pt-BR;q=0.8',
+          html: '<html lang="en">',
+          signIn: ['Sign in to the console', 'Sign in'],
+          people: ['People', 'Add member', /<caption class="muted">\d+ members<\/caption>/],
+          emotions: ['Emotion catalogue', 'Hide Numb', /<td>\d{4}-\d{2}-\d{2} \d{2}:\d{2}<\/td>/],
+          alerts: ['Server alerts', 'Publish'],
+          hidden: 'The emotion is hidden from the catalogue.',
+          refusal: 'Choose at least one platform.',
+        },
+      ];
+      const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      /** The page's heading and a button (or another text) of it, as the language words them. */
+      const shows = (body: string, [heading, ...texts]: (string | RegExp)[], label: string) => {
+        assert.match(body, new RegExp(`<h1>${escape(heading as string)}</h1>`), label);
+        for (const text of texts) assert.match(body, typeof text === 'string' ? new RegExp(`>${escape(text)}</button>`) : text, label);
+      };
+      for (const c of cases) {
+        const admin = new ConsoleClient(s.base, c.accept);
+        const pages: [string, string, (string | RegExp)[]][] = [
+          ['sign-in', '/admin/login', c.signIn],
+          ['people', '/admin/people', c.people],
+          ['emotions', '/admin/emotions', c.emotions],
+          ['alerts', '/admin/alerts', c.alerts],
+        ];
+        for (const [name, path, texts] of pages) {
+          if (name === 'people') assert.equal((await admin.signIn(ADMIN)).status, 303);
+          const page = await admin.get(path);
+          const label = `${c.accept}: ${name}`;
+          assert.equal(page.status, 200, label);
+          assert.match(page.headers.get('vary') ?? '', /accept-language/i, label);
+          assert.ok(page.body.includes(c.html), label);
+          shows(page.body, texts, label);
+        }
+        // A change's notice and a refusal, in the same language.
+        const hidden = await admin.post(`/admin/emotions/${numb}/hide`);
+        assert.equal(hidden.status, 303);
+        assert.ok((await admin.get(hidden.location)).body.includes(`<p class="message info" role="status">${c.hidden}</p>`), c.accept);
+        assert.equal((await admin.post(`/admin/emotions/${numb}/show`)).status, 303);
+        const refused = await admin.post('/admin/alerts', { title: 'No platform', message: 'x' });
+        assert.equal(refused.status, 400);
+        assert.ok(refused.body.includes(`<p class="message error" role="alert">${c.refusal}</p>`), c.accept);
+      }
     });
   });
 }

@@ -1,7 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { negotiateLanguage } from '../src/i18n/languages.js';
-import { CLIENT, dialects, login, startServer, type TestServer } from './helpers.js';
+import { CLIENT, dialects, login, send, startServer, type TestServer } from './helpers.js';
 
 describe('the language of an answer', () => {
   const cases: [string | undefined, string][] = [
@@ -77,6 +77,93 @@ for (const dialect of dialects) {
       assert.equal(mail.subject, 'Restablece tu contraseña de Ilvara');
       assert.match(mail.body, /^Hola, \S+:\n\nalguien ha pedido restablecer la contraseña/);
       assert.match(mail.body, /en los próximos 30 minutos[\s\S]*\/account\/password\/reset\/confirm\?client_id=/);
+    });
+
+    it('says a refusal of the post service and the apps API in the language asked for, and that the answer varies by it', async () => {
+      const { jwt } = await login(s.base, 'demo1@example.com');
+      const json = { authorization: `bearer ${jwt}`, 'content-type': 'application/json' };
+      // A schema's refusal, a missing post, a refusal of the handler's own, a token refused and an unknown address.
+      const refusals = [
+        { method: 'POST', path: '/ilv/v1/markread', headers: json, body: '{}', status: 400 },
+        { method: 'GET', path: '/ilv/v1/posts?limit=abc', headers: json, status: 400 },
+        { method: 'POST', path: '/ilv/v1/deletepost', headers: json, body: '{"PostId":987654}', status: 404 },
+        { method: 'GET', path: '/ilv/v1/analytics/ilvtrend?startDate=2026-02-01&endDate=2026-01-01', headers: json, status: 400 },
+        { method: 'GET', path: '/ilv/v1/unreadcount', headers: {}, status: 401 },
+        { method: 'GET', path: '/apps/v1/app/mobile_app/alerts?Platform=web&AppName=ilvara&AppVersion=1.0.0', headers: {}, status: 401 },
+        { method: 'GET', path: '/apps/v1/nothing', headers: {}, status: 404 },
+      ];
+      const english = [
+        'PostId must be given',
+        'limit must be a whole number from 1 (above 100 taken as 100; absent or empty: 100)',
+        'no post with this PostId that you wrote',
+        'endDate must come after startDate',
+        'Authorization must be "bearer" and a post-service token',
+        'the account token is missing, invalid or has expired',
+        'no such endpoint: GET /apps/v1/nothing',
+      ];
+      const cases: [string | undefined, string[]][] = [
+        ['nl-NL,nl;q=0.9', [
+          'PostId moet worden opgegeven',
+          'limit moet een geheel getal vanaf 1 zijn',
+          'er is geen bericht met deze PostId dat je hebt geschreven',
+          'endDate moet na startDate komen',
+          'Authorization moet "bearer" en een token van de berichtendienst zijn',
+          'het accounttoken ontbreekt, is ongeldig of is verlopen',
+          'dit adres bestaat niet: GET /apps/v1/nothing',
+        ]],
+        ['de', [
+          'PostId muss angegeben werden',
+          'limit muss eine ganze Zahl ab 1 sein',
+          'es gibt keinen Beitrag mit dieser PostId, den du geschrieben hast',
+          'endDate muss nach startDate liegen',
+          'Authorization muss "bearer" und ein Token des Beitragsdienstes sein',
+          'das Konto-Token fehlt, ist ungültig oder abgelaufen',
+          'diese Adresse gibt es nicht: GET /apps/v1/nothing',
+        ]],
+        ['ar', [
+          'يجب إدخال PostId',
+          'يجب أن يكون limit عددًا صحيحًا من 1 فما فوق',
+          'لا توجد رسالة بهذا PostId كتبتها',
+          'يجب أن يأتي endDate بعد startDate',
+          'يجب أن يكون Authorization هو "bearer" ورمز خدمة الرسائل',
+          'رمز الحساب مفقود أو غير صالح أو منتهي الصلاحية',
+          'هذا العنوان غير موجود: GET /apps/v1/nothing',
+        ]],
+        ['ja, pt-BR;q=0.8', english],
+        [undefined, english],
+      ];
+      for (const [language, messages] of cases) {
+        for (const [i, r] of refusals.entries()) {
+          const headers: Record<string, string> = { ...r.headers, ...(language ? { 'accept-language': language } : {}) };
+          const answer = await send(s.base, r.method, r.path, { headers, body: r.body });
+          const where = `${r.method} ${r.path} in ${language}`;
+          assert.equal(answer.status, r.status, where);
+          assert.equal(JSON.parse(answer.text).Message, messages[i], where);
+          assert.match(String(answer.headers.vary), /accept-language/i, where);
+        }
+      }
+    });
+
+    it('names a colleague who is gone in a list of the language, with the plural it asks for', async () => {
+      const { jwt } = await login(s.base, 'demo1@example.com');
+      const members = (await (await fetch(`${s.base}/ilv/v1/userlist`, { headers: { authorization: `bearer ${jwt}` } })).json()).Data as { UserId: string; FirstName: string; LastName: string; PreferredName?: string }[];
+      const emotions = (await (await fetch(`${s.base}/ilv/v1/emotions`, { headers: { authorization: `bearer ${jwt}` } })).json()).Data as { Id: string }[];
+      const gone = members.filter((m) => m.UserId).slice(0, 2);
+      for (const m of gone) await s.app.ilvara.db.run('UPDATE users SET deactivated_at = ? WHERE uuid = ?', [Date.now(), m.UserId]);
+      const names = gone.map((m) => `${m.PreferredName || m.FirstName} ${m.LastName}`.trim());
+      const post = (language: string, recipients: string[]) =>
+        send(s.base, 'POST', '/ilv/v1/addpost', {
+          headers: { authorization: `bearer ${jwt}`, 'content-type': 'application/json', 'accept-language': language },
+          body: JSON.stringify({ Title: 'T', Content: 'C', Emotions: [{ Uuid: emotions[0]!.Id }], UserAccess: recipients.map((u) => ({ FkAccountUuid: u })) }),
+        }).then((a) => JSON.parse(a.text).Message as string);
+      try {
+        assert.equal(await post('en', [gone[0]!.UserId]), `UserAccess: ${names[0]} no longer has an active account; remove them from the recipients`);
+        assert.equal(await post('en', gone.map((m) => m.UserId)), `UserAccess: ${names.join(', ')} no longer have an active account; remove these colleagues from the recipients`);
+        assert.equal(await post('nl', gone.map((m) => m.UserId)), `UserAccess: ${names[0]} en ${names[1]} hebben geen actief account meer; haal deze collega’s weg bij de ontvangers`);
+        assert.equal(await post('ar', gone.map((m) => m.UserId)), `UserAccess: لم يعد لدى ${names[0]} و${names[1]} حسابان نشطان؛ أزلهما من المستلمين`);
+      } finally {
+        for (const m of gone) await s.app.ilvara.db.run('UPDATE users SET deactivated_at = NULL WHERE uuid = ?', [m.UserId]);
+      }
     });
 
     it('names the catalogue in every language, and a suggestion in the suggester\'s', async () => {

@@ -95,6 +95,26 @@ for (const dialect of dialects) {
       assert.equal(key.json.Data.VapidPublicKey, s.app.ilvara.delivery.vapidPublicKey);
     });
 
+    it('a push is written in the language its device registered in, and a new registration renews it', async () => {
+      const recipient = await addMember(s.app, { firstName: 'Dana', lastName: 'Deutsch' });
+      const device = web.device();
+      const register = (language: string) =>
+        fetch(`${s.base}/ilv/v1/pushsubscription`, {
+          method: 'POST',
+          headers: { authorization: `bearer ${recipient.jwt}`, 'content-type': 'application/json', 'accept-language': language },
+          body: JSON.stringify(device.body),
+        });
+      const arrivals = async (expected: number) => until('the push', () => web.arrivals.filter((a) => a.device === device.id).length === expected && web.arrivals.filter((a) => a.device === device.id));
+      assert.equal((await register('de-DE,de;q=0.9,en;q=0.5')).status, 200);
+      const first = await call(s.base, author.jwt, '/ilv/v1/addpost', post(emotion.Id, [recipient.uuid]));
+      assert.deepEqual(JSON.parse((await arrivals(1))[0]!.text), { title: 'Neues ILV von Alex M.', postId: first.json.Data.PostId });
+      // The app's language changed to Arabic: it registers again, and the next push follows.
+      assert.equal((await register('ar')).status, 200);
+      const second = await call(s.base, author.jwt, '/ilv/v1/addpost', post(emotion.Id, [recipient.uuid]));
+      assert.deepEqual(JSON.parse((await arrivals(2))[1]!.text), { title: 'رسالة ILV جديدة من Alex M.', postId: second.json.Data.PostId });
+      assert.equal(await subscriptions(recipient.uuid), 1, 'one device, registered twice');
+    });
+
     it('a phone gets its push through the Expo service at the configured address; a token reported as not registered is dropped', async () => {
       const recipient = await addMember(s.app, { firstName: 'Pat', lastName: 'Phone' });
       const [kept, gone] = ['ExponentPushToken[kept-token-1]', 'ExponentPushToken[gone-token-2]'];

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { LANGUAGES } from './languages';
 import en from './locales/en.json';
+import enScreens from './locales/en.screens.json';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -25,7 +26,11 @@ const baseKeys = (texts: Map<string, string>) => new Set([...texts.keys()].map((
 /** The texts of one key: itself, or each of its plural forms. */
 const formsOf = (texts: Map<string, string>, key: string) => [...texts].filter(([k]) => k === key || k.replace(PLURAL, '') === key);
 
-const english = flat(en as Tree);
+// English comes in two parts: the texts the first screens and the processes need at once, and
+// those of the screens behind the login (which the browser fetches with them).
+const firstPart = flat(en as Tree);
+const screensPart = flat(enScreens as Tree);
+const english = new Map([...firstPart, ...screensPart]);
 const englishKeys = baseKeys(english);
 // What a text interpolates ({{name}}) and the tags it marks (<phrase>). A plural's form may leave
 // out its count ("au cours du dernier jour").
@@ -70,6 +75,10 @@ function sourceFiles(folder: string): string[] {
 }
 
 describe('the English catalogue', () => {
+  it('holds each text in one of its two parts only', () => {
+    expect([...screensPart.keys()].filter((key) => firstPart.has(key))).toEqual([]);
+  });
+
   const source = sourceFiles(join(__dirname, '..'))
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n');

@@ -17,3 +17,8 @@ export function connectReach(push: PushAdapter, dispatch: (action: Action) => un
   ];
   return () => stops.forEach((stop) => stop());
 }
+
+/** Each change of the language the app speaks, as the store's action (wired by the composition root). */
+export function connectLanguage(onChange: (listener: (language: string) => void) => () => void, dispatch: (action: Action) => unknown): () => void {
+  return onChange((language) => dispatch(REACH.actions.languageChanged(language)));
+}

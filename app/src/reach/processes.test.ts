@@ -16,11 +16,12 @@ afterEach(() => server.close());
 const DEVICE: PushRegistration = { Kind: 'web', Endpoint: 'https://push.example/abc', Keys: { p256dh: 'p', auth: 'a' } };
 
 /** A platform whose permission starts as given and turns to `answer` when asked. */
-function setup(permission: PushPermission, answer: PushPermission = 'granted', team: Record<string, unknown> = {}) {
+function setup(permission: PushPermission, answer: PushPermission = 'granted', team: Record<string, unknown> = {}, language = () => 'en') {
   let state = permission;
   const asked: (string | null)[] = [];
   const fakes = createFakes({
     api: server.api,
+    language,
     push: {
       permission: async () => state,
       register: async (key) => {
@@ -78,6 +79,30 @@ describe('asking at a sensible moment', () => {
     await harness.idle();
     expect(harness.store.getState().REACH.pushOn).toBe(true);
     expect(bodies('/ilv/v1/pushsubscription')).toEqual([{ ...DEVICE, Notify: false }, { ...DEVICE, Notify: true }]);
+  });
+});
+
+describe('the language of the pushes', () => {
+  it('a registered device registers again when the app speaks another language; one not registered stays quiet', async () => {
+    let language = 'en';
+    const { harness } = setup('granted', 'granted', {}, () => language);
+    const registrations = () => server.requests.filter((r) => r.path === '/ilv/v1/pushsubscription').map((r) => [r.headers['accept-language'], JSON.parse(r.body) as unknown]);
+    harness.store.dispatch(REACH.actions.pushRegister(false, false));
+    await harness.idle();
+    // Switched off: the device is not told anything, so nothing is renewed.
+    language = 'nl';
+    harness.store.dispatch(REACH.actions.languageChanged('nl'));
+    await harness.idle();
+    expect(registrations()).toEqual([['en', { ...DEVICE, Notify: false }]]);
+
+    harness.store.dispatch(REACH.actions.pushRegister(true, true));
+    await harness.idle();
+    language = 'de';
+    harness.store.dispatch(REACH.actions.languageChanged('de'));
+    await harness.idle();
+    // Renewed in German, its setting left as it is.
+    expect(registrations().slice(1)).toEqual([['nl', { ...DEVICE, Notify: true }], ['de', DEVICE]]);
+    expect(harness.store.getState().REACH).toMatchObject({ pushOn: true, pushLoading: false });
   });
 });
 

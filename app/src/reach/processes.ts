@@ -199,4 +199,19 @@ export const look = defineProcess({
   },
 });
 
-export const reachLogic = [registerPush, askAfterSent, askAfterReceived, forgetPush, openPushedPost, registerAllowed, followArrival, look];
+/**
+ * The app's language changed: a device registered for pushes registers again (its setting kept),
+ * and the post service learns the language from the registration's Accept-Language.
+ */
+export const renewPushLanguage = defineProcess({
+  name: 'renewPushLanguage',
+  type: REACH.types.LANGUAGE_CHANGED,
+  latest: true,
+  process(deps, dispatch, done) {
+    const reach = deps.getState().REACH as { pushOn?: unknown; pushLoading?: unknown } | undefined;
+    if (loggedIn(deps) && reach?.pushOn === true && reach.pushLoading !== true) dispatch(REACH.actions.pushRegister(false));
+    done();
+  },
+});
+
+export const reachLogic = [registerPush, askAfterSent, askAfterReceived, forgetPush, openPushedPost, registerAllowed, followArrival, look, renewPushLanguage];

@@ -38,6 +38,9 @@ export const reachHandler = buildHandler({
       // A tapped push: its post opens.
       OPEN: { action: payload<{ postId: number }>()('postId') },
     },
+    // The app now speaks another language: a registered device tells the post service, so that
+    // its pushes are written in it.
+    LANGUAGE: { CHANGED: { action: payload<{ language: string }>()('language') } },
     // One look at the unread count (and, now and then or when asked, the received list).
     LOOK: { action: payload<{ urgent?: boolean }>()('urgent') },
   },

@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step evaluates its modules when called */
+import '../i18n/withScreens';
+
 import type * as HomeRoutes from './homeRoutes';
 import type * as SignedInRoutes from './signedInRoutes';
 

@@ -12,9 +12,9 @@ import { createSessionRenewal } from '../session/renewal';
 import { APP, apiConfig } from '../core/config';
 import { logger } from '../core/logger';
 import { NavigationService } from '../core/navigationService';
-import { createServiceClient } from '../core/serviceClient';
 import type { ProcessDeps } from '../core/processDeps';
-import { currentLanguage, translate } from '../i18n/i18n';
+import { translate } from '../i18n/i18n';
+import { appServiceClient } from './appServiceClient';
 
 /** The composition root: the real adapters, the service client and the configuration of the app. */
 export function createDependencies(): ProcessDeps {
@@ -22,7 +22,7 @@ export function createDependencies(): ProcessDeps {
     logger,
     sessionExpiredWords: () => ({ title: translate('session.expired.title'), message: translate('session.expired.message') }),
     config: { app: APP, api: apiConfig },
-    api: createServiceClient({ api: apiConfig, language: currentLanguage }),
+    api: appServiceClient(apiConfig),
     navigation: NavigationService,
     alert: alertAdapter,
     toast: toastAdapter,

@@ -9,7 +9,8 @@ import { PACKAGE_NAME } from '../core/config';
 import { createAppStore } from './createStore';
 import { createDependencies } from './dependencies';
 import { logger } from '../core/logger';
-import { connectReach } from '../reach/bridge';
+import { connectLanguage, connectReach } from '../reach/bridge';
+import { i18n } from '../i18n/i18n';
 
 export const deps = createDependencies();
 
@@ -28,3 +29,9 @@ onAppHidden(() => {
 
 // Pushes, taps on them and the open app's looks at its lists become the store's actions.
 connectReach(deps.push, store.dispatch);
+
+// The language the app speaks changed: a device registered for pushes tells the post service.
+connectLanguage((listener) => {
+  i18n.on('languageChanged', listener);
+  return () => i18n.off('languageChanged', listener);
+}, store.dispatch);

@@ -63,6 +63,8 @@ export interface FakeOptions {
   timeoutMs?: number;
   /** the push adapter's answers (default: a platform without pushes) */
   push?: Partial<PushAdapter>;
+  /** the language the service client says the app speaks (default: none sent) */
+  language?: () => string;
 }
 
 export const TEST_API: ApiConfig = {
@@ -116,7 +118,7 @@ export function createFakes(options: FakeOptions = {}) {
       log.push({ level, message, detail });
     }),
     config: { app, api },
-    api: createServiceClient({ api, fetch: options.fetch ?? nodeFetch, timeoutMs: options.timeoutMs }),
+    api: createServiceClient({ api, fetch: options.fetch ?? nodeFetch, timeoutMs: options.timeoutMs, language: options.language }),
     navigation: { dispatch: (action) => void navigation.push(action) },
     alert: {
       show(title, message, buttons, options) {

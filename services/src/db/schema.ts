@@ -361,6 +361,8 @@ export const migrations: Statements[] = [
   ],
   // A linked device also gets the recovery key, wrapped for it by the device that linked it.
   [`ALTER TABLE device_keys ADD COLUMN recovery_key_wrap TEXT`],
+  // The language a device's pushes are written in, as it registered (English before it said).
+  [`ALTER TABLE push_subscriptions ADD COLUMN language TEXT NOT NULL DEFAULT 'en'`],
 ];
 
 /** The version of the migration that makes and fills the per-day totals, wherever it stands. */

@@ -1,8 +1,18 @@
-/** A request that cannot be served as asked; the message tells the caller what is wrong. */
+import { englishOf, type Refusal } from '../i18n/errors/index.js';
+
+export { refusal, type Refusal } from '../i18n/errors/index.js';
+
+/**
+ * A request that cannot be served as asked; the refusal tells the caller what is wrong, in the
+ * caller's language when it is answered (the error's own message is the English, for the log).
+ */
 export class BadRequest extends Error {
   /** 400 unless a more telling 4xx fits (422: a reused idempotency key with another body). */
-  constructor(message: string, readonly status = 400) {
-    super(message);
+  constructor(
+    readonly refusal: Refusal,
+    readonly status = 400,
+  ) {
+    super(englishOf(refusal));
   }
 }
 

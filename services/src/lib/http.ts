@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { failureBody } from './replies.js';
+import { failureBody, messageOf, type Refusal } from './replies.js';
 
 /** The answer envelope of the apps API and the post service. */
 export function ok(reply: FastifyReply, data: unknown) {
@@ -11,8 +11,8 @@ export function sendJsonBytes(reply: FastifyReply, body: Buffer) {
 }
 
 /** The answer the app reads as "session expired". */
-export function sessionExpired(reply: FastifyReply, message: string) {
-  return reply.code(401).send({ ...failureBody(401, message), ErrorCode: 666 });
+export function sessionExpired(reply: FastifyReply, said: Refusal) {
+  return reply.code(401).send({ ...failureBody(401, messageOf(reply, said)), ErrorCode: 666 });
 }
 
 export function bearerToken(request: FastifyRequest): string | null {

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { BadRequest } from './errors.js';
+import { BadRequest, refusal } from './errors.js';
 import { jpegSize } from './jpeg.js';
 
 /**
@@ -15,7 +15,7 @@ export const PICTURE_LIMITS = {
   maxPixels: 16_000_000,
 };
 
-const NOT_A_PICTURE = 'the picture must be a JPEG image';
+const NOT_A_PICTURE = refusal('pictures.notJpeg');
 
 // Decoding runs on libuv's shared threads (as file reads and the JWT checks' WebCrypto do): at
 // most two pictures at once, each on one thread of libvips, and nothing kept in its cache.
@@ -48,7 +48,7 @@ async function redrawn(bytes: Buffer): Promise<Buffer> {
   if (!declared || declared.width === 0 || declared.height === 0) throw new BadRequest(NOT_A_PICTURE);
   const { width, height } = declared;
   if (width > PICTURE_LIMITS.maxSide || height > PICTURE_LIMITS.maxSide || width * height > PICTURE_LIMITS.maxPixels) {
-    throw new BadRequest(`the picture may be at most ${PICTURE_LIMITS.maxSide} pixels a side and 16 megapixels (this one declares ${width} × ${height})`);
+    throw new BadRequest(refusal('pictures.tooBig', { maxSide: PICTURE_LIMITS.maxSide, width, height }));
   }
   try {
     // Turned upright by its orientation tag, then drawn again: sharp writes no metadata unless asked.
@@ -59,6 +59,6 @@ async function redrawn(bytes: Buffer): Promise<Buffer> {
       .jpeg({ quality: 85, mozjpeg: true })
       .toBuffer();
   } catch {
-    throw new BadRequest('the picture could not be decoded as a JPEG image');
+    throw new BadRequest(refusal('pictures.undecodable'));
   }
 }

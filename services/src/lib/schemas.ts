@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { VISIBLE } from '@ilvara/contract';
+import { DayText, VISIBLE, WholeNumberText } from '@ilvara/contract';
+import { refusal, type Refusal } from '../i18n/errors/index.js';
 import { STORABLE_TEXT } from './storableText.js';
 
 // The schemas of the pages and of the health addresses (the APIs' own come from the contract):
@@ -31,48 +32,82 @@ function fieldName(instancePath: string, property?: string): string {
   return parts.reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), '');
 }
 
+/** The values of a text of any case (the contract's AnyCaseText), read back from its pattern. */
+function anyCaseValues(pattern: unknown): string[] | undefined {
+  const match = typeof pattern === 'string' ? /^\^\(((?:\[..\])+(?:\|(?:\[..\])+)*)\)\$$/u.exec(pattern) : null;
+  return match?.[1]?.split('|').map((value) => value.replace(/\[(.)(.)\]/gu, '$1'));
+}
+
+const patternOf = (schema: object) => (schema as { pattern?: string }).pattern;
+const WHOLE_NUMBER = patternOf(WholeNumberText(''));
+const DAY = patternOf(DayText('', ''));
+
+/** The kind of text a pattern with a description asks for, by the contract's building blocks. */
+function describedKey(pattern: unknown): 'schema.wholeNumber' | 'schema.day' | 'schema.anyCase' | undefined {
+  if (pattern === WHOLE_NUMBER) return 'schema.wholeNumber';
+  if (pattern === DAY) return 'schema.day';
+  return anyCaseValues(pattern) ? 'schema.anyCase' : undefined;
+}
+
+const PARTS: Record<string, Refusal> = {
+  querystring: refusal('schema.querystring'),
+  params: refusal('schema.params'),
+  headers: refusal('schema.headers'),
+};
+const wholePart = (dataVar: string, body: Refusal) => (dataVar === 'body' ? body : (PARTS[dataVar] ?? refusal('schema.querystring')));
+
 /**
- * The first failed check as one sentence naming the field, for the envelope's `Message` (or the
- * plain-text page): "Title must be at most 200 characters long".
+ * The first failed check as a refusal naming the field, for the envelope's `Message` (or the
+ * plain-text page), put into words in the caller's language: "Title must be at most 200
+ * characters long".
  */
-export function schemaErrorMessage(errors: FastifySchemaValidationError[], dataVar: string): string {
+export function schemaRefusal(errors: FastifySchemaValidationError[], dataVar: string): Refusal {
   // A text that cannot be stored is named first, even where it failed inside one branch of several.
   const error = errors.find((e) => e.keyword === STORABLE_TEXT) ?? errors[0];
   const params = (error?.params ?? {}) as Record<string, unknown>;
   const missing = typeof params.missingProperty === 'string' ? params.missingProperty : undefined;
   const field = fieldName(error?.instancePath ?? '', missing);
-  if (!error) return `the ${dataVar} is not as expected`;
-  if (field === '') return dataVar === 'body' ? 'the body must be a JSON object' : `the ${dataVar} is not as expected`;
+  if (!error) return wholePart(dataVar, refusal('schema.bodyUnexpected'));
+  if (field === '') return wholePart(dataVar, refusal('schema.body'));
+  const parentSchema = (error as { parentSchema?: { description?: unknown; minItems?: number; maxItems?: number } }).parentSchema ?? {};
   switch (error.keyword) {
     case STORABLE_TEXT:
-      return `${field} must not hold the control character NUL or half of a surrogate pair`;
+      return refusal('schema.storable', { field });
     case 'required':
-      return `${field} must be given`;
+      return refusal('schema.required', { field });
     case 'type': {
-      const type = Array.isArray(params.type) ? params.type.join(',') : String(params.type);
-      if (type === 'string') return `${field} must be a text`;
-      if (type === 'array') return `${field} must be a list`;
-      if (type === 'object') return `${field} must be an object`;
-      return `${field} must be of type ${type.replace(',', ' or ')}`;
+      const types = Array.isArray(params.type) ? params.type.map(String) : String(params.type).split(',');
+      if (types.length === 1 && types[0] === 'string') return refusal('schema.text', { field });
+      if (types.length === 1 && types[0] === 'array') return refusal('schema.list', { field });
+      if (types.length === 1 && types[0] === 'object') return refusal('schema.object', { field });
+      if (types.length === 1) return refusal('schema.ofType', { field, type: types[0] ?? '' });
+      return refusal('schema.ofTypes', { field, type: types[0] ?? '', other: types.slice(1).join(',') });
     }
     case 'maxLength':
-      return `${field} must be at most ${params.limit} characters long`;
+      return refusal('schema.maxLength', { field, limit: String(params.limit) });
     case 'minLength':
-      return `${field} must not be empty`;
+      return refusal('schema.notEmpty', { field });
     case 'pattern': {
       // A query text's pattern comes with the rest of the sentence as its description.
-      const description = (error as { parentSchema?: { description?: unknown } }).parentSchema?.description;
-      if (params.pattern === VISIBLE) return `${field} must not be empty`;
-      return typeof description === 'string' ? `${field} must be ${description}` : `${field} is not written as expected`;
+      const description = parentSchema.description;
+      if (params.pattern === VISIBLE) return refusal('schema.notEmpty', { field });
+      const described = typeof description === 'string' ? describedKey(params.pattern) : undefined;
+      if (described === undefined) return refusal('schema.pattern', { field });
+      const values = anyCaseValues(params.pattern) ?? [];
+      return refusal(described, { field, description: String(description), values: { choice: values } });
     }
     case 'minItems':
-    case 'maxItems': {
-      const schema = (error as { parentSchema?: { minItems?: number; maxItems?: number } }).parentSchema ?? {};
-      return `${field} must hold from ${schema.minItems ?? 0} to ${schema.maxItems ?? 'any number of'} entries`;
-    }
+    case 'maxItems':
+      if (parentSchema.maxItems === undefined) return refusal('schema.itemsFrom', { field, min: parentSchema.minItems ?? 0 });
+      return refusal('schema.items', { field, min: parentSchema.minItems ?? 0, max: parentSchema.maxItems });
     case 'enum':
-      return `${field} must be ${((params.allowedValues as unknown[]) ?? []).map((v) => JSON.stringify(v)).join(' or ')}`;
+      return refusal('schema.oneOf', { field, values: { choice: ((params.allowedValues as unknown[]) ?? []).map((v) => JSON.stringify(v)) } });
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return refusal('schema.compared', { field, comparison: String(params.comparison), limit: String(params.limit) });
     default:
-      return `${field} ${error.message ?? 'is not as expected'}`;
+      return refusal('schema.rule', { field, detail: error.message ?? 'is not as expected' });
   }
 }

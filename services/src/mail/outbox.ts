@@ -64,17 +64,18 @@ export async function mailQueueLength(db: Queryable): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
-/** What the console says of a member's latest mail: "queued", "sent" or "failed: <reason>". */
-export function stateText(state: string, reason: string | null): string {
-  return state === 'failed' ? `failed: ${reason ?? 'unknown reason'}` : state;
+/** A member's latest mail: "queued", "sent" or "failed" (with the transport's reason); the console words it. */
+export interface LatestMail {
+  status: string;
+  reason: string | null;
 }
 
 /** Per member of the organisation, the state of the latest mail sent to them. */
-export async function latestMailStates(db: Queryable, orgId: number): Promise<Map<number, string>> {
+export async function latestMailStates(db: Queryable, orgId: number): Promise<Map<number, LatestMail>> {
   const rows = await db.all<{ user_id: number; status: string; last_error: string | null }>(
     `SELECT o.user_id, o.status, o.last_error FROM outbox o JOIN users u ON u.id = o.user_id
      WHERE u.org_id = ? AND o.id = (SELECT MAX(id) FROM outbox WHERE user_id = o.user_id)`,
     [orgId],
   );
-  return new Map(rows.map((r) => [Number(r.user_id), stateText(r.status, r.last_error)]));
+  return new Map(rows.map((r) => [Number(r.user_id), { status: r.status, reason: r.last_error }]));
 }

@@ -1,3 +1,6 @@
+import type { Language } from '../i18n/languages.js';
+import { pushWords } from '../i18n/push/index.js';
+
 /**
  * What a push says: the sender's short name as the lists show it ("Alex M.") and the post's id,
  * which the app opens. Never the explanation, the title or an emotion: a push passes through
@@ -8,6 +11,7 @@ export interface PushMessage {
   postId: number;
 }
 
-export function arrivalMessage(firstName: string, lastName: string, postId: number): PushMessage {
-  return { title: `New ILV from ${firstName} ${lastName.charAt(0)}.`, postId };
+/** The push of an arrived post, in the language of the device it goes to. */
+export function arrivalMessage(language: Language, firstName: string, lastName: string, postId: number): PushMessage {
+  return { title: pushWords(language, 'arrival', { name: `${firstName} ${lastName.charAt(0)}.` }), postId };
 }

@@ -3,6 +3,7 @@ import { placeholders } from '../db/index.js';
 import { claimDue } from '../delivery/claims.js';
 import { backoffMs, type RetryPolicy } from '../delivery/loop.js';
 import { arrivalMessage } from './message.js';
+import { negotiateLanguage } from '../i18n/languages.js';
 import type { SubscriptionRow } from '../repo/pushSubscriptions.js';
 import type { Outcome, PushSender } from './senders.js';
 
@@ -32,7 +33,7 @@ export async function pushRound(db: Db, senders: Partial<Record<'web' | 'expo', 
   const rows = await claimDue<DeliveryRow>(db, 'push_deliveries', { now, leaseMs: 60_000, limit: 200 });
   if (rows.length === 0) return 0;
   const found = await db.all<Found>(
-    `SELECT d.id AS delivery_id, s.id, s.user_id, s.kind, s.address, s.p256dh, s.auth, s.notify, u.first_name, u.last_name,
+    `SELECT d.id AS delivery_id, s.id, s.user_id, s.kind, s.address, s.p256dh, s.auth, s.notify, s.language, u.first_name, u.last_name,
        CASE WHEN EXISTS (SELECT 1 FROM account_tokens t WHERE t.token_id = s.token_id AND t.expires_at > ?) THEN 1 ELSE 0 END AS login_live
      FROM push_deliveries d JOIN push_subscriptions s ON s.id = d.subscription_id JOIN posts p ON p.id = d.post_id JOIN users u ON u.id = p.author_id
      WHERE d.id IN (${placeholders(rows.length)})`,
@@ -62,7 +63,7 @@ export async function pushRound(db: Db, senders: Partial<Record<'web' | 'expo', 
       }
       let outcome: Outcome;
       try {
-        outcome = await send(device, arrivalMessage(device.first_name, device.last_name, Number(row.post_id)));
+        outcome = await send(device, arrivalMessage(negotiateLanguage(device.language), device.first_name, device.last_name, Number(row.post_id)));
       } catch (error) {
         outcome = { result: 'retry', reason: (error as Error).message ?? String(error) };
       }

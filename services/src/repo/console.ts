@@ -2,7 +2,8 @@ import type { Db, Queryable } from '../db/index.js';
 import { escapeLike } from '../db/index.js';
 import { insertUser, normaliseEmail, searchKey, USER_COLUMNS, type UserRow } from './accounts.js';
 import { parseVersion } from './apps.js';
-import { latestMailStates } from '../mail/outbox.js';
+import { latestMailStates, type LatestMail } from '../mail/outbox.js';
+import { en, type RefusalKey } from '../i18n/console/en.js';
 
 /** A refusal an administrator can act on: shown on the page, never a fault of ours. */
 /**
@@ -16,7 +17,15 @@ export class AccountElsewhere extends Error {
   }
 }
 
-export class ConsoleRefusal extends Error {}
+export class ConsoleRefusal extends Error {
+  /** `key` names the console catalogue's text; the message is its English, for logs and the command line. */
+  constructor(
+    readonly key: RefusalKey,
+    readonly values: Record<string, string> = {},
+  ) {
+    super(en.refusals[key].replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? ''));
+  }
+}
 
 export interface Administrator {
   id: number;
@@ -111,7 +120,7 @@ export class OrganisationConsole {
   }
 
   /** Each member's latest mail as the People page's Mail column shows it: queued, sent or failed with its reason. */
-  mailStates(orgId: number): Promise<Map<number, string>> {
+  mailStates(orgId: number): Promise<Map<number, LatestMail>> {
     return latestMailStates(this.db, orgId);
   }
 
@@ -138,7 +147,7 @@ export class OrganisationConsole {
       `SELECT ${USER_COLUMNS}, u.is_admin, u.deactivated_at FROM users u WHERE u.uuid = ? AND u.org_id = ?`,
       [uuid, orgId],
     );
-    if (!row) throw new ConsoleRefusal('There is no such member in your organisation.');
+    if (!row) throw new ConsoleRefusal('noMember');
     return row;
   }
 
@@ -160,12 +169,12 @@ export class OrganisationConsole {
     p: { email: string; firstName: string; lastName: string; preferredName?: string; teams: string[]; passwordHash?: string | null; admin?: boolean },
   ): Promise<{ id: number; uuid: string; email: string }> {
     const email = normaliseEmail(p.email);
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 200) throw new ConsoleRefusal('Enter a valid e-mail address.');
-    if (!p.firstName.trim() || !p.lastName.trim()) throw new ConsoleRefusal('Enter the first and the last name.');
-    if (p.firstName.length > 100 || p.lastName.length > 100) throw new ConsoleRefusal('Names may have at most 100 characters.');
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 200) throw new ConsoleRefusal('invalidEmail');
+    if (!p.firstName.trim() || !p.lastName.trim()) throw new ConsoleRefusal('namesMissing');
+    if (p.firstName.length > 100 || p.lastName.length > 100) throw new ConsoleRefusal('namesTooLong');
     return this.db.transaction(async (tx) => {
       const existing = await tx.get<{ org_id: number }>('SELECT org_id FROM users WHERE email = ?', [email]);
-      if (existing && Number(existing.org_id) === orgId) throw new ConsoleRefusal(`${email} already has an account.`);
+      if (existing && Number(existing.org_id) === orgId) throw new ConsoleRefusal('hasAccount', { email });
       if (existing) throw new AccountElsewhere(email);
       const user = await insertUser(tx, {
         email,
@@ -188,9 +197,9 @@ export class OrganisationConsole {
     return this.db.transaction(async (tx) => {
       const person = await this.person(tx, orgId, uuid);
       if (!active && person.is_admin && (await this.activeAdmins(tx, orgId)) <= 1) {
-        throw new ConsoleRefusal('The last administrator cannot be deactivated.');
+        throw new ConsoleRefusal('lastAdministrator');
       }
-      if (!active && actor !== null && Number(person.id) === actor) throw new ConsoleRefusal('You cannot deactivate yourself.');
+      if (!active && actor !== null && Number(person.id) === actor) throw new ConsoleRefusal('deactivateSelf');
       await tx.run('UPDATE users SET deactivated_at = ? WHERE id = ?', [active ? null : Date.now(), person.id]);
       if (!active) {
         await tx.run('DELETE FROM account_tokens WHERE user_id = ?', [person.id]);
@@ -213,9 +222,9 @@ export class OrganisationConsole {
     return this.db.transaction(async (tx) => {
       if (tx.dialect === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(7402165, ?)', [orgId]);
       const person = await this.person(tx, orgId, uuid);
-      if (admin && person.deactivated_at != null) throw new ConsoleRefusal('Reactivate the member first.');
+      if (admin && person.deactivated_at != null) throw new ConsoleRefusal('reactivateFirst');
       if (!admin && person.is_admin && (await this.activeAdmins(tx, orgId)) <= 1) {
-        throw new ConsoleRefusal('An organisation keeps at least one administrator.');
+        throw new ConsoleRefusal('keepAdministrator');
       }
       await tx.run('UPDATE users SET is_admin = ? WHERE id = ?', [admin ? 1 : 0, person.id]);
       await this.audit(tx, orgId, actor, admin ? 'make administrator' : 'unmake administrator', person.email);
@@ -227,7 +236,7 @@ export class OrganisationConsole {
   async resetTarget(orgId: number, actor: number | null, uuid: string): Promise<PersonRow> {
     return this.db.transaction(async (tx) => {
       const person = await this.person(tx, orgId, uuid);
-      if (person.deactivated_at != null) throw new ConsoleRefusal('Reactivate the member before sending a reset link.');
+      if (person.deactivated_at != null) throw new ConsoleRefusal('reactivateBeforeReset');
       await this.audit(tx, orgId, actor, 'send reset link', person.email);
       return person;
     });
@@ -249,12 +258,12 @@ export class OrganisationConsole {
     for (const [language, name] of Object.entries(names)) {
       const trimmed = name.trim();
       if (trimmed === '') continue;
-      if (trimmed.length > 40) throw new ConsoleRefusal('A name may have 40 characters.');
+      if (trimmed.length > 40) throw new ConsoleRefusal('translationTooLong');
       kept[language] = trimmed;
     }
     await this.db.transaction(async (tx) => {
       const row = await tx.get<{ id: number; name: string }>('SELECT id, name FROM emotions WHERE uuid = ? AND org_id = ?', [uuid, orgId]);
-      if (!row) throw new ConsoleRefusal('There is no such emotion in your catalogue.');
+      if (!row) throw new ConsoleRefusal('noEmotion');
       await tx.run('UPDATE emotions SET names = ? WHERE id = ?', [JSON.stringify(kept), row.id]);
       await this.audit(tx, orgId, actor, 'name emotion', `${row.name}: ${Object.entries(kept).map(([l, n]) => `${l} ${n}`).join(', ')}`);
     });
@@ -263,7 +272,7 @@ export class OrganisationConsole {
   async setEmotionHidden(orgId: number, actor: number | null, uuid: string, hidden: boolean): Promise<void> {
     await this.db.transaction(async (tx) => {
       const row = await tx.get<{ id: number; name: string }>('SELECT id, name FROM emotions WHERE uuid = ? AND org_id = ?', [uuid, orgId]);
-      if (!row) throw new ConsoleRefusal('There is no such emotion in your catalogue.');
+      if (!row) throw new ConsoleRefusal('noEmotion');
       await tx.run('UPDATE emotions SET hidden_at = ? WHERE id = ?', [hidden ? Date.now() : null, row.id]);
       await this.audit(tx, orgId, actor, hidden ? 'hide emotion' : 'show emotion', row.name);
     });
@@ -281,16 +290,16 @@ export class OrganisationConsole {
   async addAlert(orgId: number | null, actor: number | null, a: NewConsoleAlert): Promise<number> {
     const title = a.title.trim();
     const message = a.message.trim();
-    if (!title || !message) throw new ConsoleRefusal('An alert needs a title and a message.');
-    if (title.length > 200 || message.length > 2000) throw new ConsoleRefusal('The title may have 200 characters, the message 2000.');
+    if (!title || !message) throw new ConsoleRefusal('alertIncomplete');
+    if (title.length > 200 || message.length > 2000) throw new ConsoleRefusal('alertTooLong');
     const platforms = [...new Set(a.platforms.map((p) => p.trim().toLowerCase()).filter(Boolean))];
-    if (platforms.length === 0) throw new ConsoleRefusal('Choose at least one platform.');
+    if (platforms.length === 0) throw new ConsoleRefusal('noPlatform');
     const unknown = platforms.find((p) => !(PLATFORMS as readonly string[]).includes(p));
-    if (unknown) throw new ConsoleRefusal(`"${unknown}" is not a platform (android, ios, web).`);
+    if (unknown) throw new ConsoleRefusal('unknownPlatform', { platform: unknown });
     for (const v of [a.minVersion, a.maxVersion]) {
-      if (v != null && parseVersion(v) === null) throw new ConsoleRefusal(`"${v}" is not a version such as 1.2.0.`);
+      if (v != null && parseVersion(v) === null) throw new ConsoleRefusal('badVersion', { version: v });
     }
-    if (a.startsAt != null && a.endsAt != null && a.endsAt <= a.startsAt) throw new ConsoleRefusal('The end must come after the start.');
+    if (a.startsAt != null && a.endsAt != null && a.endsAt <= a.startsAt) throw new ConsoleRefusal('endBeforeStart');
     return this.db.transaction(async (tx) => {
       const row = await tx.get<{ id: number }>(
         `INSERT INTO alerts (title, message, platforms, app_name, min_version, max_version, created_at, org_id, starts_at, ends_at)
@@ -305,7 +314,7 @@ export class OrganisationConsole {
   async endAlert(orgId: number, actor: number | null, id: number): Promise<void> {
     await this.db.transaction(async (tx) => {
       const done = await tx.run('UPDATE alerts SET ended_at = ? WHERE id = ? AND org_id = ? AND ended_at IS NULL', [Date.now(), id, orgId]);
-      if (done.changes !== 1) throw new ConsoleRefusal('There is no running alert with that number in your organisation.');
+      if (done.changes !== 1) throw new ConsoleRefusal('noAlert');
       await this.audit(tx, orgId, actor, 'end alert', String(id));
     });
   }

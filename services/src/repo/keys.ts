@@ -1,6 +1,6 @@
 import type { Db, Queryable } from '../db/types.js';
 import { placeholders } from '../db/types.js';
-import { BadRequest } from '../lib/errors.js';
+import { BadRequest, refusal } from '../lib/errors.js';
 import type { Member } from './accounts.js';
 
 /*
@@ -227,5 +227,5 @@ export class Keys {
 /** A sealed post's text as the service accepts it: a readable envelope; a plain text as ever. */
 export function checkSealedContent(content: string): void {
   if (!/^ilv-e2e:/.test(content)) return;
-  if (!sealedReaders(content)) throw new BadRequest('Content: a sealed text must be ilv-e2e:1: followed by its envelope');
+  if (!sealedReaders(content)) throw new BadRequest(refusal('posts.sealed'));
 }

@@ -4,7 +4,7 @@ import { escapeLike, placeholders } from '../db/index.js';
 import { USER_COLUMNS, searchKey, type Member, type UserRow } from './accounts.js';
 import { colleagueRecord, emotionRecord, imageUrl, type EmotionRow } from './records.js';
 import { zonedParts } from '../lib/time.js';
-import { BadRequest } from '../lib/errors.js';
+import { BadRequest, refusal } from '../lib/errors.js';
 import { applyPostTotals, periodEmotionUses, periodTotals, TREND_POINTS_MAX, trendDaysJson, trendPointsJson } from './postTotals.js';
 import { queuePushes } from './pushSubscriptions.js';
 
@@ -140,7 +140,7 @@ export class Posts {
     );
     if (!row) return undefined;
     if (row.request_hash !== hash) {
-      throw new BadRequest('Idempotency-Key: this key was already used for a different post; send a new key for a new post', 422);
+      throw new BadRequest(refusal('posts.idempotencyReused'), 422);
     }
     const [stored] = await this.list(member, false, 1, Number(row.id) + 1, origin);
     return stored;
@@ -164,21 +164,21 @@ export class Posts {
     const distinctEmotions = [...new Set(post.emotionUuids)];
     const emotionByUuid = await this.catalogueEntries(Number(member.org_id), distinctEmotions, q);
     const unknownEmotion = distinctEmotions.find((u) => !emotionByUuid.has(u));
-    if (unknownEmotion) throw new BadRequest(`Emotions: "${unknownEmotion}" is not an emotion of your organisation`);
+    if (unknownEmotion) throw new BadRequest(refusal('posts.unknownEmotion', { emotion: unknownEmotion }));
 
     const recipientUuids = [...new Set(post.recipientUuids)];
-    if (recipientUuids.includes(member.uuid)) throw new BadRequest('UserAccess: a post cannot be shared with its author');
+    if (recipientUuids.includes(member.uuid)) throw new BadRequest(refusal('posts.toAuthor'));
     const recipients = await q.all<UserRow & { deactivated_at: number | null }>(
       `SELECT ${USER_COLUMNS}, u.deactivated_at FROM users u WHERE u.org_id = ? AND u.uuid IN (${placeholders(recipientUuids.length)})`,
       [member.org_id, ...recipientUuids],
     );
     const recipientByUuid = new Map(recipients.map((r) => [r.uuid, r]));
     const unknownRecipient = recipientUuids.find((u) => !recipientByUuid.has(u));
-    if (unknownRecipient) throw new BadRequest(`UserAccess: "${unknownRecipient}" is not a colleague in your organisation`);
+    if (unknownRecipient) throw new BadRequest(refusal('posts.unknownRecipient', { recipient: unknownRecipient }));
     const gone = recipientUuids.map((u) => recipientByUuid.get(u)!).filter((r) => r.deactivated_at != null);
     if (gone.length > 0) {
       const names = gone.map((r) => `${r.preferred_name || r.first_name} ${r.last_name}`.trim());
-      throw new BadRequest(`UserAccess: ${names.join(', ')} ${gone.length === 1 ? 'no longer has' : 'no longer have'} an active account; remove ${gone.length === 1 ? 'them' : 'these colleagues'} from the recipients`);
+      throw new BadRequest(refusal('posts.recipientsGone', { names: { list: names }, count: gone.length }));
     }
 
     const slots = post.emotionUuids.map((u) => emotionByUuid.get(u)!);

@@ -1,4 +1,5 @@
 import type { Db, Queryable } from '../db/index.js';
+import type { Language } from '../i18n/languages.js';
 
 /** A device that asked to be told of arrivals: an Expo push token, or a browser's Web Push subscription. */
 export type Subscription =
@@ -13,6 +14,15 @@ export interface SubscriptionRow {
   p256dh: string | null;
   auth: string | null;
   notify: number;
+  /** the language the device's pushes are written in (as it registered) */
+  language: string;
+}
+
+/** What a registration says of the device besides its address. */
+export interface DeviceSettings {
+  /** "Tell me when an ILV arrives"; undefined keeps what it was */
+  notify: boolean | undefined;
+  language: Language;
 }
 
 const addressOf = (s: Subscription) => (s.kind === 'expo' ? s.token : s.endpoint);
@@ -20,7 +30,8 @@ const addressOf = (s: Subscription) => (s.kind === 'expo' ? s.token : s.endpoint
 /**
  * Registers a device for a member, or takes it over from whoever had it (a shared browser, a phone
  * that changed hands): one device tells one member. `notify` is the device's own
- * "Tell me when an ILV arrives"; left out, it keeps what it was (on for a new one). The device
+ * "Tell me when an ILV arrives"; left out, it keeps what it was (on for a new one). `language` is
+ * the one its pushes are written in, renewed by every registration. The device
  * belongs to the login that registered it: when that login ends (logout anywhere, a new
  * password, a deactivation), the push loop drops the device instead of telling it anything.
  */
@@ -28,13 +39,13 @@ export async function saveSubscription(
   db: Db,
   login: { userId: number; tokenId: string | null },
   s: Subscription,
-  notify: boolean | undefined,
+  { notify, language }: DeviceSettings,
   now = Date.now(),
 ): Promise<{ notify: boolean }> {
   const row = await db.get<{ notify: number }>(
-    `INSERT INTO push_subscriptions (user_id, kind, address, p256dh, auth, notify, created_at, token_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO push_subscriptions (user_id, kind, address, p256dh, auth, notify, created_at, token_id, language) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (kind, address) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh, auth = excluded.auth,
-       token_id = excluded.token_id,
+       token_id = excluded.token_id, language = excluded.language,
        notify = CASE WHEN CAST(? AS INTEGER) IS NULL THEN push_subscriptions.notify ELSE excluded.notify END
      RETURNING notify`,
     [
@@ -46,6 +57,7 @@ export async function saveSubscription(
       notify === false ? 0 : 1,
       now,
       login.tokenId,
+      language,
       notify === undefined ? null : notify ? 1 : 0,
     ],
   );
@@ -74,8 +86,8 @@ export async function queuePushes(tx: Queryable, postId: number, recipientIds: n
 export class PushSubscriptions {
   constructor(private readonly db: Db) {}
 
-  save(login: { userId: number; tokenId: string | null }, s: Subscription, notify: boolean | undefined): Promise<{ notify: boolean }> {
-    return saveSubscription(this.db, login, s, notify);
+  save(login: { userId: number; tokenId: string | null }, s: Subscription, settings: DeviceSettings): Promise<{ notify: boolean }> {
+    return saveSubscription(this.db, login, s, settings);
   }
 
   remove(userId: number, s: Subscription): Promise<boolean> {

@@ -4,10 +4,10 @@ import { APPS_API } from '@ilvara/contract';
 import type { UserRow } from '../repo/accounts.js';
 import { bearerToken, ok, sessionExpired } from '../lib/http.js';
 import { routeSchema } from '../lib/operations.js';
-import { retryAfter, sendFailure } from '../lib/replies.js';
+import { refusal, retryAfter, sendFailure } from '../lib/replies.js';
 import { RULES } from '../services.js';
 
-export const FEEDBACK_LIMIT_MESSAGE = `You can send at most ${RULES.feedback.limit} reports a day. Please try again tomorrow.`;
+const FEEDBACK_LIMIT = refusal('feedback.limit', { count: RULES.feedback.limit });
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,7 +22,7 @@ export async function appsRoutes(app: FastifyInstance) {
   app.addHook('onRequest', async (request, reply) => {
     const token = bearerToken(request);
     const user = token ? await accounts.accountTokenUser(token) : undefined;
-    if (!user) return sessionExpired(reply, 'the account token is missing, invalid or has expired');
+    if (!user) return sessionExpired(reply, refusal('session.accountToken'));
     request.account = user;
   });
   await app.register(alertRoutes);
@@ -50,7 +50,7 @@ async function feedbackRoutes(app: FastifyInstance) {
     const b = request.body;
     // Counted before it is stored, so that concurrent reports cannot slip past the limit.
     const begun = await limiter.begin([{ rule: RULES.feedback, key: String(request.account!.id) }]);
-    if (!begun.ok) return sendFailure(retryAfter(reply, begun.waitMs), 429, FEEDBACK_LIMIT_MESSAGE);
+    if (!begun.ok) return sendFailure(retryAfter(reply, begun.waitMs), 429, FEEDBACK_LIMIT);
     await limiter.finished(begun.ticket);
     const id = await apps.addFeedback(request.account!.id, b.Type, b.Comment, b.App);
     return ok(reply, { Id: id });

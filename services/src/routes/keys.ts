@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { KEY_OPERATIONS as OPS } from '@ilvara/contract';
 import { Keys, KEY_TEXTS } from '../repo/keys.js';
-import { BadRequest } from '../lib/errors.js';
+import { BadRequest, refusal } from '../lib/errors.js';
 import { ok } from '../lib/http.js';
 import { routeSchema } from '../lib/operations.js';
 import { sendFailure } from '../lib/replies.js';
@@ -18,7 +18,7 @@ import { typed } from './postService/shared.js';
 /** Each named field must be written as its form says, or the request is refused naming it. */
 function check(fields: [string, unknown, RegExp][]): void {
   for (const [name, value, form] of fields) {
-    if (typeof value === 'string' && !form.test(value)) throw new BadRequest(`${name} is not written as expected`);
+    if (typeof value === 'string' && !form.test(value)) throw new BadRequest(refusal('keys.form', { field: name }));
   }
 }
 
@@ -50,7 +50,7 @@ export async function keyRoutes(app: FastifyInstance) {
         { x25519: b.X25519, ed25519: b.Ed25519, recoveryWrap: b.RecoveryWrap, deviceKey: b.DeviceKey, seedWrap: b.SeedWrap },
         b.Replace === true,
       );
-      if (!made) return sendFailure(reply, 409, 'you already have a key: link this device or type your recovery key');
+      if (!made) return sendFailure(reply, 409, refusal('keys.exists'));
       return ok(reply, { Created: true });
     },
   );
@@ -60,7 +60,7 @@ export async function keyRoutes(app: FastifyInstance) {
       ['DeviceKey', request.body.DeviceKey, KEY_TEXTS.key],
       ['SeedWrap', request.body.SeedWrap, KEY_TEXTS.deviceWrap],
     ]);
-    if (!(await keys.addDevice(request.member!, request.body.DeviceKey, request.body.SeedWrap))) return sendFailure(reply, 409, 'you have no key yet');
+    if (!(await keys.addDevice(request.member!, request.body.DeviceKey, request.body.SeedWrap))) return sendFailure(reply, 409, refusal('keys.none'));
     return ok(reply, { Added: true });
   });
 
@@ -69,14 +69,14 @@ export async function keyRoutes(app: FastifyInstance) {
   api.post('/v1/keys/links', { schema: routeSchema(OPS.startLink) }, async (request, reply) => {
     check([['DeviceKey', request.body.DeviceKey, KEY_TEXTS.key]]);
     const started = await keys.startLink(request.member!, request.body.DeviceKey, () => String(randomInt(0, 1_000_000)).padStart(6, '0'));
-    if (!started) return sendFailure(reply, 409, 'you have no key yet: there is nothing to link');
+    if (!started) return sendFailure(reply, 409, refusal('keys.noneToLink'));
     return ok(reply, started);
   });
 
   api.get('/v1/keys/links/:code', { schema: routeSchema(OPS.findLink) }, async (request, reply) => {
     check([['code', request.params.code, LINK_CODE]]);
     const found = await keys.findLink(request.member!, request.params.code);
-    if (!found) return sendFailure(reply, 404, 'no device of yours waits under this code: it may have expired');
+    if (!found) return sendFailure(reply, 404, refusal('keys.noLink'));
     return ok(reply, found);
   });
 
@@ -88,8 +88,8 @@ export async function keyRoutes(app: FastifyInstance) {
       ['RecoveryKeyWrap', request.body.RecoveryKeyWrap, KEY_TEXTS.deviceRecoveryWrap],
     ]);
     const done = await keys.completeLink(request.member!, request.params.code, request.body.DeviceKey, request.body.SeedWrap, request.body.RecoveryKeyWrap);
-    if (done === 'none') return sendFailure(reply, 404, 'no device of yours waits under this code: it may have expired');
-    if (done === 'other') return sendFailure(reply, 409, 'this code was asked for by another device');
+    if (done === 'none') return sendFailure(reply, 404, refusal('keys.noLink'));
+    if (done === 'other') return sendFailure(reply, 409, refusal('keys.otherDevice'));
     return ok(reply, { Linked: true });
   });
 
@@ -105,7 +105,7 @@ export async function keyRoutes(app: FastifyInstance) {
   api.post('/v1/keys/wraps', { schema: routeSchema(OPS.addWrap) }, async (request, reply) => {
     const b = request.body;
     check([['Wrap', b.Wrap, KEY_TEXTS.lateWrap]]);
-    if (!(await keys.addWrap(request.member!, b.PostId, b.UserId, b.Wrap))) return sendFailure(reply, 404, 'no post of yours waits for this recipient');
+    if (!(await keys.addWrap(request.member!, b.PostId, b.UserId, b.Wrap))) return sendFailure(reply, 404, refusal('keys.noWait'));
     return ok(reply, { PostId: b.PostId, UserId: b.UserId });
   });
 }

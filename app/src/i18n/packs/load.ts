@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each pack is evaluated when first asked for */
-import type { DrawnLanguage } from '../languages';
+import type { DrawnLanguage, PSEUDO_LANGUAGE } from '../languages';
 
 import type { LanguagePack } from './types';
 
@@ -9,7 +9,7 @@ type Packed = { pack: LanguagePack };
  * Phones: every pack is in the app's bundle (a phone fetches no code later), evaluated when the
  * language is first asked for. The browser fetches each as a chunk of its own (load.web.ts).
  */
-export function loadLanguagePack(language: Exclude<DrawnLanguage, 'en'>): Promise<LanguagePack> {
+export function loadLanguagePack(language: Exclude<DrawnLanguage, 'en' | typeof PSEUDO_LANGUAGE>): Promise<LanguagePack> {
   return new Promise((resolve) => {
     switch (language) {
       case 'nl':
@@ -22,8 +22,6 @@ export function loadLanguagePack(language: Exclude<DrawnLanguage, 'en'>): Promis
         return resolve((require('./es') as Packed).pack);
       case 'ar':
         return resolve((require('./ar') as Packed).pack);
-      case 'en-XA':
-        return resolve((require('./pseudo') as Packed).pack);
     }
   });
 }

@@ -1,4 +1,4 @@
-import type { DrawnLanguage } from '../languages';
+import type { DrawnLanguage, PSEUDO_LANGUAGE } from '../languages';
 
 import type { LanguagePack } from './types';
 
@@ -6,7 +6,7 @@ import type { LanguagePack } from './types';
  * The pack of a language other than English, fetched when first needed: each is a chunk of its
  * own in the browser build, so the first bundle carries English only.
  */
-export function loadLanguagePack(language: Exclude<DrawnLanguage, 'en'>): Promise<LanguagePack> {
+export function loadLanguagePack(language: Exclude<DrawnLanguage, 'en' | typeof PSEUDO_LANGUAGE>): Promise<LanguagePack> {
   switch (language) {
     case 'nl':
       return import('./nl').then((m) => m.pack);
@@ -18,7 +18,5 @@ export function loadLanguagePack(language: Exclude<DrawnLanguage, 'en'>): Promis
       return import('./es').then((m) => m.pack);
     case 'ar':
       return import('./ar').then((m) => m.pack);
-    case 'en-XA':
-      return import('./pseudo').then((m) => m.pack);
   }
 }

@@ -14,7 +14,7 @@ export async function alertRoutes(app: FastifyInstance) {
   // Server alerts
   const alerts = async (request: FastifyRequest, frame: Frame) => alertsPage(frame, { alerts: await admin.alerts(adminOf(request).org_id), now: Date.now() });
   app.get('/alerts', { schema: PAGE }, async (request, reply) =>
-    html(reply, 200, await alerts(request, await frameFor(adminOf(request), 'Server alerts', who(request).csrf, request))),
+    html(reply, 200, await alerts(request, await frameFor(adminOf(request), 'alerts', who(request).csrf, request))),
   );
   app.post('/alerts', { schema: FORM }, async (request, reply) =>
     change(request, reply, '/admin/alerts', 'published', async (a) => {
@@ -23,7 +23,7 @@ export async function alertRoutes(app: FastifyInstance) {
         const value = field(request, name).trim();
         if (!value) return null;
         const ms = wallTimeToMs(value, frame.timeZone);
-        if (ms === null) throw new ConsoleRefusal(`"${value}" is not a date and time.`);
+        if (ms === null) throw new ConsoleRefusal('notDateTime', { value });
         return ms;
       };
       const optional = (name: string) => field(request, name).trim() || null;
@@ -36,13 +36,13 @@ export async function alertRoutes(app: FastifyInstance) {
         startsAt: at('start'),
         endsAt: at('end'),
       });
-    }, (frame) => alerts(request, { ...frame, section: 'Server alerts' })),
+    }, (frame) => alerts(request, { ...frame, section: 'alerts' })),
   );
   typed(app).post('/alerts/:id/end', { schema: formFor('id') }, async (request, reply) =>
     change(request, reply, '/admin/alerts', 'ended', async (a) => {
       const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-      if (!Number.isFinite(id)) throw new ConsoleRefusal('There is no running alert with that number in your organisation.');
+      if (!Number.isFinite(id)) throw new ConsoleRefusal('noAlert');
       await admin.endAlert(a.org_id, Number(a.id), id);
-    }, (frame) => alerts(request, { ...frame, section: 'Server alerts' })),
+    }, (frame) => alerts(request, { ...frame, section: 'alerts' })),
   );
 }

@@ -6,25 +6,16 @@ import { ConsoleRefusal, type Administrator } from '../../repo/console.js';
 import { text } from '../../lib/http.js';
 import { FORM } from '../../lib/schemas.js';
 import type { Frame, Section } from '../consolePages.js';
+import { en } from '../../i18n/console/en.js';
+import { consoleWordsFor } from '../../i18n/console/index.js';
 
 export const CONSOLE_COOKIE = 'ilv_console';
 
-// Fixed texts for the notice after a change: the address carries a key, never the text itself.
-const NOTICES: Record<string, string> = {
-  added: 'The member was added; the invitation with a link to choose a password is queued (its state is in the Mail column).',
-  deactivated: 'The member was deactivated; their sessions and tokens have ended.',
-  reactivated: 'The member was reactivated.',
-  reset: 'A password-reset link is queued (its state is in the Mail column).',
-  admin: 'The member is now an administrator.',
-  unadmin: 'The member is no longer an administrator.',
-  hidden: 'The emotion is hidden from the catalogue.',
-  shown: 'The emotion is back in the catalogue.',
-  named: 'The emotion’s translations are saved.',
-  published: 'The alert is published.',
-  ended: 'The alert has ended.',
-};
+/** The notices after a change: the address carries a key of the catalogue's `notices`, never the text itself. */
+export type Notice = keyof typeof en.notices;
+const isNotice = (key: string | undefined): key is Notice => key !== undefined && Object.hasOwn(en.notices, key);
 
-/** Console pages: no scripts at all, our own styles and fonts, never framed, never cached. */
+/** Console pages: no scripts at all, our own styles and fonts, never framed, never cached; in the language asked for. */
 export function consoleHeaders(reply: FastifyReply) {
   return reply
     .header(
@@ -34,6 +25,7 @@ export function consoleHeaders(reply: FastifyReply) {
     .header('x-frame-options', 'DENY')
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'same-origin')
+    .header('vary', 'accept-language')
     .header('cache-control', 'no-store');
 }
 
@@ -85,22 +77,24 @@ export function consoleKit(app: FastifyInstance) {
   async function frameFor(who: Administrator, section: Section | null, csrf: string, request: FastifyRequest): Promise<Frame> {
     const org = await admin.organisation(who.org_id);
     const key = text((request.query as Record<string, unknown>).done);
-    return { section, csrf, orgName: org?.name ?? '', timeZone: org?.time_zone ?? 'UTC', notice: key ? NOTICES[key] : undefined };
+    const words = consoleWordsFor(request);
+    return { words, section, csrf, orgName: org?.name ?? '', timeZone: org?.time_zone ?? 'UTC', notice: isNotice(key) ? words.t(`notices.${key}`) : undefined };
   }
 
   const who = (request: FastifyRequest) => request.consoleUser!;
   const adminOf = (request: FastifyRequest) => who(request).admin!;
-  const back = (reply: FastifyReply, to: string, done: string) => reply.code(303).header('location', `${to}?done=${done}`).send();
+  const back = (reply: FastifyReply, to: string, done: Notice) => reply.code(303).header('location', `${to}?done=${done}`).send();
 
   /** Runs a change; a refusal shows the page again with its message instead of a fault. */
-  async function change(request: FastifyRequest, reply: FastifyReply, to: string, done: string, work: (a: Administrator) => Promise<unknown>, render: (frame: Frame) => Promise<string>) {
+  async function change(request: FastifyRequest, reply: FastifyReply, to: string, done: Notice, work: (a: Administrator) => Promise<unknown>, render: (frame: Frame) => Promise<string>) {
     const a = adminOf(request);
     try {
       await work(a);
       return back(reply, to, done);
     } catch (error) {
       if (!(error instanceof ConsoleRefusal)) throw error;
-      const frame = { ...(await frameFor(a, null, who(request).csrf, request)), notice: undefined, error: error.message };
+      const base = await frameFor(a, null, who(request).csrf, request);
+      const frame = { ...base, notice: undefined, error: base.words.t(`refusals.${error.key}`, error.values) };
       return html(reply, 400, await render(frame));
     }
   }

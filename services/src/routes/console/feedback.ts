@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { PAGE } from '../../lib/schemas.js';
 import { auditPage, csv, feedbackPage } from '../consolePages.js';
 import { consoleHeaders, consoleKit } from './context.js';
+import { consoleWordsFor } from '../../i18n/console/index.js';
 
 /** The feedback reports (as a page and a CSV file) and the audit trail. */
 export async function feedbackRoutes(app: FastifyInstance) {
@@ -11,12 +12,13 @@ export async function feedbackRoutes(app: FastifyInstance) {
 
   // Feedback and the audit trail
   app.get('/feedback', { schema: PAGE }, async (request, reply) =>
-    html(reply, 200, feedbackPage(await frameFor(adminOf(request), 'Feedback', who(request).csrf, request), { feedback: await admin.feedback(adminOf(request).org_id) })),
+    html(reply, 200, feedbackPage(await frameFor(adminOf(request), 'feedback', who(request).csrf, request), { feedback: await admin.feedback(adminOf(request).org_id) })),
   );
   app.get('/feedback.csv', { schema: PAGE }, async (request, reply) => {
     const rows = await admin.feedback(adminOf(request).org_id);
+    const { t } = consoleWordsFor(request);
     const body = csv([
-      ['Date', 'Name', 'E-mail', 'Type', 'App', 'Comment'],
+      (['date', 'name', 'email', 'type', 'app', 'comment'] as const).map((column) => t(`feedback.csv.${column}`)),
       ...rows.map((f) => [new Date(Number(f.created_at)).toISOString(), `${f.first_name} ${f.last_name}`, f.email, f.type, f.app, f.comment]),
     ]);
     return consoleHeaders(reply)
@@ -25,6 +27,6 @@ export async function feedbackRoutes(app: FastifyInstance) {
       .send('\ufeff' + body);
   });
   app.get('/audit', { schema: PAGE }, async (request, reply) =>
-    html(reply, 200, auditPage(await frameFor(adminOf(request), 'Audit', who(request).csrf, request), { entries: await admin.auditTrail(adminOf(request).org_id) })),
+    html(reply, 200, auditPage(await frameFor(adminOf(request), 'audit', who(request).csrf, request), { entries: await admin.auditTrail(adminOf(request).org_id) })),
   );
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { fromOwnPage } from '../../lib/http.js';
-import { consolePage, forbiddenPage } from '../consolePages.js';
+import { forbiddenPage } from '../consolePages.js';
+import { consoleWordsFor } from '../../i18n/console/index.js';
 import { consoleKit } from './context.js';
 import { signInRoutes } from './signIn.js';
 import { peopleRoutes } from './people.js';
@@ -28,20 +29,20 @@ export async function consoleRoutes(app: FastifyInstance) {
     const who = await signedIn(request);
     if (!who) {
       if (request.method === 'GET') return reply.code(303).header('location', '/admin/login').send();
-      return html(reply, 403, forbiddenPage(null));
+      return html(reply, 403, forbiddenPage(consoleWordsFor(request), null));
     }
     if (request.method === 'POST') {
       const sent = Buffer.from(field(request, 'csrf'));
       const expected = Buffer.from(who.csrf);
       if (!fromOwnPage(request, settings.publicOrigin) || sent.length !== expected.length || !timingSafeEqual(sent, expected)) {
-        return html(reply, 403, consolePage('Not allowed', { section: null, csrf: null, orgName: '', timeZone: 'UTC', error: 'This form has expired. Open the page again and repeat the change.' }, ''));
+        return html(reply, 403, forbiddenPage(consoleWordsFor(request), null, 'expired'));
       }
     }
     if (route === '/admin/logout') {
       request.consoleUser = who;
       return;
     }
-    if (!who.admin) return html(reply, 403, forbiddenPage(who.csrf));
+    if (!who.admin) return html(reply, 403, forbiddenPage(consoleWordsFor(request), who.csrf));
     request.consoleUser = who;
   });
 

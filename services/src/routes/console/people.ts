@@ -6,7 +6,7 @@ import { FORM, PAGE } from '../../lib/schemas.js';
 import { invitationMail, resetMail } from '../../mail/texts.js';
 import { wordsFor, type Words } from '../../i18n/index.js';
 import { peoplePage, type Frame } from '../consolePages.js';
-import { consoleKit, formFor, typed } from './context.js';
+import { consoleKit, formFor, typed, type Notice } from './context.js';
 
 /** The organisation's members: the list, adding one, and the changes to one. */
 export async function peopleRoutes(app: FastifyInstance) {
@@ -25,13 +25,13 @@ export async function peopleRoutes(app: FastifyInstance) {
   };
   // "/admin" itself (not "/admin/") and "/admin/people".
   for (const route of ['', '/people']) {
-    app.get(route, { schema: PAGE }, async (request, reply) => html(reply, 200, await people(request, await frameFor(adminOf(request), 'People', who(request).csrf, request))));
+    app.get(route, { schema: PAGE }, async (request, reply) => html(reply, 200, await people(request, await frameFor(adminOf(request), 'people', who(request).csrf, request))));
   }
 
   // Mail links are built from the configured public origin alone, never from the request's Host.
   const linkOrigin = () => {
     if (!settings.publicOrigin) {
-      throw new ConsoleRefusal('Password links cannot be mailed: this server has no public address configured (PUBLIC_ORIGIN).');
+      throw new ConsoleRefusal('noPublicOrigin');
     }
     return settings.publicOrigin;
   };
@@ -79,10 +79,10 @@ export async function peopleRoutes(app: FastifyInstance) {
         // The same answer as for a new address: nothing is added, nothing is mailed.
         if (!(error instanceof AccountElsewhere)) throw error;
       }
-    }, (frame) => people(request, { ...frame, section: 'People' })),
+    }, (frame) => people(request, { ...frame, section: 'people' })),
   );
 
-  const personActions: [string, string, (a: Administrator, uuid: string, words: Words) => Promise<unknown>][] = [
+  const personActions: [string, Notice, (a: Administrator, uuid: string, words: Words) => Promise<unknown>][] = [
     ['deactivate', 'deactivated', (a, uuid) => admin.setActive(a.org_id, Number(a.id), uuid, false)],
     ['reactivate', 'reactivated', (a, uuid) => admin.setActive(a.org_id, Number(a.id), uuid, true)],
     ['admin', 'admin', (a, uuid) => admin.setAdmin(a.org_id, Number(a.id), uuid, true)],
@@ -95,7 +95,7 @@ export async function peopleRoutes(app: FastifyInstance) {
   ];
   for (const [verb, done, work] of personActions) {
     typed(app).post(`/people/:uuid/${verb}`, { schema: formFor('uuid') }, async (request, reply) =>
-      change(request, reply, '/admin/people', done, (a) => work(a, request.params.uuid, wordsFor(request)), (frame) => people(request, { ...frame, section: 'People' })),
+      change(request, reply, '/admin/people', done, (a) => work(a, request.params.uuid, wordsFor(request)), (frame) => people(request, { ...frame, section: 'people' })),
     );
   }
 }

@@ -9,6 +9,7 @@ import { retryAfter } from '../../lib/replies.js';
 import { FORM, PAGE } from '../../lib/schemas.js';
 import { repoPaths } from '../../config.js';
 import { signInPage } from '../consolePages.js';
+import { consoleWordsFor } from '../../i18n/console/index.js';
 import { CONSOLE_COOKIE, consoleKit, typed } from './context.js';
 
 const FONTS = new Set(['Montserrat-Regular.ttf', 'Montserrat-Bold.ttf', 'Mulish-Regular.ttf', 'Mulish-Bold.ttf']);
@@ -32,19 +33,20 @@ export async function signInRoutes(app: FastifyInstance) {
   app.get('/login', { schema: PAGE }, async (request, reply) => {
     const current = await signedIn(request);
     if (current?.admin) return reply.code(303).header('location', '/admin').send();
-    return html(reply, 200, signInPage({}));
+    return html(reply, 200, signInPage(consoleWordsFor(request), {}));
   });
 
   app.post('/login', { schema: FORM }, async (request, reply) => {
-    if (!fromOwnPage(request, settings.publicOrigin)) return html(reply, 403, signInPage({ error: 'Sign in from the console sign-in page.' }));
+    const words = consoleWordsFor(request);
+    if (!fromOwnPage(request, settings.publicOrigin)) return html(reply, 403, signInPage(words, { error: words.t('signIn.notOwnPage') }));
     const email = field(request, 'email').trim();
     const password = field(request, 'password');
-    if (!email || !password) return html(reply, 400, signInPage({ email, error: 'Enter your e-mail and your password.' }));
+    if (!email || !password) return html(reply, 400, signInPage(words, { email, error: words.t('signIn.missing') }));
     // The same check and limits as the app's sign-in: a guess here counts against the same account.
     const checked = await checkPassword(services, request.ip, email, password);
     if (!checked.ok) {
       if (checked.retryAfterSeconds !== undefined) retryAfter(reply, checked.retryAfterSeconds * 1000);
-      return html(reply, checked.status, signInPage({ email, error: checked.message }));
+      return html(reply, checked.status, signInPage(words, { email, error: checked.message }));
     }
     const user = checked.user;
     const session = await accounts.openSession(user.id, 12 * 3600 * 1000, randomUUID(), 'console');

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { POST_SERVICE } from '@ilvara/contract';
 import { repoPaths } from '../../config.js';
 import { routeSchema } from '../../lib/operations.js';
-import { sendFailure } from '../../lib/replies.js';
+import { refusal, sendFailure } from '../../lib/replies.js';
 import { typed } from './shared.js';
 
 const defaultProfile = readFileSync(path.join(repoPaths.services, 'assets', 'default-profile.png'));
@@ -22,7 +22,7 @@ export async function imageRoutes(app: FastifyInstance) {
   api.get('/images/:file', { schema: routeSchema(POST_SERVICE.image) }, async (request, reply) => {
     const match = /^([0-9a-f]{32})\.jpg$/.exec(request.params.file);
     const bytes = match ? await posts.image(match[1]) : undefined;
-    if (!bytes) return sendFailure(reply, 404, 'no such image');
+    if (!bytes) return sendFailure(reply, 404, refusal('members.noImage'));
     return pictureHeaders(reply).type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable').send(bytes);
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../../lib/cache.js';
 import { bearerToken, sessionExpired } from '../../lib/http.js';
+import { refusal } from '../../lib/replies.js';
 import { analyticsRoutes } from './analytics.js';
 import { emotionRoutes } from './emotions.js';
 import { imageRoutes } from './images.js';
@@ -23,10 +24,10 @@ export async function postServiceRoutes(app: FastifyInstance) {
     signedIn.decorateRequest('member', null);
     signedIn.addHook('onRequest', async (request, reply) => {
       const token = bearerToken(request);
-      if (!token) return sessionExpired(reply, 'Authorization must be "bearer" and a post-service token');
+      if (!token) return sessionExpired(reply, refusal('session.noPostToken'));
       const subject = await tokens.verify(token);
       const member = subject ? await accounts.member(subject) : undefined;
-      if (!member) return sessionExpired(reply, 'the post-service token is invalid or has expired');
+      if (!member) return sessionExpired(reply, refusal('session.postToken'));
       request.member = member;
     });
     await signedIn.register(keyRoutes);

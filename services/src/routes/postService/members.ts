@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { POST_SERVICE } from '@ilvara/contract';
 import { selfRecord } from '../../repo/records.js';
-import { BadRequest } from '../../lib/errors.js';
+import { BadRequest, refusal } from '../../lib/errors.js';
 import { ok } from '../../lib/http.js';
 import { profilePicture } from '../../lib/pictures.js';
 import { routeSchema } from '../../lib/operations.js';
@@ -27,7 +27,7 @@ export async function memberRoutes(app: FastifyInstance, { cache }: PostServiceO
     const query = request.query;
     const limit = positiveInt(query.limit, 'limit', 100, 100)!;
     const q = query.q ?? '';
-    if (CONTROL.test(q)) throw new BadRequest('q must not hold control characters');
+    if (CONTROL.test(q)) throw new BadRequest(refusal('members.query'));
     const o = origin(request);
     return sendCached(reply, `users|${m.id}|${limit}|${o}|${q.trim()}`, String(m.profile_version), async () =>
       JSON.stringify(await posts.colleagues(m, q.trim(), limit, o)),
@@ -36,9 +36,9 @@ export async function memberRoutes(app: FastifyInstance, { cache }: PostServiceO
 
   api.post('/v1/uploadimage', { bodyLimit: 3 * 1024 * 1024, schema: routeSchema(POST_SERVICE.uploadimage) }, async (request, reply) => {
     const base64 = request.body.ImageBase64.replace(/^data:image\/[a-z]+;base64,/i, '').replace(/\s+/g, '');
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) throw new BadRequest('ImageBase64 is not Base64');
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) throw new BadRequest(refusal('members.notBase64'));
     const bytes = Buffer.from(base64, 'base64');
-    if (bytes.length > MAX_IMAGE_BYTES) throw new BadRequest('the picture must be at most 2 MiB');
+    if (bytes.length > MAX_IMAGE_BYTES) throw new BadRequest(refusal('members.pictureSize'));
     const name = await posts.setProfileImage(request.member!, await profilePicture(bytes));
     return ok(reply, { ImageUrl: `${origin(request)}/ilv/images/${name}.jpg` });
   });

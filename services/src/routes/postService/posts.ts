@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { POST_LIMITS, POST_SERVICE } from '@ilvara/contract';
-import { BadRequest } from '../../lib/errors.js';
+import { BadRequest, refusal } from '../../lib/errors.js';
 import { ok } from '../../lib/http.js';
 import { csvFile, jsonFile } from '../../lib/exportFormats.js';
 import { routeSchema } from '../../lib/operations.js';
@@ -14,7 +14,7 @@ function idempotencyKey(request: FastifyRequest): string | undefined {
   const value = request.headers['idempotency-key'];
   if (value === undefined) return undefined;
   if (typeof value !== 'string' || !/^[\x21-\x7e]{1,100}$/.test(value)) {
-    throw new BadRequest('Idempotency-Key must be one text of 1 to 100 visible ASCII characters');
+    throw new BadRequest(refusal('posts.idempotencyKey'));
   }
   return value;
 }
@@ -23,14 +23,14 @@ function idempotencyKey(request: FastifyRequest): string | undefined {
 function postId(value: number | string): number {
   const s = typeof value === 'number' ? String(value) : value;
   if (typeof s !== 'string' || !/^\d{1,15}$/.test(s) || Number(s) < 1 || !Number.isSafeInteger(Number(s))) {
-    throw new BadRequest('PostId must be the identifier of a post');
+    throw new BadRequest(refusal('posts.postId'));
   }
   return Number(s);
 }
 
 /** The same answer for a post that does not exist and one the caller may not touch. */
-function noSuchPost(reply: FastifyReply, what: string) {
-  return sendFailure(reply, 404, `no post with this PostId that you ${what}`);
+function noSuchPost(reply: FastifyReply, which: 'posts.notReceived' | 'posts.notWritten') {
+  return sendFailure(reply, 404, refusal(which));
 }
 
 /** The posts: both lists, writing, reading marks, deleting and the export. */
@@ -45,7 +45,7 @@ export async function postRoutes(app: FastifyInstance, { cache }: PostServiceOpt
     const m = request.member!;
     const query = request.query;
     const flag = (query.isReceived ?? 'false').toLowerCase();
-    if (flag !== 'true' && flag !== 'false') throw new BadRequest('isReceived must be true or false');
+    if (flag !== 'true' && flag !== 'false') throw new BadRequest(refusal('posts.isReceived'));
     const limit = positiveInt(query.limit, 'limit', 100, 100)!;
     const before = positiveInt(query.before, 'before', Number.MAX_SAFE_INTEGER, null);
     const o = origin(request);
@@ -66,7 +66,7 @@ export async function postRoutes(app: FastifyInstance, { cache }: PostServiceOpt
       recipientUuids: b.UserAccess.map((r) => r.FkAccountUuid),
     };
     const sealed = b.Content.startsWith('ilv-e2e:');
-    if (!sealed && b.Content.length > POST_LIMITS.content) throw new BadRequest(`Content must be at most ${POST_LIMITS.content} characters long`);
+    if (!sealed && b.Content.length > POST_LIMITS.content) throw new BadRequest(refusal('posts.contentLength', { limit: POST_LIMITS.content }));
     const m = request.member!;
     const options = { origin: origin(request), idempotencyKey: idempotencyKey(request) };
     if (!sealed) {
@@ -87,7 +87,7 @@ export async function postRoutes(app: FastifyInstance, { cache }: PostServiceOpt
 
   api.post('/v1/markread', { schema: routeSchema(POST_SERVICE.markread) }, async (request, reply) => {
     const id = postId(request.body.PostId);
-    if (!(await posts.markRead(request.member!, id))) return noSuchPost(reply, 'received');
+    if (!(await posts.markRead(request.member!, id))) return noSuchPost(reply, 'posts.notReceived');
     return ok(reply, { PostId: id, IsRead: true });
   });
 
@@ -95,7 +95,7 @@ export async function postRoutes(app: FastifyInstance, { cache }: PostServiceOpt
 
   api.post('/v1/deletepost', { schema: routeSchema(POST_SERVICE.deletepost) }, async (request, reply) => {
     const id = postId(request.body.PostId);
-    if (!(await posts.deletePost(request.member!, id))) return noSuchPost(reply, 'wrote');
+    if (!(await posts.deletePost(request.member!, id))) return noSuchPost(reply, 'posts.notWritten');
     return ok(reply, { PostId: id, Deleted: true });
   });
 

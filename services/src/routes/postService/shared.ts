@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { PeriodQueryValues } from '@ilvara/contract';
 import type { Member } from '../../repo/accounts.js';
 import { type AnswerCache } from '../../lib/cache.js';
-import { BadRequest } from '../../lib/errors.js';
+import { BadRequest, refusal } from '../../lib/errors.js';
 import { requestOrigin, sendJsonBytes } from '../../lib/http.js';
 import { daysBetween, parseDay } from '../../lib/time.js';
 
@@ -47,16 +47,16 @@ export function cachedSender(cache: AnswerCache) {
 export function period(q: PeriodQueryValues): { start: string; end: string } {
   const start = parseDay(q.startDate);
   const end = parseDay(q.endDate);
-  if (!start) throw new BadRequest('startDate must be a date written YYYY-MM-DD');
-  if (!end) throw new BadRequest('endDate must be a date written YYYY-MM-DD');
+  if (!start) throw new BadRequest(refusal('period.startDate'));
+  if (!end) throw new BadRequest(refusal('period.endDate'));
   const days = daysBetween(start, end);
-  if (days <= 0) throw new BadRequest('endDate must come after startDate');
-  if (days > 400) throw new BadRequest('the period may span at most 400 days');
+  if (days <= 0) throw new BadRequest(refusal('period.order'));
+  if (days > 400) throw new BadRequest(refusal('period.span'));
   return { start, end };
 }
 
 export function positiveInt(value: string | undefined, field: string, max: number, fallback: number | null): number | null {
   if (value === undefined || value === '') return fallback;
-  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new BadRequest(`${field} must be a whole number from 1`);
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1) throw new BadRequest(refusal('period.wholeNumber', { field }));
   return Math.min(Number(value), max);
 }

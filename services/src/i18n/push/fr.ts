@@ -1,0 +1,5 @@
+import type { PushCatalogue } from './en.js';
+
+export const fr: PushCatalogue = {
+  arrival: 'Nouvel ILV de {{name}}',
+};
