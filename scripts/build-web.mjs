@@ -2,7 +2,8 @@
 // Exports the app's web build into the given folder (default app/dist). Edition and other build
 // settings come from the environment, as for every build (see app/app.config.ts). Then, in the
 // finished build: the landing drawn into index.html (so that it shows before the script has
-// arrived), and brotli and gzip twins of every text file for the server to send.
+// arrived), the browser workers' code (named in index.html), and brotli and gzip twins of every
+// text file for the server to send.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -12,6 +13,7 @@ import { writeCompressedTwins } from './web-export/compress.mjs';
 import { iconNamesUsed, subsetWebFonts } from './web-export/fonts.mjs';
 import { composePage } from './web-export/page.mjs';
 import { prerenderLanding } from './web-export/prerender.mjs';
+import { bundleOpenerWorker, withWorkerMeta } from './web-export/workers.mjs';
 import { webBuildEnv } from './web-build-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,5 +49,6 @@ if (landing?.fonts) {
   fonts = await subsetWebFonts(out, { ...landing.fonts, iconNames, used });
   console.log(`Fonts cut down to the app's characters: ${fonts.sizes.join(', ')}.`);
 }
-writeFileSync(indexPath, composePage(bare, landing, { chunks, fonts }));
+const openerWorker = await bundleOpenerWorker(join(root, 'app'), out);
+writeFileSync(indexPath, withWorkerMeta(composePage(bare, landing, { chunks, fonts }), openerWorker));
 console.log(`Pre-rendered landing: ${landing ? 'yes' : 'no'}${landing?.shell ? ', with the signed-in shell' : ''}; compressed twins of ${writeCompressedTwins(out)} files written.`);

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { Closed, NoQuery, Nullable } from './schema.js';
 import { operations } from './operation.js';
 
@@ -11,6 +11,14 @@ const Key = Type.String({ minLength: 1, maxLength: 43, description: 'a 32-byte p
 const Wrap = Type.String({ minLength: 1, maxLength: 500, description: 'a sealed key in base64url, without padding' });
 const UserId = Type.String({ minLength: 1, maxLength: 100, description: 'a colleague\'s UserId' });
 const LinkParams = Type.Object({ code: Type.String({ minLength: 1, maxLength: 6, description: 'the six digits the new device shows' }) });
+
+/** How many wrong link codes a member may try, and in how long (the service counts them). */
+export const LINK_GUESS_LIMIT = { wrong: 5, windowMinutes: 15 } as const;
+
+const LINK_GUESSES =
+  `A code no live request of the caller's has counts as a wrong guess, here and when linking alike: after ${LINK_GUESS_LIMIT.wrong} within ${LINK_GUESS_LIMIT.windowMinutes} minutes ` +
+  'the caller\'s waiting requests are ended and every lookup, the right code included, is refused with 429 until the oldest guess is that old (Retry-After says when). ' +
+  'Refusals answer the envelope with Data null and a Message naming what is wrong.';
 
 export const PublicKeySchema = Closed({ UserId: Type.String(), X25519: Type.String(), Ed25519: Type.String() });
 
@@ -96,20 +104,22 @@ export const KEY_OPERATIONS = operations({
     method: 'GET',
     path: '/v1/keys/links/:code',
     summary: 'The public key of the caller\'s own new device waiting under this code',
+    description: LINK_GUESSES,
     security: 'postServiceToken',
     params: LinkParams,
     data: Closed({ DeviceKey: Type.String(), ExpiresAt: Type.Integer() }),
-    failures: [401, 404],
+    failures: [401, 404, 429],
   },
   completeLink: {
     method: 'POST',
     path: '/v1/keys/links/:code',
     summary: 'A signed-in device sends the seed wrapped for the new device waiting under this code; the code is then spent',
+    description: LINK_GUESSES,
     security: 'postServiceToken',
     params: LinkParams,
     body: Type.Object({ DeviceKey: Key, SeedWrap: Wrap, RecoveryKeyWrap: Type.Optional(Wrap) }),
     data: Closed({ Linked: Type.Literal(true) }),
-    failures: [401, 404, 409],
+    failures: [401, 404, 409, 429],
   },
   addWrap: {
     method: 'POST',
@@ -121,3 +131,19 @@ export const KEY_OPERATIONS = operations({
     failures: [401, 404],
   },
 });
+
+type Keys = typeof KEY_OPERATIONS;
+
+export type OwnKeysWire = Static<Keys['ownKeys']['data']>;
+export type PublicKeyWire = Static<typeof PublicKeySchema>;
+export type WaitingRecipientWire = Static<Keys['waitingRecipients']['data']>[number];
+export type LateWrapWire = Static<Keys['lateWraps']['data']>[number];
+export type StartedLinkWire = Static<Keys['startLink']['data']>;
+export type FoundLinkWire = Static<Keys['findLink']['data']>;
+export type CreateKeysRequest = Static<Keys['createKeys']['body']>;
+export type AddDeviceRequest = Static<Keys['addDevice']['body']>;
+export type StartLinkRequest = Static<Keys['startLink']['body']>;
+export type CompleteLinkRequest = Static<Keys['completeLink']['body']>;
+export type AddWrapRequest = Static<Keys['addWrap']['body']>;
+/** the six digits of a link, as its address takes them */
+export type LinkCode = Static<Keys['findLink']['params']>['code'];

@@ -84,6 +84,10 @@ test('only the author and the chosen recipients read an ILV\'s explanations', as
   await readerCard.click();
   await expect(reader.page.getByTestId('post-content')).toContainText(secret);
   await expect(reader.page.getByTestId('post-author-fingerprint')).toHaveText(/^Avery's key: [0-9A-Z]{4} [0-9A-Z]{4} [0-9A-Z]{4} [0-9A-Z]{4}$/);
+  // It was opened off the page's thread: by the workers the build bundled, whose code is running.
+  const openers = reader.page.workers().filter((w) => /\/openerWorker-[0-9a-f]{32}\.js$/.test(w.url()));
+  expect(openers.length).toBeGreaterThan(0);
+  expect(await openers[0].evaluate(() => typeof (globalThis as { onmessage?: unknown }).onmessage)).toBe('function');
 
   // A colleague who was not chosen has nothing: not in the service's answer, not on the screen.
   const otherJwt = (await signIn(base, people.other.email)).jwt;

@@ -1,3 +1,4 @@
+import { LINK_GUESS_LIMIT } from '@ilvara/contract';
 import type { Db } from './db/index.js';
 import { Accounts } from './repo/accounts.js';
 import { Posts } from './repo/posts.js';
@@ -67,6 +68,8 @@ export const RULES = {
   suggestions: { name: 'suggest', limit: 10, windowMs: day },
   /** feedback reports sent per user */
   feedback: { name: 'feedback', limit: 20, windowMs: day },
+  /** wrong device-link codes looked up per user (the codes are six digits: guesses are counted) */
+  linkGuesses: { name: 'link-guess', limit: LINK_GUESS_LIMIT.wrong, windowMs: LINK_GUESS_LIMIT.windowMinutes * 60 * 1000 },
 } satisfies Record<string, Rule>;
 
 export function makeServices(db: Db, signingKey: Uint8Array | SigningKey[], settings: ServiceSettings): Services {

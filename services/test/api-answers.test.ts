@@ -4,6 +4,7 @@ import { createECDH, randomBytes } from 'node:crypto';
 import { Ajv, type ValidateFunction } from 'ajv';
 import { dialects, login, send, startServer, type Answer, type TestServer } from './helpers.js';
 import { realJpeg } from './pictures.js';
+import { RULES } from '../src/services.js';
 
 // Every operation of the APIs' published documents, driven with valid and invalid requests; each
 // answer must be one the document describes: a listed status, a listed media type, a body that its
@@ -243,6 +244,9 @@ for (const dialect of dialects) {
           { name: 'a wrap of the wrong kind', path: `/ilv/v1/keys/links/${linkCode}`, body: { DeviceKey: linkedKey, SeedWrap: newKeys.RecoveryWrap }, status: 400 },
           { name: 'valid', path: `/ilv/v1/keys/links/${linkCode}`, body: { DeviceKey: linkedKey, SeedWrap: newKeys.SeedWrap }, status: 200 },
           { name: 'again', path: `/ilv/v1/keys/links/${linkCode}`, body: { DeviceKey: linkedKey, SeedWrap: newKeys.SeedWrap }, status: 404 },
+          // Two wrong codes so far (the lookup of no such code, the spent one again): the rest of the limit, then the refusal.
+          ...Array.from({ length: RULES.linkGuesses.limit - 2 }, (_, i): Case => ({ name: `wrong code ${i + 3}`, path: `/ilv/v1/keys/links/${otherCode}`, body: { DeviceKey: linkedKey, SeedWrap: newKeys.SeedWrap }, status: 404 })),
+          { name: 'one wrong code too many', path: `/ilv/v1/keys/links/${otherCode}`, body: { DeviceKey: linkedKey, SeedWrap: newKeys.SeedWrap }, status: 429 },
           ...unauthorised(`/ilv/v1/keys/links/${linkCode}`, { DeviceKey: linkedKey, SeedWrap: newKeys.SeedWrap }),
         ],
         'GET /ilv/v1/keys/users': [

@@ -15,7 +15,8 @@ import {
 } from '@ilvara/app/src/keys/envelope.js';
 import { OrganisationConsole } from '../src/repo/console.js';
 import { issueLoginToken } from '../src/repo/accounts.js';
-import { addMember, call, CLIENT, dialects, startServer, type TestServer } from './helpers.js';
+import { RULES } from '../src/services.js';
+import { addMember, call, CLIENT, dialects, send, startServer, type TestServer } from './helpers.js';
 
 // Private explanations as the post service keeps them: public keys, seed wraps, sealed posts that
 // wait for a recipient's key, and the wraps their authors add later. The sealing is the app's own.
@@ -137,6 +138,53 @@ for (const dialect of dialects) {
       const seedText = toBase64url(key.seed);
       const rows = JSON.stringify(await s.app.ilvara.db.all('SELECT * FROM device_keys WHERE user_id = ?', [userId]));
       assert.ok(!rows.includes(seedText) && !rows.includes(Buffer.from(key.seed).toString('hex')));
+    });
+
+    it('limits wrong link codes per member: the right code waits too, the guessed link is ended, another member goes on, and the window passes', async () => {
+      const owner = await addMember(s.app, { firstName: 'Owen', lastName: 'Guessed' });
+      const other = await addMember(s.app, { firstName: 'Otto', lastName: 'Apart' });
+      const { key } = await makeKey(owner);
+      await makeKey(other);
+      const device = deviceKeyFromSecret(random(32));
+      const deviceKey = toBase64url(device.publicKey);
+      const startLink = async (member: typeof owner, devicePublic: string) => (await call(s.base, member.jwt, '/ilv/v1/keys/links', { DeviceKey: devicePublic })).json.Data.Code as string;
+      const code = await startLink(owner, deviceKey);
+      const otherCode = await startLink(other, toBase64url(random(32)));
+      const wrong = (n: number) => String((Number(code) + n) % 1_000_000).padStart(6, '0');
+      const link = { DeviceKey: deviceKey, SeedWrap: wrapSeedForDevice(key.seed, owner.uuid, device.publicKey, random) };
+      const ask = (member: typeof owner, how: 'find' | 'link', at: string) =>
+        send(s.base, how === 'find' ? 'GET' : 'POST', `/ilv/v1/keys/links/${at}`, {
+          headers: { authorization: `bearer ${member.jwt}`, ...(how === 'link' ? { 'content-type': 'application/json' } : {}) },
+          ...(how === 'link' ? { body: JSON.stringify(link) } : {}),
+        });
+      const { limit } = RULES.linkGuesses;
+      const steps: [string, typeof owner, 'find' | 'link', string, number][] = [
+        // A malformed code is refused before any lookup: it is no guess.
+        ['a malformed code', owner, 'find', '12ab', 400],
+        ...Array.from({ length: limit }, (_, i): [string, typeof owner, 'find' | 'link', string, number] => [`wrong code ${i + 1}`, owner, i % 2 ? 'link' : 'find', wrong(i + 1), 404]),
+        ['the right code, found', owner, 'find', code, 429],
+        ['the right code, linked', owner, 'link', code, 429],
+        ['another member\'s own code', other, 'find', otherCode, 200],
+      ];
+      for (const [name, member, how, at, status] of steps) {
+        const answer = await ask(member, how, at);
+        assert.equal(answer.status, status, name);
+        if (status !== 429) continue;
+        assert.equal(JSON.parse(answer.text).ResponseCode, 429, name);
+        const wait = Number(answer.headers['retry-after']);
+        assert.ok(wait > 0 && wait <= 15 * 60, `${name}: Retry-After ${answer.headers['retry-after']}`);
+      }
+      const ownerId = (await s.app.ilvara.db.get<{ id: number }>('SELECT id FROM users WHERE uuid = ?', [owner.uuid]))!.id;
+      assert.deepEqual(await s.app.ilvara.db.all('SELECT code FROM device_links WHERE user_id = ?', [ownerId]), [], 'the guessed link is ended');
+      assert.equal((await call(s.base, owner.jwt, `/ilv/v1/keys/self?device=${deviceKey}`)).json.Data.DeviceWrap, null);
+
+      // Once the guesses are older than the window, the member looks up again: the ended code is
+      // gone for good, a new request is found.
+      await s.app.ilvara.db.run('UPDATE auth_attempts SET at = at - ? WHERE key = ?', [RULES.linkGuesses.windowMs, `${RULES.linkGuesses.name}:${ownerId}`]);
+      assert.equal((await ask(owner, 'find', code)).status, 404);
+      const again = await startLink(owner, deviceKey);
+      assert.equal((await ask(owner, 'find', again)).status, 200);
+      assert.equal((await ask(owner, 'link', again)).status, 200);
     });
 
     it('stores a sealed post, notes the recipient without a key, and hands the late wrap to that recipient only', async () => {

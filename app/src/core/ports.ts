@@ -102,3 +102,39 @@ export interface PushAdapter {
    */
   whileOpen(ms: number, listener: () => void): () => void;
 }
+
+/** What a sealed post's record binds its envelope to (see keys/envelope.ts). */
+export interface SealedBinding {
+  authorId: string;
+  emotionIds: string[];
+  recipientIds: string[];
+}
+
+/** One sealed post to open: the keys that may have signed it, in order (the first that verifies is taken), and a wrap its author added later. */
+export interface SealedJob {
+  content: string;
+  binding: SealedBinding;
+  signers: Uint8Array[];
+  lateWrap?: string;
+}
+
+/** The reader's part of the user key, which opens the wraps made for them. */
+export interface ReaderSecret {
+  userId: string;
+  x25519Secret: Uint8Array;
+  x25519Public: Uint8Array;
+}
+
+/** How a job ended: `signer` is the index of the key whose signature held. */
+export type SealedOutcome = { kind: 'opened'; text: string; signer: number } | { kind: 'noWrap'; signer: number } | { kind: 'failed'; reason: string };
+
+/**
+ * Opens sealed posts without holding up the thread that draws: the browser spreads them over
+ * workers, a phone opens them on the JS thread in short slices. Jobs start in the order given
+ * (the visible posts first); each outcome is handed over as soon as it is known.
+ */
+export interface EnvelopeOpener {
+  open(reader: ReaderSecret, jobs: SealedJob[], onOpened: (index: number, outcome: SealedOutcome) => void): Promise<void>;
+  /** gets ready before the first posts come (the browser starts its workers) */
+  warm(): void;
+}

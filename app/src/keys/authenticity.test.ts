@@ -1,4 +1,5 @@
 import type { BoundServiceClient, ServiceRequest } from '../core/serviceClient';
+import { answered } from '../../test/support/answered';
 
 import { fromBase64url, sealPost, toBase64url, userKeyFromSeed, wrapSeedForDevice } from './envelope';
 import { Keyring, TEXTS } from './keyring';
@@ -26,7 +27,7 @@ function service(current: { key: typeof first }) {
           : req.path === '/v1/keys/users'
             ? [{ UserId: 'alex', X25519: toBase64url(current.key.x25519Public), Ed25519: toBase64url(current.key.ed25519Public) }]
             : [];
-      return { ok: true, status: 200, body: { ResponseCode: 200, Data: data }, data };
+      return answered(req, data);
     },
   } as unknown as BoundServiceClient;
 }

@@ -222,7 +222,8 @@ export function openPost(input: {
   content: string;
   binding: PostBinding;
   authorKey: Uint8Array;
-  reader: { userId: string; key: UserKey };
+  /** the reader's X25519 pair is all that opening takes of the user key */
+  reader: { userId: string; key: Pick<UserKey, 'x25519Secret' | 'x25519Public'> };
   lateWrap?: string;
 }): OpenResult {
   const { binding } = input;

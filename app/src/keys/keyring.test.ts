@@ -1,4 +1,5 @@
 import type { BoundServiceClient, ServiceRequest } from '../core/serviceClient';
+import { answered } from '../../test/support/answered';
 
 import * as envelope from './envelope';
 import { fromBase64url, toBase64url, userKeyFromSeed, wrapSeedForDevice } from './envelope';
@@ -29,7 +30,7 @@ const service = {
             DeviceWrap: wrapSeedForDevice(me.seed, 'me', fromBase64url(String(req.query?.device))!, random),
           }
         : [];
-    return { ok: true, status: 200, body: { ResponseCode: 200, Data: data }, data };
+    return answered(req, data);
   },
 } as unknown as BoundServiceClient;
 
@@ -104,9 +105,9 @@ describe('Keyring', () => {
 
   it('is locked on a device without its wrap, and refuses to seal there', async () => {
     const noWrap = {
-      request: async () => {
+      request: async (req: ServiceRequest) => {
         const data = { UserKey: { X25519: toBase64url(me.x25519Public), Ed25519: toBase64url(me.ed25519Public), RecoveryWrap: '' }, DeviceWrap: null };
-        return { ok: true, status: 200, body: { ResponseCode: 200, Data: data }, data };
+        return answered(req, data);
       },
     } as unknown as BoundServiceClient;
     const keyring = new Keyring(ports());

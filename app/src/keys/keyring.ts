@@ -3,12 +3,14 @@
  * keys, the wraps authors added later, and the texts opened so far. Screens read it through
  * `useOpenedText`; the keys processes (keys/processes.ts) and `createPost` drive it.
  *
- * Opening runs after the list is drawn, a few posts per turn of the event loop, so a long list
- * mounts as fast as before and its texts appear as they open.
+ * Opening runs after the list is drawn, through the platform's opener (workers in the browser,
+ * short slices of the JS thread on a phone), in the order the cards asked (the visible ones
+ * first), so a long list mounts as fast as before and its texts appear as they open.
  */
 import type { DeviceSecrets, KeyValueStorage, SecureStorage } from '../core/persistence';
+import type { EnvelopeOpener, SealedJob, SealedOutcome } from '../core/ports';
 import type { BoundServiceClient } from '../core/serviceClient';
-import { readData } from '../core/serviceClient';
+import { postKeys } from '../endpoints/postKeys';
 import { isRecord } from '../core/isRecord';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -17,6 +19,7 @@ import { translate } from '../i18n/i18n';
 import { decodeUtf8 } from './utf8';
 import { linkQrText, linkWords, parseLinkInput } from './linking';
 import { openedCacheKey, openedEntryId, openOpened, sealOpened } from './openedCache';
+import { openJob, slicedOpener } from './opening';
 
 import { asList, asRecord, asText } from '../team/records';
 
@@ -28,7 +31,6 @@ import {
   isSealedText,
   lateWrapFor,
   openDeviceWrap,
-  openPost,
   openRecoveryKeyWrap,
   openRecoveryWrap,
   parseRecoveryKey,
@@ -82,6 +84,9 @@ export const TEXTS = {
   get linkOther() {
     return translate('keys.link.other');
   },
+  get linkTooMany() {
+    return translate('keys.link.tooMany');
+  },
   get linkFailed() {
     return translate('keys.link.failed');
   },
@@ -124,12 +129,25 @@ export interface KeyringPorts {
   /** the device key and the recovery key as shown; without it they are kept in `secure` */
   secrets?: DeviceSecrets;
   logger: { error(message: string, detail?: unknown): void };
-  /** yields to the event loop between batches of opening */
+  /** yields to the event loop (before a batch of opening; between slices without an opener) */
   later?: (fn: () => void) => void;
+  /** opens sealed posts off the drawing thread; without it, on this thread in slices */
+  opener?: EnvelopeOpener;
 }
 
-// Four posts take about 40 ms on a slow phone (4× slower than this machine): short tasks between frames.
-const OPEN_BATCH = 4;
+/** A post handed to the opener, with what its outcome is read against. */
+interface Opening {
+  id: string;
+  job: SealedJob;
+  /** per signer: whether it is a changed key (then the text shows with a warning) */
+  changed: boolean[];
+  /** the name of the kept text, when the text may be kept */
+  entryId?: string;
+  authorName: string;
+}
+
+// Opened texts reach the views at most this often: one redraw a frame, however many opened in it.
+const NOTIFY_MS = 16;
 // How often a device waiting to be linked asks whether its wrap has come.
 const LINK_POLL_MS = 1500;
 // Opened texts kept on the device, newest last; the oldest go past this many.
@@ -156,6 +174,10 @@ export class Keyring {
   private scheduled = false;
   private listeners = new Set<() => void>();
   private version = 0;
+  private notifyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** counts sessions: an opening of an earlier one is not shown */
+  private generation = 0;
+  private ownOpener: EnvelopeOpener | undefined;
   /** sealed bodies by send key, so that a send repeated after a lost answer sends the same bytes */
   private sealedBySendKey = new Map<string, { plain: string; content: string }>();
   /** the user's public keys as the service published them (for the linking words) */
@@ -178,8 +200,20 @@ export class Keyring {
   getVersion = () => this.version;
 
   private changedState() {
+    if (this.notifyTimer) clearTimeout(this.notifyTimer);
+    this.notifyTimer = undefined;
     this.version++;
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Tells the views soon, once for everything that changed until then. */
+  private changedSoon() {
+    this.notifyTimer ??= setTimeout(() => this.changedState(), NOTIFY_MS);
+  }
+
+  private opener(): EnvelopeOpener {
+    const later = this.ports.later ?? ((fn: () => void) => void setTimeout(fn, 0));
+    return this.ports.opener ?? (this.ownOpener ??= slicedOpener({ later, now: () => Date.now() }));
   }
 
   /** Forgets everything held in memory (logout). Keys at rest stay on the device. */
@@ -202,6 +236,7 @@ export class Keyring {
     this.published = undefined;
     this.opened.clear();
     this.openedLoaded = false;
+    this.generation++;
     if (this.openedWrite) clearTimeout(this.openedWrite);
     this.openedWrite = undefined;
     this.stopLinkWait();
@@ -276,6 +311,7 @@ export class Keyring {
       this.changedState();
     }
     if (this.status === 'ready') {
+      this.opener().warm();
       await this.loadOpened();
       await this.fetchLateWraps(api);
       await this.wrapForWaitingRecipients(api);
@@ -285,7 +321,7 @@ export class Keyring {
 
   /** The user's published keys, with this device's wrap of the seed when it has one. */
   private fetchOwn(api: BoundServiceClient, devicePublic: Uint8Array) {
-    return api.request({ service: 'post', method: 'GET', path: '/v1/keys/self', query: { device: toBase64url(devicePublic) }, token: 'jwtToken', read: readData.record });
+    return api.request(postKeys.ownKeys(toBase64url(devicePublic)));
   }
 
   private async openOrMakeKey(api: BoundServiceClient) {
@@ -294,15 +330,15 @@ export class Keyring {
     const device = await this.deviceKey();
     const own = await this.fetchOwn(api, device.publicKey);
     if (!own.ok) throw new Error(own.error);
-    const userKey = asRecord(own.data.UserKey);
-    if (!isRecord(own.data.UserKey)) {
+    const userKey = own.data.UserKey;
+    if (!userKey) {
       await this.makeKey(api, device);
       return;
     }
-    this.recoveryWrap = asText(userKey.RecoveryWrap);
-    const published = { x25519: asText(userKey.X25519), ed25519: asText(userKey.Ed25519) };
+    this.recoveryWrap = userKey.RecoveryWrap;
+    const published = { x25519: userKey.X25519, ed25519: userKey.Ed25519 };
     this.published = published;
-    const seed = typeof own.data.DeviceWrap === 'string' ? openDeviceWrap(own.data.DeviceWrap, this.userId, device) : undefined;
+    const seed = own.data.DeviceWrap !== null ? openDeviceWrap(own.data.DeviceWrap, this.userId, device) : undefined;
     const key = seed && userKeyFromSeed(seed);
     if (key && matches(key, published)) {
       this.key = key;
@@ -318,20 +354,16 @@ export class Keyring {
     const key = userKeyFromSeed(this.ports.random(32));
     const recoveryKey = this.ports.random(32);
     const recoveryWrap = wrapSeedForRecovery(key.seed, this.userId, recoveryKey, this.ports.random);
-    const made = await api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/keys/self',
-      token: 'jwtToken',
-      body: {
+    const made = await api.request(
+      postKeys.createKeys({
         X25519: toBase64url(key.x25519Public),
         Ed25519: toBase64url(key.ed25519Public),
         RecoveryWrap: recoveryWrap,
         DeviceKey: toBase64url(device.publicKey),
         SeedWrap: wrapSeedForDevice(key.seed, this.userId, device.publicKey, this.ports.random),
         ...(replace ? { Replace: true } : {}),
-      },
-    });
+      }),
+    );
     if (!made.ok) {
       // Another device made the key at the same moment: this one is locked until linked.
       if (made.status === 409) {
@@ -361,13 +393,7 @@ export class Keyring {
     if (!seed) return { ok: false, message: TEXTS.recoveryRefused };
     const key = userKeyFromSeed(seed);
     const device = await this.deviceKey();
-    const added = await api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/keys/devices',
-      token: 'jwtToken',
-      body: { DeviceKey: toBase64url(device.publicKey), SeedWrap: wrapSeedForDevice(seed, this.userId, device.publicKey, this.ports.random) },
-    });
+    const added = await api.request(postKeys.addDevice({ DeviceKey: toBase64url(device.publicKey), SeedWrap: wrapSeedForDevice(seed, this.userId, device.publicKey, this.ports.random) }));
     if (!added.ok) return { ok: false, message: TEXTS.noKey };
     this.key = key;
     this.status = 'ready';
@@ -378,6 +404,7 @@ export class Keyring {
     this.stopLinkWait();
     this.views.clear();
     this.changedState();
+    this.opener().warm();
     await this.loadOpened();
     await this.fetchLateWraps(api);
     await this.wrapForWaitingRecipients(api);
@@ -430,17 +457,9 @@ export class Keyring {
     const x = published && fromBase64url(published.x25519);
     if (!api || this.status !== 'locked' || !ed || !x) return { ok: false, message: TEXTS.linkFailed };
     const device = await this.deviceKey();
-    const asked = await api.request({
-      service: 'post',
-      method: 'POST',
-      path: '/v1/keys/links',
-      token: 'jwtToken',
-      body: { DeviceKey: toBase64url(device.publicKey) },
-      read: readData.record,
-    });
+    const asked = await api.request(postKeys.startLink({ DeviceKey: toBase64url(device.publicKey) }));
     if (!asked.ok) return { ok: false, message: TEXTS.linkFailed };
-    const code = asText(asked.data.Code);
-    const expiresAt = typeof asked.data.ExpiresAt === 'number' ? asked.data.ExpiresAt : 0;
+    const { Code: code, ExpiresAt: expiresAt } = asked.data;
     if (!/^[0-9]{6}$/.test(code)) return { ok: false, message: TEXTS.linkFailed };
     this.stopLinkWait();
     this.linkRequest = { code, qrText: linkQrText(code, device.publicKey), words: linkWords({ userId: this.userId, devicePublic: device.publicKey, userEd25519: ed, userX25519: x }), expiresAt };
@@ -462,12 +481,12 @@ export class Keyring {
         if (!request || request.code !== code || this.status !== 'locked') return;
         const own = await this.fetchOwn(api, device.publicKey);
         if (this.linkRequest?.code !== code) return;
-        const wrap = own.ok && typeof own.data.DeviceWrap === 'string' ? own.data.DeviceWrap : undefined;
+        const wrap = own.ok ? own.data.DeviceWrap : null;
         const seed = wrap ? openDeviceWrap(wrap, this.userId, device) : undefined;
         const key = seed && userKeyFromSeed(seed);
         if (key && this.published && matches(key, this.published)) {
           // The recovery key came along, when the other device held it: Settings can show it here too.
-          const recovery = own.ok && typeof own.data.DeviceRecoveryWrap === 'string' ? openRecoveryKeyWrap(own.data.DeviceRecoveryWrap, this.userId, device) : undefined;
+          const recovery = own.ok && own.data.DeviceRecoveryWrap !== null ? openRecoveryKeyWrap(own.data.DeviceRecoveryWrap, this.userId, device) : undefined;
           if (recovery && openRecoveryWrap(this.recoveryWrap, this.userId, recovery)) {
             this.savedRecoveryKey = formatRecoveryKey(recovery);
             await this.keepRecovery(this.savedRecoveryKey);
@@ -478,6 +497,7 @@ export class Keyring {
           this.stopLinkWait();
           this.views.clear();
           this.changedState();
+          this.opener().warm();
           await this.loadOpened();
           await this.fetchLateWraps(api);
           await this.wrapForWaitingRecipients(api);
@@ -506,9 +526,9 @@ export class Keyring {
     const api = this.api;
     const key = this.key;
     if (!api || !key || this.status !== 'ready') return { ok: false, message: TEXTS.linkFailed };
-    const answer = await api.request({ service: 'post', method: 'GET', path: `/v1/keys/links/${parsed.code}`, token: 'jwtToken', read: readData.record });
-    if (!answer.ok) return { ok: false, message: answer.status === 404 ? TEXTS.linkNotFound : TEXTS.linkFailed };
-    const devicePublic = fromBase64url(asText(answer.data.DeviceKey));
+    const answer = await api.request(postKeys.findLink(parsed.code));
+    if (!answer.ok) return { ok: false, message: linkRefusal(answer.status) };
+    const devicePublic = fromBase64url(answer.data.DeviceKey);
     if (!devicePublic || devicePublic.length !== 32) return { ok: false, message: TEXTS.linkFailed };
     // The QR code names the device key itself: the service must hand back that very key.
     if (parsed.devicePublic && toBase64url(parsed.devicePublic) !== toBase64url(devicePublic)) return { ok: false, message: TEXTS.linkOther };
@@ -521,18 +541,14 @@ export class Keyring {
     const key = this.key;
     if (!api || !key || this.status !== 'ready') return { ok: false, message: TEXTS.linkFailed };
     const recoveryKey = this.savedRecoveryKey ? parseRecoveryKey(this.savedRecoveryKey) : undefined;
-    const sent = await api.request({
-      service: 'post',
-      method: 'POST',
-      path: `/v1/keys/links/${found.code}`,
-      token: 'jwtToken',
-      body: {
+    const sent = await api.request(
+      postKeys.completeLink(found.code, {
         DeviceKey: toBase64url(found.devicePublic),
         SeedWrap: wrapSeedForDevice(key.seed, this.userId, found.devicePublic, this.ports.random),
         ...(recoveryKey ? { RecoveryKeyWrap: wrapRecoveryKeyForDevice(recoveryKey, this.userId, found.devicePublic, this.ports.random) } : {}),
-      },
-    });
-    if (!sent.ok) return { ok: false, message: sent.status === 404 ? TEXTS.linkNotFound : TEXTS.linkFailed };
+      }),
+    );
+    if (!sent.ok) return { ok: false, message: linkRefusal(sent.status) };
     return { ok: true };
   }
 
@@ -543,20 +559,12 @@ export class Keyring {
     const api = this.api;
     const out: Record<string, Published> = {};
     if (!api || userIds.length === 0) return out;
-    const answer = await api.request({
-      service: 'post',
-      method: 'GET',
-      path: '/v1/keys/users',
-      query: { ids: userIds.join(',') },
-      token: 'jwtToken',
-      read: readData.list,
-    });
+    const answer = await api.request(postKeys.publicKeys(userIds));
     if (!answer.ok) return out;
     let pinsChanged = false;
     for (const entry of answer.data) {
-      const r = asRecord(entry);
-      const id = asText(r.UserId);
-      const keys = { x25519: asText(r.X25519), ed25519: asText(r.Ed25519) };
+      const id = entry.UserId;
+      const keys = { x25519: entry.X25519, ed25519: entry.Ed25519 };
       if (!id || !userIds.includes(id) || fromBase64url(keys.x25519)?.length !== 32 || fromBase64url(keys.ed25519)?.length !== 32) continue;
       out[id] = keys;
       const pin = this.pinned[id];
@@ -646,32 +654,28 @@ export class Keyring {
   // Late wraps: received from authors, and made for own posts' recipients who now have a key.
 
   private async fetchLateWraps(api: BoundServiceClient) {
-    const answer = await api.request({ service: 'post', method: 'GET', path: '/v1/keys/wraps', token: 'jwtToken', read: readData.list });
+    const answer = await api.request(postKeys.lateWraps());
     if (!answer.ok) return;
-    for (const entry of answer.data) {
-      const r = asRecord(entry);
-      const wrap = asText(r.Wrap);
-      if (wrap && (typeof r.PostId === 'number' || typeof r.PostId === 'string')) this.lateWraps.set(String(r.PostId), wrap);
-    }
+    for (const entry of answer.data) this.lateWraps.set(String(entry.PostId), entry.Wrap);
   }
 
   private async wrapForWaitingRecipients(api: BoundServiceClient) {
     const key = this.key;
     if (!key) return;
-    const answer = await api.request({ service: 'post', method: 'GET', path: '/v1/keys/waiting', token: 'jwtToken', read: readData.list });
+    const answer = await api.request(postKeys.waitingRecipients());
     if (!answer.ok) return;
     this.waitingFor.clear();
-    const entries = answer.data.map(asRecord);
-    const pins = await this.publishedKeys([...new Set(entries.filter((e) => typeof e.X25519 === 'string').map((e) => asText(e.UserId)))]);
+    const entries = answer.data;
+    const pins = await this.publishedKeys([...new Set(entries.filter((e) => e.X25519 !== null).map((e) => e.UserId))]);
     for (const e of entries) {
       const postId = String(e.PostId);
-      const recipient = asText(e.UserId);
+      const recipient = e.UserId;
       const pin = this.pinned[recipient] ?? pins[recipient];
       const x = pin && fromBase64url(pin.x25519);
-      const binding: PostBinding = { authorId: this.userId, emotionIds: texts(e.Emotions), recipientIds: texts(e.Recipients) };
-      const wrap = x ? lateWrapFor({ content: asText(e.Content), binding, author: key, reader: { userId: recipient, x25519: x }, random: this.ports.random }) : undefined;
+      const binding: PostBinding = { authorId: this.userId, emotionIds: e.Emotions, recipientIds: e.Recipients };
+      const wrap = x ? lateWrapFor({ content: e.Content, binding, author: key, reader: { userId: recipient, x25519: x }, random: this.ports.random }) : undefined;
       if (wrap) {
-        const sent = await api.request({ service: 'post', method: 'POST', path: '/v1/keys/wraps', token: 'jwtToken', body: { PostId: Number(e.PostId), UserId: recipient, Wrap: wrap } });
+        const sent = await api.request(postKeys.addWrap({ PostId: e.PostId, UserId: recipient, Wrap: wrap }));
         if (sent.ok) continue;
       }
       this.waitingFor.set(postId, [...(this.waitingFor.get(postId) ?? []), recipient]);
@@ -737,17 +741,35 @@ export class Keyring {
   private async openQueued() {
     const batch = [...this.queue.entries()];
     this.queue.clear();
+    const generation = this.generation;
     // Authors' published keys are fetched together, once a session: the unpinned ones are pinned,
     // a pinned one that changed is noted (its ILVs then open with a warning).
     await this.checkAuthors(batch.map(([, r]) => asText(r.UserId)));
-    const later = this.ports.later ?? ((fn: () => void) => setTimeout(fn, 0));
-    for (let i = 0; i < batch.length; i += OPEN_BATCH) {
-      for (const [id, record] of batch.slice(i, i + OPEN_BATCH)) this.views.set(id, this.openOne(record));
-      this.changedState();
-      if (i + OPEN_BATCH < batch.length) await new Promise<void>((resolve) => later(resolve));
+    const key = this.key;
+    if (generation !== this.generation || !key) {
+      this.scheduled = false;
+      return;
     }
+    const openings: Opening[] = [];
+    for (const [id, record] of batch) {
+      const prepared = this.prepare(id, record);
+      if ('view' in prepared) this.views.set(id, prepared.view);
+      else openings.push(prepared);
+    }
+    this.changedState();
+    // Posts the cards ask for meanwhile go as a batch of their own, beside this one.
     this.scheduled = false;
     if (this.queue.size > 0) this.schedule();
+    const reader = { userId: this.userId, x25519Secret: key.x25519Secret, x25519Public: key.x25519Public };
+    await this.opener().open(
+      reader,
+      openings.map((o) => o.job),
+      (index, outcome) => {
+        if (generation !== this.generation) return;
+        this.views.set(openings[index].id, this.viewOf(openings[index], outcome));
+        this.changedSoon();
+      },
+    );
   }
 
   // -------------------------------------------------------------------------------------------
@@ -786,9 +808,10 @@ export class Keyring {
     }, 1000);
   }
 
-  private openOne(record: Record<string, unknown>): OpenedView {
+  /** What a post shows without opening its envelope (no key, no signer, kept on the device), or what to open. */
+  private prepare(id: string, record: Record<string, unknown>): { view: OpenedView } | Opening {
     const key = this.key;
-    if (!key) return LOCKED;
+    if (!key) return { view: LOCKED };
     const authorId = asText(record.UserId);
     const binding: PostBinding = {
       authorId,
@@ -796,35 +819,47 @@ export class Keyring {
       recipientIds: asList(record.UserAccess).map((u) => asText(u.UserId)),
     };
     const authorName = asText(record.FirstName) || 'the author';
-    const signers: { ed25519: Uint8Array; changed: boolean }[] = [];
-    if (authorId === this.userId) signers.push({ ed25519: key.ed25519Public, changed: false });
+    const signers: Uint8Array[] = [];
+    const changed: boolean[] = [];
+    if (authorId === this.userId) {
+      signers.push(key.ed25519Public);
+      changed.push(false);
+    }
     const pin = this.pinned[authorId] && fromBase64url(this.pinned[authorId].ed25519);
-    if (pin) signers.push({ ed25519: pin, changed: false });
-    const changed = this.changed[authorId] && fromBase64url(this.changed[authorId].ed25519);
-    if (changed) signers.push({ ed25519: changed, changed: true });
-    if (signers.length === 0) return record.IsReceived === true ? { kind: 'waiting', author: authorName } : FAILED;
+    if (pin) {
+      signers.push(pin);
+      changed.push(false);
+    }
+    const newer = this.changed[authorId] && fromBase64url(this.changed[authorId].ed25519);
+    if (newer) {
+      signers.push(newer);
+      changed.push(true);
+    }
+    if (signers.length === 0) return { view: record.IsReceived === true ? { kind: 'waiting', author: authorName } : FAILED };
+    const content = asText(record.Content);
     // Opened before on this device, against the same post and the same pinned key.
     const cacheKey = this.cacheKey;
-    const entryId = cacheKey && !signers[0].changed ? openedEntryId(asText(record.Content), binding, signers[0].ed25519) : undefined;
+    const entryId = cacheKey && !changed[0] ? openedEntryId(content, binding, signers[0]) : undefined;
     const kept = entryId && cacheKey ? openOpened(cacheKey, entryId, this.opened.get(entryId)) : undefined;
-    if (kept !== undefined) return { kind: 'opened', text: kept };
-    for (const signer of signers) {
-      const result = openPost({
-        content: asText(record.Content),
-        binding,
-        authorKey: signer.ed25519,
-        reader: { userId: this.userId, key },
-        lateWrap: this.lateWraps.get(String(record.PostId)),
-      });
-      if (result.kind === 'opened') {
-        if (signer.changed) return { kind: 'opened', text: result.text, keyChanged: authorName };
-        if (entryId && signer === signers[0]) this.keepOpened(entryId, result.text);
-        return { kind: 'opened', text: result.text };
-      }
-      if (result.kind === 'noWrap') return { kind: 'waiting', author: authorName };
-      if (result.reason !== 'signature') return FAILED;
-    }
-    return FAILED;
+    if (kept !== undefined) return { view: { kind: 'opened', text: kept } };
+    const lateWrap = this.lateWraps.get(String(record.PostId));
+    return { id, job: { content, binding, signers, ...(lateWrap ? { lateWrap } : {}) }, changed, entryId, authorName };
+  }
+
+  private viewOf(opening: Opening, outcome: SealedOutcome): OpenedView {
+    if (outcome.kind === 'noWrap') return { kind: 'waiting', author: opening.authorName };
+    if (outcome.kind !== 'opened') return FAILED;
+    if (opening.changed[outcome.signer]) return { kind: 'opened', text: outcome.text, keyChanged: opening.authorName };
+    if (opening.entryId && outcome.signer === 0) this.keepOpened(opening.entryId, outcome.text);
+    return { kind: 'opened', text: outcome.text };
+  }
+
+  /** Opens a post at once, on this thread. */
+  private openOne(id: string, record: Record<string, unknown>): OpenedView {
+    const prepared = this.prepare(id, record);
+    if ('view' in prepared) return prepared.view;
+    const key = this.key!;
+    return this.viewOf(prepared, openJob(prepared.job, { userId: this.userId, x25519Secret: key.x25519Secret, x25519Public: key.x25519Public }));
   }
 
   /**
@@ -839,7 +874,7 @@ export class Keyring {
       const id = `${String(p.PostId)}|${content}`;
       let view = this.views.get(id);
       if (!view) {
-        view = this.status === 'ready' ? this.openOne(p) : LOCKED;
+        view = this.status === 'ready' ? this.openOne(id, p) : LOCKED;
         if (this.status === 'ready') this.views.set(id, view);
       }
       return viewTextOf(view);
@@ -872,6 +907,14 @@ export function viewTextOf(view: OpenedView): string {
   }
 }
 
+/** What the signed-in device says when the service refused a link code. */
+function linkRefusal(status: number | undefined): string {
+  if (status === 404) return TEXTS.linkNotFound;
+  // Too many wrong codes: the service ended the waiting requests and refuses lookups for a while.
+  if (status === 429) return TEXTS.linkTooMany;
+  return TEXTS.linkFailed;
+}
+
 const LOCKED: OpenedView = { kind: 'locked' };
 const OPENING: OpenedView = { kind: 'opening' };
 const FAILED: OpenedView = { kind: 'failed' };
@@ -885,8 +928,6 @@ function plainView(text: string): OpenedView {
   }
   return v;
 }
-
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
 function matches(key: UserKey, published: Published): boolean {
   return toBase64url(key.x25519Public) === published.x25519 && toBase64url(key.ed25519Public) === published.ed25519;

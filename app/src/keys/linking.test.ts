@@ -1,4 +1,5 @@
 import type { BoundServiceClient, ServiceRequest } from '../core/serviceClient';
+import { answered } from '../../test/support/answered';
 
 import { deviceKeyFromSecret, formatRecoveryKey, fromBase64url, toBase64url, userKeyFromSeed, wrapSeedForDevice, wrapSeedForRecovery } from './envelope';
 import { Keyring, TEXTS } from './keyring';
@@ -25,16 +26,16 @@ function secretsStore() {
  * The post service's key addresses over one member's records, as the service keeps them; `swap`
  * makes it hand the signed-in device another device key than the one that asked (a hostile server).
  */
-function keyService(userId: string, options: { swap?: Uint8Array } = {}) {
+function keyService(userId: string, options: { swap?: Uint8Array; refuse?: number } = {}) {
   const me = userKeyFromSeed(random(32));
   const recoveryKey = random(32);
   const recoveryWrap = wrapSeedForRecovery(me.seed, userId, recoveryKey, random);
   const devices = new Map<string, string>();
   const recoveries = new Map<string, string>();
   const links = new Map<string, string>();
-  const answer = (data: unknown, status = 200) => ({ ok: status === 200, status, error: status === 200 ? undefined : 'refused', body: { ResponseCode: status, Data: data }, data });
   const client = {
     request: async (req: ServiceRequest) => {
+      const answer = (data: unknown, status = 200) => answered(req, data, status);
       const body = (req.body ?? {}) as Record<string, string>;
       if (req.path === '/v1/keys/self') {
         return answer({ UserKey: { X25519: toBase64url(me.x25519Public), Ed25519: toBase64url(me.ed25519Public), RecoveryWrap: recoveryWrap }, DeviceWrap: devices.get(String(req.query?.device)) ?? null, DeviceRecoveryWrap: recoveries.get(String(req.query?.device)) ?? null });
@@ -45,6 +46,7 @@ function keyService(userId: string, options: { swap?: Uint8Array } = {}) {
         return answer({ Code: code, ExpiresAt: Date.now() + 600_000 });
       }
       const code = /^\/v1\/keys\/links\/(\d+)$/.exec(req.path)?.[1];
+      if (code && options.refuse) return answer(null, options.refuse);
       if (code) {
         const asked = links.get(code);
         if (!asked) return answer(null, 404);
@@ -124,6 +126,18 @@ describe('linking a new device', () => {
     expect(await old.findLink(request.qrText)).toEqual({ ok: false, message: TEXTS.linkOther });
     fresh.cancelLink();
     expect(fresh.linkRequest).toBeUndefined();
+  });
+
+  it.each([
+    [404, TEXTS.linkNotFound],
+    [429, TEXTS.linkTooMany],
+    [503, TEXTS.linkFailed],
+  ])('says what the service\'s refusal %s of a code means, when finding and when linking', async (status, message) => {
+    const service = keyService('me', { refuse: status });
+    const old = new Keyring(ports(await service.signedInDevice()));
+    await old.start(service.client, 'me');
+    expect(await old.findLink('123456')).toEqual({ ok: false, message });
+    expect(await old.completeLink({ code: '123456', devicePublic: random(32), words: [] })).toEqual({ ok: false, message });
   });
 
   it('keeps the device key in the device\'s secret store, moving one an earlier version kept with the tokens', async () => {

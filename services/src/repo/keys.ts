@@ -116,6 +116,11 @@ export class Keys {
     return row ? { DeviceKey: row.device_key, ExpiresAt: Number(row.expires_at) } : undefined;
   }
 
+  /** Ends every link request of the member's (their codes were guessed at too often). */
+  async endLinks(member: Member): Promise<void> {
+    await this.db.run('DELETE FROM device_links WHERE user_id = ?', [member.id]);
+  }
+
   /**
    * Spends a link request: the seed wrapped by the signed-in device is kept for the device key the
    * request named (never another), and the code cannot be used again. 'none' when no live request

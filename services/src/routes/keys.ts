@@ -5,7 +5,9 @@ import { Keys, KEY_TEXTS } from '../repo/keys.js';
 import { BadRequest, refusal } from '../lib/errors.js';
 import { ok } from '../lib/http.js';
 import { routeSchema } from '../lib/operations.js';
-import { sendFailure } from '../lib/replies.js';
+import { retryAfter, sendFailure } from '../lib/replies.js';
+import { RULES } from '../services.js';
+import type { Member } from '../repo/accounts.js';
 import { typed } from './postService/shared.js';
 
 /*
@@ -24,9 +26,37 @@ function check(fields: [string, unknown, RegExp][]): void {
 
 const LINK_CODE = /^[0-9]{6}$/;
 
+
 export async function keyRoutes(app: FastifyInstance) {
   const keys = new Keys(app.ilvara.db);
+  const { limiter } = app.ilvara;
   const api = typed(app);
+
+  /**
+   * A lookup of a link code, under the member's limit of wrong codes (counted in the database
+   * before the lookup, so concurrent guesses on any instance each see the ones before them).
+   * `look` says whether the code was one of the member's live requests: a right code is not
+   * counted; the wrong code that reaches the limit ends the member's waiting requests.
+   */
+  async function guarded<T>(member: Member, look: () => Promise<{ right: boolean; result: T }>): Promise<{ limited: number } | { result: T }> {
+    const guesses = { rule: RULES.linkGuesses, key: String(member.id) };
+    const begun = await limiter.begin([guesses]);
+    if (!begun.ok) return { limited: begun.waitMs };
+    let looked: { right: boolean; result: T };
+    try {
+      looked = await look();
+    } catch (error) {
+      await limiter.finished(begun.ticket);
+      throw error;
+    }
+    if (looked.right) {
+      await limiter.succeeded(begun.ticket);
+    } else {
+      await limiter.finished(begun.ticket);
+      if ((await limiter.blockedFor([guesses])) > 0) await keys.endLinks(member);
+    }
+    return { result: looked.result };
+  }
 
   api.get('/v1/keys/self', { schema: routeSchema(OPS.ownKeys) }, async (request, reply) => {
     check([['device', request.query.device, KEY_TEXTS.key]]);
@@ -75,9 +105,14 @@ export async function keyRoutes(app: FastifyInstance) {
 
   api.get('/v1/keys/links/:code', { schema: routeSchema(OPS.findLink) }, async (request, reply) => {
     check([['code', request.params.code, LINK_CODE]]);
-    const found = await keys.findLink(request.member!, request.params.code);
-    if (!found) return sendFailure(reply, 404, refusal('keys.noLink'));
-    return ok(reply, found);
+    const member = request.member!;
+    const looked = await guarded(member, async () => {
+      const found = await keys.findLink(member, request.params.code);
+      return { right: found !== undefined, result: found };
+    });
+    if ('limited' in looked) return sendFailure(retryAfter(reply, looked.limited), 429, refusal('keys.guessed'));
+    if (!looked.result) return sendFailure(reply, 404, refusal('keys.noLink'));
+    return ok(reply, looked.result);
   });
 
   api.post('/v1/keys/links/:code', { schema: routeSchema(OPS.completeLink) }, async (request, reply) => {
@@ -87,7 +122,13 @@ export async function keyRoutes(app: FastifyInstance) {
       ['SeedWrap', request.body.SeedWrap, KEY_TEXTS.deviceWrap],
       ['RecoveryKeyWrap', request.body.RecoveryKeyWrap, KEY_TEXTS.deviceRecoveryWrap],
     ]);
-    const done = await keys.completeLink(request.member!, request.params.code, request.body.DeviceKey, request.body.SeedWrap, request.body.RecoveryKeyWrap);
+    const member = request.member!;
+    const looked = await guarded(member, async () => {
+      const done = await keys.completeLink(member, request.params.code, request.body.DeviceKey, request.body.SeedWrap, request.body.RecoveryKeyWrap);
+      return { right: done !== 'none', result: done };
+    });
+    if ('limited' in looked) return sendFailure(retryAfter(reply, looked.limited), 429, refusal('keys.guessed'));
+    const done = looked.result;
     if (done === 'none') return sendFailure(reply, 404, refusal('keys.noLink'));
     if (done === 'other') return sendFailure(reply, 409, refusal('keys.otherDevice'));
     return ok(reply, { Linked: true });

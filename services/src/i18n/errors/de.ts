@@ -100,6 +100,7 @@ export const de: ErrorCatalogue = {
     noneToLink: 'du hast noch keinen Schlüssel: es gibt nichts zu verknüpfen',
     noLink: 'unter diesem Code wartet kein Gerät von dir: vielleicht ist er abgelaufen',
     otherDevice: 'dieser Code wurde von einem anderen Gerät angefordert',
+    guessed: 'zu viele falsche Verknüpfungscodes: deine wartenden Verknüpfungsanfragen wurden beendet; warte und beginne dann auf dem neuen Gerät von vorn',
     noWait: 'kein Beitrag von dir wartet auf diesen Empfänger',
   },
 };

@@ -107,6 +107,7 @@ export const en = {
     noneToLink: 'you have no key yet: there is nothing to link',
     noLink: 'no device of yours waits under this code: it may have expired',
     otherDevice: 'this code was asked for by another device',
+    guessed: 'too many wrong link codes: your waiting link requests were ended; wait, then start again on the new device',
     noWait: 'no post of yours waits for this recipient',
   },
 };

@@ -101,6 +101,7 @@ export const es: ErrorCatalogue = {
     noneToLink: 'todavía no tienes una clave: no hay nada que vincular',
     noLink: 'ningún dispositivo tuyo espera con este código: puede que haya caducado',
     otherDevice: 'este código lo pidió otro dispositivo',
+    guessed: 'demasiados códigos de vinculación incorrectos: tus solicitudes de vinculación pendientes se han cerrado; espera y vuelve a empezar en el dispositivo nuevo',
     noWait: 'ningún mensaje tuyo espera a este destinatario',
   },
 };

@@ -101,6 +101,7 @@ export const fr: ErrorCatalogue = {
     noneToLink: 'vous n’avez pas encore de clé : il n’y a rien à associer',
     noLink: 'aucun de vos appareils n’attend sous ce code : il a peut-être expiré',
     otherDevice: 'ce code a été demandé par un autre appareil',
+    guessed: 'trop de codes d’association erronés : vos demandes d’association en attente ont été closes ; attendez, puis recommencez sur le nouvel appareil',
     noWait: 'aucun de vos messages n’attend ce destinataire',
   },
 };

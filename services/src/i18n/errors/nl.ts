@@ -100,6 +100,7 @@ export const nl: ErrorCatalogue = {
     noneToLink: 'je hebt nog geen sleutel: er is niets te koppelen',
     noLink: 'onder deze code wacht geen apparaat van jou: misschien is de code verlopen',
     otherDevice: 'deze code is door een ander apparaat aangevraagd',
+    guessed: 'te veel verkeerde koppelcodes: je wachtende koppelverzoeken zijn beëindigd; wacht even en begin dan opnieuw op het nieuwe apparaat',
     noWait: 'geen bericht van jou wacht op deze ontvanger',
   },
 };
