@@ -110,7 +110,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Posts are private feelings: keep the app's data out of cloud backups.
       allowBackup: false,
     },
-    web: { bundler: 'metro', output: 'single' },
+    // The browser's tab icon (favicon.ico, made by the export from the app's icon): without it the
+    // page's own address answered /favicon.ico, 9 KB of HTML asked for beside the first paint.
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
     plugins: [
       'expo-system-ui',
       // The app's languages, Arabic laid out from the right from the first start on.

@@ -77,7 +77,8 @@ test('the main script goes out brotli-compressed and cached for good; the page i
   expect(page.headers()['content-encoding']).toBe('br');
   expect(page.headers()['cache-control']).toBe('no-cache');
   expect(page.headers()['etag']).toBeTruthy();
-  const script = (await page.text()).match(/src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/)?.[1];
+  // The page asks for its scripts once it has been painted: their addresses are in its loader.
+  const script = (await page.text()).match(/"(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/)?.[1];
   expect(script).toBeTruthy();
   const bundle = await request.get(script!, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
   expect(bundle.status()).toBe(200);

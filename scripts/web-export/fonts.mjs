@@ -10,25 +10,36 @@ import { basename, dirname, extname, join } from 'node:path';
 import subsetFont from 'subset-font';
 
 /**
- * Basic Latin and Latin-1 (every accented letter of nl, de, fr and es) with French's Œ œ Ÿ,
- * general punctuation (dashes, curly quotes, the ellipsis), the euro, the trade mark and the
- * minus sign. Text outside them (Arabic, emoji, other Latin letters) is drawn in the system's
- * fonts.
+ * Each text face is cut into two files, declared with their `unicode-range`, so that a page
+ * fetches the second only when it draws one of its characters: Basic Latin with the no-break
+ * space, the usual punctuation (dashes, curly quotes, the ellipsis), the euro, the trade mark
+ * and the minus sign, which English texts need; then the rest of Latin-1 (every accented letter
+ * of nl, de, fr and es) with French's Œ œ Ÿ. Text outside both (Arabic, emoji, other Latin letters) is
+ * drawn in the system's fonts.
  */
-export const TEXT_RANGES = [
-  [0x20, 0x7e],
-  [0xa0, 0xff],
-  [0x152, 0x153],
-  [0x178, 0x178],
-  [0x2010, 0x2027],
-  [0x2030, 0x203a],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
-  [0x2212, 0x2212],
+export const TEXT_PARTS = [
+  [
+    [0x20, 0x7e],
+    [0xa0, 0xa0],
+    [0x2010, 0x2027],
+    [0x2030, 0x203a],
+    [0x20ac, 0x20ac],
+    [0x2122, 0x2122],
+    [0x2212, 0x2212],
+  ],
+  [
+    [0xa1, 0xff],
+    [0x152, 0x153],
+    [0x178, 0x178],
+  ],
 ];
 
+/** Every character the text faces hold, over both parts. */
+export const TEXT_RANGES = TEXT_PARTS.flat().sort((a, b) => a[0] - b[0]);
+
 const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
-export const UNICODE_RANGE = TEXT_RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+export const unicodeRange = (ranges) => ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+export const UNICODE_RANGE = unicodeRange(TEXT_RANGES);
 
 export function rangesText(ranges = TEXT_RANGES) {
   let text = '';
@@ -61,13 +72,13 @@ export function iconNamesUsed(sourceDir, component) {
   return [...names].sort();
 }
 
-async function writeSubset(out, uri, text) {
+async function writeSubset(out, uri, text, part = '') {
   const source = join(out, decodeURIComponent(uri.replace(/^\//, '')));
   const subset = await subsetFont(readFileSync(source), text, { targetFormat: 'woff2' });
   const hash = createHash('md5').update(subset).digest('hex');
   // Named by its own content: a changed subset gets a new address, so no cache keeps an old one.
   const stem = basename(source, extname(source)).replace(/\.[0-9a-f]{32}$/, '');
-  const name = `${stem}.${hash}.woff2`;
+  const name = `${stem}${part}.${hash}.woff2`;
   writeFileSync(join(dirname(source), name), subset);
   return { href: `${dirname(uri)}/${name}`, bytes: subset.length };
 }
@@ -83,15 +94,19 @@ const face = (family, href, display, range) =>
  * faces: [{ family, uri }] of the app's text faces; icons: [{ family, uri, glyphs: { name: code } }].
  */
 export async function subsetWebFonts(out, { faces, icons, iconNames, used = () => false }) {
-  const text = rangesText();
   const rules = [];
   const preload = [];
   const sizes = [];
   for (const { family, uri } of faces) {
-    const { href, bytes } = await writeSubset(out, uri, text);
-    rules.push(face(family, href, 'swap', UNICODE_RANGE));
-    if (used(family)) preload.push(href);
-    sizes.push(`${family} ${(bytes / 1024).toFixed(0)} KB`);
+    const parts = [];
+    for (const [i, ranges] of TEXT_PARTS.entries()) {
+      const { href, bytes } = await writeSubset(out, uri, rangesText(ranges), i === 0 ? '' : `-${i + 1}`);
+      rules.push(face(family, href, 'swap', unicodeRange(ranges)));
+      // The first part is what the drawn pages' English texts use.
+      if (i === 0 && used(family)) preload.push(href);
+      parts.push((bytes / 1024).toFixed(0));
+    }
+    sizes.push(`${family} ${parts.join(' + ')} KB`);
   }
   const iconRules = [];
   for (const { family, uri, glyphs } of icons) {

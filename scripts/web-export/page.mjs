@@ -16,17 +16,35 @@ export const EARLY_TAP_SCRIPT =
 
 /**
  * Right after the drawn landing: a browser that holds a session (its token stored, no removal of
- * it begun) is shown the signed-in shell instead, before the first paint, and fetches the
- * screens behind the login beside the main script. Anything unexpected leaves the landing.
+ * it begun) is shown the signed-in shell instead, before the first paint. Anything unexpected
+ * leaves the landing.
  */
-export function shellSwapScript(session, chunks) {
+export function shellSwapScript(session) {
   return (
     '(function(){try{var s=localStorage,t=s.getItem(' + JSON.stringify(session.token) + ');' +
     'if(!t||s.getItem(' + JSON.stringify(session.removing) + ')!==null)return;' +
     "var d=document,m=d.getElementById('signed-in-shell'),r=d.getElementById('root');if(!m||!r)return;" +
-    "r.replaceChildren(m.content.cloneNode(true));r.setAttribute('data-prerendered',m.getAttribute('data-signature'));" +
-    JSON.stringify(chunks) + ".forEach(function(h){var l=d.createElement('link');l.rel='preload';l.as='script';l.href=h;d.head.appendChild(l)})" +
+    "r.replaceChildren(m.content.cloneNode(true));r.setAttribute('data-prerendered',m.getAttribute('data-signature'))" +
     '}catch(e){}})();'
+  );
+}
+
+/**
+ * The page's scripts, asked for once the drawn page has been painted (the frame after the one
+ * that drew it), in their order; with the signed-in shell shown, the screens behind the login
+ * beside them. The drawn page needs none of them, and on a slow connection a script asked for
+ * during the parse shares the bandwidth with the fonts and pictures of the first paint. A page
+ * that gets no frame (a tab opened in the background) asks for them after a second.
+ */
+export function afterPaintScript(scripts, { shellSignature = null, chunks = [] } = {}) {
+  return (
+    '(function(){var d=document,done=false;function go(){if(done)return;done=true;' +
+    (shellSignature !== null && chunks.length
+      ? "var r=d.getElementById('root');if(r&&r.getAttribute('data-prerendered')===" + JSON.stringify(shellSignature) + ')' +
+        JSON.stringify(chunks) + ".forEach(function(h){var l=d.createElement('link');l.rel='preload';l.as='script';l.href=h;d.head.appendChild(l)});"
+      : '') +
+    JSON.stringify(scripts) + ".forEach(function(h){var e=d.createElement('script');e.src=h;e.async=false;d.body.appendChild(e)})}" +
+    'requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,1000)})();'
   );
 }
 
@@ -56,10 +74,16 @@ export function composePage(indexHtml, landing, { fonts, chunks = [] } = {}) {
     head.push(`<script>${EARLY_TAP_SCRIPT}</script>`);
     const shell = landing.shell
       ? `<template id="signed-in-shell" data-signature="${escapeAttr(landing.shell.signature)}">${landing.shell.html}</template>` +
-        `<script>${shellSwapScript(landing.session, chunks)}</script>`
+        `<script>${shellSwapScript(landing.session)}</script>`
       : '';
     page = page.replace(/<div id="root"><\/div>/, () => `<div id="root" data-prerendered="${escapeAttr(landing.signature)}">${landing.html}</div>${shell}`);
     if (!page.includes('data-prerendered')) throw new Error('index.html has no empty <div id="root"></div> to draw the landing into');
+    // The page is drawn without its scripts: they are asked for once it has been painted.
+    const scripts = [];
+    page = page.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src) => (scripts.push(src), ''));
+    if (scripts.length === 0) throw new Error('index.html has no deferred scripts to load after the first paint');
+    const loader = `<script>${afterPaintScript(scripts, { shellSignature: landing.shell?.signature ?? null, chunks })}</script>`;
+    page = page.replace(/<\/body>/, () => `${loader}\n</body>`);
   }
   return page.replace(/<\/title>/, () => `</title>\n    ${head.join('\n    ')}`);
 }

@@ -14,6 +14,7 @@ import { themeFor } from '../ui/themes';
 
 import { connectScreen, type ScreenProps } from './connect';
 import { isSignedIn } from './firstFrame';
+import { useDrawingFirstFrame } from './FirstFrameProvider';
 import { GestureRoot } from './gestureRoot';
 import { NavigationService } from '../core/navigationService';
 import { ServerAlertModal, useAlertSheet } from './ServerAlertModal';
@@ -27,8 +28,8 @@ const actionList = ['APP', 'TEAM'] as const;
 
 /**
  * The view at the root of everything, drawn once the persisted state is back: the theme, the
- * status bar, the navigation tree and the server alerts. It runs startup when first shown and
- * each time the app returns to the foreground.
+ * status bar, the navigation tree and the server alerts. It runs startup when first shown from
+ * the real state and each time the app returns to the foreground.
  */
 function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateMap, typeof actionList>) {
   const { startup, setAlertInteraction } = boundActions.APP;
@@ -36,10 +37,16 @@ function RootViewScreen({ mappedState, boundActions }: ScreenProps<typeof stateM
   // Decided once, as the tree is first drawn: later logins and logouts navigate themselves.
   const [initialState] = useState(() => (isSignedIn({ APP: { jwtToken: mappedState.jwtToken } }) ? SIGNED_IN_START : undefined));
 
+  // A signed-in start first draws the page's shell from a frame of the state; startup (the
+  // catalogue, the own record and with it the keys, the alerts, the badge, the reminders and the
+  // push registration) waits until the real state has been drawn and painted: the dashboard's
+  // own figures come first, and none of it is needed to draw them.
+  const drawingFirstFrame = useDrawingFirstFrame();
   useEffect(() => {
+    if (drawingFirstFrame) return;
     startup();
     return onAppActive(() => startup());
-  }, [startup]);
+  }, [startup, drawingFirstFrame]);
 
   useEffect(() => {
     NavigationService.setTopLevelNavigator(navigationRef);
