@@ -20,6 +20,7 @@ import { trendAxisDates } from '../../analytics/dashboard/trendDates';
 import { LockPanel } from '../../analytics/dashboard/LockPanel';
 import { PeriodButton } from '../../analytics/dashboard/PeriodButton';
 import { connectScreen, type ScreenProps } from '../../shell/connect';
+import { useDrawingFirstFrame } from '../../shell/FirstFrameProvider';
 import { useAlert } from '../../core/screenDeps';
 import { headingLevel } from '../../ui/headingLevel';
 import { readOwnInfo } from '../../team/records';
@@ -58,8 +59,15 @@ function HomeScreen({ navigation, mappedState, boundActions }: Props) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
+  // The figures kept from the last visit are drawn first; fresh ones are asked for once that
+  // drawing has been painted (at once where the app did not start from the page's shell).
+  const drawingFirstFrame = useDrawingFirstFrame();
   useEffect(() => {
-    boundActions.WIDGET.fetchAll();
+    if (!drawingFirstFrame) boundActions.WIDGET.fetchAll();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawingFirstFrame]);
+
+  useEffect(() => {
     // The tutorial opens on its own once per device: the flag is cleared as it opens, however it
     // is left afterwards.
     if (showFTU === true) {
