@@ -79,7 +79,7 @@ export default async function ({ short }) {
       endpoint: `https://localhost:${push.port}/push/${r.uuid}`,
       p256dh: ecdh.getPublicKey().toString('base64url'),
       auth: randomBytes(16).toString('base64url'),
-    }, true);
+    }, { notify: true, language: 'en' });
   }
   const writers = { with: [], without: [] };
   for (let i = 0; i < CLIENTS; i++) {
