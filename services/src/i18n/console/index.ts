@@ -1,11 +1,11 @@
 /**
- * The administrator console's words in the caller's language: an i18next instance of its own
- * holding the console's catalogues, a translator per request chosen from its Accept-Language,
- * and the console's dates in that language.
+ * The administrator console's words in the caller's language: a translator of its own over the
+ * console's catalogues, chosen per request from its Accept-Language, and the console's dates in
+ * that language.
  */
-import i18next from 'i18next';
 
 import { isRightToLeft, negotiateLanguage, type Language } from '../languages.js';
+import { translatorOf } from '../translator.js';
 import { zonedPartsSlow } from '../../lib/time.js';
 import { ar } from './ar.js';
 import { de } from './de.js';
@@ -16,17 +16,7 @@ import { nl } from './nl.js';
 
 export const CONSOLE_CATALOGUES = { en, nl, de, fr, es, ar } as const;
 
-const instance = i18next.createInstance();
-void instance.init({
-  resources: Object.fromEntries(Object.entries(CONSOLE_CATALOGUES).map(([language, texts]) => [language, { console: texts }])),
-  ns: ['console'],
-  defaultNS: 'console',
-  lng: 'en',
-  fallbackLng: 'en',
-  initAsync: false,
-  interpolation: { escapeValue: false },
-  showSupportNotice: false,
-} as Parameters<typeof instance.init>[0]);
+const wordsOf = translatorOf(CONSOLE_CATALOGUES);
 
 export type ConsoleTranslate = (key: string, values?: Record<string, unknown>) => string;
 
@@ -66,9 +56,9 @@ const isolated = (values: Record<string, unknown> | undefined) =>
   values && Object.fromEntries(Object.entries(values).map(([name, value]) => [name, typeof value === 'string' ? `\u2068${value}\u2069` : value]));
 
 export function consoleWordsIn(language: Language): ConsoleWords {
-  const fixed = instance.getFixedT(language);
+  const fixed = wordsOf(language);
   const dir = isRightToLeft(language) ? 'rtl' : 'ltr';
-  const t: ConsoleTranslate = dir === 'rtl' ? (key, values) => String(fixed(key, isolated(values))) : (key, values) => String(fixed(key, values));
+  const t: ConsoleTranslate = dir === 'rtl' ? (key, values) => fixed(key, isolated(values)) : fixed;
   return { language, dir, t, when: when(language) };
 }
 

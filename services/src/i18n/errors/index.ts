@@ -3,9 +3,9 @@
  * the values it names; it is put into words when the answer goes, in the language the request
  * asked for (English in logs and thrown errors).
  */
-import i18next from 'i18next';
 
 import type { Language } from '../languages.js';
+import { translatorOf } from '../translator.js';
 import { ar } from './ar.js';
 import { de } from './de.js';
 import { en, type ErrorCatalogue, type RefusalKey } from './en.js';
@@ -42,15 +42,7 @@ function resource(tree: object): Tree {
   return out;
 }
 
-const instance = i18next.createInstance();
-void instance.init({
-  resources: Object.fromEntries(Object.entries(ERROR_CATALOGUES).map(([language, catalogue]) => [language, { translation: resource(catalogue) }])),
-  lng: 'en',
-  fallbackLng: 'en',
-  initAsync: false,
-  interpolation: { escapeValue: false },
-  showSupportNotice: false,
-} as Parameters<typeof instance.init>[0]);
+const wordsOf = translatorOf(Object.fromEntries(Object.entries(ERROR_CATALOGUES).map(([language, catalogue]) => [language, resource(catalogue)])) as Record<Language, Tree>);
 
 function listed(value: Listed, language: Language): string {
   const items = 'list' in value ? value.list : value.choice;
@@ -63,7 +55,7 @@ function listed(value: Listed, language: Language): string {
 export function wordsOfRefusal(said: Refusal, language: Language): string {
   const values: Record<string, string | number> = {};
   for (const [name, value] of Object.entries(said.values ?? {})) values[name] = typeof value === 'object' ? listed(value, language) : value;
-  return String(instance.getFixedT(language)(said.key, values));
+  return wordsOf(language)(said.key, values);
 }
 
 /** The refusal as the logs and thrown errors say it. */
