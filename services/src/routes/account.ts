@@ -38,8 +38,11 @@ const SESSION_COOKIE = 'ilv_session';
 export const RESET_ANSWER_FLOOR_MS = 150;
 
 async function untilFloor(started: number, floorMs: number): Promise<void> {
-  const left = started + floorMs - performance.now();
-  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  // A timer takes whole milliseconds and may fire a little early by the clock: wait again until
+  // the floor has truly passed.
+  for (let left = started + floorMs - performance.now(); left > 0; left = started + floorMs - performance.now()) {
+    await new Promise((resolve) => setTimeout(resolve, Math.ceil(left)));
+  }
 }
 
 /** Pages may be framed by our own origin only: the web app shows them in a same-origin frame. */
