@@ -356,8 +356,9 @@ for (const [look, contrast, least] of [['with increased contrast', 'more', 4.5],
       await expect.poll(() => page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)).toBe(contrast === 'more');
       const ratio = async () =>
         page.evaluate(async () => {
-          const img = document.querySelector('[data-testid="login-screen"] img') as HTMLImageElement;
-          await img.decode();
+          // While the app takes over the page's drawn landing, the picture may be between two drawings.
+          const img = document.querySelector<HTMLImageElement>('[data-testid="login-screen"] img');
+          if (!img || !(await img.decode().then(() => img.naturalWidth > 0, () => false))) return 0;
           const canvas = document.createElement('canvas');
           canvas.width = img.naturalWidth;
           canvas.height = img.naturalHeight;
